@@ -1,0 +1,106 @@
+// Writes dist/: every screen as static files with one classic script per entry,
+// so the native app can open them from disk (file://) as well as over http.
+// Also writes build/simulator/, the desktop host simulator (never shipped in dist/).
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const simOut = join(root, 'build', 'simulator');
+
+// Folders whose pages ship in dist/ under the same name.
+const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages'];
+
+const assetLoaders = {
+  '.woff': 'file',
+  '.woff2': 'file',
+  '.ttf': 'file',
+  '.png': 'file',
+  '.jpg': 'file',
+  '.svg': 'file',
+  '.gif': 'file',
+};
+
+const common = {
+  bundle: true,
+  target: ['chrome70'],
+  legalComments: 'linked',
+  sourcemap: false,
+  logLevel: 'warning',
+  loader: assetLoaders,
+  assetNames: 'assets/[name]-[hash]',
+};
+
+const isSourceOnly = (name) =>
+  name.endsWith('.ts') || name.endsWith('.tsx') || name === 'tsconfig.json' || name.startsWith('.');
+
+function listFiles(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) {
+      if (name !== 'node_modules' && name !== 'test-support') out.push(...listFiles(full));
+    } else out.push(full);
+  }
+  return out;
+}
+
+/** Copies a folder's static files (pages, styles, pictures, fonts) and bundles each `*.entry.ts` beside them. */
+async function buildFolder(srcDir, outDir) {
+  if (!existsSync(srcDir)) return;
+  const files = listFiles(srcDir);
+  for (const file of files) {
+    const base = file.slice(file.lastIndexOf('/') + 1);
+    if (isSourceOnly(base)) continue;
+    const target = join(outDir, relative(srcDir, file));
+    mkdirSync(dirname(target), { recursive: true });
+    cpSync(file, target);
+  }
+  const entries = files.filter((f) => f.endsWith('.entry.ts'));
+  if (entries.length === 0) return;
+  await build({
+    ...common,
+    entryPoints: Object.fromEntries(
+      entries.map((f) => [relative(srcDir, f).replace(/\.entry\.ts$/, ''), f]),
+    ),
+    outdir: outDir,
+    format: 'iife',
+  });
+}
+
+async function buildEngine() {
+  const out = join(dist, 'engine');
+  await build({
+    ...common,
+    entryPoints: [join(root, 'engine', 'global.ts')],
+    outfile: join(out, 'scrawlix.js'),
+    format: 'iife',
+  });
+  await build({
+    ...common,
+    entryPoints: [join(root, 'engine', 'index.ts')],
+    outfile: join(out, 'scrawlix.mjs'),
+    format: 'esm',
+  });
+  execFileSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(root, 'tsconfig.decl.json')], {
+    stdio: 'inherit',
+  });
+  writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
+}
+
+async function main() {
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(simOut, { recursive: true, force: true });
+  await buildEngine();
+  for (const folder of screenFolders) await buildFolder(join(root, folder), join(dist, folder));
+  await buildFolder(join(root, 'simulator'), simOut);
+  console.log('built dist/ and build/simulator/');
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
