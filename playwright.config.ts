@@ -20,6 +20,7 @@ export const port = Number(process.env.E2E_PORT ?? 4179);
 export default defineConfig({
   testMatch: '**/*.e2e.ts',
   testIgnore: ['node_modules/**', 'dist/**'],
+  outputDir: `test-results/${port}`,
   fullyParallel: true,
   workers: Math.max(2, Math.min(8, cpus().length - 1)),
   timeout: 30_000,

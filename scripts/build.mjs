@@ -91,13 +91,37 @@ async function buildEngine() {
   writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
 }
 
+// `--only a,b` rebuilds just those parts ("engine", "simulator" or a screen folder), leaving the rest
+// of dist/ in place, so several people can rebuild their own screens side by side.
+function selectedParts() {
+  const at = process.argv.indexOf('--only');
+  const all = ['engine', ...screenFolders, 'simulator'];
+  if (at < 0) return { parts: all, whole: true };
+  const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = parts.filter((p) => !all.includes(p));
+  if (unknown.length) throw new Error(`Unknown build part(s): ${unknown.join(', ')}; choose from ${all.join(', ')}`);
+  return { parts, whole: false };
+}
+
 async function main() {
-  rmSync(dist, { recursive: true, force: true });
-  rmSync(simOut, { recursive: true, force: true });
-  await buildEngine();
-  for (const folder of screenFolders) await buildFolder(join(root, folder), join(dist, folder));
-  await buildFolder(join(root, 'simulator'), simOut);
-  console.log('built dist/ and build/simulator/');
+  const { parts, whole } = selectedParts();
+  if (whole) {
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(simOut, { recursive: true, force: true });
+  }
+  for (const part of parts) {
+    if (part === 'engine') {
+      rmSync(join(dist, 'engine'), { recursive: true, force: true });
+      await buildEngine();
+    } else if (part === 'simulator') {
+      rmSync(simOut, { recursive: true, force: true });
+      await buildFolder(join(root, 'simulator'), simOut);
+    } else {
+      rmSync(join(dist, part), { recursive: true, force: true });
+      await buildFolder(join(root, part), join(dist, part));
+    }
+  }
+  console.log(`built ${parts.join(', ')}`);
 }
 
 main().catch((err) => {
