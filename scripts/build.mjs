@@ -6,6 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { woffToSfnt } from './woff-to-ttf.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -91,6 +93,16 @@ async function buildEngine() {
   writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
 }
 
+// Files a screen ships that are made from installed packages rather than kept in the folder.
+const generatedAssets = {
+  // The annotation screen's "Special Elite" face (Apache-2.0, from @fontsource) as the TrueType file it names.
+  mobiletask_edit: (out) => {
+    const woff = join(root, 'node_modules', '@fontsource', 'special-elite', 'files', 'special-elite-latin-400-normal.woff');
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, 'kHfFo.ttf'), woffToSfnt(readFileSync(woff)));
+  },
+};
+
 // `--only a,b` rebuilds just those parts ("engine", "simulator" or a screen folder), leaving the rest
 // of dist/ in place, so several people can rebuild their own screens side by side.
 function selectedParts() {
@@ -119,6 +131,7 @@ async function main() {
     } else {
       rmSync(join(dist, part), { recursive: true, force: true });
       await buildFolder(join(root, part), join(dist, part));
+      generatedAssets[part]?.(join(dist, part));
     }
   }
   console.log(`built ${parts.join(', ')}`);
