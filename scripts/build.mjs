@@ -70,6 +70,7 @@ async function buildFolder(srcDir, outDir) {
     ),
     outdir: outDir,
     format: 'iife',
+    minify: true,
   });
 }
 
@@ -80,6 +81,7 @@ async function buildEngine() {
     entryPoints: [join(root, 'engine', 'global.ts')],
     outfile: join(out, 'scrawlix.js'),
     format: 'iife',
+    minify: true,
   });
   await build({
     ...common,

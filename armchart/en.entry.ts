@@ -1,0 +1,4 @@
+import { englishTexts } from './chart-texts';
+import { installScoreChart } from './score-chart';
+
+installScoreChart(englishTexts);

@@ -1,0 +1,82 @@
+import type { Chart, TooltipItem } from 'chart.js';
+import { describe, expect, it } from 'vitest';
+import { chineseTexts, englishTexts, fillTip } from './chart-texts';
+import { axisMax, legendItems, maxScoreColour, radarConfig, scoreColour } from './radar-config';
+import type { ScoreRow } from './score-rows';
+
+const rows: ScoreRow[] = [
+  { category: 'A', maxScore: 30, score: 0 },
+  { category: 'B', maxScore: 60, score: 0 },
+];
+
+function tipFor(config: ReturnType<typeof radarConfig>, datasetIndex: number, raw: unknown): string {
+  const label = config.options?.plugins?.tooltip?.callbacks?.label as (item: TooltipItem<'radar'>) => string;
+  return label.call(undefined as never, { datasetIndex, raw } as TooltipItem<'radar'>);
+}
+
+describe('radarConfig', () => {
+  it('hands one spoke per row and two series in order: top scores, then the user scores', () => {
+    const { data } = radarConfig(rows, englishTexts);
+    expect(data.labels).toEqual(['A', 'B']);
+    expect(data.datasets.map((d) => [d.label, d.data])).toEqual([
+      ['Required Score', [30, 60]],
+      ['My Score', [0, 0]],
+    ]);
+    expect(data.datasets[0]).toMatchObject({ borderColor: maxScoreColour, fill: false, pointStyle: 'circle' });
+    expect(data.datasets[1]).toMatchObject({ borderColor: scoreColour, fill: true, pointStyle: 'circle' });
+    expect(data.datasets[1].backgroundColor).toBe('rgba(145, 189, 98, 0.5)');
+  });
+
+  it('sets the value axis, grid, spoke labels, animation and legend', () => {
+    const options = radarConfig(rows, chineseTexts).options!;
+    expect(options.animation).toMatchObject({ duration: 2000 });
+    expect(options.scales?.r).toMatchObject({
+      min: 0,
+      max: 1000,
+      ticks: { stepSize: 200 },
+      border: { dash: [3, 3] },
+      angleLines: { color: 'rgba(0, 0, 0, 0.15)' },
+      pointLabels: { padding: 10 },
+    });
+    expect(options.plugins?.legend).toMatchObject({ position: 'bottom', align: 'center', labels: { padding: 10 } });
+  });
+
+  it.each([
+    [englishTexts, 0, 60, 'Required Score:60'],
+    [englishTexts, 1, 0, 'My Score:0'],
+    [chineseTexts, 0, 30, '最高分是 30'],
+    [chineseTexts, 1, 12.5, '我的分数是 12.5'],
+  ])('writes the tip of series %#', (texts, series, value, tip) => {
+    expect(tipFor(radarConfig(rows, texts), series, value)).toBe(tip);
+  });
+});
+
+describe('axisMax', () => {
+  it.each([
+    [[], 1000],
+    [rows, 1000],
+    [[{ category: 'x', maxScore: 1000, score: 1000 }], 1000],
+    [[{ category: 'x', maxScore: 1001, score: 5 }], 1200],
+    [[{ category: 'x', maxScore: null, score: 1750 }], 1800],
+  ])('keeps rings of 200, at least five: %j -> %d', (given, max) => {
+    expect(axisMax(given)).toBe(max);
+  });
+});
+
+describe('legendItems', () => {
+  it('gives each series a filled swatch without outline and follows hidden series', () => {
+    const { data } = radarConfig(rows, chineseTexts);
+    const chart = { data, isDatasetVisible: (index: number) => index === 0 } as Pick<Chart, 'data' | 'isDatasetVisible'>;
+    expect(legendItems(chart)).toEqual([
+      { text: '最高分', fillStyle: maxScoreColour, strokeStyle: 'transparent', lineWidth: 0, fontColor: '#666', hidden: false, datasetIndex: 0 },
+      { text: '我的分数', fillStyle: scoreColour, strokeStyle: 'transparent', lineWidth: 0, fontColor: '#666', hidden: true, datasetIndex: 1 },
+    ]);
+  });
+});
+
+describe('fillTip', () => {
+  it('replaces every placeholder and keeps the rest of the text exactly', () => {
+    expect(fillTip('[[value]] / [[value]]', 7)).toBe('7 / 7');
+    expect(fillTip('My Score:[[value]]', '$&')).toBe('My Score:$&');
+  });
+});

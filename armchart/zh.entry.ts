@@ -1,0 +1,4 @@
+import { chineseTexts } from './chart-texts';
+import { installScoreChart } from './score-chart';
+
+installScoreChart(chineseTexts);

@@ -1,0 +1,3 @@
+import { installErrorPage } from './error-page';
+
+installErrorPage();

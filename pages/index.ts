@@ -1,0 +1,11 @@
+export { queryOf, queryReadLimit, readQueryValues } from './query-values';
+export { isPictureSource } from './picture-source';
+export { sanitizeRichText } from './rich-text';
+export { requireHost } from './host-call';
+export { showMessage } from './message-box';
+export { installErrorPage, retryAddressFrom, setRetryAddress } from './error-page';
+export type { NoticeElements } from './notice-page';
+export { installNoticePage, showNotice } from './notice-page';
+export { captureRequest, captureRequestText } from './capture-request';
+export { installScoreTestPage, replyText, scoreChange } from './score-test-page';
+export { installShareTestPage, shareDoneMessage } from './share-test-page';

@@ -1,0 +1,3 @@
+import { installNoticePage } from './notice-page';
+
+installNoticePage();

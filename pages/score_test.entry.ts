@@ -1,0 +1,3 @@
+import { installScoreTestPage } from './score-test-page';
+
+installScoreTestPage();

@@ -1,0 +1,3 @@
+import { installShareTestPage } from './share-test-page';
+
+installShareTestPage();
