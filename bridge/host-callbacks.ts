@@ -8,9 +8,6 @@ export interface HostCallbacks {
   updateShareNum(): void;
 }
 
-/** A function the host calls by name with text arguments. */
-export type PageFunction = (...args: string[]) => void;
-
 /**
  * Makes functions reachable by name from the host, as globals of the page. Pages call this from their
  * entry script, which runs before the load event, so the names exist by the time the host calls them.

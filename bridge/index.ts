@@ -1,7 +1,7 @@
 export type { AndroidBridge, AndroidCallName } from './android-bridge';
 export { findAndroid, callAndroid } from './android-bridge';
 export { loadURL } from './frame-request';
-export type { HostCallbacks, PageFunction } from './host-callbacks';
+export type { HostCallbacks } from './host-callbacks';
 export { definePageFunctions } from './host-callbacks';
 export { isScriptAddress, safeAddress } from './safe-address';
 export { shareFields, shareEnabledContent } from './share-info';

@@ -1,0 +1,189 @@
+import { Matrix, Point, Polygon, Rectangle } from './geometry';
+import type { FormatResources } from './resources';
+import type { Surface2D } from './surface';
+import { copyValue, ownEntries, type PropertyObject } from './property-values';
+
+/** A node kind: a class whose instances are made with just an id. */
+export type NodeKind = new (id: number) => BaseNode;
+
+/** Supplies the ids of cloned nodes, one call per node. */
+export type IdSupplier = () => number;
+
+const BASE_DEFAULTS: readonly [string, () => unknown][] = [
+  ['fillStyle', () => '#cccccc'],
+  ['strokeStyle', () => '#000000'],
+  ['lineWidth', () => 2],
+  ['shadow', () => false],
+  ['matrix', () => new Matrix()],
+  ['inverse', () => new Matrix()],
+  ['layer', () => 'default'],
+];
+
+/**
+ * What every node has and does. A drawable kind extends this class, writes its own defaults in its
+ * constructor (`assignProperties`), overrides the hooks it needs (`setProperty`, `format`,
+ * `drawContent` or `draw`, `hitTest`, `clone`, the edit-handle hooks, `onRemoved`) and registers
+ * itself with `registerNodeKind`.
+ */
+export class BaseNode {
+  static readonly typeName: string = 'BaseNode';
+
+  readonly id: number;
+  /** The property store; keeps names in the order they were first added. */
+  readonly properties = new Map<string, unknown>();
+  /** Bounding rectangle in document coordinates, as of the last `format`. */
+  rect = new Rectangle(0, 0, 1, 1);
+  /** Rectangle in the node's own coordinates that `hitTest` checks. */
+  hitRect = new Rectangle(0, 0, 1, 1);
+  parent: BaseNode | undefined = undefined;
+  /** Only containers have a children list. */
+  children: BaseNode[] | undefined = undefined;
+  private hiddenFlag = false;
+
+  constructor(id: number) {
+    this.id = id;
+    for (const [name, make] of BASE_DEFAULTS) this.properties.set(name, make());
+  }
+
+  type(): string {
+    return (this.constructor as typeof BaseNode).typeName;
+  }
+
+  /** Stores the value only when the name is already in the store, or is "tag". */
+  setProperty(name: string, value: unknown): void {
+    if (this.properties.has(name) || name === 'tag') this.properties.set(name, value);
+  }
+
+  getProperty(name: string): unknown {
+    return this.properties.get(name);
+  }
+
+  boundingRect(): Rectangle {
+    return this.rect;
+  }
+
+  outline(): Polygon {
+    return new Polygon(this.rect.clone());
+  }
+
+  zIndex(): number {
+    const z = this.properties.get('zIndex');
+    if (!z) return 0;
+    const n = Number(z);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  getMatrix(): Matrix {
+    return this.properties.get('matrix') as Matrix;
+  }
+
+  getInverse(): Matrix {
+    return this.properties.get('inverse') as Matrix;
+  }
+
+  setMatrix(matrix: Matrix, inverse: Matrix): void {
+    this.properties.set('matrix', matrix);
+    this.properties.set('inverse', inverse);
+  }
+
+  /** "matrix" becomes m × "matrix" and "inverse" becomes "inverse" × i; i is the inverse of m. */
+  transform(m: Matrix, i: Matrix): void {
+    this.setMatrix(m.multiply(this.getMatrix()), this.getInverse().multiply(i));
+  }
+
+  format(_surface: Surface2D, _resources?: FormatResources): void {}
+
+  hitTest(x: number, y: number): BaseNode | undefined {
+    const p = this.getInverse().apply(x, y);
+    return this.hitRect.containsPoint(p.x, p.y) ? this : undefined;
+  }
+
+  hidden(): boolean {
+    return this.hiddenFlag;
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hiddenFlag = hidden;
+  }
+
+  onRemoved(): void {}
+
+  draw(surface: Surface2D): void {
+    surface.save();
+    this.getMatrix().applyToSurface(surface);
+    surface.strokeStyle = String(this.properties.get('strokeStyle'));
+    surface.fillStyle = String(this.properties.get('fillStyle'));
+    surface.lineWidth = Number(this.properties.get('lineWidth'));
+    if (this.properties.get('shadow') === true) {
+      surface.shadowOffsetX = 3;
+      surface.shadowOffsetY = 3;
+      surface.shadowBlur = 5;
+      surface.shadowColor = 'rgba(0,0,0,0.5)';
+    }
+    this.drawContent(surface);
+    surface.restore();
+  }
+
+  drawContent(_surface: Surface2D): void {}
+
+  /** A node of the same kind with an id from the supplier and the properties it accepts, copied. */
+  clone(nextId: IdSupplier): BaseNode {
+    const copy = this.makeEmptyCopy(nextId());
+    for (const [name, value] of this.properties) copy.setProperty(name, copyValue(value));
+    return copy;
+  }
+
+  /** A fresh node of this node's kind; kinds whose constructor needs more than an id override it. */
+  protected makeEmptyCopy(id: number): BaseNode {
+    return new (this.constructor as NodeKind)(id);
+  }
+
+  hasEditMode(): boolean {
+    return false;
+  }
+
+  editHandleAt(_x: number, _y: number, _tolerance: number): number | undefined {
+    return undefined;
+  }
+
+  editHandlePosition(_handle: number): Point | undefined {
+    return undefined;
+  }
+
+  moveEditHandle(_handle: number, _x: number, _y: number): void {}
+
+  drawEditHandles(_surface: Surface2D, _scale: number): void {}
+
+  hasText(): boolean {
+    return this.properties.has('text');
+  }
+}
+
+export function isContainer(node: BaseNode): boolean {
+  return Array.isArray(node.children);
+}
+
+/** True for a member of a group: the node's parent has a parent and is not a page. */
+export function isInGroup(node: BaseNode): boolean {
+  const parent = node.parent;
+  return parent !== undefined && parent.parent !== undefined && parent.type() !== 'PageNode';
+}
+
+export function layerOf(node: BaseNode): string {
+  const layer = node.getProperty('layer');
+  if (layer === undefined || layer === null || layer === '') return 'default';
+  return String(layer);
+}
+
+export function setProperties(node: BaseNode, values: PropertyObject): void {
+  for (const [name, value] of ownEntries(values)) node.setProperty(name, value);
+}
+
+/** Writes each entry straight into the store, bypassing the kind's `setProperty` rule. */
+export function assignProperties(node: BaseNode, values: PropertyObject): void {
+  for (const [name, value] of ownEntries(values)) node.properties.set(name, value);
+}
+
+export function indexInParent(parent: BaseNode, node: BaseNode): number {
+  return parent.children ? parent.children.indexOf(node) : -1;
+}

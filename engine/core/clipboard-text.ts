@@ -1,0 +1,142 @@
+import { makeLogger } from '../shell';
+import type { Action } from './action';
+import { type BaseNode } from './base-node';
+import { CreateAction } from './create-action';
+import type { Document } from './document';
+import { Matrix } from './geometry';
+import { GroupAction } from './group-action';
+import { copyJson, hasOwn, isJsonRecord, jsonPropertyValue } from './json-values';
+import { isSoundMatrix, soundMatrixFromArray } from './matrix-checks';
+import { PageNode } from './page-node';
+import { emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
+
+const log = makeLogger('DOC');
+
+const PREFIX = 'scrawlixclip.';
+
+/** Kinds a clipboard entry may not create: pages and groups come only from the document itself. */
+const REFUSED_KINDS = new Set(['PageNode', 'GroupNode']);
+
+type ClipboardEntry =
+  | { type: 'CreateAction'; node: string; properties: PropertyObject }
+  | { type: 'GroupAction'; members: number[] };
+
+/** The clipboard text of the selection: members before their groups, outermost groups in tree order. */
+export function makeClipboardText(document: Document, selected: readonly BaseNode[]): string {
+  const entries: ClipboardEntry[] = [];
+  const append = (node: BaseNode): number => {
+    if (node.children) {
+      const members = node.children.map(append);
+      entries.push({ type: 'GroupAction', members });
+    } else {
+      entries.push({ type: 'CreateAction', node: node.type(), properties: clipboardProperties(node) });
+    }
+    return entries.length - 1;
+  };
+  for (const node of document.topLevelOf(selected)) {
+    if (node !== document.root && !(node instanceof PageNode)) append(node);
+  }
+  return PREFIX + JSON.stringify(entries);
+}
+
+function clipboardProperties(node: BaseNode): PropertyObject {
+  const properties: PropertyObject = {};
+  for (const [name, value] of node.properties) {
+    const written = value instanceof Matrix ? ['Matrix', ...(jsonPropertyValue(value) as number[])] : jsonPropertyValue(value);
+    if (written !== undefined) putProperty(properties, name, written);
+  }
+  return properties;
+}
+
+/**
+ * Turns clipboard text into actions that, performed at once on the document, re-create the copied
+ * nodes with the ids `nextId`, `nextId` + 1, ...; those ids are pushed to `newIds`. The text is
+ * outside input: every entry is checked before any action is made.
+ */
+export function readClipboardText(document: Document, text: string, newIds: number[]): Action[] {
+  const json = typeof text === 'string' && text.startsWith(PREFIX) ? text.slice(PREFIX.length) : text;
+  const entries = checkEntries(JSON.parse(String(json)));
+  const base = document.nextId;
+  const actions: Action[] = entries.map((entry, k) => {
+    newIds.push(base + k);
+    return entry.type === 'GroupAction'
+      ? new GroupAction(entry.members.slice())
+      : new CreateAction(entry.node, entry.properties);
+  });
+  const remap = (id: number): number => {
+    log('Remap %s -> %s', id, id + base);
+    return id + base;
+  };
+  for (const action of actions) action.rename(remap);
+  return actions;
+}
+
+function checkEntries(parsed: unknown): ClipboardEntry[] {
+  if (!Array.isArray(parsed)) throw new Error('Error: clipboard text must hold a list of entries.');
+  const usedAsMember = new Set<number>();
+  return (copyJson(parsed) as unknown[]).map((entry, position) => {
+    if (!isJsonRecord(entry)) throw new Error(`Error: clipboard entry ${position} is not an object.`);
+    if (entry.type === 'CreateAction') return checkCreateEntry(entry, position);
+    if (entry.type === 'GroupAction') return checkGroupEntry(entry, position, usedAsMember);
+    throw new Error(`Error: clipboard entry ${position} has an unknown type.`);
+  });
+}
+
+function checkCreateEntry(entry: PropertyObject, position: number): ClipboardEntry {
+  const node = entry.node;
+  if (typeof node !== 'string' || node === '') throw new Error(`Error: clipboard entry ${position} names no node type.`);
+  if (REFUSED_KINDS.has(node)) throw new Error(`Error: clipboard entry ${position} may not create a ${node}.`);
+  const given = hasOwn(entry, 'properties') ? entry.properties : {};
+  if (!isJsonRecord(given)) throw new Error(`Error: clipboard entry ${position} has no valid properties.`);
+  const properties = emptyProperties();
+  for (const [name, value] of ownEntries(given)) {
+    if (Array.isArray(value) && value[0] === 'Matrix') {
+      const matrix = soundMatrixFromArray(value.slice(1));
+      if (!matrix) throw new Error(`Error: clipboard entry ${position} has a matrix that cannot be inverted.`);
+      putProperty(properties, name, matrix);
+      continue;
+    }
+    const kept = jsonPropertyValue(value);
+    if (kept !== undefined) putProperty(properties, name, kept);
+  }
+  keepInverseInStep(properties);
+  return { type: 'CreateAction', node, properties };
+}
+
+/** Outside text may carry an "inverse" that does not belong to its "matrix": rebuild it then. */
+function keepInverseInStep(properties: PropertyObject): void {
+  const matrix = properties.matrix;
+  if (!isSoundMatrix(matrix)) {
+    delete properties.matrix;
+    delete properties.inverse;
+    return;
+  }
+  const inverse = properties.inverse;
+  if (!isSoundMatrix(inverse) || !isNearIdentity(matrix.multiply(inverse))) {
+    putProperty(properties, 'inverse', matrix.inverse());
+  }
+}
+
+function isNearIdentity(m: Matrix): boolean {
+  const expected = [1, 0, 0, 1, 0, 0];
+  return m.toArray().every((value, i) => Math.abs(value - expected[i]) <= 1e-6 * (1 + Math.abs(value)));
+}
+
+function checkGroupEntry(entry: PropertyObject, position: number, usedAsMember: Set<number>): ClipboardEntry {
+  const members = entry.members;
+  if (!Array.isArray(members)) throw new Error(`Error: clipboard entry ${position} has no list of members.`);
+  for (const member of members) {
+    if (typeof member !== 'number' || !Number.isInteger(member) || member < 0 || member >= position) {
+      throw new Error(`Error: clipboard entry ${position} names member ${jsonText(member)}, which is not an earlier entry.`);
+    }
+    if (usedAsMember.has(member)) {
+      throw new Error(`Error: clipboard entry ${member} is a member of more than one group.`);
+    }
+    usedAsMember.add(member);
+  }
+  return { type: 'GroupAction', members: members as number[] };
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}

@@ -1,0 +1,44 @@
+import { Action, type IdMap } from './action';
+import { leavesOf, requireMovableNodes } from './action-checks';
+import type { BaseNode } from './base-node';
+import type { Document } from './document';
+import { TranslateMatrix } from './geometry';
+import { isSoundMatrix } from './matrix-checks';
+
+/** Copies the listed nodes onto the current page, moved by (offset, offset). */
+export class DuplicateAction extends Action {
+  readonly type = 'DuplicateAction';
+  copies: BaseNode[] = [];
+
+  constructor(
+    public ids: number[],
+    readonly offset: number,
+  ) {
+    super();
+  }
+
+  do(document: Document): void {
+    this.copies = [];
+    const nodes = requireMovableNodes(document, this.ids);
+    const move = new TranslateMatrix(this.offset, this.offset);
+    const back = move.inverse();
+    if (!isSoundMatrix(move)) return;
+    for (const node of nodes) {
+      document.getNode(node.id);
+      const copy = node.clone(() => document.takeId());
+      for (const leaf of leavesOf(copy)) leaf.transform(move, back);
+      document.addToCurrentPage(copy);
+      this.copies.push(copy);
+    }
+  }
+
+  undo(document: Document): void {
+    for (let i = this.copies.length - 1; i >= 0; i--) document.removeNode(this.copies[i]);
+    this.copies = [];
+  }
+
+  override rename(map: IdMap): number[] {
+    this.ids = this.ids.map(map);
+    return this.ids;
+  }
+}

@@ -1,0 +1,171 @@
+import { Point } from './geometry-point';
+
+/** The part of a 2D surface a matrix is applied to. */
+export interface TransformTarget {
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+}
+
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isNaN(n) ? undefined : n;
+  }
+  return undefined;
+}
+
+/**
+ * Affine map (x, y) → (m11·x + m12·y + dx, m21·x + m22·y + dy). The array form is
+ * m11, m12, m21, m22, dx, dy.
+ */
+export class Matrix {
+  m11 = 1;
+  m12 = 0;
+  m21 = 0;
+  m22 = 1;
+  dx = 0;
+  dy = 0;
+
+  constructor();
+  constructor(values: readonly number[]);
+  constructor(m11: number, m12: number, m21: number, m22: number, dx: number, dy: number);
+  constructor(...args: unknown[]) {
+    if (args.length === 0) return;
+    if (args.length === 1) {
+      const list = args[0];
+      const values = Array.isArray(list) ? list.map(toNumber) : [];
+      if (values.length !== 6 || values.some((v) => v === undefined)) {
+        throw new Error('Bad array initializer for Matrix.');
+      }
+      this.set(values as number[]);
+      return;
+    }
+    if (args.length === 6) {
+      this.set(args as number[]);
+      return;
+    }
+    throw new Error('Bad initializer for Matrix.');
+  }
+
+  private set(values: readonly number[]): void {
+    [this.m11, this.m12, this.m21, this.m22, this.dx, this.dy] = values;
+  }
+
+  toArray(): number[] {
+    return [this.m11, this.m12, this.m21, this.m22, this.dx, this.dy];
+  }
+
+  toString(): string {
+    return `[ ${this.m11} ${this.m12} ${this.dx}\n   ${this.m21} ${this.m22} ${this.dy}\n   0 0 1 ]`;
+  }
+
+  /** this × other: maps a point through `other` first, then through this. */
+  multiply(other: Matrix): Matrix {
+    const a = this;
+    const b = other;
+    return new Matrix(
+      a.m11 * b.m11 + a.m12 * b.m21,
+      a.m11 * b.m12 + a.m12 * b.m22,
+      a.m21 * b.m11 + a.m22 * b.m21,
+      a.m21 * b.m12 + a.m22 * b.m22,
+      a.m11 * b.dx + a.m12 * b.dy + a.dx,
+      a.m21 * b.dx + a.m22 * b.dy + a.dy,
+    );
+  }
+
+  apply(x: number, y: number): Point {
+    return new Point(this.m11 * x + this.m12 * y + this.dx, this.m21 * x + this.m22 * y + this.dy);
+  }
+
+  applyToSurface(surface: TransformTarget): void {
+    surface.transform(this.m11, this.m21, this.m12, this.m22, this.dx, this.dy);
+  }
+
+  clone(): Matrix {
+    return new Matrix(this.m11, this.m12, this.m21, this.m22, this.dx, this.dy);
+  }
+
+  determinant(): number {
+    return this.m11 * this.m22 - this.m12 * this.m21;
+  }
+
+  /** True when all six numbers are finite and the determinant is finite and not zero. */
+  isInvertible(): boolean {
+    if (!this.toArray().every(Number.isFinite)) return false;
+    const det = this.determinant();
+    return Number.isFinite(det) && det !== 0;
+  }
+
+  /** The inverse from the determinant; a singular matrix yields non-finite numbers (see isInvertible). */
+  inverse(): Matrix {
+    const det = this.determinant();
+    return new Matrix(
+      this.m22 / det,
+      -this.m12 / det,
+      -this.m21 / det,
+      this.m11 / det,
+      (this.m12 * this.dy - this.dx * this.m22) / det,
+      (this.dx * this.m21 - this.m11 * this.dy) / det,
+    );
+  }
+}
+
+/** Scales by (sx, sy) about (cx, cy). */
+export class ScaleMatrix extends Matrix {
+  constructor(
+    readonly sx: number,
+    readonly sy: number,
+    readonly cx = 0,
+    readonly cy = 0,
+  ) {
+    super(sx, 0, 0, sy, cx - sx * cx, cy - sy * cy);
+  }
+
+  override inverse(): Matrix {
+    return new ScaleMatrix(1 / this.sx, 1 / this.sy, this.cx, this.cy);
+  }
+}
+
+/** Turns by `angle` about (cx, cy); a positive angle turns counter-clockwise on screen. */
+export class RotateMatrix extends Matrix {
+  constructor(
+    readonly angle: number,
+    readonly cx = 0,
+    readonly cy = 0,
+  ) {
+    const c = Math.cos(angle);
+    const s = Math.sin(angle);
+    super(c, s, -s, c, -cx * c - cy * s + cx, cx * s - cy * c + cy);
+  }
+
+  override inverse(): Matrix {
+    return new RotateMatrix(-this.angle, this.cx, this.cy);
+  }
+}
+
+/** Mirrors about the line through (cx, cy) at `angle`; it is its own inverse. */
+export class ReflectMatrix extends Matrix {
+  constructor(
+    readonly angle: number,
+    readonly cx = 0,
+    readonly cy = 0,
+  ) {
+    const c = Math.cos(2 * angle);
+    const s = Math.sin(2 * angle);
+    super(c, s, s, -c, -cx * c - cy * s + cx, -cx * s + cy * c + cy);
+  }
+
+  override inverse(): Matrix {
+    return new ReflectMatrix(this.angle, this.cx, this.cy);
+  }
+}
+
+export class TranslateMatrix extends Matrix {
+  constructor(dx: number, dy: number) {
+    super(1, 0, 0, 1, dx, dy);
+  }
+
+  override inverse(): Matrix {
+    return new TranslateMatrix(-this.dx, -this.dy);
+  }
+}

@@ -1,0 +1,23 @@
+import { UnknownNode, registerNodeKind, type NodeKind } from '../core';
+import { BrushNode } from './brush-node';
+import { ImageNode } from './image-node';
+import { PathNode } from './path-node';
+import { PlaceholderNode } from './placeholder-node';
+import { TextNode } from './text-node';
+
+const kinds: readonly [string, NodeKind][] = [
+  [PathNode.typeName, PathNode],
+  [BrushNode.typeName, BrushNode],
+  [TextNode.typeName, TextNode],
+  [ImageNode.typeName, ImageNode],
+  // Placeholders the registry makes for unknown type names draw their box and label.
+  [UnknownNode.typeName, PlaceholderNode],
+];
+
+/**
+ * Registers the drawable kinds of this folder with the core's kind registry. Safe to call any
+ * number of times: each kind is registered under its name again, replacing itself.
+ */
+export function registerShapeKinds(): void {
+  for (const [name, kind] of kinds) registerNodeKind(name, kind);
+}

@@ -1,0 +1,37 @@
+// What a tool is to the view: an object with any of these operations. The view calls only those
+// that are present and drops input for which the current tool has none.
+import type { Surface2D } from '../core';
+
+/** A colour pick: the colour text, button 1 for the main choice, 2 for the secondary one. */
+export interface ColourChoice {
+  readonly colour: string;
+  readonly button: number;
+}
+
+export interface Behaviour {
+  onEnter?(): void;
+  onLeave?(): void;
+  onMouseDown?(x: number, y: number, event: MouseEvent): void;
+  onMouseMove?(x: number, y: number, event: MouseEvent): void;
+  onMouseUp?(x: number, y: number, event: MouseEvent): void;
+  onClick?(x: number, y: number): void;
+  onDoubleClick?(x: number, y: number, event?: MouseEvent): void;
+  onTouch?(event: TouchEvent): void;
+  onGesture?(event: Event): void;
+  onColour?(choice: ColourChoice): void;
+  onKeyAction?(action: string, event: KeyboardEvent): void;
+  /** Draws the tool's temporary marks at the end of each frame, in document coordinates. */
+  drawOverlay?(g: Surface2D): void;
+  /** When set, changes of the default brush colour and width are copied into `colour` and `width`. */
+  followsBrushDefaults?: boolean;
+  colour?: string;
+  width?: number;
+}
+
+/** A drawing function passed with a redraw request; runs last in the frame, in document coordinates. */
+export type OverlayFunction = (g: Surface2D) => void;
+
+/** A behaviour that takes no input: what is current until a pick tool is available. */
+export function idleBehaviour(): Behaviour {
+  return {};
+}

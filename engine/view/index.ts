@@ -1,0 +1,30 @@
+// The view and interaction subsystem: the view, its frame and zoom, input, scrollbars, background.
+export * from './behaviour';
+export * from './coordinates';
+export * from './drawing-defaults';
+export * from './frame';
+export * from './frame-document-layer';
+export * from './frame-scheduler';
+export * from './frame-view-matrix';
+export * from './selection';
+export * from './selection-handles';
+export * from './view';
+export * from './view-backing-store';
+export * from './view-options';
+export * from './view-page';
+export * from './view-tools';
+export * from './zoom';
+export * from './zoom-page-rectangle';
+export * from './background';
+export * from './gesture';
+export * from './gesture-math';
+export * from './grid';
+export * from './input';
+export * from './input-keyboard';
+export * from './key-map';
+export * from './scrollbar';
+export * from './scrollbar-geometry';
+export * from './scrollbar-view';
+// `PointLike` is the same shape in both; the one from input stands for both.
+export { snapPoint, snapValue } from './snap';
+export * from './snap-dots';

@@ -1,0 +1,55 @@
+// How the view follows option changes announced by its `Config`.
+import { OPTION_DEFAULT_NAMES } from './drawing-defaults';
+import type { Behaviour } from './behaviour';
+
+/** The parts of the view that option changes touch. */
+export interface OptionTarget {
+  brushColour: string;
+  brushWidth: number;
+  fillColour: string;
+  strokeColour: string;
+  drawingDefaults: Record<string, unknown>;
+  readonly behaviour: Behaviour;
+  rebuildBackgroundPattern(): void;
+  redraw(): void;
+  usePickTool(): void;
+  clearSelection(): void;
+  selectionChanged(): void;
+}
+
+export function applyOptionChange(view: OptionTarget, name: string, value: unknown): void {
+  const defaultName = OPTION_DEFAULT_NAMES[name];
+  if (defaultName) view.drawingDefaults[defaultName] = value;
+  switch (name) {
+    case 'defaultBrushColour':
+      view.brushColour = String(value);
+      if (view.behaviour.followsBrushDefaults) view.behaviour.colour = String(value);
+      break;
+    case 'defaultBrushWidth':
+      view.brushWidth = Number(value);
+      if (view.behaviour.followsBrushDefaults) view.behaviour.width = Number(value);
+      break;
+    case 'defaultFillStyle':
+      view.fillColour = String(value);
+      break;
+    case 'defaultStrokeStyle':
+      view.strokeColour = String(value);
+      break;
+    case 'snap':
+    case 'background':
+      view.rebuildBackgroundPattern();
+      view.redraw();
+      break;
+    case 'symmetry':
+      view.redraw();
+      break;
+    case 'readOnly':
+      if (value === true) {
+        view.usePickTool();
+        view.clearSelection();
+        view.selectionChanged();
+        view.redraw();
+      }
+      break;
+  }
+}

@@ -1,0 +1,120 @@
+// Browser-test entry: builds views on canvases of the test page, with real node kinds, frames
+// and device pixel ratio, and exposes what the view tests read back.
+import { CreateAction, Document, type Action, type Surface2D } from '../core';
+import { PathBuilder } from '../shapes';
+import { Config, EventEmitter, Language, pageEnvironment } from '../shell';
+import { View } from './view';
+
+interface Built {
+  view: View;
+  documentDraws: number;
+}
+
+const built: Built[] = [];
+
+function rectangle(x: number, y: number, w: number, h: number, props: Record<string, unknown>): Action {
+  const commands = new PathBuilder().moveTo(x, y).lineTo(x + w, y).lineTo(x + w, y + h).lineTo(x, y + h).close().build();
+  return new CreateAction('PathNode', { commands, seed: 4242, lineWidth: 3, strokeStyle: '#000000', fillStyle: '#ff0000', ...props });
+}
+
+function countDraws(entry: Built, document: Document): void {
+  const draw = document.draw.bind(document);
+  document.draw = (g: Surface2D) => {
+    entry.documentDraws++;
+    draw(g);
+  };
+}
+
+function frames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+const fixture = {
+  /** Builds a view on the canvas with the id; gives its index. */
+  build(canvasId: string, options: { documentLayer?: boolean; config?: Record<string, unknown> } = {}): number {
+    const canvas = document.getElementById(canvasId) as HTMLCanvasElement;
+    const config = new Config({ scrollbars: false, ...options.config }, pageEnvironment());
+    const doc = new Document();
+    const entry: Built = { view: undefined as unknown as View, documentDraws: 0 };
+    countDraws(entry, doc);
+    entry.view = new View(canvas, doc, undefined, new EventEmitter(), config, new Language(), { documentLayer: options.documentLayer });
+    built.push(entry);
+    return built.length - 1;
+  },
+
+  /** Gives the canvas its CSS size the way the shell does: buffer = CSS size, then a resize. */
+  layOut(index: number, width: number, height: number): void {
+    const view = built[index].view;
+    view.canvas.width = width;
+    view.canvas.height = height;
+    view.canvasResized();
+  },
+
+  addShapes(index: number, sloppiness: number): void {
+    built[index].view.performActions([
+      rectangle(40, 30, 160, 100, { sloppiness }),
+      rectangle(120, 80, 120, 80, { sloppiness, fillStyle: '#3366ff', strokeStyle: '#006600' }),
+    ]);
+  },
+
+  setDocumentSize(index: number, width: number, height: number): void {
+    built[index].view.setDocumentSize(width, height);
+  },
+
+  zoom(index: number, request: number | string): void {
+    built[index].view.zoom(request);
+  },
+
+  redraw(index: number, withOverlay: boolean, cachedDocument: boolean): void {
+    const view = built[index].view;
+    const overlay = withOverlay
+      ? (g: Surface2D) => {
+          g.strokeStyle = '#ff00ff';
+          g.lineWidth = 4;
+          g.beginPath();
+          g.moveTo(10, 150);
+          g.bezierCurveTo(60, 10, 180, 190, 280, 20);
+          g.stroke();
+        }
+      : undefined;
+    if (cachedDocument) view.redrawOverlay(overlay);
+    else view.redraw(overlay);
+  },
+
+  frames,
+
+  state(index: number) {
+    const entry = built[index];
+    const view = entry.view;
+    return {
+      scale: view.scale,
+      tx: view.tx,
+      ty: view.ty,
+      bufferWidth: view.canvas.width,
+      bufferHeight: view.canvas.height,
+      cssWidth: view.canvas.getBoundingClientRect().width,
+      cssHeight: view.canvas.getBoundingClientRect().height,
+      documentDraws: entry.documentDraws,
+      selected: view.selection.length,
+    };
+  },
+
+  /** How many bytes of the two canvases' pixels differ. */
+  pixelDifference(a: number, b: number): { differing: number; total: number } {
+    const read = (i: number) => {
+      const canvas = built[i].view.canvas;
+      return (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
+    };
+    const pa = read(a);
+    const pb = read(b);
+    let differing = 0;
+    for (let i = 0; i < pa.length; i++) if (pa[i] !== pb[i]) differing++;
+    return { differing: differing + Math.abs(pa.length - pb.length), total: pa.length };
+  },
+
+  png(index: number): string {
+    return built[index].view.canvas.toDataURL('image/png');
+  },
+};
+
+(window as unknown as { viewFixture: typeof fixture }).viewFixture = fixture;

@@ -1,0 +1,898 @@
+// The editor's main loop: binds one document to the drawing surface, owns the current tool, the
+// selection, the zoom and the frame-driven redraw, and performs every change as actions.
+import {
+  Document,
+  Matrix,
+  Point,
+  Polygon,
+  Rectangle,
+  SetAction,
+  documentSize,
+  type Action,
+  type BaseNode,
+  type Surface2D,
+} from '../core';
+import { ResourceQueue, type MathTypesetter } from '../shapes';
+import { type Config, type EventEmitter, type Language, makeLogger } from '../shell';
+import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './background';
+import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
+import { documentToPage, pageToDocument, type CanvasPlacement } from './coordinates';
+import { initialColours, initialDrawingDefaults, type DrawingDefaults } from './drawing-defaults';
+import { beginMarks, drawDocumentPart, drawFrame, drawMarksPart, type CustomBackground, type FrameScene, type TrashIcon } from './frame';
+import { DocumentLayer, type LayerKey } from './frame-document-layer';
+import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
+import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input';
+import {
+  createKeyboardCursor,
+  handleViewKeyAction,
+  showKeyboardCursor,
+  showKeyboardCursorAndStartMoving,
+  type KeyboardCursor,
+} from './input-keyboard';
+import { ScrollBar } from './scrollbar';
+import { placeScrollBars, scrollBarThickness, translationForScroll, updateScrollBars, wheelEventName, wheelScroll } from './scrollbar-view';
+import { Selection } from './selection';
+import { selectionFrame, type SelectionHandle } from './selection-handles';
+import { snapPoint } from './snap';
+import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './view-backing-store';
+import { applyOptionChange } from './view-options';
+import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
+import type { BrushMode, LinesMode, ShapeKind, ViewTools } from './view-tools';
+import { isZoomFactor, fitPage, fitWidth, ZOOM_STEP, type ZoomRequest } from './zoom';
+import { pageRectangle } from './zoom-page-rectangle';
+
+const log = makeLogger('VIEW');
+
+/** The colour panel as the view uses it: a source of "colour" events. */
+export interface ColourSource {
+  on(name: string, listener: (...args: never[]) => void): unknown;
+}
+
+/** Where the view sends "tool-changed", "resource-loaded" and "set-page". */
+export interface ViewContext {
+  emit(name: string, ...args: unknown[]): unknown;
+}
+
+export interface FollowingPanel {
+  refresh(view: View): void;
+}
+
+export interface ViewOptions {
+  page?: ViewPage;
+  tools?: Partial<ViewTools>;
+  /** Largest backing store area in device pixels. */
+  pixelBudget?: number;
+  /** Keep the document drawing in an offscreen layer for frames that only change marks. */
+  documentLayer?: boolean;
+  /** Bind the surface and colour-panel input handlers (off for views driven only by code). */
+  bindInput?: boolean;
+  /** Replaces the page view's animation-frame request. */
+  frameRequest?: FrameRequest;
+  /** The page view's clock in milliseconds. */
+  now?: () => number;
+}
+
+export class View {
+  readonly canvas: HTMLCanvasElement;
+  readonly g: Surface2D;
+  readonly config: Config;
+  readonly language: Language;
+  readonly colourPanel: ColourSource | undefined;
+  readonly bus: EventEmitter;
+  context: ViewContext | undefined = undefined;
+  propertyPanel: FollowingPanel | undefined = undefined;
+  document: Document;
+  pageView: boolean;
+  scale = 1;
+  tx = 0;
+  ty = 0;
+  zoomMode: ZoomRequest = 'none';
+  behaviour: Behaviour = idleBehaviour();
+  readonly selectionState = new Selection();
+  selectionBounds = new Rectangle(0, 0, 0, 0);
+  selectionOutline = new Polygon(new Rectangle(0, 0, 0, 0));
+  handles: SelectionHandle[] = [];
+  liveTransform = new Matrix();
+  rotateHandleVisible = true;
+  resizable = true;
+  rotatable = true;
+  handleHalfSize = 4;
+  handleHitRadius = 8;
+  hint = '';
+  fillColour = '#ffffff';
+  strokeColour = '#000000';
+  brushColour = '#000000';
+  brushWidth = 10;
+  drawingDefaults: DrawingDefaults = {};
+  activeLayer = 'default';
+  readonly keyboardCursor: KeyboardCursor = createKeyboardCursor();
+  pasteOffset = 0;
+  trashIcon: (PictureLike & CanvasImageSource) | undefined = undefined;
+  readonly resourceQueue: ResourceQueue;
+  customBackground: CustomBackground | undefined = undefined;
+  backgroundPattern: BackgroundTile | undefined = undefined;
+  readonly horizontalScrollBar: ScrollBar;
+  readonly verticalScrollBar: ScrollBar;
+  /** Canvas size in CSS pixels: the W and H of zoom, scrolling and the frame. */
+  cssWidth: number;
+  cssHeight: number;
+  backing: BackingStore;
+  /** The scrollbars' thickness counts once the shell has laid the editor out. */
+  private laidOut = false;
+  private readonly page: ViewPage;
+  private readonly tools: Partial<ViewTools>;
+  private readonly scheduler: FrameScheduler;
+  private readonly layer: DocumentLayer | undefined;
+  private readonly pixelBudget: number;
+  private documentShown = false;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    document: Document,
+    colourPanel: ColourSource | undefined,
+    bus: EventEmitter,
+    config: Config,
+    language: Language,
+    options: ViewOptions = {},
+  ) {
+    this.canvas = canvas;
+    this.document = document;
+    this.colourPanel = colourPanel;
+    this.bus = bus;
+    this.config = config;
+    this.language = language;
+    this.page = options.page ?? browserViewPage();
+    this.tools = options.tools ?? {};
+    this.pixelBudget = options.pixelBudget ?? DEFAULT_PIXEL_BUDGET;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('The drawing surface has no 2D context.');
+    this.g = g;
+    this.pageView = config.get('pageView') === true;
+    this.cssWidth = canvas.width;
+    this.cssHeight = canvas.height;
+    this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
+    this.fitBackingStore();
+    this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
+    this.layer = options.documentLayer === false ? undefined : new DocumentLayer(this.page.createSurface());
+
+    if (options.bindInput !== false) {
+      bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface() });
+      if (colourPanel) bindColourInput(this, colourPanel);
+    }
+    this.setBehaviour(this.makePickTool());
+    this.horizontalScrollBar = new ScrollBar('horizontal', true, this.page);
+    this.verticalScrollBar = new ScrollBar('vertical', false, this.page);
+    canvas.parentElement?.appendChild(this.horizontalScrollBar.canvas);
+    canvas.parentElement?.appendChild(this.verticalScrollBar.canvas);
+    const touch = config.touchMode();
+    if (touch) this.trashIcon = this.page.loadPicture(config.imageAddress('wd-trash.png'));
+    this.resourceQueue = new ResourceQueue({ canvas });
+    this.resourceQueue.on('reformat', (node: BaseNode) => this.reformatRequest(node));
+    this.resourceQueue.on('convert-dom-request', (data: unknown, id: unknown) => this.bus.emit('convert-dom-request', data, id));
+    if (touch) {
+      this.handleHitRadius = 16;
+      this.handleHalfSize = 9;
+    }
+    this.horizontalScrollBar.on('scroll', (position: number) => this.followScrollBar(true, position));
+    this.verticalScrollBar.on('scroll', (position: number) => this.followScrollBar(false, position));
+    this.bindWheel();
+    this.rebuildBackgroundPattern();
+    this.setDocument(document);
+
+    const request = options.frameRequest ?? this.page.frameRequest();
+    if (request) {
+      log('Using requestAnimationFrame');
+      this.scheduler.setFrameRequest(request);
+    } else {
+      log('Emulating requestAnimationFrame');
+    }
+    config.on('update', (name: string, value: unknown) => applyOptionChange(this, name, value));
+    this.page.onFullscreenChange(() => {
+      const agent = this.page.userAgent();
+      if (agent.includes('Safari') && !agent.includes('Chrome')) {
+        log('SAFARI WORKAROUND: Disabling requestAnimationFrame.');
+        this.scheduler.setFrameRequest(immediateFrame);
+      }
+    });
+  }
+
+  // ---- document, tools ----
+
+  /**
+   * Shows a new document. Work in progress of the current tool belongs to the old document, so the
+   * tool is left and entered again around the switch; the tool itself stays current.
+   */
+  setDocument(document: Document): void {
+    const restartTool = this.documentShown;
+    if (restartTool) this.behaviour.onLeave?.();
+    this.document = document;
+    this.scale = 1;
+    this.tx = 0;
+    this.ty = 0;
+    this.selectionState.reset();
+    this.handles = [];
+    this.selectionBounds = new Rectangle(0, 0, 0, 0);
+    this.selectionOutline = new Polygon(this.selectionBounds.clone());
+    this.liveTransform = new Matrix();
+    this.rotateHandleVisible = true;
+    this.hint = '';
+    const colours = initialColours(this.config);
+    this.fillColour = colours.fillColour;
+    this.strokeColour = colours.strokeColour;
+    this.brushColour = colours.brushColour;
+    this.brushWidth = colours.brushWidth;
+    this.drawingDefaults = initialDrawingDefaults(this.config);
+    const r = this.pageRectangle();
+    this.tx = 0 - r.x;
+    this.ty = 0 - r.y;
+    this.updateScrollBars();
+    document.format(this.g, this.resourceQueue);
+    this.layer?.invalidate();
+    this.documentShown = true;
+    if (this.zoomMode !== 'none') {
+      this.zoom(this.zoomMode);
+    } else {
+      this.zoom(this.config.get('defaultZoom'));
+      this.redraw();
+    }
+    if (restartTool) this.behaviour.onEnter?.();
+  }
+
+  setBehaviour(behaviour: Behaviour): void {
+    this.behaviour.onLeave?.();
+    this.behaviour = behaviour;
+    behaviour.onEnter?.();
+  }
+
+  usePickTool(): void {
+    this.setBehaviour(this.makePickTool());
+    this.context?.emit('tool-changed', 'pick');
+  }
+
+  useArrowTool(properties?: Record<string, unknown>): void {
+    this.useLines('arrow', 'arrow', properties, undefined);
+  }
+
+  useLineTool(properties?: Record<string, unknown>): void {
+    this.useLines('lines', 'line', properties, undefined);
+  }
+
+  useCurveTool(): void {
+    this.useLines('curves', 'curve', undefined, undefined);
+  }
+
+  useStampLineTool(address: string): void {
+    this.useLines('stampline', 'stampline', undefined, address);
+  }
+
+  useBrushTool(colour?: string, width?: number): void {
+    this.useBrush('brush', 'brush', colour, width);
+  }
+
+  useShapeBrushTool(colour?: string, width?: number): void {
+    this.useBrush('shapes', 'shapebrush', colour, width);
+  }
+
+  useFreehandTool(colour?: string, width?: number): void {
+    this.useBrush('freehand', 'freehand', colour, width);
+  }
+
+  useTextTool(): void {
+    if (this.refusedToolClick()) return;
+    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view)));
+  }
+
+  useRectangleTool(cornerRadius?: number): void {
+    this.useShape('rectangle', 'rectangle', cornerRadius);
+  }
+
+  useCircleTool(): void {
+    this.useShape('circle', 'ellipse', undefined);
+  }
+
+  private useLines(mode: LinesMode, value: string, properties: Record<string, unknown> | undefined, address: string | undefined): void {
+    if (this.refusedToolClick()) return;
+    const make = this.tools.lines;
+    this.switchTool(value, make && ((view) => make(view, mode, properties, address)));
+  }
+
+  private useBrush(mode: BrushMode, value: string, colour: string | undefined, width: number | undefined): void {
+    if (this.refusedToolClick()) return;
+    const make = this.tools.brush;
+    this.switchTool(value, make && ((view) => make(view, mode, colour ?? this.brushColour, width ?? this.brushWidth)));
+  }
+
+  private useShape(kind: ShapeKind, value: string, cornerRadius: number | undefined): void {
+    const make = this.tools.shape;
+    this.switchTool(value, make && ((view) => make(view, kind, cornerRadius)));
+  }
+
+  private switchTool(value: string, make: ((view: View) => Behaviour) | undefined): void {
+    if (!make) {
+      log('No %s tool is available.', value);
+      return;
+    }
+    this.setBehaviour(make(this));
+    this.context?.emit('tool-changed', value);
+  }
+
+  private refusedToolClick(): boolean {
+    if (!this.readOnly()) return false;
+    log('readOnly mode: Ignoring tool click.');
+    return true;
+  }
+
+  private makePickTool(): Behaviour {
+    return this.tools.pick ? this.tools.pick(this) : idleBehaviour();
+  }
+
+  readOnly(): boolean {
+    const value: unknown = this.config.get('readOnly');
+    return value === true || value === 'true';
+  }
+
+  // ---- redraw ----
+
+  /** Asks for a frame that draws everything again, with the overlay (the latest request's wins). */
+  redraw(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrame(overlay);
+  }
+
+  /**
+   * Asks for a frame in which only marks and overlays changed: the document part may come from the
+   * cached layer. Callers that moved or changed nodes in place must use `redraw` instead.
+   */
+  redrawOverlay(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrame(overlay, true);
+  }
+
+  get framePending(): boolean {
+    return this.scheduler.framePending;
+  }
+
+  get frameCallback(): FrameRequest {
+    return this.scheduler.frameRequest;
+  }
+
+  /** Formats the changed nodes; redraws when that formatted any, or when forced. */
+  update(force = false): void {
+    const formatted = this.document.format(this.g, this.resourceQueue);
+    if (formatted > 0 || force) {
+      this.rebuildHandles();
+      this.redraw();
+    }
+  }
+
+  private drawFrameNow(order: FrameOrder): void {
+    this.fitBackingStore();
+    const scene = this.frameScene(order.overlay);
+    const layer = this.layer;
+    if (!layer) {
+      drawFrame(this.g, scene);
+      return;
+    }
+    const key = this.layerKey();
+    if (order.documentChanged || !layer.holds(key)) {
+      const lg = layer.surface(this.backing.width, this.backing.height);
+      if (!lg) {
+        drawFrame(this.g, scene);
+        return;
+      }
+      drawDocumentPart(lg, scene);
+      layer.keep(key);
+    }
+    layer.copyTo(this.g);
+    beginMarks(this.g, scene);
+    drawMarksPart(this.g, scene);
+  }
+
+  private layerKey(): LayerKey {
+    return [
+      this.backing.width,
+      this.backing.height,
+      this.backing.ratioX,
+      this.backing.ratioY,
+      this.cssWidth,
+      this.cssHeight,
+      this.scale,
+      this.tx,
+      this.ty,
+      this.pageView,
+      this.backgroundPattern,
+      this.customBackground,
+      this.document,
+      this.document.getCurrentPage(),
+      this.config.get('symmetry'),
+      this.config.get('snap'),
+    ];
+  }
+
+  private frameScene(overlay: OverlayFunction | undefined): FrameScene {
+    const pattern = this.backgroundPattern;
+    const icon = this.trashIcon;
+    const iconReady = icon !== undefined && icon.complete !== false && (icon.naturalWidth ?? icon.width) > 0;
+    const trash: TrashIcon | undefined = iconReady ? { image: icon, width: icon.width } : undefined;
+    return {
+      width: this.cssWidth,
+      height: this.cssHeight,
+      ratioX: this.backing.ratioX,
+      ratioY: this.backing.ratioY,
+      scale: this.scale,
+      tx: this.tx,
+      ty: this.ty,
+      pageView: this.pageView,
+      documentSize: documentSize(this.document),
+      fillPattern: pattern && ((g, right, bottom) => fillBackground(g, pattern, right, bottom)),
+      legacySurface: this.page.legacySurface(),
+      customBackground: this.customBackground,
+      symmetry: Number(this.config.get('symmetry')) || 0,
+      snap: (x, y) => this.snap(new Point(x, y)),
+      document: this.document,
+      selection: this.selectionState.nodes,
+      handles: this.handles,
+      liveTransform: this.liveTransform,
+      rotateHandleVisible: this.rotateHandleVisible,
+      handleHalfSize: this.handleHalfSize,
+      editNode: this.selectionState.editNode,
+      hint: this.hint,
+      showHints: this.config.get('showHints') === true,
+      keyboardCursor: this.keyboardCursor,
+      trashIcon: trash,
+      scrollbarThickness: this.laidOut ? scrollBarThickness : 0,
+      behaviour: this.behaviour,
+      overlay,
+    };
+  }
+
+  // ---- changes ----
+
+  performActions(actions: readonly Action[], withoutHistory = false): void {
+    if (this.readOnly()) {
+      log('readOnly mode: Ignoring change.');
+      return;
+    }
+    const added = this.document.perform(actions, withoutHistory);
+    this.document.format(this.g, this.resourceQueue);
+    const selection = this.selectionState;
+    if (added.length > 0) {
+      this.selectNodes(added);
+    } else if (!selection.isEmpty || selection.editNode) {
+      if (selection.keepSurvivors(this.document)) {
+        this.rebuildHandles();
+      } else {
+        this.clearSelection();
+        this.rebuildHandles();
+      }
+    }
+    this.redraw();
+    this.bus.emit('document-changed');
+  }
+
+  undo(): void {
+    this.stepHistory('undo');
+  }
+
+  redo(): void {
+    this.stepHistory('redo');
+  }
+
+  private stepHistory(direction: 'undo' | 'redo'): void {
+    if (this.readOnly()) {
+      log(`readOnly mode: Ignoring ${direction}.`);
+      return;
+    }
+    const document = this.document;
+    if (direction === 'undo' ? !document.canUndo() : !document.canRedo()) return;
+    if (direction === 'undo') document.undo();
+    else document.redo();
+    document.format(this.g, this.resourceQueue);
+    this.dropDeletedFromSelection();
+    this.rebuildHandles();
+    this.redraw();
+    this.bus.emit('document-changed');
+  }
+
+  // ---- selection ----
+
+  get selection(): readonly BaseNode[] {
+    return this.selectionState.nodes;
+  }
+
+  get selectGeneration(): number {
+    return this.selectionState.generation;
+  }
+
+  get editNode(): BaseNode | undefined {
+    return this.selectionState.editNode;
+  }
+
+  set editNode(node: BaseNode | undefined) {
+    this.selectionState.editNode = node;
+  }
+
+  /** Whether the node is selected: one comparison of its stamp with the current generation. */
+  isSelected(node: BaseNode): boolean {
+    return this.selectionState.isSelected(node);
+  }
+
+  selectNodes(nodes: readonly BaseNode[]): void {
+    this.selectionState.select(nodes, this.activeLayer);
+    this.selectionChanged();
+  }
+
+  clearSelection(): void {
+    this.selectionState.clear();
+  }
+
+  addToSelection(node: BaseNode): void {
+    this.selectionState.add(node, this.activeLayer);
+  }
+
+  selectionChanged(): void {
+    this.rebuildHandles();
+    this.propertyPanel?.refresh(this);
+    this.bus.emit('selected-nodes');
+  }
+
+  dropDeletedFromSelection(): void {
+    this.selectionState.dropDeleted(this.document);
+  }
+
+  rebuildHandles(): void {
+    this.resizable = true;
+    this.rotatable = true;
+    const frame = selectionFrame(this.selectionState.nodes);
+    if (!frame) {
+      this.handles = [];
+      return;
+    }
+    this.selectionBounds = frame.bounds;
+    this.selectionOutline = frame.outline;
+    this.handles = frame.handles;
+    this.resizable = frame.resizable;
+    this.rotatable = frame.rotatable;
+  }
+
+  selectedNodes(): BaseNode[] {
+    const nodes = [...this.selectionState.nodes];
+    if (this.selectionState.editNode) nodes.push(this.selectionState.editNode);
+    for (const node of nodes) log('Selected node=%s', node.id);
+    return nodes;
+  }
+
+  selectedIds(raw = false): number[] {
+    let nodes = this.selectedNodes();
+    if (!raw) nodes = this.document.topLevelOf(nodes);
+    const ids = nodes.map((node) => node.id);
+    for (const id of ids) log('Selected id=%s', id);
+    return ids;
+  }
+
+  setProperty(name: string, value: unknown): void {
+    const ids = this.selectedIds();
+    this.drawingDefaults[name] = value;
+    if (ids.length > 0) this.performActions([new SetAction(ids, name, value)]);
+    const first = this.selectionState.nodes[0];
+    if (first && name === 'lineWidth' && first.type() === 'BrushNode') this.brushWidth = Number(value);
+  }
+
+  setDefaultProperty(name: string, value: unknown): void {
+    this.drawingDefaults[name] = value;
+    if (name === 'fillStyle') this.fillColour = String(value);
+    if (name === 'strokeStyle') this.strokeColour = String(value);
+  }
+
+  clickColour(colour: string, secondary = false): void {
+    if (!this.behaviour.onColour) {
+      log('A colour is not needed for this tool.');
+      return;
+    }
+    log('Simulating click of colour %s', colour);
+    this.behaviour.onColour({ colour, button: secondary ? 2 : 1 });
+  }
+
+  // ---- layers and pages ----
+
+  setActiveLayer(name: string): void {
+    log('setActiveLayer(%s)', name);
+    this.activeLayer = name;
+    this.clearSelection();
+    this.selectionChanged();
+    this.redrawOverlay();
+  }
+
+  showLayer(name: string, visible: boolean): void {
+    this.document.showLayer(name, visible);
+    if (!visible && name === this.activeLayer) {
+      this.clearSelection();
+      this.selectionChanged();
+    }
+    this.redraw();
+  }
+
+  setCurrentPage(index: number): void {
+    if (!this.document.setCurrentPage(index)) return;
+    this.clearSelection();
+    this.selectionChanged();
+    this.redraw();
+    this.context?.emit('set-page', index);
+  }
+
+  getBoundingRectangle(ids: number | readonly number[]): Rectangle {
+    const list = typeof ids === 'number' ? [ids] : ids;
+    let bounds: Rectangle | undefined;
+    for (const id of list) {
+      const node = this.document.getNode(id);
+      if (!node) continue;
+      if (bounds) bounds.unionWith(node.boundingRect());
+      else bounds = node.boundingRect().clone();
+    }
+    return bounds ?? new Rectangle(0, 0, 0, 0);
+  }
+
+  setHint(key?: string): void {
+    this.hint = key ? this.language.get(key) : '';
+    this.bus.emit('hint', this.hint);
+  }
+
+  snap(point: { x: number; y: number }): Point {
+    const p = snapPoint(point, Number(this.config.get('snap')) || 0);
+    return new Point(p.x, p.y);
+  }
+
+  setCustomBackgroundFn(fn?: CustomBackground): void {
+    if (fn) {
+      log('Setting a custom background function.');
+      this.customBackground = fn;
+    } else {
+      log('Clearing custom background function.');
+      this.customBackground = undefined;
+    }
+  }
+
+  setMathTypesetter(typesetter: MathTypesetter): void {
+    this.resourceQueue.setMathTypesetter(typesetter);
+  }
+
+  stackingLevel(): number {
+    let highest = 0;
+    for (let node: Element | null = this.canvas; node; node = node.parentElement) {
+      const view = node.ownerDocument?.defaultView;
+      const value = view ? Number.parseInt(view.getComputedStyle(node).zIndex, 10) : NaN;
+      if (!Number.isNaN(value) && value > highest) highest = value;
+    }
+    return highest;
+  }
+
+  private reformatRequest(node: BaseNode): void {
+    log('Node %s requests reformat', node.id);
+    if (this.document.peekNode(node.id) !== node) return;
+    log('   Reformatting... zoom=%s', this.zoomMode);
+    this.document.markDirty(node.id);
+    this.update();
+    this.refit();
+    this.context?.emit('resource-loaded');
+  }
+
+  // ---- surface size ----
+
+  /** Sets the canvas's CSS size (what the engine sees) and backs it at the device pixel ratio. */
+  setSurfaceSize(cssWidth: number, cssHeight: number): void {
+    this.cssWidth = Math.max(0, cssWidth);
+    this.cssHeight = Math.max(0, cssHeight);
+    this.fitBackingStore(true);
+    this.canvasResized();
+  }
+
+  /**
+   * Keeps the buffer at CSS size times the device ratio. A buffer size the view did not set means
+   * the page laid the canvas out anew with buffer = CSS size, so that is taken as the new CSS size.
+   */
+  private fitBackingStore(sizeGiven = false): void {
+    const canvas = this.canvas;
+    if (!sizeGiven && (canvas.width !== this.backing.width || canvas.height !== this.backing.height)) {
+      this.cssWidth = canvas.width;
+      this.cssHeight = canvas.height;
+    }
+    const next = backingStore(this.cssWidth, this.cssHeight, this.page.devicePixelRatio(), this.pixelBudget);
+    if (canvas.width !== next.width) canvas.width = next.width;
+    if (canvas.height !== next.height) canvas.height = next.height;
+    const styleWidth = `${this.cssWidth}px`;
+    const styleHeight = `${this.cssHeight}px`;
+    if (canvas.style && canvas.style.width !== styleWidth) canvas.style.width = styleWidth;
+    if (canvas.style && canvas.style.height !== styleHeight) canvas.style.height = styleHeight;
+    this.backing = next;
+  }
+
+  /** The shell calls this after every layout pass; it also serves rotation and ratio changes. */
+  canvasResized(): void {
+    this.fitBackingStore();
+    this.laidOut = true;
+    const parent = this.canvas.parentElement;
+    const own = pagePosition(this.canvas);
+    const base = parent ? pagePosition(parent) : { x: 0, y: 0 };
+    placeScrollBars(this.scrollBars(), {
+      left: own.x - base.x,
+      top: own.y - base.y,
+      width: this.cssWidth,
+      height: this.cssHeight,
+      border: borderWidth(this.canvas),
+    });
+    this.refit();
+    this.redraw();
+  }
+
+  // ---- zoom and coordinates ----
+
+  pageRectangle(): Rectangle {
+    return pageRectangle(this.document, this.pageView);
+  }
+
+  zoom(request: ZoomRequest): void {
+    if (typeof request === 'number' ? !isZoomFactor(request) : typeof request !== 'string') {
+      log('Ignoring zoom %s: a zoom factor must be a finite number above 0.', request);
+      return;
+    }
+    const w = this.cssWidth;
+    const h = this.cssHeight;
+    const hasSize = this.document.hasProperty('width');
+    this.zoomMode = request;
+    if (!hasSize) log('WARNING: Cannot zoom to page/width because the document size has not been set.');
+    if (typeof request === 'number') {
+      this.scale = request;
+    } else if (request === 'none' || this.document.isEmpty() || !hasSize) {
+      this.scale = 1;
+      this.tx = 0;
+      this.ty = 0;
+    } else if (request === 'page' || request === 'width') {
+      const r = this.pageRectangle();
+      const fit = request === 'page' ? fitPage(w, h, r) : fitWidth(w, r);
+      if (!fit) {
+        log('Skipping zoom to %s: the canvas has no usable size yet.', request);
+      } else {
+        this.scale = fit.scale;
+        this.tx = fit.tx;
+        this.ty = fit.ty;
+        if (request === 'page') log('RECT=%s scale=%s tx=%s', r, fit.scale, fit.tx);
+        else log('RECT=%s scale=%s tx=%s ty=%s', r, fit.scale, fit.tx, fit.ty);
+      }
+    }
+    this.updateScrollBars();
+    this.redraw();
+  }
+
+  zoomIn(): void {
+    this.zoom(this.scale * ZOOM_STEP);
+  }
+
+  zoomOut(): void {
+    this.zoom(this.scale / ZOOM_STEP);
+  }
+
+  /** Scale 1 with the page rectangle's corner at the canvas corner; the zoom request is kept. */
+  zoomNormal(): void {
+    const r = this.pageRectangle();
+    this.scale = 1;
+    this.tx = 0 - r.x;
+    this.ty = 0 - r.y;
+    this.updateScrollBars();
+    this.redraw();
+  }
+
+  refit(): void {
+    if (this.zoomMode === 'page' || this.zoomMode === 'width') this.zoom(this.zoomMode);
+    else this.updateScrollBars();
+  }
+
+  setPageView(flag: boolean): void {
+    this.pageView = flag;
+    const r = this.pageRectangle();
+    this.tx = 0 - r.x;
+    this.ty = 0 - r.y;
+    this.updateScrollBars();
+    this.redraw();
+  }
+
+  setDocumentSize(width: number, height: number): void {
+    log('Set document size %s,%s', width, height);
+    this.document.setProperty('width', width);
+    this.document.setProperty('height', height);
+    this.updateScrollBars();
+    this.refit();
+    this.redraw();
+    this.bus.emit('document-changed');
+  }
+
+  private placement(): CanvasPlacement {
+    const p = pagePosition(this.canvas);
+    return { left: p.x, top: p.y, border: borderWidth(this.canvas) };
+  }
+
+  /** The document point under a page position, snapped. */
+  toDocument(x: number, y: number): Point {
+    return this.snap(pageToDocument(x, y, this.placement(), this));
+  }
+
+  toPage(x: number, y: number): Point {
+    return documentToPage(x, y, this.placement(), this);
+  }
+
+  // ---- scrollbars, wheel, background ----
+
+  private scrollBars(): { horizontal: ScrollBar; vertical: ScrollBar } {
+    return { horizontal: this.horizontalScrollBar, vertical: this.verticalScrollBar };
+  }
+
+  updateScrollBars(): void {
+    // Called from setDocument during construction, before the scrollbars exist.
+    if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
+    updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, this.pageRectangle(), this, this.cssWidth, this.cssHeight);
+  }
+
+  private followScrollBar(horizontal: boolean, position: number): void {
+    if (horizontal) this.tx = translationForScroll(position, this.scale);
+    else this.ty = translationForScroll(position, this.scale);
+    this.redraw();
+  }
+
+  private bindWheel(): void {
+    const name = wheelEventName(this.canvas);
+    log("Binding to '%s' for mouse wheel", name);
+    this.canvas.addEventListener?.(
+      name,
+      (event: Event) => {
+        if (!this.verticalScrollBar.shown) return;
+        this.ty = wheelScroll(event as WheelEvent, this.pageRectangle(), this, this.cssHeight);
+        this.updateScrollBars();
+        this.redraw();
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      { passive: false },
+    );
+  }
+
+  rebuildBackgroundPattern(): void {
+    this.backgroundPattern = buildBackgroundPattern(
+      { background: this.config.get('background'), snap: this.config.get('snap'), gridSpacing: this.config.get('gridSpacing') },
+      this.page,
+    );
+  }
+
+  // ---- keys and the keyboard cursor ----
+
+  /** The shell sends key actions here while the canvas has the focus. */
+  keyHandler(action: string, event: KeyboardEvent): void {
+    handleViewKeyAction(this, action, event);
+  }
+
+  canvasSize(): { width: number; height: number } {
+    return { width: this.cssWidth, height: this.cssHeight };
+  }
+
+  pageIndex(): number {
+    return this.document.getCurrentPage();
+  }
+
+  showKeyboardCursor(caret = false): void {
+    showKeyboardCursor(this, caret);
+  }
+
+  keyboardCursorShown(): boolean {
+    return this.keyboardCursor.shown;
+  }
+
+  showKeyboardCursorAndStartMoving(): void {
+    showKeyboardCursorAndStartMoving(this);
+  }
+
+  /** Makes current the tool that drags the selection from a press at (x, y). */
+  startMovingSelection(x: number, y: number): void {
+    const make = this.tools.moveSelection;
+    if (!make) {
+      log('No selection transform tool is available.');
+      return;
+    }
+    this.setBehaviour(make(this, x, y));
+  }
+}

@@ -1,0 +1,5 @@
+import { previewVariant } from './preview-variant';
+import { startCourseViewer } from './viewer/course-viewer';
+import './preview.css';
+
+startCourseViewer(previewVariant);

@@ -1,0 +1,1 @@
+export { planVariant } from './plan-variant';
