@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell';
+import { makeLogger } from '../shell/services';
 import { Action } from './action';
 import { requireNode } from './action-checks';
 import { BaseNode, setProperties } from './base-node';

@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell';
+import { makeLogger } from '../shell/services';
 import type { Action } from './action';
 import type { BaseNode } from './base-node';
 import { readClipboardText } from './clipboard-text';

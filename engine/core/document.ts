@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell';
+import { makeLogger } from '../shell/services';
 import type { Action } from './action';
 import { assert, assertNumber } from './assert';
 import { BaseNode, isContainer, isInGroup, layerOf } from './base-node';

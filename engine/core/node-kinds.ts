@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell';
+import { makeLogger } from '../shell/services';
 import { BaseNode, type NodeKind } from './base-node';
 import { GroupNode } from './group-node';
 import { PageNode } from './page-node';

@@ -1,5 +1,5 @@
 import { Rectangle, type Surface2D } from '../core';
-import { makeLogger } from '../shell';
+import { makeLogger } from '../shell/services';
 
 const log = makeLogger('TextBox');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addLogListener } from '../shell';
-import { keyActionName } from '../shell';
+import { addLogListener } from '../shell/services';
+import { keyActionName } from '../shell/services';
 import { KeyMap, keyCodeText, type KeyPress } from './key-map';
 
 const logLines: string[] = [];

@@ -9,7 +9,7 @@ import {
   registerNodeKind,
   type Surface2D,
 } from '../core';
-import { addLogListener } from '../shell';
+import { addLogListener } from '../shell/services';
 import type { Behaviour } from './behaviour';
 import { makeTestView } from './view-test-page';
 
