@@ -1,5 +1,5 @@
 import { Matrix } from './geometry';
-import { emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
+import { copyValue, emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
 
 /**
  * A property value as it may be written to or read from JSON text: matrices become their arrays,
@@ -29,13 +29,7 @@ function nestedJsonValue(value: unknown): unknown {
 
 /** A deep copy of parsed JSON data in which every key, "__proto__" included, is an own entry. */
 export function copyJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyJson);
-  if (typeof value === 'object' && value !== null) {
-    const copy = emptyProperties();
-    for (const [key, item] of ownEntries(value)) putProperty(copy, key, copyJson(item));
-    return copy;
-  }
-  return value;
+  return copyValue(value);
 }
 
 export function isJsonRecord(value: unknown): value is PropertyObject {
