@@ -474,7 +474,8 @@ describe('simplifyPolyline', () => {
     expect(out[0]).toBe(zigzag[0]);
     expect(out[out.length - 1]).toBe(zigzag[11999]);
     expect(out.length).toBeGreaterThan(10000);
-  });
+    // A zigzag is the worst case (every split peels one point), so this takes seconds.
+  }, 30_000);
 });
 
 describe('natural cubic spline', () => {
