@@ -1,12 +1,15 @@
-// Entry of the classic bundle (dist/engine/scrawlix.js): installs the factory object `Scrawlix`.
-import { ENGINE_VERSION } from './index';
+// Entry of the classic bundle (dist/engine/scrawlix.js): installs the factory object `Scrawlix`
+// and, when the page carries the element-collection library, its two collection methods.
+import { ENGINE_VERSION, installCollectionMethods, Scrawlix } from './index';
 
-const factory = { version: ENGINE_VERSION };
+const factory = { ...Scrawlix, version: ENGINE_VERSION };
 
 declare global {
   interface Window {
     Scrawlix: typeof factory;
+    jQuery?: unknown;
   }
 }
 
 window.Scrawlix = factory;
+installCollectionMethods(window.jQuery);

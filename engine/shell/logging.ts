@@ -16,6 +16,11 @@ export function makeLogger(name: string, enabled?: boolean): Logger {
   };
 }
 
+/** Whether a line logged under the name would reach anyone; lets callers skip costly arguments. */
+export function isLogging(name: string): boolean {
+  return listeners.length > 0 && !silenced.has(name);
+}
+
 export function addLogListener(listener: LogListener): void {
   listeners.push(listener);
 }

@@ -1,0 +1,509 @@
+// The public face of one editor on one page element: the host's listeners, its transactions and
+// every call it makes. The calls forward to the shell and the view; they add only the rules of
+// the host boundary (argument checks, id prediction, deferred events).
+import { buildDocumentFromRecords, CreateAction, DeleteAction, documentRectangle, documentRecords, loadDocument, saveDocument, type Surface2D } from '../core';
+import type { CustomBackground, View } from '../view';
+import { App, type AppEnvironment } from './app';
+import { viewEditCommand, type ViewEditCommands } from './app-tools';
+import { HiddenPageSelector } from './app-chrome';
+import type { HostOptions } from './config-options';
+import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
+import { HostTransaction } from './context-transaction';
+import { makeLogger } from './logging';
+import { applyPaperSize, documentSizeProblem } from './paper-sizes';
+
+const log = makeLogger('CONTEXT');
+
+export type HostCallback = (...args: never[]) => void;
+type AnyCallback = (...args: unknown[]) => void;
+
+type Ids = number | readonly number[];
+
+export class ScrawlixContext {
+  private readonly listeners = new Map<string, HostCallback[]>();
+  private readonly transaction: HostTransaction;
+  readonly app: App;
+
+  constructor(element: HTMLElement, options?: HostOptions | null, environment?: AppEnvironment) {
+    this.transaction = new HostTransaction((actions, withoutHistory) => this.view.performActions(actions, withoutHistory), log);
+    this.app = new App(this, element, options, environment);
+    this.onNewDocument();
+  }
+
+  private get view(): View {
+    return this.app.view;
+  }
+
+  private onNewDocument(): void {
+    log('onNewDocument()');
+    const paper = this.app.config.get('defaultPaperSize');
+    if (paper !== 'none') this.setPaperSize(paper);
+  }
+
+  // ---- events ----
+
+  on(name: string, callback: HostCallback): this {
+    let list = this.listeners.get(name);
+    if (!list) this.listeners.set(name, (list = []));
+    list.push(callback);
+    return this;
+  }
+
+  /** Delivers on a later turn, to the callbacks registered by then, in registration order. */
+  emit(name: string, ...args: unknown[]): this {
+    setTimeout(() => {
+      const list = this.listeners.get(name);
+      if (!list) return;
+      for (const callback of list.slice()) (callback as AnyCallback)(...args);
+    }, 0);
+    return this;
+  }
+
+  // ---- loading and saving ----
+
+  load(...args: unknown[]): void {
+    const [format, content] = args.length < 2 ? ['scrawlix3', args[0]] : [args[0], args[1]];
+    const document = format === 'list' ? buildDocumentFromRecords(content) : loadDocument(content as string);
+    this.app.openDocument(document);
+  }
+
+  save(format?: string): unknown {
+    const document = this.view.document;
+    if (format === undefined || format === 'scrawlix3') return saveDocument(document, 'scrawlix3');
+    if (format === 'list') return documentRecords(document);
+    if (format === 'png') return this.app.renderPng();
+    if (format === 'image/png') return dataUrlBytes(this.app.renderPng());
+    return `Unsupported format: ${format}`;
+  }
+
+  /** The PNG data address once the document's pictures and fonts have arrived. */
+  exportPng(): Promise<string> {
+    return this.app.exportPng();
+  }
+
+  newDocument(): void {
+    this.app.newDocument();
+    this.onNewDocument();
+  }
+
+  dirty(...args: unknown[]): boolean {
+    const document = this.view.document;
+    if (args.length === 1 && args[0] === false) document.dirty(false);
+    return document.dirty();
+  }
+
+  undo(): void {
+    this.app.emit('menu.undo');
+  }
+
+  redo(): void {
+    this.app.emit('menu.redo');
+  }
+
+  canUndo(): boolean {
+    return this.view.document.canUndo();
+  }
+
+  canRedo(): boolean {
+    return this.view.document.canRedo();
+  }
+
+  clearUndo(): void {
+    this.view.document.clearUndo();
+    this.app.markHistoryBaseline();
+  }
+
+  // ---- transactions ----
+
+  beginTransaction(): void {
+    this.transaction.begin();
+  }
+
+  commitTransaction(): void {
+    this.transaction.commit();
+  }
+
+  commitIrreversibleTransaction(): void {
+    this.transaction.commit(true);
+    this.app.markHistoryBaseline();
+  }
+
+  abortTransaction(): void {
+    this.transaction.abort();
+  }
+
+  // ---- node calls ----
+
+  createNode(type: string, properties: Record<string, unknown> = {}): number | undefined {
+    return this.finishNumber(this.app.createNode(this.transaction.pending, type, properties));
+  }
+
+  createPath(commands: readonly number[]): number | undefined {
+    return this.finishNumber(this.app.createPath(this.transaction.pending, commands));
+  }
+
+  createShape(coordinates: readonly number[]): number | undefined {
+    return this.finishNumber(this.app.createShape(this.transaction.pending, coordinates));
+  }
+
+  createGroup(ids: readonly number[]): number | undefined {
+    return this.finishNumber(this.app.createGroup(this.transaction.pending, ids));
+  }
+
+  ungroup(ids: Ids): void {
+    this.app.ungroup(this.transaction.pending, ids);
+    this.transaction.finish(undefined);
+  }
+
+  deleteNode(id: number): void {
+    this.app.deleteNode(this.transaction.pending, id);
+    this.transaction.finish(undefined);
+  }
+
+  translateNode(id: number, dx: number, dy: number): true | undefined {
+    log('Translate node %s by %s,%s actions=%s', id, dx, dy, this.transaction.pending.length);
+    const result = this.transaction.finish(this.app.translateNode(this.transaction.pending, id, dx, dy));
+    return result === true ? true : undefined;
+  }
+
+  setNodeProperty(ids: Ids, name: string, value: unknown): void {
+    this.app.setItemProperty(this.transaction.pending, ids, name, value);
+    this.transaction.finish(undefined);
+  }
+
+  setItemProperty(ids: Ids, name: string, value: unknown): void {
+    this.setNodeProperty(ids, name, value);
+  }
+
+  setNodeProperties(...args: unknown[]): void {
+    if (args.length !== 2) throw new Error('Error: setNodeProperties takes 2 arguments.');
+    this.app.setNodeProperties(this.transaction.pending, args[0] as Ids, (args[1] ?? {}) as Record<string, unknown>);
+    this.transaction.finish(undefined);
+  }
+
+  getNodeProperty(id: number, name: string): unknown {
+    return this.app.getNodeProperty(id, name);
+  }
+
+  getItemProperty(id: number, name: string): unknown {
+    return this.getNodeProperty(id, name);
+  }
+
+  getNodeType(id: number): string {
+    return this.app.getNodeType(id);
+  }
+
+  findNodes(tag: unknown): number[] {
+    const ids: number[] = [];
+    for (const [id, node] of this.view.document.nodes) if (node.getProperty('tag') === tag) ids.push(id);
+    return ids.sort((a, b) => a - b);
+  }
+
+  findNode(tag: unknown): number | null {
+    return this.findNodes(tag)[0] ?? null;
+  }
+
+  getBoundingRectangle(ids: Ids): RectangleRecord {
+    const r = this.view.getBoundingRectangle(ids);
+    return rectangleRecord(r.x, r.y, r.width, r.height);
+  }
+
+  getDrawingRectangle(): RectangleRecord {
+    const r = this.view.document.drawingRectangle();
+    return rectangleRecord(r.x, r.y, r.width, r.height);
+  }
+
+  getDocumentSize(): { x: number; y: number; width: number; height: number } {
+    const r = documentRectangle(this.view.document);
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }
+
+  // ---- pages as content ----
+
+  /** Gives the index the page is inserted at, inside a transaction too. */
+  insertPage(index: number): number {
+    const document = this.view.document;
+    this.transaction.pending.push(new CreateAction('PageNode', {}, document.root.id, index));
+    return this.transaction.finishCounted(index);
+  }
+
+  addPage(): number {
+    return this.insertPage(this.view.document.getPageCount());
+  }
+
+  deletePage(): void {
+    const document = this.view.document;
+    if (document.getPageCount() <= 1) {
+      log('Cannot remove all the pages.');
+      return;
+    }
+    const page = document.currentPage();
+    if (page) this.transaction.pending.push(new DeleteAction([page.id]));
+    this.transaction.finish(undefined);
+  }
+
+  setDomElement(id: number, element: Element): void {
+    const node = this.view.document.getNode(id);
+    if (!node) throw contextError(log, 'setDomElement: Node %s does not exist', id);
+    if (node.type() !== 'DomNode') throw contextError(log, 'setDomElement: Node %s is not a DomNode. It is %s', id, node.type());
+    const hosting = node as unknown as { setDomElement?: (element: Element) => void };
+    hosting.setDomElement?.(element);
+    this.app.hostedElements.push(element);
+  }
+
+  private finishNumber(r: number | undefined): number | undefined {
+    const result = this.transaction.finish(r);
+    return typeof result === 'number' ? result : undefined;
+  }
+
+  // ---- tools ----
+
+  usePickTool(): void {
+    this.view.usePickTool();
+  }
+
+  useBrushTool(colour?: string, width?: number): void {
+    this.view.useBrushTool(colour, width);
+  }
+
+  useFreehandTool(colour?: string, width?: number): void {
+    this.view.useFreehandTool(colour, width);
+  }
+
+  useShapeBrushTool(colour?: string, width?: number): void {
+    this.view.useShapeBrushTool(colour, width);
+  }
+
+  useLineTool(properties?: Record<string, unknown>): void {
+    this.view.useLineTool(properties);
+  }
+
+  useCurveTool(): void {
+    this.view.useCurveTool();
+  }
+
+  useArrowTool(properties?: Record<string, unknown>): void {
+    this.view.useArrowTool(properties);
+  }
+
+  useStampLineTool(address: string): void {
+    this.view.useStampLineTool(address);
+  }
+
+  useTextTool(): void {
+    this.view.useTextTool();
+  }
+
+  useRectangleTool(): void {
+    this.view.useRectangleTool(0);
+  }
+
+  useSquareTool(): void {
+    this.useRectangleTool();
+  }
+
+  useRoundRectTool(): void {
+    this.view.useRectangleTool(Number(this.app.config.get('defaultRoundRectRadius')));
+  }
+
+  useCircleTool(): void {
+    this.view.useCircleTool();
+  }
+
+  useEllipseTool(): void {
+    this.useCircleTool();
+  }
+
+  clickColour(colour: string, secondary?: boolean): void {
+    this.view.clickColour(colour, Boolean(secondary));
+  }
+
+  // ---- selection and edit commands ----
+
+  getSelectedNodes(raw?: boolean): number[] {
+    return this.view.selectedIds(Boolean(raw));
+  }
+
+  private editCommand<K extends keyof ViewEditCommands>(name: K): ViewEditCommands[K] | undefined {
+    const command = viewEditCommand(name);
+    if (!command) log('%s: the view has no such command.', name);
+    return command;
+  }
+
+  deleteSelection(): void {
+    this.editCommand('deleteSelection')?.(this.view);
+  }
+
+  duplicate(): void {
+    this.editCommand('duplicate')?.(this.view);
+  }
+
+  copy(noStore?: boolean): string | undefined {
+    return this.editCommand('copySelection')?.(this.view, noStore);
+  }
+
+  paste(text?: string): void {
+    this.editCommand('paste')?.(this.view, text);
+  }
+
+  bringToFront(): void {
+    this.editCommand('bringToFront')?.(this.view);
+  }
+
+  sendToBack(): void {
+    this.editCommand('sendToBack')?.(this.view);
+  }
+
+  moveUp(): void {
+    this.editCommand('moveUp')?.(this.view);
+  }
+
+  moveDown(): void {
+    this.editCommand('moveDown')?.(this.view);
+  }
+
+  flip(angle: number): void {
+    this.editCommand('flipSelection')?.(this.view, angle);
+  }
+
+  // ---- view, layers, chrome ----
+
+  zoomIn(): void {
+    this.view.zoomIn();
+  }
+
+  zoomOut(): void {
+    this.view.zoomOut();
+  }
+
+  /** A finite factor above 0, "page" or "width"; anything else is refused. */
+  setZoom(value: unknown): void {
+    const factor = typeof value === 'number' && Number.isFinite(value) && value > 0;
+    if (!factor && value !== 'page' && value !== 'width') {
+      log('setZoom: invalid parameter.');
+      return;
+    }
+    this.view.zoom(value as number | 'page' | 'width');
+  }
+
+  setPageView(flag: boolean): void {
+    this.view.setPageView(Boolean(flag));
+  }
+
+  setActiveLayer(name: string): void {
+    this.view.setActiveLayer(name);
+  }
+
+  showLayer(name: string, visible: boolean): void {
+    this.view.showLayer(name, visible);
+  }
+
+  resize(): void {
+    this.app.layout(true);
+  }
+
+  getDocumentCoordinates(x: number, y: number): { x: number; y: number } {
+    const p = this.view.toDocument(x, y);
+    return { x: p.x, y: p.y };
+  }
+
+  getScreenCoordinates(x: number, y: number, width?: number, height?: number): { x: number; y: number } | RectangleRecord {
+    const a = this.view.toPage(x, y);
+    if (width === undefined) return { x: a.x, y: a.y };
+    const b = this.view.toPage(x + width, y + (height ?? 0));
+    return rectangleRecord(a.x, a.y, b.x - a.x, b.y - a.y);
+  }
+
+  setCustomBackgroundFn(fn?: CustomBackground): void {
+    this.view.setCustomBackgroundFn(typeof fn === 'function' ? fn : undefined);
+  }
+
+  setBackgroundBrowserImages(list: readonly unknown[]): void {
+    this.app.setPictureList('background', Array.isArray(list) ? list : []);
+  }
+
+  setIconBrowserImages(list: readonly unknown[]): void {
+    this.app.setPictureList('icons', Array.isArray(list) ? list : []);
+  }
+
+  createUiElement(kind: string, target: Element | string): true {
+    if (kind !== 'PageSelector') throw contextError(log, 'Cannot create UI Elemment %s', kind);
+    log('Creating page selector');
+    const element = typeof target === 'string' ? this.app.container.ownerDocument.getElementById(target) : target;
+    if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
+    const selector = new HiddenPageSelector(element, 'page-selector');
+    selector.enable(true);
+    selector.attach(this);
+    return true;
+  }
+
+  _getPropertyPanelElement(): HTMLElement {
+    const panel = this.app.chrome.propertyPanel;
+    this.view.propertyPanel = panel;
+    this.app.propertyPanelHandedOut = true;
+    return panel.element;
+  }
+
+  setConfig(name: string, value: unknown): boolean {
+    return this.app.config.set(name, value);
+  }
+
+  // ---- page navigation ----
+
+  getPageCount(): number {
+    return this.view.document.getPageCount();
+  }
+
+  getCurrentPage(): number {
+    return this.view.document.getCurrentPage();
+  }
+
+  setCurrentPage(index: number): void {
+    this.view.setCurrentPage(index);
+  }
+
+  nextPage(): void {
+    this.setCurrentPage(Math.min(this.getCurrentPage() + 1, this.getPageCount() - 1));
+  }
+
+  previousPage(): void {
+    this.setCurrentPage(Math.max(this.getCurrentPage() - 1, 0));
+  }
+
+  // ---- document and paper size ----
+
+  /** Refuses values that are not finite numbers above 0, with an alert; gives whether it was set. */
+  setDocumentSize(width: unknown, height: unknown): boolean {
+    const problem = documentSizeProblem(width, height);
+    if (problem) {
+      const page = this.app.container.ownerDocument.defaultView;
+      page?.alert(problem);
+      return false;
+    }
+    this.view.setDocumentSize(width as number, height as number);
+    return true;
+  }
+
+  setPaperSize(...args: unknown[]): boolean {
+    return applyPaperSize(args, (width, height) => this.setDocumentSize(width, height), log);
+  }
+
+  // ---- export ----
+
+  download(format: string, fileName?: string): void {
+    const text = saveDocument(this.view.document, 'scrawlix3') as string;
+    this.app.renderer.download(format, text, fileName);
+  }
+
+  /** Draws one page on the host's surface with its current transform; the current page stays. */
+  draw(g: Surface2D, options?: { page?: number }): void {
+    const document = this.view.document;
+    const current = document.getCurrentPage();
+    document.setCurrentPage(options?.page ?? 0);
+    try {
+      document.draw(g);
+    } finally {
+      document.setCurrentPage(current);
+    }
+  }
+}
