@@ -37,7 +37,7 @@ const common = {
 };
 
 const isSourceOnly = (name) =>
-  name.endsWith('.ts') || name.endsWith('.tsx') || name === 'tsconfig.json' || name.startsWith('.');
+  name.endsWith('.ts') || name.endsWith('.tsx') || name === 'tsconfig.json' || name.startsWith('.') || /^make-.*\.mjs$/.test(name);
 
 function listFiles(dir) {
   const out = [];

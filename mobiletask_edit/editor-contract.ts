@@ -1,0 +1,28 @@
+// The part of the editor context (the engine's `ScrawlixContext`) that the annotation screen uses.
+// Kept as an interface so the screen's behaviour can be exercised with a small fake in Node.
+
+export type EditorEventName = 'selected-nodes' | 'edit-text-shown' | 'document-changed' | 'resource-loaded' | 'tool-changed';
+
+export interface AnnotationEditor {
+  on(name: EditorEventName, callback: (...args: never[]) => void): unknown;
+  save(format: 'scrawlix3' | 'png'): unknown;
+  /** The PNG data address once the document's pictures and fonts have arrived. */
+  exportPng?(): Promise<string>;
+  load(data: string): void;
+  usePickTool(): void;
+  useTextTool(): void;
+  useBrushTool(): void;
+  useArrowTool(properties: Record<string, unknown>): void;
+  clickColour(colour: string, secondary?: boolean): void;
+  getSelectedNodes(): number[];
+  getNodeType(id: number): string;
+  setNodeProperty(ids: number | number[], name: string, value: unknown): void;
+  deleteSelection(): void;
+  undo(): void;
+  redo(): void;
+  canUndo(): boolean;
+  canRedo(): boolean;
+}
+
+/** Makes an editor on the page element with that id; null when there is no such element. */
+export type EditorFactory = (elementId: string, options: Record<string, unknown>) => AnnotationEditor | null;

@@ -1,0 +1,41 @@
+// The annotation screen: the host's entry functions over one drawing editor with the photo as its
+// locked background, plus the font strip's three buttons.
+import { callAndroid, definePageFunctions } from '../bridge';
+import { annotationFunctions, EDITOR_ELEMENT_ID, type AnnotationFunctions } from './annotation-functions';
+import { START_BACKGROUND } from './editor-options';
+import { createEngineEditor } from './engine-factory';
+import { pageFontStrip } from './font-action-strip';
+import { wireStripButtons } from './strip-buttons';
+import { exposeStateGlobals, startScreenState } from './screen-state';
+import { startTextProperties } from './text-properties';
+import { loadTypewriterFont } from './typewriter-font';
+import { styleEditBoxes } from './edit-box';
+
+const fontReady = loadTypewriterFont(document.fonts);
+const state = startScreenState();
+const functions: AnnotationFunctions = annotationFunctions(state, {
+  createEditor: createEngineEditor,
+  strip: pageFontStrip(document),
+  reply: (call, message) => {
+    if (!callAndroid(call, message)) console.warn(`${call}: no native host bridge on this page; nothing was sent`);
+  },
+  editorElement: () => document.getElementById(EDITOR_ELEMENT_ID),
+  fontReady: () => fontReady,
+  reportError: (error) => console.error('download:', error),
+});
+
+exposeStateGlobals(state, window);
+definePageFunctions(functions, window);
+
+function start(): void {
+  wireStripButtons(document, functions);
+  styleEditBoxes(document);
+  functions.initScrawlix(START_BACKGROUND);
+  state.isStatusText = false;
+  state.isPickText = false;
+  state.isPencilStatus = false;
+  state.Properties = startTextProperties();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();
