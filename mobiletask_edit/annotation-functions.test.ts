@@ -39,6 +39,8 @@ function fakeEditor(types: Record<number, string> = {}) {
     },
     canUndo: () => undoable,
     canRedo: () => redoable,
+    getDrawingRectangle: () => ({ right: 0, bottom: 0 }),
+    setZoom: record('setZoom'),
   };
   return {
     editor,

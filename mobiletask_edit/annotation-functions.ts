@@ -41,6 +41,8 @@ export interface AnnotationDependencies {
   fontReady(): Promise<unknown>;
   /** Where a failed picture export is reported; nothing is sent to the host then. */
   reportError(error: unknown): void;
+  /** Runs once for each new editor, before the host's next call. */
+  onEditorCreated?(editor: AnnotationEditor): void;
 }
 
 export const EDITOR_ELEMENT_ID = 'scrawlix';
@@ -64,6 +66,7 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
     initScrawlix(address) {
       state.scrawlix = deps.createEditor(EDITOR_ELEMENT_ID, annotationOptions(typeof address === 'string' ? address : ''));
       state.isPencilStatus = false;
+      if (state.scrawlix) deps.onEditorCreated?.(state.scrawlix);
     },
     setCanvasBackgroundColor(colour) {
       const element = deps.editorElement();

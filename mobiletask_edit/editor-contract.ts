@@ -22,6 +22,8 @@ export interface AnnotationEditor {
   redo(): void;
   canUndo(): boolean;
   canRedo(): boolean;
+  getDrawingRectangle(): { right: number; bottom: number };
+  setZoom(factor: number): void;
 }
 
 /** Makes an editor on the page element with that id; null when there is no such element. */

@@ -1,6 +1,7 @@
 // The annotation screen: the host's entry functions over one drawing editor with the photo as its
 // locked background, plus the font strip's three buttons.
 import { callAndroid, definePageFunctions } from '../bridge';
+import { keepPhotoFitted } from './photo-fit';
 import { annotationFunctions, EDITOR_ELEMENT_ID, type AnnotationFunctions } from './annotation-functions';
 import { START_BACKGROUND } from './editor-options';
 import { createEngineEditor } from './engine-factory';
@@ -12,6 +13,7 @@ import { loadTypewriterFont } from './typewriter-font';
 import { styleEditBoxes } from './edit-box';
 
 const fontReady = loadTypewriterFont(document.fonts);
+let stopFitting: (() => void) | undefined;
 const state = startScreenState();
 const functions: AnnotationFunctions = annotationFunctions(state, {
   createEditor: createEngineEditor,
@@ -22,6 +24,11 @@ const functions: AnnotationFunctions = annotationFunctions(state, {
   editorElement: () => document.getElementById(EDITOR_ELEMENT_ID),
   fontReady: () => fontReady,
   reportError: (error) => console.error('download:', error),
+  onEditorCreated: (editor) => {
+    stopFitting?.();
+    const element = document.getElementById(EDITOR_ELEMENT_ID);
+    if (element) stopFitting = keepPhotoFitted(editor, element);
+  },
 });
 
 exposeStateGlobals(state, window);

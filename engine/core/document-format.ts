@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { isLogging, makeLogger } from '../shell/services';
 import type { Action } from './action';
 import type { BaseNode } from './base-node';
 import { readClipboardText } from './clipboard-text';
@@ -51,14 +51,19 @@ export function documentRecords(document: Document): DocumentRecord[] {
 }
 
 function nodeRecord(node: BaseNode): DocumentRecord {
-  const record: DocumentRecord = { id: node.id, type: node.type() };
-  if (node.parent) record.parent = node.parent.id;
+  const fields: [string, unknown][] = [
+    ['id', node.id],
+    ['type', node.type()],
+  ];
+  if (node.parent) fields.push(['parent', node.parent.id]);
   for (const [name, value] of node.properties) {
     if (name === 'inverse' || STRUCTURE_FIELDS.has(name)) continue;
     const written = jsonPropertyValue(value);
-    if (written !== undefined) putProperty(record, name, written);
+    if (written !== undefined) fields.push([name, written]);
   }
-  return record;
+  // Every field becomes an own entry, "__proto__" included; such records also turn into text
+  // several times faster than records grown one assignment at a time.
+  return Object.fromEntries(fields);
 }
 
 export type LegacyFormatReader = (text: string) => Document;
@@ -78,7 +83,7 @@ export function loadDocument(text: string): Document {
   }
   if (text.startsWith(DOCUMENT_PREFIX)) {
     const json = text.slice(DOCUMENT_PREFIX.length).replace(/\n/g, '\\n');
-    return buildDocumentFromRecords(JSON.parse(json));
+    return buildDocumentFromRecords(JSON.parse(json), { owned: true });
   }
   if (text.startsWith(CLIPBOARD_PREFIX)) {
     const document = new Document();
@@ -100,9 +105,11 @@ interface Entry {
  * Rebuilds a document from a record list through actions, numbering the nodes afresh in
  * pre-order. The list is checked whole before anything is built.
  */
-export function buildDocumentFromRecords(records: unknown): Document {
+export function buildDocumentFromRecords(records: unknown, options: { owned?: boolean } = {}): Document {
   if (!Array.isArray(records)) throw new Error('Error: a document must be a list of records.');
-  const copies = copyJson(records) as unknown[];
+  // Records just parsed from text belong to nobody else; the caller's own records are copied so
+  // that nothing built here shares a list or an object with them.
+  const copies = options.owned ? (records as unknown[]) : (copyJson(records) as unknown[]);
   const documentActions: Action[] = [];
   const byId = new Map<number, Entry>();
   copies.forEach((record, position) => {
@@ -129,9 +136,11 @@ export function buildDocumentFromRecords(records: unknown): Document {
   const root = byId.get(0);
   const hasPages = root ? checkTree(root) : false;
   const { actions, idMap } = root ? createActions(root, hasPages) : { actions: [], idMap: new Map<number, number>() };
-  log('%s', JSON.stringify(Object.fromEntries(idMap)));
   const all = [...documentActions, ...actions];
-  for (const action of all) log('%s', String(action));
+  if (isLogging('DOC')) {
+    log('%s', JSON.stringify(Object.fromEntries(idMap)));
+    for (const action of all) log('%s', String(action));
+  }
   const document = new Document({ bare: hasPages });
   performOnNewDocument(document, all);
   return document;

@@ -9,7 +9,17 @@ export function emptyProperties(): PropertyObject {
 
 /** Writes a property as an own data entry, whatever its name. */
 export function putProperty(target: PropertyObject, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+  // Plain assignment makes the same own entry where no setter can intercept the name, and is
+  // many times faster than `defineProperty` (records are written field by field on save and load).
+  if (assignsOwnEntry(target, name)) target[name] = value;
+  else Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** A new name on an extensible object with no prototype, or a plain one for any name but "__proto__". */
+function assignsOwnEntry(target: PropertyObject, name: string): boolean {
+  const prototype = Object.getPrototypeOf(target);
+  if (prototype !== null && (prototype !== Object.prototype || name === '__proto__')) return false;
+  return Object.isExtensible(target) && !Object.prototype.hasOwnProperty.call(target, name);
 }
 
 export function ownEntries(source: object): [string, unknown][] {

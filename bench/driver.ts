@@ -1,0 +1,310 @@
+// Runs every workload in one headless page, alternating each contender with its baseline, and
+// prints one table per workload, the verdict on every target, and the figures as JSON.
+import { build } from 'esbuild';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { launchChromium } from './chromium';
+import { operationsFor, roundOrder, roundRatios, spread, type Spread } from './stats';
+import { formatTable, milliseconds, ratioText } from './table';
+import { atMost, LIMITS, verdictLine, type Verdict } from './targets';
+import { summariseProfile, type CpuProfile } from './profile-summary';
+
+interface BenchPage {
+  prepare(workload: string, parameter: number, prefix: string): Record<string, number>;
+  time(name: string, operations: number): number;
+  clear(): void;
+  holdRectangleDocument(count: number, withHistory: boolean): number;
+  releaseHeld(): void;
+  userAgent(): string;
+}
+
+export interface DriverOptions {
+  readonly root: string;
+  readonly out: string;
+  readonly rounds: number;
+  readonly targetMs: number;
+  /** Case names to record a CPU profile of, written beside the JSON. */
+  readonly profile: readonly string[];
+  /** Workloads to run (W1, W2, W3, W4, Memory); all when empty. */
+  readonly only: readonly string[];
+}
+
+interface Comparison {
+  /** Milliseconds per operation, per round. */
+  readonly times: Record<string, number[]>;
+  readonly ratios: Record<string, Spread>;
+  readonly medians: Record<string, Spread>;
+}
+
+async function bundlePage(root: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, 'bench', 'page.fixture.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: ['chrome90'],
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+const call = <K extends keyof BenchPage>(page: Page, name: K, ...args: Parameters<BenchPage[K]>): Promise<ReturnType<BenchPage[K]>> =>
+  page.evaluate(
+    ([n, a]) => {
+      const api = (window as unknown as { benchPage: Record<string, (...x: unknown[]) => unknown> }).benchPage;
+      return api[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<ReturnType<BenchPage[K]>>;
+
+/** Doubles the count until one timing lasts a few milliseconds, then scales it to the target. */
+async function calibrate(page: Page, name: string, targetMs: number): Promise<number> {
+  let operations = 1;
+  for (;;) {
+    const ms = await call(page, 'time', name, operations);
+    if (ms >= 5 || operations >= 65_536) return operationsFor(targetMs, ms / operations);
+    operations *= 2;
+  }
+}
+
+class Bench {
+  readonly verdicts: Verdict[] = [];
+  readonly figures: Record<string, unknown> = {};
+  readonly tables: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+    readonly options: DriverOptions,
+  ) {}
+
+  /** Times the cases in alternating order over the rounds; ratios are to `baseline`. */
+  async compare(names: readonly string[], baseline: string): Promise<Comparison> {
+    const operations: Record<string, number> = {};
+    for (const name of names) {
+      await call(this.page, 'time', name, 1);
+      operations[name] = await calibrate(this.page, name, this.options.targetMs);
+    }
+    const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, [] as number[]]));
+    for (let round = 0; round < this.options.rounds; round++) {
+      for (const name of roundOrder(names, round)) {
+        const ms = await call(this.page, 'time', name, operations[name]);
+        times[name].push(ms / operations[name]);
+      }
+    }
+    for (const name of names) if (this.options.profile.includes(name)) await this.profile(name, operations[name]);
+    const ratios: Record<string, Spread> = {};
+    const medians: Record<string, Spread> = {};
+    for (const name of names) {
+      ratios[name] = spread(roundRatios(times[name], times[baseline]));
+      medians[name] = spread(times[name]);
+    }
+    return { times, ratios, medians };
+  }
+
+  private async profile(name: string, operations: number): Promise<void> {
+    await this.cdp.send('Profiler.enable');
+    await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await this.cdp.send('Profiler.start');
+    for (let i = 0; i < 5; i++) await call(this.page, 'time', name, operations);
+    const { profile } = (await this.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const file = join(dirname(this.options.out), `profile-${name}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`\nCPU profile of ${name} (${file}), self time:\n${summariseProfile(profile, 18)}`);
+  }
+
+  async heapUsed(): Promise<number> {
+    for (let i = 0; i < 3; i++) await this.cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await this.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  }
+}
+
+async function redraw(bench: Bench): Promise<void> {
+  const rows: string[][] = [];
+  const figures: Record<string, unknown> = {};
+  for (const n of [1000, 5000, 20000]) {
+    await call(bench.page, 'clear');
+    const info = await call(bench.page, 'prepare', 'redraw', n, '');
+    const result = await bench.compare(['raw', 'engine', 'peer'], 'raw');
+    const { medians: m, ratios: r } = result;
+    rows.push([
+      String(n),
+      milliseconds(m.raw.median),
+      `${milliseconds(m.raw.min)}–${milliseconds(m.raw.max)}`,
+      milliseconds(m.engine.median),
+      ratioText(r.engine.median, r.engine.min, r.engine.max),
+      milliseconds(m.peer.median),
+      ratioText(r.peer.median, r.peer.min, r.peer.max),
+      `${(info.engineVsRawDifferingPixels * 100).toFixed(2)}%`,
+    ]);
+    figures[n] = { ...result, info };
+    bench.verdicts.push(atMost(`W1 engine full redraw at N = ${n} vs raw Canvas2D`, r.engine.median, LIMITS.redrawVsRaw));
+  }
+  bench.figures.w1 = figures;
+  bench.tables.push(
+    formatTable(
+      'W1 full redraw: clear + draw all + read one pixel, 2000×2000 document fitted into a 1000×1000 canvas (ms per frame)',
+      ['N', 'raw ms', 'raw range', 'engine ms', 'engine / raw', 'peer ms', 'peer / raw', 'engine≠raw px'],
+      rows,
+    ),
+  );
+}
+
+async function strokeFrame(bench: Bench): Promise<void> {
+  await call(bench.page, 'clear');
+  const info = await call(bench.page, 'prepare', 'stroke', 0, '');
+  const frames = await bench.compare(['S0', 'S500', 'S2000'], 'S0');
+  const zoom = await bench.compare(['fullRedraw', 'layerRebuild'], 'fullRedraw');
+  const row = (label: string, m: Spread, r: Spread): string[] => [label, milliseconds(m.median), `${milliseconds(m.min)}–${milliseconds(m.max)}`, ratioText(r.median, r.min, r.max)];
+  bench.figures.w2 = { frames, zoom, info };
+  bench.verdicts.push(atMost('W2 stroke frame at S = 2,000 vs S = 0', frames.ratios.S2000.median, LIMITS.strokeFrameVsEmpty));
+  bench.verdicts.push(atMost('W2 cached-layer frame pixels differing from a full redraw', info.layerVsFullDifferingPixels, 0, 'share'));
+  bench.verdicts.push(atMost('W2 layer rebuild after a zoom vs one full redraw (S = 2,000)', zoom.ratios.layerRebuild.median, LIMITS.layerRebuildVsFullRedraw));
+  bench.tables.push(
+    formatTable(
+      `W2 stroke frame: S finished strokes of 60 points, a wet stroke of 200–250 points drawn through the brush tool (ms per frame; pixels of the cached-layer frame differing from a full redraw: ${(info.layerVsFullDifferingPixels * 100).toFixed(3)}%)`,
+      ['frame', 'ms', 'range', 'ratio'],
+      [
+        row('S = 0', frames.medians.S0, frames.ratios.S0),
+        row('S = 500', frames.medians.S500, frames.ratios.S500),
+        row('S = 2,000', frames.medians.S2000, frames.ratios.S2000),
+        row('full redraw, S = 2,000 (no layer)', zoom.medians.fullRedraw, zoom.ratios.fullRedraw),
+        row('layer rebuild after zoom, S = 2,000', zoom.medians.layerRebuild, zoom.ratios.layerRebuild),
+      ],
+    ),
+  );
+}
+
+async function saveLoad(bench: Bench): Promise<void> {
+  const rows: string[][] = [];
+  const figures: Record<string, unknown> = {};
+  for (const n of [1000, 20000]) {
+    await call(bench.page, 'clear');
+    const info = await call(bench.page, 'prepare', 'saveLoad', n, '');
+    const saving = await bench.compare(['stringify', 'save'], 'stringify');
+    const loading = await bench.compare(['parse', 'load', 'format'], 'parse');
+    rows.push([
+      String(n),
+      milliseconds(saving.medians.stringify.median),
+      milliseconds(saving.medians.save.median),
+      ratioText(saving.ratios.save.median, saving.ratios.save.min, saving.ratios.save.max),
+      milliseconds(loading.medians.parse.median),
+      milliseconds(loading.medians.load.median),
+      ratioText(loading.ratios.load.median, loading.ratios.load.min, loading.ratios.load.max),
+      milliseconds(loading.medians.format.median),
+      ratioText(loading.ratios.format.median, loading.ratios.format.min, loading.ratios.format.max),
+    ]);
+    figures[n] = { saving, loading, info };
+    bench.verdicts.push(atMost(`W3 save at N = ${n} vs JSON.stringify`, saving.ratios.save.median, LIMITS.saveVsStringify));
+    bench.verdicts.push(atMost(`W3 load at N = ${n} vs JSON.parse`, loading.ratios.load.median, LIMITS.loadVsParse));
+  }
+  bench.figures.w3 = figures;
+  bench.tables.push(
+    formatTable(
+      'W3 save and load of the document text of N path nodes (ms per operation; load builds through actions, format is its first format pass)',
+      ['N', 'stringify', 'save', 'save / stringify', 'parse', 'load', 'load / parse', 'format', 'format / parse'],
+      rows,
+    ),
+  );
+}
+
+async function undoRedo(bench: Bench): Promise<void> {
+  await call(bench.page, 'clear');
+  await call(bench.page, 'prepare', 'undoRedo', 1000, 'n1000.');
+  await call(bench.page, 'prepare', 'undoRedo', 20000, 'n20000.');
+  const result = await bench.compare(['n1000.undoRedo', 'n20000.undoRedo'], 'n1000.undoRedo');
+  const small = result.medians['n1000.undoRedo'];
+  const large = result.medians['n20000.undoRedo'];
+  const growth = result.ratios['n20000.undoRedo'];
+  bench.figures.w4 = result;
+  bench.verdicts.push(atMost('W4 undo + redo at 20,000 nodes vs 1,000 nodes', growth.median, LIMITS.undoGrowth));
+  bench.tables.push(
+    formatTable(
+      'W4 one undo and one redo of a single-node change, through the view (ms per undo + redo)',
+      ['N', 'ms', 'range', 'vs N = 1,000'],
+      [
+        ['1000', milliseconds(small.median), `${milliseconds(small.min)}–${milliseconds(small.max)}`, '1.00×'],
+        ['20000', milliseconds(large.median), `${milliseconds(large.min)}–${milliseconds(large.max)}`, ratioText(growth.median, growth.min, growth.max)],
+      ],
+    ),
+  );
+}
+
+async function memory(bench: Bench): Promise<void> {
+  const n = 20000;
+  await call(bench.page, 'clear');
+  const rows: string[][] = [];
+  const figures: Record<string, number> = {};
+  for (const withHistory of [true, false]) {
+    await call(bench.page, 'releaseHeld');
+    const before = await bench.heapUsed();
+    await call(bench.page, 'holdRectangleDocument', n, withHistory);
+    const after = await bench.heapUsed();
+    await call(bench.page, 'releaseHeld');
+    const perNode = (after - before) / n;
+    const label = withHistory ? 'as built (with its undo record)' : 'history cleared (as after a load)';
+    figures[withHistory ? 'withHistory' : 'withoutHistory'] = perNode;
+    rows.push([label, `${((after - before) / 1e6).toFixed(1)} MB`, `${Math.round(perNode)}`]);
+  }
+  bench.figures.memory = figures;
+  bench.verdicts.push(atMost(`Memory: retained heap per rectangle node at N = ${n}`, figures.withHistory, LIMITS.bytesPerNode, 'bytes'));
+  bench.tables.push(formatTable(`Memory: retained JS heap of the W1 document at N = ${n}, formatted`, ['document', 'retained', 'bytes per node'], rows));
+}
+
+export async function runBench(options: DriverOptions): Promise<void> {
+  const started = Date.now();
+  mkdirSync(dirname(options.out), { recursive: true });
+  const script = await bundlePage(options.root);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.setContent('<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body></body></html>');
+    await page.addScriptTag({ content: script });
+    const cdp = await context.newCDPSession(page);
+    const bench = new Bench(page, cdp, options);
+    const userAgent = await call(page, 'userAgent');
+    console.log(`Benchmarks in ${userAgent}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}; ${options.rounds} rounds, ~${options.targetMs} ms per timing\n`);
+    for (const [name, workload] of [
+      ['W1', redraw],
+      ['W2', strokeFrame],
+      ['W3', saveLoad],
+      ['W4', undoRedo],
+      ['Memory', memory],
+    ] as const) {
+      if (options.only.length > 0 && !options.only.includes(name)) continue;
+      const t0 = Date.now();
+      await workload(bench);
+      console.log(`${bench.tables[bench.tables.length - 1]}\n(${name} took ${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
+    }
+    console.log('Targets (medians of this run; the bracketed ranges above are the min and max over the rounds):');
+    for (const verdict of bench.verdicts) console.log(`  ${verdictLine(verdict)}`);
+    if (errors.length > 0) console.log(`\nPage errors:\n${errors.join('\n')}`);
+    writeFileSync(
+      options.out,
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          userAgent,
+          cpus: cpus().length,
+          cpuModel: cpus()[0]?.model,
+          rounds: options.rounds,
+          targetMs: options.targetMs,
+          seconds: (Date.now() - started) / 1000,
+          verdicts: bench.verdicts,
+          figures: bench.figures,
+        },
+        null,
+        1,
+      ),
+    );
+    console.log(`\nFigures written to ${options.out} (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+  } finally {
+    await browser.close();
+  }
+}

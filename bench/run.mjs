@@ -1,0 +1,43 @@
+// `npm run bench`: bundles the TypeScript driver for Node and runs it. Options:
+//   --rounds=N      rounds per comparison (default 11)
+//   --target-ms=N   length of one timing (default 60)
+//   --out=FILE      where the JSON goes (default bench/results/latest.json)
+//   --profile=a,b   record a CPU profile of these cases (for example engine,load)
+//   --only=W1,W3    run only these workloads (W1, W2, W3, W4, Memory)
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback) {
+  const given = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return given ? given.slice(name.length + 3) : fallback;
+}
+
+// Inside the project, so the bundled driver resolves the installed packages.
+const scratch = mkdtempSync(join(root, 'bench', '.driver-'));
+try {
+  const driver = join(scratch, 'driver.mjs');
+  await build({
+    entryPoints: [join(root, 'bench', 'driver.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+    outfile: driver,
+    logLevel: 'warning',
+  });
+  const { runBench } = await import(pathToFileURL(driver).href);
+  await runBench({
+    root,
+    out: resolve(option('out', join(root, 'bench', 'results', 'latest.json'))),
+    rounds: Number(option('rounds', '11')),
+    targetMs: Number(option('target-ms', '60')),
+    profile: option('profile', '').split(',').filter(Boolean),
+    only: option('only', '').split(',').filter(Boolean),
+  });
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}

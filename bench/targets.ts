@@ -1,0 +1,38 @@
+// The speeds the engine must reach, checked against the medians of one run.
+
+export interface Verdict {
+  readonly name: string;
+  /** The measured figure (a median ratio, or bytes per node). */
+  readonly value: number;
+  readonly limit: number;
+  readonly unit: '×' | 'bytes' | 'share';
+  readonly met: boolean;
+}
+
+export function atMost(name: string, value: number, limit: number, unit: Verdict['unit'] = '×'): Verdict {
+  return { name, value, limit, unit, met: Number.isFinite(value) && value <= limit };
+}
+
+function figureText(value: number, unit: Verdict['unit']): string {
+  if (unit === '×') return `${value.toFixed(3)}×`;
+  if (unit === 'share') return `${(value * 100).toFixed(3)}%`;
+  return `${Math.round(value)} bytes`;
+}
+
+export function verdictLine(v: Verdict): string {
+  const figure = figureText(v.value, v.unit);
+  const limit = figureText(v.limit, v.unit);
+  return `${v.met ? 'met   ' : 'MISSED'}  ${v.name}: ${figure} (limit ${limit})`;
+}
+
+export const LIMITS = {
+  redrawVsRaw: 1.2,
+  strokeFrameVsEmpty: 1.2,
+  // One full redraw plus the copy of the layer onto the canvas (about 1 ms of some 200) and the
+  // run's noise: equal work lands on either side of 1.00 from run to run.
+  layerRebuildVsFullRedraw: 1.05,
+  saveVsStringify: 2,
+  loadVsParse: 3,
+  undoGrowth: 1.5,
+  bytesPerNode: 5000,
+} as const;
