@@ -218,3 +218,60 @@ describe('ImageNode crop and hit', () => {
     expect(node.getMatrix()).toBeInstanceOf(Matrix);
   });
 });
+
+describe('ImageNode on a platform with a synchronous picture class', () => {
+  const platform = globalThis as { ImageSurface?: unknown };
+  afterEach(() => {
+    delete platform.ImageSurface;
+  });
+
+  function queueThatRecords() {
+    const loads: string[] = [];
+    const imageLoader = new ImageLoader<FakePicture>({
+      createPicture: () => {
+        const p = new FakePicture();
+        Object.defineProperty(p, 'src', { set: (v: string) => loads.push(v), get: () => '' });
+        return p;
+      },
+      baseAddress: () => 'http://app.test/',
+    });
+    return { queue: new ResourceQueue({ imageLoader: imageLoader as unknown as ImageLoader }), loads };
+  }
+
+  it('makes the picture from "url" at once, takes its size and asks the queue for nothing', () => {
+    const made: string[] = [];
+    platform.ImageSurface = class {
+      readonly width = 40;
+      readonly height = 30;
+      constructor(address: string) {
+        made.push(address);
+      }
+    };
+    const { queue, loads } = queueThatRecords();
+    const node = new ImageNode(3);
+    node.setProperty('url', 'photo.png');
+    const surface = createRecordingSurface();
+    node.format(surface, queue);
+    node.format(surface, queue);
+    expect(made).toEqual(['photo.png']);
+    expect(queue.requests).toHaveLength(0);
+    expect(loads).toEqual([]);
+    expect(box(node.naturalRect())).toEqual([0, 0, 40, 30]);
+    expect(box(node.rect)).toEqual([0, 0, 40, 30]);
+    node.drawContent(surface);
+    expect(surface.ops('drawImage')[0].slice(1)).toEqual([0, 0, 40, 30, 0, 0, 40, 30]);
+    node.setProperty('url', 'other.png');
+    node.format(surface, queue);
+    expect(made).toEqual(['photo.png', 'other.png']);
+  });
+
+  it('a global of that name that is not a class leaves loading to the queue', () => {
+    platform.ImageSurface = { width: 1, height: 1 };
+    const { queue, loads } = queueThatRecords();
+    const node = new ImageNode(3);
+    node.setProperty('url', 'photo.png');
+    node.format(createRecordingSurface(), queue);
+    expect(node.hasPicture()).toBe(false);
+    expect(loads).toEqual(['photo.png']);
+  });
+});

@@ -18,7 +18,7 @@ interface CropHandle {
   readonly horizontal: boolean;
 }
 
-/** What undoing a crop puts back: the "crop" value, or its absence. */
+/** A synchronous picture class: made from an address, its size known at once. */
 type SyncPictureClass = new (address: string) => NodePicture;
 
 /** A platform's synchronous picture class, where one exists (never in a browser). */

@@ -60,11 +60,9 @@ export class PathChain {
   }
 }
 
-/** A stored seed: a number, a text that spells one read as that number, another text as text. */
-function seedValue(seed: unknown): number | string {
-  if (typeof seed === 'number') return Number.isFinite(seed) ? seed : 0;
-  if (typeof seed === 'string') return seed.trim() !== '' && Number.isFinite(Number(seed)) ? Number(seed) : seed;
-  return 0;
+function endsAt(segment: Segment, point: Point): boolean {
+  const tolerance = 1e-9 * Math.max(1, Math.abs(point.x), Math.abs(point.y));
+  return Math.abs(segment.end.x - point.x) <= tolerance && Math.abs(segment.end.y - point.y) <= tolerance;
 }
 
 function relinkable(segment: Segment | undefined): segment is LineSegment | SmoothSegment | CornerArcSegment {
@@ -74,7 +72,7 @@ function relinkable(segment: Segment | undefined): segment is LineSegment | Smoo
 /** Builds the chain of a command list: one segment per drawing command, points mapped by the matrix. */
 export function buildChain(list: readonly number[], options: ChainOptions): PathChain {
   const m = options.matrix;
-  const random = new SeededRandom(seedValue(options.seed));
+  const random = new SeededRandom(options.seed);
   const segments: Segment[] = [];
   let origin: Point | undefined;
   let sawClose = false;
@@ -104,10 +102,13 @@ export function buildChain(list: readonly number[], options: ChainOptions): Path
     if (segment) segments.push(segment);
   }
   const closed = options.closed || sawClose;
-  if (closed && segments.length >= 4 && relinkable(segments[1])) {
-    const last = segments[segments.length - 1];
+  const last = segments[segments.length - 1];
+  // Wrap-around joins the outline's last edge to its first. It needs an outline that comes back to
+  // its start: for one that stops short (closed only by its close command) the first edge would be
+  // bent as if it started from the last point, so it keeps the straight closing edge instead.
+  if (closed && segments.length >= 4 && relinkable(segments[1]) && origin && endsAt(last, origin)) {
     segments[1].relink(last);
-    if (origin) last.end = new Point(origin.x, origin.y);
+    last.end = new Point(origin.x, origin.y);
   }
   const count = segments.length;
   if (options.arrowSize > 0 && !closed && segments.length > 0) {

@@ -58,6 +58,18 @@ describe('PathNode format', () => {
     expect(node.editHandleAt(0, 0, 1)).toBeUndefined();
   });
 
+  it('an outline closed only by its close command keeps its first edge bent from its own start', () => {
+    const surface = createRecordingSurface();
+    const node = path({ commands: [0, -50, -50, 1, 50, -50, 1, 50, 50, 1, -50, 50, 7], sloppiness: 0.5, seed: 99 }, undefined, surface);
+    surface.clearCalls();
+    node.draw(surface);
+    const [c1x, c1y, c2x, c2y, ex, ey] = surface.ops('bezierCurveTo')[0] as number[];
+    expect([ex, ey]).toEqual([50, -50]);
+    // A hand-drawn edge bends by at most 10 off its own line.
+    for (const y of [c1y, c2y]) expect(Math.abs(y + 50)).toBeLessThanOrEqual(10);
+    for (const x of [c1x, c2x]) expect(x).toBeGreaterThan(-60);
+  });
+
   it('moving handle 0 of a closed square moves the end of its last line too', () => {
     const node = path({ commands: SQUARE.slice() });
     node.moveEditHandle(0, -60, -40);
@@ -219,6 +231,17 @@ describe('PathNode drawing', () => {
       ['moveTo', 0, 0], ['lineTo', 5, 0], ['moveTo', 10, 0], ['lineTo', 15, 0], ['moveTo', 20, 0],
     ]);
     expect(surface.calls.filter((c) => c.op === 'set:lineCap').map((c) => c.args[0])).toEqual(['round', 'butt']);
+  });
+
+  it('reads a seed held as text as the number it spells', () => {
+    const draw = (seed: unknown) => {
+      const surface = createRecordingSurface();
+      path({ commands: [0, 0, 0, 1, 100, 0, 6, 160, 60, 160, 0], seed, sloppiness: 1 }).draw(surface);
+      return surface.ops('bezierCurveTo');
+    };
+    expect(draw('4242')).toEqual(draw(4242));
+    expect(draw('4242')).not.toEqual(draw(4243));
+    expect(draw('x4242')).not.toEqual(draw(4242));
   });
 
   it('formats and draws the same node alike every time', () => {

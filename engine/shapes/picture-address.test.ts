@@ -17,6 +17,7 @@ describe('isSafePictureAddress', () => {
     ['jav\nascript:alert(1)', 'http://app.test/', false],
     ['blob:http://app.test/1234', 'http://app.test/', true],
     ['blob:http://evil.test/1234', 'http://app.test/', false],
+    ['content://media/external/images/media/12', 'file:///android_asset/edit/index.html', true],
     ['ftp://files.test/a.png', 'http://app.test/', false],
     ['', 'http://app.test/', false],
   ])('%j from %s: %s', (address, base, expected) => {

@@ -18,8 +18,9 @@ function parse(address: string, base?: string): URL | undefined {
 }
 
 /**
- * The default policy: http and https addresses, picture data addresses ("data:image/..."), and
- * anything of the page's own origin, relative addresses included. Script addresses and other data
+ * The default policy: http and https addresses, picture data addresses ("data:image/..."), the
+ * phone's content addresses ("content:", in which an app hands over a photo), and anything of the
+ * page's own origin, relative addresses included. Script addresses and other data
  * are refused. Addresses are judged as the browser will resolve them, so blanks or control
  * characters cannot disguise the scheme.
  */
@@ -32,6 +33,7 @@ export const isSafePictureAddress: PictureAddressPolicy = (address, baseAddress)
   switch (url.protocol) {
     case 'http:':
     case 'https:':
+    case 'content:':
       return true;
     case 'data:':
       return /^data:image\//i.test(url.href);

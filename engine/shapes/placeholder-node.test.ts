@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNodeByName, makeNode } from '../core';
+import { ScaleMatrix, createNodeByName, makeNode } from '../core';
+import { addLogListener } from '../shell/services';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { PlaceholderNode } from './placeholder-node';
 import { registerShapeKinds } from './register-kinds';
@@ -22,6 +23,23 @@ describe('placeholder for an unknown kind', () => {
     expect(fills.slice(-2)).toEqual(['#888888', '#000000']);
     expect(surface.saveDepth).toBe(0);
     expect(node.clone(() => 9).type()).toBe('StampLineNode');
+  });
+
+  it('logs its format and drawing, places its box by the matrix and is hit only in the base unit square', () => {
+    const lines: string[] = [];
+    addLogListener((name, text) => {
+      if (name === 'UNKNOWN') lines.push(text);
+    });
+    const node = createNodeByName('StampLineNode', 6);
+    node.setMatrix(new ScaleMatrix(2, 3), new ScaleMatrix(0.5, 1 / 3));
+    const surface = createRecordingSurface();
+    node.format(surface);
+    node.draw(surface);
+    expect([node.rect.x, node.rect.y, node.rect.width, node.rect.height]).toEqual([0, 0, 200, 60]);
+    expect(lines).toContain('Formatting placeholder for StampLineNode');
+    expect(lines.filter((l) => l.startsWith('Drawing'))).toEqual(['Drawing placeholder for for StampLineNode']);
+    expect(node.hitTest(1, 2)).toBe(node);
+    expect(node.hitTest(50, 20)).toBeUndefined();
   });
 
   it('registration can run again without changing the kinds', () => {

@@ -143,6 +143,8 @@ describe('ResourceQueue', () => {
     expect(pictures.map((p) => p.src)).toEqual(['after.png']);
     complete(0);
     expect(served).toEqual(['math:<math/>:undefined', '6:after.png:picture']);
+    // the waiting equation is tried at every pass: once per add, then served with the typesetter
+    expect(lines.filter((l) => l.startsWith('Processing request for item 5'))).toEqual(Array(3).fill('Processing request for item 5 url=<math/>'));
     expect(lines).toContain('MathJax request completed for item 5');
   });
 

@@ -115,9 +115,12 @@ export class ResourceQueue extends EventEmitter {
 
   /** Starts the request; false when it has to wait at the head (an equation without a typesetter). */
   private start(request: ResourceRequest): boolean {
-    if (request.type.startsWith('math') && !this.typesetter) return false;
     this.busy = true;
     log('Processing request for item %s url=%s', request.node.id, request.address);
+    if (request.type.startsWith('math') && !this.typesetter) {
+      this.busy = false;
+      return false;
+    }
     if (request.type.startsWith('image')) this.startImage(request);
     else if (request.type.startsWith('math')) this.startMath(request, this.typesetter as MathTypesetter);
     else this.startJson(request);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom, textSeed } from './seeded-random';
+import { SeededRandom, seedOf, textSeed } from './seeded-random';
 
 const take = (random: SeededRandom, n: number) => Array.from({ length: n }, () => random.next());
 
@@ -57,5 +57,27 @@ describe('text seeds', () => {
 
   it('a text-seeded generator repeats its sequence', () => {
     expect(take(new SeededRandom('abc'), 4)).toEqual(take(new SeededRandom('abcabcabcabc'), 4));
+  });
+});
+
+describe('stored seed values', () => {
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [' 65535 ', 65535],
+    ['12.5', 12.5],
+    ['abc', -441826507],
+    ['', 16777619],
+    [Number.NaN, 0],
+    [undefined, 0],
+    [null, 0],
+    [true, 0],
+  ])('%j seeds as %j', (value, seed) => {
+    expect(seedOf(value)).toBe(seed);
+    expect(new SeededRandom(value).seed).toBe(seed);
+  });
+
+  it('a number held as text gives the sequence of that number, not of the hashed text', () => {
+    expect(take(new SeededRandom('1'), 3)).toEqual([0.28205318185082945, 0.6843326390218765, 0.4512396844688895]);
   });
 });

@@ -15,6 +15,18 @@ export function textSeed(text: string): number {
 }
 
 /**
+ * The seed a stored "seed" value stands for: a finite number as it is, a text that spells a number
+ * as that number (hosts and older documents hold numbers as text), any other text by `textSeed`,
+ * and 0 for anything else.
+ */
+export function seedOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const n = value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) ? n : textSeed(value);
+}
+
+/**
  * A small two-word multiply-with-carry generator. The same seed always yields the same values on
  * every machine, so hand-drawn shapes look identical on every redraw.
  */
@@ -23,8 +35,9 @@ export class SeededRandom {
   private z: number;
   private w: number;
 
-  constructor(seed: number | string) {
-    this.seed = typeof seed === 'string' ? textSeed(seed) : seed;
+  /** Seeded by `seedOf`, the same rule a path's stored "seed" is read by. */
+  constructor(seed: unknown) {
+    this.seed = seedOf(seed);
     this.z = this.seed;
     this.w = this.seed;
   }
