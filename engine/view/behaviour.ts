@@ -1,6 +1,7 @@
 // What a tool is to the view: an object with any of these operations. The view calls only those
 // that are present and drops input for which the current tool has none.
 import type { Surface2D } from '../core';
+import type { GestureLikeEvent } from './gesture';
 
 /** A colour pick: the colour text, button 1 for the main choice, 2 for the secondary one. */
 export interface ColourChoice {
@@ -17,7 +18,7 @@ export interface Behaviour {
   onClick?(x: number, y: number): void;
   onDoubleClick?(x: number, y: number, event?: MouseEvent): void;
   onTouch?(event: TouchEvent): void;
-  onGesture?(event: Event): void;
+  onGesture?(event: GestureLikeEvent): void;
   onColour?(choice: ColourChoice): void;
   onKeyAction?(action: string, event: KeyboardEvent): void;
   /** Draws the tool's temporary marks at the end of each frame, in document coordinates. */
@@ -27,6 +28,12 @@ export interface Behaviour {
   colour?: string;
   width?: number;
 }
+
+/** The operations the surface input layer calls: the part of a behaviour that takes page input. */
+export type InputBehaviour = Pick<
+  Behaviour,
+  'onMouseDown' | 'onMouseMove' | 'onMouseUp' | 'onClick' | 'onDoubleClick' | 'onTouch' | 'onGesture' | 'onColour' | 'onKeyAction'
+>;
 
 /** A drawing function passed with a redraw request; runs last in the frame, in document coordinates. */
 export type OverlayFunction = (g: Surface2D) => void;

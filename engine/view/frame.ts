@@ -103,8 +103,9 @@ export function drawDocumentPart(g: Surface2D, scene: DocumentScene): void {
     g.clearRect(0, 0, w, h);
   }
   applyViewTransform(g, scene);
-  const left = -tx / scale;
-  const top = -ty / scale;
+  // Adding 0 keeps an unscrolled view's edges at 0 rather than -0.
+  const left = -tx / scale + 0;
+  const top = -ty / scale + 0;
   const right = (w - tx) / scale;
   const bottom = (h - ty) / scale;
   if (scene.fillPattern) {

@@ -33,8 +33,7 @@ async function open(page: Page, ops: Op[], cursor = false): Promise<void> {
     },
     [ops, cursor] as const,
   );
-  // A first touch start within 300 ms of binding counts as the second of a double tap.
-  await page.waitForTimeout(350);
+  // No wait: the first touch start right after binding must reach the behaviour as a press.
 }
 
 const state = (page: Page) => page.evaluate(() => (window as unknown as { state: FixtureState }).state);
@@ -91,6 +90,22 @@ for (const dpr of [2, 3]) {
       const s = await state(page);
       expect(s.received.map((r) => r.op)).toEqual(['onTouch', 'onTouch', 'onDoubleClick']);
       expect(s.received[2]).toEqual({ op: 'onDoubleClick', x: 110, y: 60 });
+    });
+
+    test('a quick second tap reaches a behaviour without double taps as a press', async ({ page }) => {
+      await open(page, ['onTouch']);
+      const touch = await touchscreen(page);
+      await touch('touchStart', [[132, 92]]);
+      await touch('touchEnd', []);
+      await touch('touchStart', [[142, 102]]);
+      await touch('touchEnd', []);
+      const s = await state(page);
+      expect(s.received.map((r) => `${r.op} ${r.type}`)).toEqual([
+        'onTouch touchstart',
+        'onTouch touchend',
+        'onTouch touchstart',
+        'onTouch touchend',
+      ]);
     });
   });
 }

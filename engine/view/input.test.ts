@@ -120,6 +120,17 @@ describe('touch events', () => {
     expect(events.every((e) => e.prevented && e.stopped)).toBe(true);
   });
 
+  it('hands a cancelled touch to the tool as the end of that touch', () => {
+    const { view, fire, advance } = setup([]);
+    const seen: [string, number][] = [];
+    view.behaviour = { onTouch: (event: TouchEvent) => void seen.push([event.type, event.changedTouches.length]) };
+    advance(400);
+    fire('touchstart', { touches: [touch(71, 45)], changedTouches: [touch(71, 45)] });
+    const cancelled = fire('touchcancel', { touches: [], changedTouches: [touch(71, 45)] });
+    expect(seen).toEqual([['touchstart', 1], ['touchend', 1]]);
+    expect(cancelled).toEqual({ prevented: true, stopped: true });
+  });
+
   it('takes a second touch start within 300 ms as a double tap at the snapped touch position', () => {
     const { calls, fire, advance } = setup(['onTouch', 'onDoubleClick']);
     advance(301);
@@ -134,21 +145,26 @@ describe('touch events', () => {
     expect(calls.at(-1)).toEqual(['onDoubleClick', 10, 15]);
   });
 
-  it('drops a quick second touch start for a behaviour without onDoubleClick', () => {
-    const { calls, fire, advance } = setup(['onTouch']);
-    advance(500);
+  it.each([
+    ['without onDoubleClick, 200 ms apart', ['onTouch'], 200, [['onTouch'], ['onTouch']]],
+    ['without onDoubleClick, 10 ms apart', ['onTouch'], 10, [['onTouch'], ['onTouch']]],
+    ['with onDoubleClick, exactly 300 ms apart', ['onTouch', 'onDoubleClick'], 300, [['onTouch'], ['onDoubleClick', 10, 15]]],
+    ['with onDoubleClick, 301 ms apart', ['onTouch', 'onDoubleClick'], 301, [['onTouch'], ['onTouch']]],
+  ] as const)('a second touch start %s', (_name, ops, gap, expected) => {
+    const { calls, fire, advance } = setup([...ops]);
     fire('touchstart', { touches: [touch(71, 45)] });
-    advance(200);
-    const second = fire('touchstart', { touches: [touch(71, 45)] });
-    expect(calls).toEqual([['onTouch']]);
-    expect(second.prevented).toBe(true);
+    advance(gap);
+    expect(fire('touchstart', { touches: [touch(71, 45)] })).toEqual({ prevented: true, stopped: true });
+    expect(calls).toEqual(expected);
   });
 
-  it('measures the first window from the binding', () => {
-    const { calls, fire, advance } = setup(['onTouch', 'onDoubleClick']);
-    advance(100);
+  it.each([
+    ['onTouch', 'onDoubleClick'],
+    ['onTouch'],
+  ] as const)('gives the first touch start right after binding to onTouch (%s)', (...ops) => {
+    const { calls, fire } = setup([...ops]);
     fire('touchstart', { touches: [touch(71, 45)] });
-    expect(calls).toEqual([['onDoubleClick', 10, 15]]);
+    expect(calls).toEqual([['onTouch']]);
   });
 
   it('gives a second finger joining within 300 ms to onTouch, not as a double tap', () => {

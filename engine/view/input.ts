@@ -2,7 +2,10 @@
 // view's current behaviour in document coordinates. Mouse positions are not snapped; touch
 // positions go through the view's `toDocument`, which snaps. Positions are CSS pixels of the page.
 import { makeLogger } from '../shell/services';
+import type { ColourChoice, InputBehaviour } from './behaviour';
 import { attachGestureEvents, type GestureLikeEvent } from './gesture';
+
+export type { InputBehaviour } from './behaviour';
 
 const log = makeLogger('VIEW');
 
@@ -11,24 +14,8 @@ export interface PointLike {
   readonly y: number;
 }
 
-/** A colour pick from the colour panel: 1 for the main choice, 2 for the secondary one. */
-export interface ColourRecord {
-  readonly colour: string;
-  readonly button: number;
-}
-
-/** The operations of a tool the input layer calls; each is optional. */
-export interface InputBehaviour {
-  onMouseDown?(x: number, y: number, event: MouseEvent): void;
-  onMouseMove?(x: number, y: number, event: MouseEvent): void;
-  onMouseUp?(x: number, y: number, event: MouseEvent): void;
-  onClick?(x: number, y: number): void;
-  onDoubleClick?(x: number, y: number, event?: MouseEvent): void;
-  onTouch?(event: TouchEvent): void;
-  onGesture?(event: GestureLikeEvent): void;
-  onColour?(record: ColourRecord): void;
-  onKeyAction?(action: string, event: KeyboardEvent): void;
-}
+/** A colour pick from the colour panel: the same record the behaviours receive. */
+export type ColourRecord = ColourChoice;
 
 /** What the input layer reads from the view at each event. */
 export interface InputView {
@@ -52,7 +39,7 @@ export interface InputOptions {
   forceGestureLayer?: boolean;
 }
 
-/** A second touch start within this many milliseconds is a double tap. */
+/** A second touch start within this many milliseconds is a double tap, for tools that take double taps. */
 export const doubleTapWindow = 300;
 
 /** Stops the event's propagation and prevents its default action. */
@@ -89,7 +76,8 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
   const canvas = view.canvas;
   const now = options.now ?? (() => Date.now());
   const border = borderWidth(canvas);
-  let lastTouchStart = now();
+  // The first touch start after binding is never the second half of a double tap.
+  let lastTouchStart = Number.NEGATIVE_INFINITY;
   const removers: (() => void)[] = [];
   const on = <E extends Event>(type: string, handler: (event: E) => void) => {
     const listener = (event: Event) => handler(event as E);
@@ -105,21 +93,25 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
     const b = view.behaviour;
     if (!b.onTouch) return;
     const time = now();
-    // A finger joining one already down is part of a gesture, never a double tap.
-    if (time - lastTouchStart > doubleTapWindow || event.touches.length > 1) b.onTouch(event);
-    else if (b.onDoubleClick) {
+    // A finger joining one already down is part of a gesture, never a double tap. A tool without
+    // double taps gets every touch start: dropping one would lose a quick second stroke or press
+    // while its moves and end still arrive.
+    const quick = time - lastTouchStart <= doubleTapWindow && event.touches.length <= 1;
+    if (quick && b.onDoubleClick) {
       const touch = event.touches[0] ?? event.changedTouches[0];
       const p = view.toDocument(touch.pageX, touch.pageY);
       b.onDoubleClick(p.x, p.y);
+    } else {
+      b.onTouch(event);
     }
     consume(event);
     lastTouchStart = time;
   });
-  for (const type of ['touchmove', 'touchend']) {
+  for (const type of ['touchmove', 'touchend', 'touchcancel']) {
     on<TouchEvent>(type, (event) => {
       const b = view.behaviour;
       if (!b.onTouch) return;
-      b.onTouch(event);
+      b.onTouch(type === 'touchcancel' ? asTouchEnd(event) : event);
       consume(event);
     });
   }
@@ -192,4 +184,23 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
 /** Hands colour picks of the colour panel to the current behaviour. */
 export function bindColourInput(view: Pick<InputView, 'behaviour'>, panel: { on(name: string, listener: (record: ColourRecord) => void): unknown }): void {
   panel.on('colour', (record: ColourRecord) => view.behaviour.onColour?.(record));
+}
+
+/**
+ * A cancelled touch (the system took the finger over: a notification, an edge gesture) reaches the
+ * tool as the end of that touch, so no tool is left waiting in the middle of a stroke or a drag.
+ */
+export function asTouchEnd(event: TouchEvent): TouchEvent {
+  const ended = {
+    type: 'touchend',
+    touches: event.touches,
+    changedTouches: event.changedTouches,
+    targetTouches: event.targetTouches,
+    target: event.target,
+    timeStamp: event.timeStamp,
+    cancelable: event.cancelable,
+    preventDefault: () => event.preventDefault(),
+    stopPropagation: () => event.stopPropagation(),
+  };
+  return ended as unknown as TouchEvent;
 }

@@ -12,7 +12,7 @@ export class Selection {
   private readonly stamps = new WeakMap<BaseNode, number>();
 
   /** The generation at which the node was last added; undefined when it never was. */
-  stampOf(node: BaseNode): number | undefined {
+  selectStamp(node: BaseNode): number | undefined {
     return this.stamps.get(node);
   }
 

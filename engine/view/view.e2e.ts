@@ -211,3 +211,34 @@ test('a sloppy drawing at ratio 2 is backed at twice the CSS size and matches ra
   const highAtHalf = (x: number, y: number) => Array.from(high.data.subarray((2 * y * high.width + Math.round(2 * x)) * 4, (2 * y * high.width + Math.round(2 * x)) * 4 + 4));
   expect(transitions(highAtHalf, 0.5)).toBeLessThanOrEqual(transitions(lowAt, 1));
 });
+
+test.describe('mouse wheel', () => {
+  for (const [scrollbars, moved] of [[true, true], [false, false]] as const) {
+    test(`with scrollbars ${scrollbars ? 'on' : 'off'} the wheel ${moved ? 'scrolls down to the page bottom' : 'does nothing'}`, async ({ page }) => {
+      await open(page);
+      await call(
+        page,
+        `const v = f.build('a', { config: { scrollbars: ${scrollbars} } });
+         f.layOut(v, 500, 500);
+         f.setDocumentSize(v, 800, 2000);
+         window.view = v;`,
+      );
+      await page.mouse.move(100, 100);
+      const readTy = () => call<number>(page, `return f.state(window.view).ty;`);
+      await page.mouse.wheel(0, 100);
+      const first = await readTy();
+      for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 100);
+      const last = await readTy();
+      const pageScroll = await page.evaluate(() => window.scrollY);
+      if (moved) {
+        expect(first).toBeLessThan(0);
+        expect(first).toBeGreaterThan(-100);
+        expect(last).toBe(-1500);
+      } else {
+        expect([first, last]).toEqual([0, 0]);
+      }
+      // The view scrolls itself: the page under it never does while the view takes the wheel.
+      if (moved) expect(pageScroll).toBe(0);
+    });
+  }
+});

@@ -11,7 +11,7 @@ import {
 } from '../core';
 import { addLogListener } from '../shell/services';
 import type { Behaviour } from './behaviour';
-import { makeTestView } from './view-test-page';
+import { makeTestView, testPage } from './view-test-page';
 
 /** A node that counts its formats and draws, so tests can see what a frame or change touched. */
 class CountingNode extends BaseNode {
@@ -111,6 +111,26 @@ describe('redraw', () => {
     frames.runFrame();
     expect(canvas.surface.ops('rect')).toHaveLength(4);
     expect(canvas.surface.ops('arc')).toHaveLength(1);
+  });
+
+  it('draws the trash icon in touch mode while something is selected, clear of the scrollbar once laid out', () => {
+    const icon = { width: 24, height: 24, complete: true, naturalWidth: 24 } as unknown as HTMLImageElement;
+    const page = { ...testPage(), loadPicture: () => icon };
+    const { view, frames, canvas } = makeTestView({ config: { useTouch: true }, view: { page } });
+    const trashDrawn = () => {
+      view.redraw();
+      canvas.surface.clearCalls();
+      frames.runFrame();
+      return canvas.surface.ops('drawImage').filter((args) => args[0] === icon).map((args) => args.slice(1));
+    };
+    create(view, 1);
+    expect(view.scrollBarThicknessInUse()).toBe(0);
+    expect(trashDrawn()).toEqual([[300 - 24, 0]]);
+    view.canvasResized();
+    expect(view.scrollBarThicknessInUse()).toBe(20);
+    expect(trashDrawn()).toEqual([[300 - 24 - 20, 0]]);
+    view.clearSelection();
+    expect(trashDrawn()).toEqual([]);
   });
 });
 
@@ -230,6 +250,7 @@ describe('selection', () => {
     const { view } = makeTestView();
     const nodes = create(view, 2);
     const generation = view.selectGeneration;
+    expect(nodes.map((n) => view.selectStamp(n))).toEqual([generation, generation]);
     view.clearSelection();
     expect(view.selectGeneration).toBe(generation + 1);
     expect(nodes.some((n) => view.isSelected(n))).toBe(false);
@@ -321,6 +342,75 @@ describe('zoom', () => {
     expect(view.toDocument(4, 0).x).toBe(0);
     expect(view.toDocument(5, 0).x).toBe(10);
     expect(view.toPage(5, 7)).toMatchObject({ x: 5, y: 7 });
+  });
+});
+
+describe('view operations', () => {
+  it('stops calling a custom background once it is cleared', () => {
+    const { view, frames } = makeTestView();
+    const edges: number[][] = [];
+    view.setCustomBackgroundFn((_g, left, top, right, bottom) => edges.push([left, top, right, bottom]));
+    view.redraw();
+    frames.runFrame();
+    view.setCustomBackgroundFn();
+    view.redraw();
+    frames.runFrame();
+    expect(edges).toEqual([[0, 0, 300, 150]]);
+    expect(lines).toEqual(expect.arrayContaining(['VIEW: Setting a custom background function.', 'VIEW: Clearing custom background function.']));
+  });
+
+  it.each([
+    [0, ['selected-nodes', 'set-page 0']],
+    [1, []],
+    [-1, []],
+    [0.5, []],
+  ])('setCurrentPage(%s) on a one-page document emits %j', async (index, expected) => {
+    const { view, bus } = makeTestView();
+    const seen: string[] = [];
+    view.context = { emit: (name: string, ...args: unknown[]) => seen.push([name, ...args].join(' ')) };
+    bus.on('selected-nodes', () => seen.push('selected-nodes'));
+    view.setCurrentPage(index);
+    await turn();
+    expect(seen.sort()).toEqual(expected);
+  });
+
+  it('bounds only the ids that name nodes, and nothing when none does', () => {
+    const { view } = makeTestView();
+    const [node] = create(view, 1);
+    node.rect.x = 5;
+    node.rect.width = 10;
+    expect(view.getBoundingRectangle([node.id, 999])).toEqual(view.getBoundingRectangle(node.id));
+    expect(view.getBoundingRectangle(node.id)).toMatchObject({ x: 5, width: 10 });
+    expect(view.getBoundingRectangle([998, 999])).toMatchObject({ x: 0, y: 0, width: 0, height: 0 });
+  });
+
+  it('logs and does nothing else when the tool takes no colour', () => {
+    const { view } = makeTestView();
+    view.setBehaviour({});
+    view.clickColour('#ff0000');
+    expect(lines).toContain('VIEW: A colour is not needed for this tool.');
+    const picks: unknown[] = [];
+    view.setBehaviour({ onColour: (choice) => picks.push(choice) });
+    view.clickColour('#00ff00', true);
+    expect(picks).toEqual([{ colour: '#00ff00', button: 2 }]);
+    expect(lines).toContain('VIEW: Simulating click of colour #00ff00');
+  });
+
+  it('reformats a node whose resource arrived, and ignores one that has left the document', () => {
+    const { view } = makeTestView();
+    const loaded: string[] = [];
+    view.context = { emit: (name: string) => loaded.push(name) };
+    const [kept, gone] = create(view, 2);
+    view.performActions([new DeleteAction([gone.id])]);
+    const before = kept.formats;
+    lines.length = 0;
+    view.resourceQueue.emitNow('reformat', gone);
+    expect(lines.filter((l) => l.startsWith('VIEW:'))).toEqual([`VIEW: Node ${gone.id} requests reformat`]);
+    expect(loaded).toEqual([]);
+    view.resourceQueue.emitNow('reformat', kept);
+    expect(kept.formats).toBe(before + 1);
+    expect(lines).toContain('VIEW:    Reformatting... zoom=1');
+    expect(loaded).toEqual(['resource-loaded']);
   });
 });
 

@@ -438,7 +438,7 @@ export class View {
       showHints: this.config.get('showHints') === true,
       keyboardCursor: this.keyboardCursor,
       trashIcon: trash,
-      scrollbarThickness: this.laidOut ? scrollBarThickness : 0,
+      scrollbarThickness: this.scrollBarThicknessInUse(),
       behaviour: this.behaviour,
       overlay,
     };
@@ -508,6 +508,11 @@ export class View {
 
   set editNode(node: BaseNode | undefined) {
     this.selectionState.editNode = node;
+  }
+
+  /** The `selectGeneration` at which the node was last added to the selection, if ever. */
+  selectStamp(node: BaseNode): number | undefined {
+    return this.selectionState.selectStamp(node);
   }
 
   /** Whether the node is selected: one comparison of its stamp with the current generation. */
@@ -702,6 +707,14 @@ export class View {
     if (canvas.style && canvas.style.width !== styleWidth) canvas.style.width = styleWidth;
     if (canvas.style && canvas.style.height !== styleHeight) canvas.style.height = styleHeight;
     this.backing = next;
+  }
+
+  /**
+   * The vertical scrollbar's thickness that the trash icon keeps clear of, in CSS pixels: 20 once
+   * the shell has laid the editor out, whether or not the bar shows, and 0 before.
+   */
+  scrollBarThicknessInUse(): number {
+    return this.laidOut ? scrollBarThickness : 0;
   }
 
   /** The shell calls this after every layout pass; it also serves rotation and ratio changes. */
