@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GroupAction, type BaseNode } from '../core';
+import { BaseNode, CreateAction, GroupAction, ScaleMatrix, registerNodeKind } from '../core';
 import { addLogListener } from '../shell/services';
 import type { Behaviour } from './behaviour';
 import { BoxSelectBehaviour } from './pick-box-select';
@@ -138,6 +138,9 @@ describe('handles and the trash icon in touch mode', () => {
     const before = h.save();
     // The icon covers x > 400 - 40 - 20 and y < 40, over the second rectangle.
     h.tap(350, 10);
+    // The deletion is a "menu.delete" command, run once the press has been handled.
+    expect(h.document.peekNode(a.id)).toBe(a);
+    expect(h.busEvents.filter((e) => e.name === 'menu.delete')).toEqual([{ name: 'menu.delete', args: [{}] }]);
     await h.settle();
     expect(h.document.peekNode(a.id)).toBeUndefined();
     expect(h.document.peekNode(under.id)).toBe(under);
@@ -175,6 +178,23 @@ describe('double click', () => {
     h.doubleClick(250, 50);
     expect(h.view.behaviour).toBeInstanceOf(DefaultBehaviour);
     expect(presses).toEqual([]);
+  });
+
+  it.each([
+    ['asks for the equation editor with the selected id', false, true],
+    ['does nothing in read-only mode', true, false],
+  ])('on an equation %s', async (_, readOnly, emitted) => {
+    class StandInMathNode extends BaseNode {
+      static override readonly typeName = 'MathNode';
+    }
+    registerNodeKind('MathNode', StandInMathNode);
+    const { h } = withTextTool();
+    const [math] = addShapes(h, new CreateAction('MathNode', { matrix: new ScaleMatrix(40, 40), inverse: new ScaleMatrix(1 / 40, 1 / 40) }));
+    h.config.set('readOnly', readOnly);
+    h.click(20, 20).doubleClick(20, 20);
+    await h.settle();
+    const asked = h.busEvents.filter((e) => e.name === 'math.edit');
+    expect(asked).toEqual(emitted ? [{ name: 'math.edit', args: [math.id] }] : []);
   });
 
   it('does not open the text tool in read-only mode', () => {

@@ -4,7 +4,6 @@
 import { makeLogger } from '../shell/services';
 import type { Behaviour, ColourChoice } from './behaviour';
 import { handlePickKeyAction } from './default-behaviour-keys';
-import { deleteSelection } from './edit-commands';
 import { MoveEditNode } from './move-edit-node';
 import { BoxSelectBehaviour } from './pick-box-select';
 import { TransformSelectionBehaviour } from './selection-transform';
@@ -63,9 +62,10 @@ export class DefaultBehaviour implements Behaviour {
       return;
     }
     if (pressOnTrashIcon(view, event)) {
-      // The press ends here: it deletes what was selected when the icon was pressed.
+      // The deletion runs once this press has been handled. The press ends here: going on could
+      // select a node under the icon, and the deletion would then remove that node instead.
       log('Trash icon pressed.');
-      deleteSelection(view);
+      view.bus.emit('menu.delete', {});
       return;
     }
     const editNode = view.editNode;
@@ -118,7 +118,8 @@ export class DefaultBehaviour implements Behaviour {
       if (text !== this && !(text instanceof DefaultBehaviour)) text.onMouseDown?.(x, y, event ?? ({} as MouseEvent));
       return;
     }
-    if (node && node.type() === 'MathNode') view.bus.emit('math.edit', view.selectedIds()[0]);
+    // In read-only mode the first click selected nothing, and there is nothing to edit.
+    if (node && node.type() === 'MathNode' && !view.readOnly()) view.bus.emit('math.edit', view.selectedIds()[0]);
   }
 
   onColour(choice: ColourChoice): void {

@@ -4,24 +4,122 @@
 import { Matrix, Point, RotateMatrix, ScaleMatrix, TranslateMatrix, type BaseNode } from '../core';
 import type { SelectionHandle } from './selection-handles';
 
-/** Drags the selection by the pointer's movement; never in the view's handle list. */
-export interface MoveHandle {
-  readonly kind: 'move';
-  readonly node: BaseNode | undefined;
-  readonly matrix: Matrix;
-  readonly position: Point;
-}
-
-export type TransformHandle = SelectionHandle | MoveHandle;
-
 /** A matrix with its exact inverse. */
 export interface MatrixPair {
   readonly matrix: Matrix;
   readonly inverse: Matrix;
 }
 
+/** A pointer movement in document units. */
+export interface Delta {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Scales about the opposite point `origin` (local): a corner uniformly by the projection of the
+ * pointer onto the corner's diagonal, an edge in its one local direction. Dragging past the
+ * origin mirrors the selection.
+ */
+export class ScaleHandle implements SelectionHandle {
+  readonly kind = 'scale' as const;
+  /** The handle in document coordinates. */
+  readonly position: Point;
+
+  constructor(
+    readonly node: BaseNode | undefined,
+    readonly matrix: Matrix,
+    readonly point: Point,
+    readonly origin: Point,
+  ) {
+    this.position = matrix.apply(point.x, point.y);
+  }
+
+  /** The matrix the selection undergoes, or undefined when the step could not be undone. */
+  transformFor(delta: Delta): Matrix | undefined {
+    return this.transformWithInverse(delta)?.matrix;
+  }
+
+  transformWithInverse(delta: Delta): MatrixPair | undefined {
+    if (!finiteDelta(delta)) return undefined;
+    const m = this.matrix;
+    if (!m.isInvertible()) return undefined;
+    const mi = m.inverse();
+    const q = mi.apply(this.position.x + delta.x, this.position.y + delta.y);
+    const factors = scaleFactors(this.point, this.origin, q);
+    if (!factors) return undefined;
+    const scale = new ScaleMatrix(factors.sx, factors.sy, this.origin.x, this.origin.y);
+    const matrix = m.multiply(scale).multiply(mi);
+    const inverse = m.multiply(scale.inverse()).multiply(mi);
+    return matrix.isInvertible() && inverse.isInvertible() ? { matrix, inverse } : undefined;
+  }
+}
+
+/** Turns the selection about `origin` (document coordinates) so the handle follows the pointer. */
+export class RotateHandle implements SelectionHandle {
+  readonly kind = 'rotate' as const;
+  readonly position: Point;
+  /** The direction from the origin to the handle at the press, in radians. */
+  readonly startAngle: number;
+
+  constructor(
+    readonly node: BaseNode | undefined,
+    readonly matrix: Matrix,
+    readonly point: Point,
+    readonly origin: Point,
+  ) {
+    this.position = matrix.apply(point.x, point.y);
+    this.startAngle = Math.atan2(this.position.y - origin.y, this.position.x - origin.x);
+  }
+
+  transformFor(delta: Delta): Matrix | undefined {
+    return this.transformWithInverse(delta)?.matrix;
+  }
+
+  transformWithInverse(delta: Delta): MatrixPair | undefined {
+    if (!finiteDelta(delta)) return undefined;
+    const o = this.origin;
+    const theta = Math.atan2(this.position.y + delta.y - o.y, this.position.x + delta.x - o.x) - this.startAngle;
+    if (!Number.isFinite(theta)) return undefined;
+    // Positive theta turns clockwise on the screen, where y grows downwards.
+    const matrix = new RotateMatrix(-theta, o.x, o.y);
+    return { matrix, inverse: matrix.inverse() };
+  }
+}
+
+/** Drags the selection by the pointer's movement; never in the view's handle list. */
+export class MoveHandle {
+  readonly kind = 'move' as const;
+  readonly matrix: Matrix;
+  readonly position = new Point(0, 0);
+
+  constructor(readonly node: BaseNode | undefined) {
+    this.matrix = node ? node.getMatrix() : new Matrix();
+  }
+
+  transformFor(delta: Delta): Matrix | undefined {
+    return this.transformWithInverse(delta)?.matrix;
+  }
+
+  transformWithInverse(delta: Delta): MatrixPair | undefined {
+    if (!finiteDelta(delta)) return undefined;
+    const matrix = new TranslateMatrix(delta.x, delta.y);
+    return { matrix, inverse: matrix.inverse() };
+  }
+}
+
+export type TransformHandle = ScaleHandle | RotateHandle | MoveHandle;
+
 export function moveHandle(node: BaseNode | undefined): MoveHandle {
-  return { kind: 'move', node, matrix: node ? node.getMatrix() : new Matrix(), position: new Point(0, 0) };
+  return new MoveHandle(node);
+}
+
+/** The handle as a class with its transform; the view's handle list may hold plain records. */
+export function toTransformHandle(handle: SelectionHandle | TransformHandle): TransformHandle {
+  if (handle instanceof ScaleHandle || handle instanceof RotateHandle || handle instanceof MoveHandle) return handle;
+  return handle.kind === 'rotate'
+    ? new RotateHandle(handle.node, handle.matrix, handle.point, handle.origin)
+    : new ScaleHandle(handle.node, handle.matrix, handle.point, handle.origin);
 }
 
 /**
@@ -29,18 +127,8 @@ export function moveHandle(node: BaseNode | undefined): MoveHandle {
  * would make a matrix that cannot be inverted (an empty handle rectangle, the pointer on the
  * line through the scale origin): such a step changes nothing.
  */
-export function transformFor(handle: TransformHandle, dx: number, dy: number): MatrixPair | undefined {
-  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return undefined;
-  switch (handle.kind) {
-    case 'move': {
-      const matrix = new TranslateMatrix(dx, dy);
-      return { matrix, inverse: matrix.inverse() };
-    }
-    case 'rotate':
-      return rotateFor(handle, dx, dy);
-    case 'scale':
-      return scaleFor(handle, dx, dy);
-  }
+export function transformFor(handle: SelectionHandle | TransformHandle, dx: number, dy: number): MatrixPair | undefined {
+  return toTransformHandle(handle).transformWithInverse({ x: dx, y: dy });
 }
 
 /** The scale factors of a scale handle for the pointer at the local point q, or undefined. */
@@ -56,26 +144,8 @@ export function scaleFactors(point: Point, origin: Point, q: Point): { sx: numbe
   return { sx: 1, sy: s };
 }
 
-function scaleFor(handle: SelectionHandle, dx: number, dy: number): MatrixPair | undefined {
-  const m = handle.matrix;
-  if (!m.isInvertible()) return undefined;
-  const mi = m.inverse();
-  const q = mi.apply(handle.position.x + dx, handle.position.y + dy);
-  const factors = scaleFactors(handle.point, handle.origin, q);
-  if (!factors) return undefined;
-  const scale = new ScaleMatrix(factors.sx, factors.sy, handle.origin.x, handle.origin.y);
-  const matrix = m.multiply(scale).multiply(mi);
-  const inverse = m.multiply(scale.inverse()).multiply(mi);
-  return matrix.isInvertible() && inverse.isInvertible() ? { matrix, inverse } : undefined;
-}
-
-function rotateFor(handle: SelectionHandle, dx: number, dy: number): MatrixPair | undefined {
-  const o = handle.origin;
-  const start = Math.atan2(handle.position.y - o.y, handle.position.x - o.x);
-  const theta = Math.atan2(handle.position.y + dy - o.y, handle.position.x + dx - o.x) - start;
-  if (!Number.isFinite(theta)) return undefined;
-  const matrix = new RotateMatrix(-theta, o.x, o.y);
-  return { matrix, inverse: matrix.inverse() };
+function finiteDelta(delta: Delta): boolean {
+  return Number.isFinite(delta.x) && Number.isFinite(delta.y);
 }
 
 /**

@@ -6,7 +6,7 @@ import { DefaultBehaviour } from './default-behaviour';
 import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from './pick-test-setup';
 import type { SelectionHandle } from './selection-handles';
 import { TransformSelectionBehaviour } from './selection-transform';
-import { transformFor } from './selection-transform-handles';
+import { MoveHandle, RotateHandle, ScaleHandle, toTransformHandle, transformFor } from './selection-transform-handles';
 
 const lines: string[] = [];
 beforeAll(() => addLogListener((name, text) => lines.push(`${name}: ${text}`)));
@@ -173,5 +173,45 @@ describe('a transform replaced before its release', () => {
     expect(h.view.liveTransform.toArray()).toEqual([1, 0, 0, 1, 0, 0]);
     h.move(300, 200).up();
     expect(h.save()).toBe(before);
+  });
+});
+
+describe('handle classes', () => {
+  const at = (m: Matrix | undefined, x: number, y: number) => {
+    const p = m!.apply(x, y);
+    return [Math.round(p.x * 1e9) / 1e9 + 0, Math.round(p.y * 1e9) / 1e9 + 0];
+  };
+  const turned = new Matrix(0, -1, 1, 0, 200, 0);
+
+  it.each([
+    ['a move handle translates by the delta', new MoveHandle(undefined), [10, 5], [0, 0], [10, 5]],
+    ['a corner scales by the projection onto its diagonal', new ScaleHandle(undefined, new Matrix(), new Point(100, 50), new Point(0, 0)), [100, 50], [100, 50], [200, 100]],
+    ['a corner ignores the movement across its diagonal', new ScaleHandle(undefined, new Matrix(), new Point(100, 0), new Point(0, 0)), [100, 40], [100, 0], [200, 0]],
+    ['an edge scales in its one direction', new ScaleHandle(undefined, new Matrix(), new Point(100, 25), new Point(0, 25)), [50, 10], [100, 50], [150, 50]],
+    ['an edge of a turned node scales along the node', new ScaleHandle(undefined, turned, new Point(100, 25), new Point(0, 25)), [0, 50], [175, 100], [175, 150]],
+    ['the rotate handle turns a quarter clockwise on the screen', new RotateHandle(undefined, new Matrix(), new Point(100, 0), new Point(0, 0)), [-100, 100], [100, 0], [0, 100]],
+  ] as const)('%s', (_, handle, delta, from, to) => {
+    const m = handle.transformFor({ x: delta[0], y: delta[1] });
+    expect(at(m, from[0], from[1])).toEqual(to);
+    const pair = handle.transformWithInverse({ x: delta[0], y: delta[1] })!;
+    expect(at(pair.inverse, to[0], to[1])).toEqual([...from]);
+  });
+
+  it('keeps the opposite point of a scale handle where it is', () => {
+    const handle = new ScaleHandle(undefined, turned, new Point(100, 50), new Point(0, 0));
+    const origin = turned.apply(0, 0);
+    expect(at(handle.transformFor({ x: -30, y: 70 }), origin.x, origin.y)).toEqual([origin.x, origin.y]);
+  });
+
+  it('turns the handles of the view into handle classes, and the transform holds one', () => {
+    const { h } = oneSelected();
+    const handles = h.view.handles.map(toTransformHandle);
+    expect(handles.slice(0, 8).every((handle) => handle instanceof ScaleHandle)).toBe(true);
+    expect(handles[8]).toBeInstanceOf(RotateHandle);
+    h.pointerDown(150, 100);
+    expect((h.view.behaviour as TransformSelectionBehaviour).handle).toBeInstanceOf(ScaleHandle);
+    h.up();
+    h.pointerDown(100, 75);
+    expect((h.view.behaviour as TransformSelectionBehaviour).handle).toBeInstanceOf(MoveHandle);
   });
 });

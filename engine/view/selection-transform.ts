@@ -4,7 +4,8 @@ import { Matrix, Point, TransformAction, type BaseNode, type Rectangle, type Sur
 import { makeLogger } from '../shell/services';
 import type { Behaviour } from './behaviour';
 import type { GestureLikeEvent } from './gesture';
-import { gestureTransform, transformFor, type MatrixPair, type TransformHandle } from './selection-transform-handles';
+import type { SelectionHandle } from './selection-handles';
+import { gestureTransform, toTransformHandle, RotateHandle, type MatrixPair, type TransformHandle } from './selection-transform-handles';
 import type { View } from './view';
 
 const log = makeLogger('TransformSelectionBehaviour');
@@ -25,15 +26,17 @@ export class TransformSelectionBehaviour implements Behaviour {
   /** Some node's matrix differs from its press value. */
   private live = false;
   private finished = false;
+  readonly handle: TransformHandle;
 
   constructor(
     readonly view: View,
-    readonly handle: TransformHandle,
+    handle: TransformHandle | SelectionHandle,
     readonly toggleEditNode: boolean,
     x: number,
     y: number,
   ) {
-    view.rotateHandleVisible = handle.kind === 'rotate';
+    this.handle = toTransformHandle(handle);
+    view.rotateHandleVisible = this.handle instanceof RotateHandle;
     this.pressBounds = view.selectionBounds.clone();
     this.onMouseDown(x, y);
   }
@@ -52,9 +55,9 @@ export class TransformSelectionBehaviour implements Behaviour {
   onMouseMove(x: number, y: number): void {
     if (this.finished) return;
     const p = this.view.snap({ x, y });
-    const t = transformFor(this.handle, p.x - this.pressPoint.x, p.y - this.pressPoint.y);
+    const t = this.handle.transformWithInverse(this.delta(p));
     this.applyLive(t);
-    const rotating = this.handle.kind === 'rotate';
+    const rotating = this.handle instanceof RotateHandle;
     const centre = this.centre;
     const scale = this.view.scale;
     this.view.redraw(
@@ -85,7 +88,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       if (this.toggleEditNode) this.enterEditMode(p);
       else log("Didn't move, but toggleEditNode=false");
     } else {
-      this.commit(transformFor(this.handle, p.x - this.pressPoint.x, p.y - this.pressPoint.y));
+      this.commit(this.handle.transformWithInverse(this.delta(p)));
     }
     this.finish();
   }
@@ -137,6 +140,10 @@ export class TransformSelectionBehaviour implements Behaviour {
     this.view.rotateHandleVisible = true;
     this.view.rebuildHandles();
     this.view.redraw();
+  }
+
+  private delta(p: Point): Point {
+    return new Point(p.x - this.pressPoint.x, p.y - this.pressPoint.y);
   }
 
   private applyLive(t: MatrixPair | undefined): void {

@@ -31,6 +31,7 @@ describe('dragging out a shape', () => {
     drag.up();
     expect(h.nodes()).toHaveLength(1);
     expect(matrixOf(h)).toEqual(matrix);
+    // The temporary node gives its id back, so the shape takes it.
     expect(h.nodes()[0].id).toBe(2);
     expect(h.view.behaviour).not.toBeInstanceOf(DrawShapeBehaviour);
     expect(h.view.selection.map((n) => n.id)).toEqual([2]);

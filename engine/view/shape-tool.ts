@@ -124,7 +124,7 @@ export class DrawShapeBehaviour implements Behaviour {
     if (!temporary) return;
     this.temporary = undefined;
     temporary.remove();
-    this.view.redraw();
+    this.view.update(true);
   }
 }
 

@@ -139,7 +139,8 @@ describe('editing a text again', () => {
     const before = h.saved();
     h.pointerDown(node.rect.x + 5, node.rect.y + 5).up();
     const box = lastBox(h);
-    expect(box.value).toBe('draft\n');
+    // The line break that submitting adds is not shown, so it is not added twice.
+    expect(box.value).toBe('draft');
     expect(node.hidden()).toBe(true);
     expect(box.style.width).toBe(`${node.boundingRect().width}px`);
     box.value = 'final';
@@ -150,12 +151,39 @@ describe('editing a text again', () => {
     expectOneStep(h, before);
   });
 
-  it('records one appended line break for an unchanged submit', () => {
+  it.each([
+    ['made by the tool', 'draft\n'],
+    ['without a final line break', 'label'],
+    ['of two lines', 'one\ntwo\n'],
+    ['ending in an empty line', 'gap\n\n'],
+  ])('leaves a text %s exactly as it was when submitted unchanged, however often', (_, text) => {
+    const h = harness({ autoPickTool: false });
+    h.view.performActions([new CreateAction('TextNode', { text, wrap: true })]);
+    h.view.useTextTool();
+    const node = h.nodes()[0];
+    const before = h.saved();
+    const steps = h.document.history.transactions.length;
+    logLines.length = 0;
+    for (let i = 0; i < 3; i++) {
+      h.pointerDown(node.rect.x + 1, node.rect.y + 1).up();
+      expect(tool(h).editedNode).toBe(node);
+      lastBox(h).key(ENTER);
+    }
+    expect(node.getProperty('text')).toBe(text);
+    expect(h.saved()).toBe(before);
+    expect(h.document.history.transactions.length).toBe(steps);
+    expect(logLines.filter((line) => line === 'Text was not changed.')).toHaveLength(3);
+  });
+
+  it('keeps one final line break through repeated edits', () => {
     const h = withText();
     const node = h.nodes()[0];
-    h.pointerDown(node.rect.x + 5, node.rect.y + 5).up();
-    lastBox(h).key(ENTER);
-    expect(node.getProperty('text')).toBe('draft\n\n');
+    for (const value of ['second', 'third']) {
+      h.pointerDown(node.rect.x + 5, node.rect.y + 5).up();
+      lastBox(h).value = value;
+      lastBox(h).key(ENTER);
+      expect(node.getProperty('text')).toBe(`${value}\n`);
+    }
   });
 
   it('changes nothing when an edit is cancelled', () => {

@@ -25,6 +25,8 @@ export class TextBehaviour implements Behaviour {
   readonly placement: EditBoxPlacement;
   private readonly page: EditBoxPage;
   private heightLogPending = false;
+  /** What the box showed when it opened; submitting it untouched changes nothing. */
+  private openedValue = '';
 
   constructor(
     readonly view: View,
@@ -121,7 +123,8 @@ export class TextBehaviour implements Behaviour {
     this.box = box;
     this.editing = true;
     this.position = new Point(x, y + initialHeight);
-    if (this.editedNode) element.value = String(this.editedNode.getProperty('text') ?? '');
+    this.openedValue = this.editedNode ? boxTextOf(this.editedNode.getProperty('text')) : '';
+    if (this.editedNode) element.value = this.openedValue;
     this.scheduleHeightLog();
     box.bind({ key: (effect) => this.onBoxKey(effect) });
     element.focus();
@@ -140,7 +143,7 @@ export class TextBehaviour implements Behaviour {
     const view = this.view;
     const node = this.editedNode;
     if (node) {
-      if (node.getProperty('text') === text) {
+      if (node.getProperty('text') === text || (box !== undefined && box.value === this.openedValue)) {
         log('Text was not changed.');
         return;
       }
@@ -219,6 +222,15 @@ export class TextBehaviour implements Behaviour {
   private autoPickTool(): boolean {
     return this.view.config.get('autoPickTool') === true;
   }
+}
+
+/**
+ * A node's text as the box shows it: without the one line break that submitting appends, so that
+ * an edit never makes the text grow by itself.
+ */
+export function boxTextOf(text: unknown): string {
+  const value = text === undefined || text === null ? '' : String(text);
+  return value.endsWith('\n') ? value.slice(0, -1) : value;
 }
 
 /** The view's text tool maker. */
