@@ -33,6 +33,14 @@ function withGroup(): Document {
   return document;
 }
 
+/** `withGroup` after both members of group 5 were deleted: the group is left empty. */
+function withEmptyGroup(): Document {
+  const document = withGroup();
+  document.perform([new DeleteAction([3, 4])]);
+  document.clearUndo();
+  return document;
+}
+
 describe('every action survives do, undo and redo exactly', () => {
   const move = new TranslateMatrix(7, 3);
   const cases: [string, () => Document, () => Action[]][] = [
@@ -49,6 +57,7 @@ describe('every action survives do, undo and redo exactly', () => {
     ['group', () => documentWithShapes(3), () => [new GroupAction([4, 2])]],
     ['group adjacent members', () => documentWithShapes(3), () => [new GroupAction([2, 3])]],
     ['ungroup', withGroup, () => [new UngroupAction([5, 5, 2])]],
+    ['ungroup an empty group', withEmptyGroup, () => [new UngroupAction([5])]],
     ['duplicate', withGroup, () => [new DuplicateAction([5, 2], 10)]],
     ...[0, 1, 2, 3].map((kind): [string, () => Document, () => Action[]] => [
       `change order kind ${kind}`,

@@ -42,6 +42,9 @@ export function makeClipboardText(document: Document, selected: readonly BaseNod
 function clipboardProperties(node: BaseNode): PropertyObject {
   const properties: PropertyObject = {};
   for (const [name, value] of node.properties) {
+    // Reading refuses a matrix that cannot be inverted, so such a matrix is not written; a missing
+    // inverse is rebuilt from the matrix on reading.
+    if (value instanceof Matrix && !isSoundMatrix(value)) continue;
     const written = value instanceof Matrix ? ['Matrix', ...(jsonPropertyValue(value) as number[])] : jsonPropertyValue(value);
     if (written !== undefined) putProperty(properties, name, written);
   }
@@ -71,15 +74,26 @@ export function readClipboardText(document: Document, text: string, newIds: numb
   return actions;
 }
 
+/**
+ * The entries that make actions, in order. Entries of other types are passed over; group members,
+ * given as positions in the text's list, become positions among the kept entries, so every group
+ * still finds its members.
+ */
 function checkEntries(parsed: unknown): ClipboardEntry[] {
   if (!Array.isArray(parsed)) throw new Error('Error: clipboard text must hold a list of entries.');
+  const keptIndex = new Map<number, number>();
   const usedAsMember = new Set<number>();
-  return (copyJson(parsed) as unknown[]).map((entry, position) => {
+  const kept: ClipboardEntry[] = [];
+  (copyJson(parsed) as unknown[]).forEach((entry, position) => {
     if (!isJsonRecord(entry)) throw new Error(`Error: clipboard entry ${position} is not an object.`);
-    if (entry.type === 'CreateAction') return checkCreateEntry(entry, position);
-    if (entry.type === 'GroupAction') return checkGroupEntry(entry, position, usedAsMember);
-    throw new Error(`Error: clipboard entry ${position} has an unknown type.`);
+    let checked: ClipboardEntry;
+    if (entry.type === 'CreateAction') checked = checkCreateEntry(entry, position);
+    else if (entry.type === 'GroupAction') checked = checkGroupEntry(entry, position, usedAsMember, keptIndex);
+    else return;
+    keptIndex.set(position, kept.length);
+    kept.push(checked);
   });
+  return kept;
 }
 
 function checkCreateEntry(entry: PropertyObject, position: number): ClipboardEntry {
@@ -122,19 +136,30 @@ function isNearIdentity(m: Matrix): boolean {
   return m.toArray().every((value, i) => Math.abs(value - expected[i]) <= 1e-6 * (1 + Math.abs(value)));
 }
 
-function checkGroupEntry(entry: PropertyObject, position: number, usedAsMember: Set<number>): ClipboardEntry {
+function checkGroupEntry(
+  entry: PropertyObject,
+  position: number,
+  usedAsMember: Set<number>,
+  keptIndex: ReadonlyMap<number, number>,
+): ClipboardEntry {
   const members = entry.members;
   if (!Array.isArray(members)) throw new Error(`Error: clipboard entry ${position} has no list of members.`);
+  const kept: number[] = [];
   for (const member of members) {
     if (typeof member !== 'number' || !Number.isInteger(member) || member < 0 || member >= position) {
       throw new Error(`Error: clipboard entry ${position} names member ${jsonText(member)}, which is not an earlier entry.`);
+    }
+    const index = keptIndex.get(member);
+    if (index === undefined) {
+      throw new Error(`Error: clipboard entry ${position} names member ${member}, which makes no node.`);
     }
     if (usedAsMember.has(member)) {
       throw new Error(`Error: clipboard entry ${member} is a member of more than one group.`);
     }
     usedAsMember.add(member);
+    kept.push(index);
   }
-  return { type: 'GroupAction', members: members as number[] };
+  return { type: 'GroupAction', members: kept };
 }
 
 function jsonText(value: unknown): string {

@@ -7,6 +7,7 @@ import {
   GroupAction,
   loadDocument,
   makeClipboardText,
+  Matrix,
   readClipboardText,
   RotateMatrix,
   SetAction,
@@ -56,6 +57,17 @@ describe('saving', () => {
     expect(text).not.toMatch(/NaN|Infinity|null/);
     expect(text).toContain('"tag":[1,0,{"a":0}]');
     expect(loadDocument(text).peekNode(2)?.getProperty('lineWidth')).toBe(2);
+  });
+
+  it.each([
+    ['the document text', (document: Document) => loadDocument(saved(document))],
+    ['the clipboard text', (document: Document) => loadDocument(makeClipboardText(document, [document.peekNode(2)!]))],
+  ])('a node whose matrix went singular still round-trips through %s, at the identity', (_name, reload) => {
+    const document = documentWithShapes(1);
+    document.peekNode(2)!.setMatrix(new Matrix(0, 0, 0, 0, 5, 5), new Matrix(NaN, 0, 0, NaN, 0, 0));
+    const loaded = reload(document);
+    expect(loaded.peekNode(2)?.getMatrix().toArray()).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(loaded.peekNode(2)?.getProperty('tag')).toBe('s0');
   });
 
   it('keeps structure fields out of a placeholder\'s properties', () => {
@@ -182,6 +194,18 @@ describe('clipboard text', () => {
     expect(loaded.canUndo()).toBe(false);
   });
 
+  it('passes over entries of other types, and groups still find their members', () => {
+    const shape = { type: 'CreateAction', node: 'TestShapeNode', properties: { tag: 'a' } };
+    const entries = [{ type: 'DeleteAction' }, shape, { type: 'Note', text: 'x' }, { ...shape, properties: { tag: 'b' } }, { type: 'GroupAction', members: [1, 3] }];
+    const document = new Document();
+    const newIds: number[] = [];
+    const actions = readClipboardText(document, `scrawlixclip.${JSON.stringify(entries)}`, newIds);
+    expect(newIds).toEqual([2, 3, 4]);
+    document.perform(actions);
+    expect(document.peekNode(4)?.children?.map((n) => n.getProperty('tag'))).toEqual(['a', 'b']);
+    expectSoundIds(document);
+  });
+
   it('rebuilds an inverse that does not belong to its matrix', () => {
     const text = 'scrawlixclip.[{"type":"CreateAction","node":"TestShapeNode","properties":{"matrix":["Matrix",1,0,0,1,5,0],"inverse":["Matrix",1,0,0,1,9,9]}}]';
     expect(loadDocument(text).peekNode(2)?.getInverse().toArray().map((v) => v + 0)).toEqual([1, 0, 0, 1, -5, 0]);
@@ -189,7 +213,7 @@ describe('clipboard text', () => {
 
   it.each([
     ['not a list', '{"type":"CreateAction"}', 'Error: clipboard text must hold a list of entries.'],
-    ['an unknown entry type', '[{"type":"DeleteAction"}]', 'Error: clipboard entry 0 has an unknown type.'],
+    ['a member that makes no node', '[{"type":"DeleteAction"},{"type":"GroupAction","members":[0]}]', 'Error: clipboard entry 1 names member 0, which makes no node.'],
     ['a member that comes later', '[{"type":"GroupAction","members":[1]},{"type":"CreateAction","node":"TestShapeNode"}]', 'Error: clipboard entry 0 names member 1, which is not an earlier entry.'],
     ['a member that is itself', '[{"type":"CreateAction","node":"TestShapeNode"},{"type":"GroupAction","members":[1]}]', 'names member 1'],
     ['a member used twice', '[{"type":"CreateAction","node":"TestShapeNode"},{"type":"GroupAction","members":[0]},{"type":"GroupAction","members":[0]}]', 'Error: clipboard entry 0 is a member of more than one group.'],

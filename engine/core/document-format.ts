@@ -5,7 +5,8 @@ import { readClipboardText } from './clipboard-text';
 import { CreateAction } from './create-action';
 import { Document } from './document';
 import { copyJson, hasOwn, isJsonRecord, jsonPropertyValue } from './json-values';
-import { soundMatrixFromArray } from './matrix-checks';
+import { Matrix } from './geometry';
+import { isSoundMatrix, soundMatrixFromArray } from './matrix-checks';
 import { isContainerKind } from './node-kinds';
 import { emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
 import { SetDocumentProperties } from './set-document-properties';
@@ -58,6 +59,9 @@ function nodeRecord(node: BaseNode): DocumentRecord {
   if (node.parent) fields.push(['parent', node.parent.id]);
   for (const [name, value] of node.properties) {
     if (name === 'inverse' || STRUCTURE_FIELDS.has(name)) continue;
+    // A matrix that cannot be inverted would make the whole text unloadable; the node is then
+    // written without one and loads at the identity.
+    if (value instanceof Matrix && !isSoundMatrix(value)) continue;
     const written = jsonPropertyValue(value);
     if (written !== undefined) fields.push([name, written]);
   }

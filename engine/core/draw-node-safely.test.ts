@@ -7,7 +7,7 @@ import { drawNodeSafely } from './draw-node-safely';
 
 const lines: string[] = [];
 addLogListener((name, text) => {
-  if (name === 'DRAW') lines.push(text);
+  if (name === 'DOC') lines.push(text);
 });
 
 class BrokenNode extends BaseNode {

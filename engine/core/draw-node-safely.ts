@@ -2,7 +2,7 @@ import type { BaseNode } from './base-node';
 import type { Surface2D } from './surface';
 import { makeLogger } from '../shell/services';
 
-const log = makeLogger('DRAW');
+const log = makeLogger('DOC');
 
 interface SaveCounter {
   depth: number;

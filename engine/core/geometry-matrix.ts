@@ -5,15 +5,6 @@ export interface TransformTarget {
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 
-function toNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isNaN(n) ? undefined : n;
-  }
-  return undefined;
-}
-
 /**
  * Affine map (x, y) → (m11·x + m12·y + dx, m21·x + m22·y + dy). The array form is
  * m11, m12, m21, m22, dx, dy.
@@ -33,11 +24,10 @@ export class Matrix {
     if (args.length === 0) return;
     if (args.length === 1) {
       const list = args[0];
-      const values = Array.isArray(list) ? list.map(toNumber) : [];
-      if (values.length !== 6 || values.some((v) => v === undefined)) {
+      if (!Array.isArray(list) || list.length !== 6 || list.some((v) => typeof v !== 'number')) {
         throw new Error('Bad array initializer for Matrix.');
       }
-      this.set(values as number[]);
+      this.set(list);
       return;
     }
     if (args.length === 6) {

@@ -137,15 +137,12 @@ describe('Matrix', () => {
     expect(new Matrix([1, 2, 3, 4, 5, 6]).toArray()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it('reads numbers held as text in the list form', () => {
-    const list = ['2', '0', '0', '2.5', '20.0', '-1'] as unknown as number[];
-    expect(new Matrix(list).toArray()).toEqual([2, 0, 0, 2.5, 20, -1]);
-  });
-
   it.each([
     [[[1, 2, 3, 4, 5]], 'Bad array initializer for Matrix.'],
     [[[1, 2, 3, 4, 5, 6, 7]], 'Bad array initializer for Matrix.'],
     [[[1, 2, 3, 4, 5, 'x']], 'Bad array initializer for Matrix.'],
+    [[['2', '0', '0', '2.5', '20', '-1']], 'Bad array initializer for Matrix.'],
+    [[[1, 0, 0, 1, 0, null]], 'Bad array initializer for Matrix.'],
     [['123456'], 'Bad array initializer for Matrix.'],
     [[1, 2], 'Bad initializer for Matrix.'],
     [[1, 2, 3, 4, 5, 6, 7], 'Bad initializer for Matrix.'],

@@ -4,7 +4,7 @@ import { GroupNode } from './group-node';
 import { PageNode } from './page-node';
 import { UnknownNode } from './unknown-node';
 
-const log = makeLogger('NODE');
+const log = makeLogger('DOC');
 
 /** Makes a host's custom item; the custom node kind decides what it does with it. */
 export type CustomItemFactory = () => unknown;

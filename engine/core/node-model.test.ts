@@ -183,7 +183,7 @@ describe('node kind registry', () => {
     expect(node).toBeInstanceOf(UnknownNode);
     expect(node.type()).toBe(name);
     expect(node.id).toBe(12);
-    expect(logLines).toContain(`NODE: Bad node type: ${name}`);
+    expect(logLines).toContain(`DOC: Bad node type: ${name}`);
     expect(logLines).toContain(`UNKNOWN: Creating placeholder for node type ${name}`);
   });
 

@@ -37,10 +37,10 @@ export class UngroupAction extends Action {
     }
   }
 
+  /** An empty group comes back as well: otherwise a redo would name a group that no longer exists. */
   undo(document: Document): void {
     for (let i = this.dissolved.length - 1; i >= 0; i--) {
       const { group, parent, position, members } = this.dissolved[i];
-      if (members.length === 0) continue;
       for (const member of members) document.insertNode(group, member, -1);
       document.insertNode(parent, group, position);
     }

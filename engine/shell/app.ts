@@ -170,6 +170,7 @@ export class App {
     if (this.disposers.isDisposed) return;
     log('Detaching the editor replaced on its element.');
     this.disposers.dispose();
+    this.debugWindow.dispose();
     this.view.setBehaviour({});
   }
 

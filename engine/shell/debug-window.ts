@@ -1,7 +1,7 @@
 // The on-page log window. Lines are queued while it is hidden and written at the next show; while
 // shown, a flush runs 100 ms after the first new line. Log text is written as text, never markup.
 import { AbsoluteBox } from './absolute-box';
-import { addLogListener } from './logging';
+import { addLogListener, removeLogListener, type LogListener } from './logging';
 
 export const DEBUG_COLOURS: readonly string[] = [
   '#ffffff', '#008800', '#008888', '#880000', '#880088', '#884400', '#888888',
@@ -25,6 +25,7 @@ export class DebugWindow extends AbsoluteBox {
   private nextColour = 0;
   private shown = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listener: LogListener = (name, text) => this.add(name, text);
 
   constructor() {
     super();
@@ -37,8 +38,16 @@ export class DebugWindow extends AbsoluteBox {
     style.overflow = 'auto';
     style.cursor = 'default';
     this.width(300);
-    addLogListener((name, text) => this.add(name, text));
+    addLogListener(this.listener);
     this.queueLine('DEBUG', 'Debug window starting');
+  }
+
+  /** Stops taking log lines and drops a pending flush; an editor that is replaced calls it. */
+  dispose(): void {
+    removeLogListener(this.listener);
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    this.queue.length = 0;
   }
 
   isShown(): boolean {

@@ -176,12 +176,24 @@ export class ElementList {
     return computed || ((item as HTMLElement).style as unknown as Record<string, string>)[property] || '';
   }
 
-  /** Adds the handler to each element for the bubbling phase; handlers are never removed. */
+  /**
+   * Adds the handler to each element for the bubbling phase; handlers are never removed. Elements
+   * of the older event model (no `addEventListener`) are reached through `attachEvent`.
+   */
   on(eventName: string, handler: ElementHandler): this {
     for (const item of this.elements) {
-      item.addEventListener(eventName, function (this: Item, event: Event) {
-        handler.call(this, normaliseEvent(event));
-      });
+      const target = item as Item & Partial<OlderEventTarget>;
+      if (typeof target.addEventListener === 'function') {
+        target.addEventListener(eventName, function (this: Item, event: Event) {
+          handler.call(this, normaliseEvent(event));
+        });
+      } else if (typeof target.attachEvent === 'function') {
+        // That model calls handlers without a receiver and may pass no event (it is on the window).
+        target.attachEvent(`on${eventName}`, (event?: Event) => {
+          const current = event ?? (globalThis as { event?: Event }).event;
+          if (current) handler.call(item, normaliseEvent(current));
+        });
+      }
     }
     return this;
   }
@@ -227,13 +239,56 @@ export function camelCase(name: string): string {
   return name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
-/** Fills in `which` from the mouse button number when the event has none. */
+/** An element of the older event model. */
+interface OlderEventTarget {
+  attachEvent(name: string, handler: (event?: Event) => void): unknown;
+}
+
+/** What an event of the older model carries instead of the standard operations. */
+interface OlderEvent {
+  clientX?: number;
+  clientY?: number;
+  pageX?: number;
+  pageY?: number;
+  returnValue?: unknown;
+  cancelBubble?: boolean;
+  preventDefault?: () => void;
+  stopPropagation?: () => void;
+}
+
+/**
+ * Fills in `which` from the mouse button number when the event has none. An event of the older
+ * model (no `preventDefault`) also gets page coordinates from its client position and the page
+ * scroll, and the two standard operations, written in that model's terms.
+ */
 export function normaliseEvent(event: Event): NormalisedEvent {
   const normalised = event as NormalisedEvent & { button?: number };
   if (normalised.which === undefined && typeof normalised.button === 'number') {
     Object.defineProperty(normalised, 'which', { value: normalised.button + 1, configurable: true });
   }
+  const older = event as unknown as OlderEvent;
+  if (typeof older.preventDefault !== 'function') {
+    const scroll = pageScroll();
+    if (typeof older.clientX === 'number') older.pageX = older.clientX + scroll.left;
+    if (typeof older.clientY === 'number') older.pageY = older.clientY + scroll.top;
+    older.preventDefault = () => {
+      older.returnValue = false;
+    };
+    older.stopPropagation = () => {
+      older.cancelBubble = true;
+    };
+  }
   return normalised;
+}
+
+function pageScroll(): { left: number; top: number } {
+  if (typeof document === 'undefined') return { left: 0, top: 0 };
+  const root = document.documentElement;
+  const body = document.body;
+  return {
+    left: (root && root.scrollLeft) || (body && body.scrollLeft) || 0,
+    top: (root && root.scrollTop) || (body && body.scrollTop) || 0,
+  };
 }
 
 function removeChildren(node: Node): void {

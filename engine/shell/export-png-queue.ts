@@ -38,9 +38,10 @@ function waitersOf(queue: IdleQueue): Set<Waiter> {
 /**
  * Resolves once the queue is idle, passing every node it asks to re-format meanwhile to
  * `onReformat`; rejects when it is still busy after `timeoutMs`. Waits at least one turn, so that
- * events the queue emitted just before are delivered first.
+ * events the queue emitted just before are delivered first. `limitMs` is the whole export's time
+ * limit named in the error, when this wait had only what was left of it.
  */
-export function whenQueueIdle(queue: IdleQueue, onReformat: (node: BaseNode) => void, timeoutMs: number): Promise<void> {
+export function whenQueueIdle(queue: IdleQueue, onReformat: (node: BaseNode) => void, timeoutMs: number, limitMs = timeoutMs): Promise<void> {
   const waiters = waitersOf(queue);
   return new Promise<void>((resolve, reject) => {
     let settled = false;
@@ -58,7 +59,7 @@ export function whenQueueIdle(queue: IdleQueue, onReformat: (node: BaseNode) => 
       },
     };
     const timer = setTimeout(() => {
-      if (settle()) reject(new Error(`PNG export: pictures were still loading after ${timeoutMs} ms`));
+      if (settle()) reject(new Error(`PNG export: pictures were still loading after ${limitMs} ms`));
     }, timeoutMs);
     waiters.add(waiter);
     setTimeout(() => {

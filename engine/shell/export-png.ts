@@ -91,7 +91,7 @@ export async function exportPng(options: PngExportWaitOptions): Promise<string> 
   measureSurface.height = 1;
   const measure = contextOf(measureSurface);
   for (let round = 0; ; round++) {
-    if (options.queue) await whenQueueIdle(options.queue, markOwn, Math.max(0, deadline - Date.now()));
+    if (options.queue) await whenQueueIdle(options.queue, markOwn, Math.max(0, deadline - Date.now()), timeoutMs);
     const late = await loadDocumentFonts(document, fonts, Math.max(0, deadline - Date.now()));
     for (const id of late) document.markDirty(id);
     document.format(measure, options.queue);

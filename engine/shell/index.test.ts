@@ -14,7 +14,7 @@ describe('shell index in Node', () => {
   });
 
   it('exports the public names', () => {
-    for (const name of ['Config', 'EventEmitter', 'DebugWindow', 'AbsoluteBox', 'ElementList', 'Language', 'Colour', 'parseColour', 'makeColour', 'parseFragment', 'request', 'KeyBindings', 'makeLogger']) {
+    for (const name of ['Config', 'EventEmitter', 'DebugWindow', 'AbsoluteBox', 'ElementList', 'Language', 'Colour', 'parseColour', 'makeColour', 'parseFragment', 'request', 'KeyBindings', 'makeLogger', 'addLogListener', 'removeLogListener', 'ColourModel', 'ServerRenderer', 'App', 'ScrawlixContext', 'Scrawlix', 'installCollectionMethods']) {
       expect(shell).toHaveProperty(name);
     }
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener, formatLogLine, makeLogger } from './logging';
+import { addLogListener, formatLogLine, makeLogger, removeLogListener } from './logging';
 
 const lines: [string, string][] = [];
 addLogListener((name, text) => lines.push([name, text]));
@@ -48,5 +48,22 @@ describe('named loggers', () => {
     earlier('hidden');
     makeLogger('OTHER')('shown');
     expect(lines).toEqual([['OTHER', 'shown']]);
+  });
+
+  it('stops delivering to a removed listener and keeps the others in order', () => {
+    const seen: string[] = [];
+    const first = (_name: string, text: string) => seen.push(`first ${text}`);
+    const second = (_name: string, text: string) => seen.push(`second ${text}`);
+    addLogListener(first);
+    addLogListener(second);
+    const log = makeLogger('REMOVAL');
+    log('one');
+    expect(removeLogListener(first)).toBe(true);
+    log('two');
+    expect(removeLogListener(first)).toBe(false);
+    expect(removeLogListener(second)).toBe(true);
+    log('three');
+    expect(seen).toEqual(['first one', 'second one', 'second two']);
+    expect(lines.filter(([name]) => name === 'REMOVAL').map(([, text]) => text)).toEqual(['one', 'two', 'three']);
   });
 });

@@ -25,6 +25,14 @@ export function addLogListener(listener: LogListener): void {
   listeners.push(listener);
 }
 
+/** Stops delivering to the listener (its first registration); false when it was not registered. */
+export function removeLogListener(listener: LogListener): boolean {
+  const index = listeners.indexOf(listener);
+  if (index < 0) return false;
+  listeners.splice(index, 1);
+  return true;
+}
+
 /** Delivers one already formatted line to every listener, in registration order. */
 export function deliverLogLine(name: string, text: string): void {
   for (const listener of listeners.slice()) {

@@ -45,10 +45,9 @@ function numberText(text: string): OptionConversion {
   return trimmed !== '' && Number.isFinite(number) ? { ok: true, value: number } : { ok: false, error: NUMBER_ERROR };
 }
 
-/** "1", "true" and "" are true; every other text is false. */
+/** Exactly "1", "true" and "" are true; every other text is false. */
 export function booleanText(text: string): boolean {
-  const word = text.trim().toLowerCase();
-  return word === '' || word === '1' || word === 'true';
+  return text === '' || text === '1' || text === 'true';
 }
 
 function touchText(text: string): OptionConversion {
