@@ -17,6 +17,7 @@ import type { HostOptions } from './config-options';
 import { DebugWindow, debugWindowWanted } from './debug-window';
 import { EventEmitter } from './event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from './export-png';
+import { propertiesFromHost, propertyFromHost, propertyToHost } from './host-values';
 import { pageFragment } from './fragment';
 import { Language } from './language';
 import { isLegacyBrowser } from './legacy-browser';
@@ -463,7 +464,7 @@ export class App {
   createNode(pending: PendingActions, type: string, properties: Record<string, unknown>): number {
     const id = this.view.document.nextId;
     if (!Object.prototype.hasOwnProperty.call(properties, 'layer')) properties.layer = this.view.activeLayer;
-    pending.push(new CreateAction(type, properties));
+    pending.push(new CreateAction(type, propertiesFromHost(properties)));
     return id;
   }
 
@@ -518,19 +519,19 @@ export class App {
 
   setItemProperty(pending: PendingActions, ids: number | readonly number[], name: string, value: unknown): void {
     log('External app setItemProperty %s: %s=%s', ids, name, value);
-    pending.push(new SetAction(idList(ids), name, value));
+    pending.push(new SetAction(idList(ids), name, propertyFromHost(name, value)));
   }
 
   setNodeProperties(pending: PendingActions, ids: number | readonly number[], values: Record<string, unknown>): void {
     log('External app setNodeProperty %s: %s', ids, values);
-    for (const name of Object.keys(values)) pending.push(new SetAction(idList(ids), name, values[name]));
+    for (const name of Object.keys(values)) pending.push(new SetAction(idList(ids), name, propertyFromHost(name, values[name])));
   }
 
   getNodeProperty(id: number, name: string): unknown {
     const node = this.view.document.getNode(id);
     const value = node?.getProperty(name);
     log('GetItemProperty %s: %s=%s', id, name, value);
-    return value;
+    return propertyToHost(value);
   }
 
   getNodeType(id: number): string {

@@ -381,6 +381,24 @@ test.describe('document calls at the host boundary', () => {
     expect(lines).toContain('CONTEXT: setPaperSize: no paper name given.');
   });
 
+  test('a matrix given as six numbers or as the record read back places the node; the copy read back cannot move it', async ({ page }) => {
+    await openEditor(page);
+    const seen = await page.evaluate(() => {
+      const ctx = (window as unknown as Win).ctx;
+      const a = ctx.createNode('TextNode', { text: 'a', matrix: [1, 0, 0, 1, 220, 200] });
+      const read = ctx.getNodeProperty(a, 'matrix');
+      const b = ctx.createNode('TextNode', { text: 'b', matrix: read });
+      read.dx = 5;
+      ctx.setNodeProperty(b, 'matrix', [2, 0, 0, 2, 30, 40]);
+      return {
+        a: ctx.getNodeProperty(a, 'matrix').dx,
+        b: [ctx.getNodeProperty(b, 'matrix').m11, ctx.getNodeProperty(b, 'matrix').dx, ctx.getNodeProperty(b, 'inverse').m11],
+        undoable: ctx.canUndo(),
+      };
+    });
+    expect(seen).toEqual({ a: 220, b: [2, 30, 0.5], undoable: true });
+  });
+
   test('each change reaches the host once, a turn after the bus', async ({ page }) => {
     await openEditor(page);
     await settle(page);
