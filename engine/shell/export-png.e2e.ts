@@ -46,8 +46,8 @@ function pixel(png: PNG, x: number, y: number): number[] {
   return Array.from(png.data.subarray(at, at + 4));
 }
 
-async function exportUrl(page: Page, spec: Parameters<ExportFixture['exportDocument']>[0]): Promise<string> {
-  const result = await page.evaluate((s) => window.exportFixture.exportDocument(s), spec);
+async function exportUrl(page: Page, scene: Parameters<ExportFixture['exportDocument']>[0]): Promise<string> {
+  const result = await page.evaluate((s) => window.exportFixture.exportDocument(s), scene);
   if ('error' in result) throw new Error(result.error);
   return result.url;
 }
@@ -133,8 +133,8 @@ test.describe('render', () => {
 
   test('draws a 200 by 100 drawing at half size into a 100 by 50 surface off the page', async ({ page }) => {
     await open(page);
-    const size = await page.evaluate((spec) => {
-      const text = window.exportFixture.savedText(spec);
+    const size = await page.evaluate((scene) => {
+      const text = window.exportFixture.savedText(scene);
       return window.exportFixture.renderSaved('halves', text, { width: 100 });
     }, halves);
     expect(size).toEqual({ width: 100, height: 50, attached: false });

@@ -43,18 +43,18 @@ export interface DocumentSpec {
   pictures?: { url: string; x: number; y: number }[];
 }
 
-function buildDocument(spec: DocumentSpec): Document {
+function buildDocument(scene: DocumentSpec): Document {
   const document = new Document();
-  if (spec.width !== undefined) document.setProperty('width', spec.width);
-  if (spec.height !== undefined) document.setProperty('height', spec.height);
-  for (const { box, colour, label } of spec.boxes ?? []) {
+  if (scene.width !== undefined) document.setProperty('width', scene.width);
+  if (scene.height !== undefined) document.setProperty('height', scene.height);
+  for (const { box, colour, label } of scene.boxes ?? []) {
     const node = new FilledBoxNode(document.takeId());
     node.setProperty('box', box);
     node.setProperty('fillStyle', colour);
     if (label !== undefined) node.setProperty('label', label);
     document.addToCurrentPage(node);
   }
-  for (const { url, x, y } of spec.pictures ?? []) {
+  for (const { url, x, y } of scene.pictures ?? []) {
     const node = new ImageNode(document.takeId());
     node.setProperty('url', url);
     node.transform(new TranslateMatrix(x, y), new TranslateMatrix(-x, -y));
@@ -64,8 +64,8 @@ function buildDocument(spec: DocumentSpec): Document {
 }
 
 /** As an editor would: the document is formatted through the view's queue, then exported. */
-async function exportDocument(spec: DocumentSpec): Promise<{ url: string; startedBusy: boolean } | { error: string }> {
-  const document = buildDocument(spec);
+async function exportDocument(scene: DocumentSpec): Promise<{ url: string; startedBusy: boolean } | { error: string }> {
+  const document = buildDocument(scene);
   const canvas = globalThis.document.createElement('canvas');
   const queue = new ResourceQueue({ canvas });
   document.format(canvas.getContext('2d') as CanvasRenderingContext2D, queue);
@@ -78,18 +78,18 @@ async function exportDocument(spec: DocumentSpec): Promise<{ url: string; starte
 }
 
 /** The synchronous export of a document with a surface whose encoding gives nothing. */
-function exportWithEmptyEncoding(spec: DocumentSpec): string {
+function exportWithEmptyEncoding(scene: DocumentSpec): string {
   const surface = globalThis.document.createElement('canvas');
   surface.toDataURL = () => 'data:,';
   try {
-    return renderPng({ document: buildDocument(spec), createSurface: () => surface });
+    return renderPng({ document: buildDocument(scene), createSurface: () => surface });
   } catch (error) {
     return `error: ${error instanceof Error ? error.message : String(error)}`;
   }
 }
 
-function savedText(spec: DocumentSpec): string {
-  return buildDocument(spec).save('scrawlix3') as string;
+function savedText(scene: DocumentSpec): string {
+  return buildDocument(scene).save('scrawlix3') as string;
 }
 
 const rendered = new Map<string, HTMLCanvasElement>();
@@ -106,8 +106,8 @@ function renderedPixel(name: string, x: number, y: number): number[] {
   return Array.from((surface.getContext('2d') as CanvasRenderingContext2D).getImageData(x, y, 1, 1).data);
 }
 
-function download(address: string, format: string, spec: DocumentSpec, fileName?: string): { sent: boolean; formsLeft: number; text: string } {
-  const text = savedText(spec);
+function download(address: string, format: string, scene: DocumentSpec, fileName?: string): { sent: boolean; formsLeft: number; text: string } {
+  const text = savedText(scene);
   const sent = new ServerRenderer({ address }).download(format, text, fileName);
   return { sent, formsLeft: globalThis.document.forms.length, text };
 }

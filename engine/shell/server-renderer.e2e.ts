@@ -39,8 +39,8 @@ function fields(request: Request): [string, string][] {
 test.describe('download through the rendering server', () => {
   test('posts type, document and file name in order, with the document text intact', async ({ page }) => {
     const posts = await open(page);
-    const spec = { width: 100, height: 100, boxes: [{ box: [0, 0, 10, 10] as [number, number, number, number], colour: '#ff0000', label: tricky }] };
-    const result = await page.evaluate(([s, address]) => window.exportFixture.download(address, 'pdf', s, 'my "file" <1>.pdf'), [spec, RENDERER] as const);
+    const scene = { width: 100, height: 100, boxes: [{ box: [0, 0, 10, 10] as [number, number, number, number], colour: '#ff0000', label: tricky }] };
+    const result = await page.evaluate(([s, address]) => window.exportFixture.download(address, 'pdf', s, 'my "file" <1>.pdf'), [scene, RENDERER] as const);
     expect(result.sent).toBe(true);
     expect(result.formsLeft).toBe(0);
     expect(result.text).toContain(JSON.stringify(tricky).slice(1, -1));
@@ -68,8 +68,8 @@ test.describe('download through the rendering server', () => {
   test('sends nothing for another format or a script address', async ({ page }) => {
     const posts = await open(page);
     const results = await page.evaluate((address) => {
-      const spec = { boxes: [] };
-      return [window.exportFixture.download(address, 'jpg', spec), window.exportFixture.download('javascript:window.hacked=3', 'png', spec)];
+      const scene = { boxes: [] };
+      return [window.exportFixture.download(address, 'jpg', scene), window.exportFixture.download('javascript:window.hacked=3', 'png', scene)];
     }, RENDERER);
     expect(results.map((r) => [r.sent, r.formsLeft])).toEqual([
       [false, 0],
