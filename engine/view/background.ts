@@ -60,21 +60,21 @@ export function tileSizeUsable(size: number): boolean {
 }
 
 export function buildBackgroundPattern(options: BackgroundOptions, page: TilePage = browserPage()): BackgroundTile | undefined {
-  const spec = backgroundTileSpec(options);
-  if (!spec || !tileSizeUsable(spec.size)) return undefined;
+  const tile = backgroundTileSpec(options);
+  if (!tile || !tileSizeUsable(tile.size)) return undefined;
   const canvas = page.createSurface();
-  canvas.width = spec.size;
-  canvas.height = spec.size;
+  canvas.width = tile.size;
+  canvas.height = tile.size;
   page.body.appendChild(canvas);
   try {
     const g = canvas.getContext('2d');
     if (!g) return undefined;
-    if (spec.kind === 'grid') drawGridTile(g, spec.spacing);
-    else drawSnapDotsTile(g, spec.spacing);
+    if (tile.kind === 'grid') drawGridTile(g, tile.spacing);
+    else drawSnapDotsTile(g, tile.spacing);
   } finally {
     canvas.remove();
   }
-  return { kind: spec.kind, canvas, size: spec.size };
+  return { kind: tile.kind, canvas, size: tile.size };
 }
 
 const patterns = new WeakMap<BackgroundTile, WeakMap<object, CanvasPattern>>();
