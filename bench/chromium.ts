@@ -1,23 +1,7 @@
-// The system Chromium, never a downloaded browser: CHROMIUM_PATH, else `chromium` on PATH.
-import { execFileSync } from 'node:child_process';
+// The benchmark's browser: the system Chromium, headless, never a downloaded browser.
 import { chromium, type Browser } from '@playwright/test';
-
-export function systemChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
+import { quietChromiumArgs, systemChromium } from '../test/e2e/system-chromium';
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: systemChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: systemChromium(), headless: true, args: quietChromiumArgs });
 }

@@ -10,6 +10,7 @@ import { TransformSelectionBehaviour } from './selection-transform';
 import { moveHandle } from './selection-transform-handles';
 import { pressOnTrashIcon } from './trash-press';
 import type { View } from './view';
+import { applyColourChoice } from './tool-input';
 
 const log = makeLogger('DefaultBehaviour');
 
@@ -123,17 +124,7 @@ export class DefaultBehaviour implements Behaviour {
   }
 
   onColour(choice: ColourChoice): void {
-    const view = this.view;
-    let property: string;
-    if (choice.button === 1) {
-      view.fillColour = choice.colour;
-      view.brushColour = choice.colour;
-      property = 'fillStyle';
-    } else {
-      view.strokeColour = choice.colour;
-      property = 'strokeStyle';
-    }
-    view.setProperty(property, choice.colour);
+    applyColourChoice(this.view, choice);
   }
 
   onKeyAction(action: string, event: KeyboardEvent): void {

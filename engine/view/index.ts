@@ -49,3 +49,4 @@ export * from './clipboard-store';
 export * from './edit-commands';
 export * from './edit-commands-bus';
 export * from './trash-press';
+export * from './tool-input';

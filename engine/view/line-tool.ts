@@ -9,6 +9,7 @@ import { randomSeed } from './shape-tool-templates';
 import { TemporaryNode } from './temporary-node';
 import type { View } from './view';
 import type { LinesMode, ToolHost } from './view-tools';
+import { applyColourChoice } from './tool-input';
 
 const log = makeLogger('DRAWLINES');
 
@@ -128,17 +129,7 @@ export class DrawLinesBehaviour implements Behaviour {
   }
 
   onColour(choice: ColourChoice): void {
-    const view = this.view;
-    let property: string;
-    if (choice.button === 1) {
-      view.fillColour = choice.colour;
-      view.brushColour = choice.colour;
-      property = 'fillStyle';
-    } else {
-      view.strokeColour = choice.colour;
-      property = 'strokeStyle';
-    }
-    view.setProperty(property, choice.colour);
+    applyColourChoice(this.view, choice);
   }
 
   private reset(): void {

@@ -5,6 +5,7 @@ import { makeLogger } from '../shell/services';
 import type { Behaviour } from './behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import type { View } from './view';
+import { followTouchDrag } from './tool-input';
 
 const log = makeLogger('MoveEditNode');
 
@@ -44,17 +45,7 @@ export class MoveEditNode implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    if (event.type === 'touchmove') {
-      const touch = event.touches[0];
-      if (!touch) return;
-      const p = this.view.toDocument(touch.pageX, touch.pageY);
-      this.onMouseMove(p.x, p.y);
-    } else if (event.type === 'touchend') {
-      const touch = event.changedTouches[0];
-      if (!touch) return;
-      const p = this.view.toDocument(touch.pageX, touch.pageY);
-      this.onMouseUp(p.x, p.y);
-    }
+    followTouchDrag(this.view, event, this);
   }
 
   onMouseMove(x: number, y: number): void {

@@ -7,6 +7,7 @@ import type { GestureLikeEvent } from './gesture';
 import type { SelectionHandle } from './selection-handles';
 import { gestureTransform, toTransformHandle, RotateHandle, type MatrixPair, type TransformHandle } from './selection-transform-handles';
 import type { View } from './view';
+import { followTouchDrag } from './tool-input';
 
 const log = makeLogger('TransformSelectionBehaviour');
 
@@ -95,17 +96,7 @@ export class TransformSelectionBehaviour implements Behaviour {
 
   onTouch(event: TouchEvent): void {
     if (this.gesture) return;
-    if (event.type === 'touchmove') {
-      const touch = event.touches[0];
-      if (!touch) return;
-      const p = this.view.toDocument(touch.pageX, touch.pageY);
-      this.onMouseMove(p.x, p.y);
-    } else if (event.type === 'touchend') {
-      const touch = event.changedTouches[0];
-      if (!touch) return;
-      const p = this.view.toDocument(touch.pageX, touch.pageY);
-      this.onMouseUp(p.x, p.y);
-    }
+    followTouchDrag(this.view, event, this);
   }
 
   onGesture(event: Event): void {

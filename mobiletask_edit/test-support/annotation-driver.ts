@@ -1,7 +1,7 @@
 // Drives the built annotation screen in browser tests: opening it with a fake host bridge, calling
 // its entry functions, touch input, and reading back saved texts and exported pictures.
 import { expect, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { quietChromiumArgs, systemChromium } from '../../test/e2e/system-chromium';
 import { PNG } from 'pngjs';
 import { distUrl, type Transport } from '../../test/e2e/dist-url';
 import { installFakeAndroid, readBridgeCalls } from '../../test/e2e/fake-android';
@@ -101,9 +101,5 @@ export async function expectStroke(page: Page, png: PNG): Promise<void> {
 
 /** The launch arguments of the test configuration, plus more. */
 export function chromiumWith(...extraArgs: string[]) {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  return {
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...extraArgs],
-  };
+  return { executablePath: systemChromium(), args: [...quietChromiumArgs, ...extraArgs] };
 }
