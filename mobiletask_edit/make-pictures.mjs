@@ -1,6 +1,8 @@
 // Draws the annotation screen's pictures and writes them beside this script:
 //   icon_del.png, icon_increase.png, icon_decrease.png  the font strip's buttons (128 px, shown at 64)
-//   wd-trash.png                                        the background when the host gives no photo
+//   wd-trash.png                                        the editor's trash icon (48 px, drawn at its own
+//                                                       size at the top right while something is selected;
+//                                                       also the background when the host gives no photo)
 //   futurama.jpg                                        the picture the screen starts with (a JPEG
 //                                                       rendered by the system Chromium)
 // Run: node mobiletask_edit/make-pictures.mjs
@@ -52,6 +54,7 @@ const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 
 const WHITE = [255, 255, 255, 255];
+const TRASH_ICON_SIZE = 48;
 const BADGE = [20, 24, 32, 170];
 const RIM = [255, 255, 255, 140];
 
@@ -63,11 +66,14 @@ function badge(size) {
   return c;
 }
 
-function deleteIcon() {
-  const c = badge(128);
-  c.fill(rect(44, 38, 84, 44), WHITE); // lid
-  c.fill(rect(56, 31, 72, 38), WHITE); // handle
-  const body = minus(rect(47, 49, 81, 94), union(rect(55, 56, 59, 87), rect(62, 56, 66, 87), rect(69, 56, 73, 87)));
+/** A bin on a round badge, drawn on a 128-pixel grid and scaled to the size asked for. */
+function deleteIcon(size = 128) {
+  const c = badge(size);
+  const k = size / 128;
+  const box = (x0, y0, x1, y1) => rect(x0 * k, y0 * k, x1 * k, y1 * k);
+  c.fill(box(44, 38, 84, 44), WHITE); // lid
+  c.fill(box(56, 31, 72, 38), WHITE); // handle
+  const body = minus(box(47, 49, 81, 94), union(box(55, 56, 59, 87), box(62, 56, 66, 87), box(69, 56, 73, 87)));
   c.fill(body, [230, 70, 60, 255]);
   return c.png;
 }
@@ -83,25 +89,6 @@ function textSizeIcon(grow) {
   c.fill(rect(80, 42, 104, 48), sign);
   if (grow) c.fill(rect(89, 33, 95, 57), sign);
   return c.png;
-}
-
-/** A pale, evenly lit backdrop with a faint dotted grid, for a screen opened without a photo. */
-function emptyBackground() {
-  const width = 720;
-  const height = 1280;
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      const shade = 236 - Math.round((y / height) * 18);
-      const dot = x % 40 === 20 && y % 40 === 20 ? 28 : 0;
-      png.data[i] = shade - dot;
-      png.data[i + 1] = shade - dot + 2;
-      png.data[i + 2] = shade - dot + 6;
-      png.data[i + 3] = 255;
-    }
-  }
-  return png;
 }
 
 /** A night city under ringed planets, painted on a canvas in Chromium and encoded as JPEG. */
@@ -164,6 +151,7 @@ async function startPicture() {
 writeFileSync(join(here, 'icon_del.png'), PNG.sync.write(deleteIcon()));
 writeFileSync(join(here, 'icon_increase.png'), PNG.sync.write(textSizeIcon(true)));
 writeFileSync(join(here, 'icon_decrease.png'), PNG.sync.write(textSizeIcon(false)));
-writeFileSync(join(here, 'wd-trash.png'), PNG.sync.write(emptyBackground()));
+// The editor draws this picture at its own size and takes presses on it as delete, so it must stay icon-sized.
+writeFileSync(join(here, 'wd-trash.png'), PNG.sync.write(deleteIcon(TRASH_ICON_SIZE)));
 writeFileSync(join(here, 'futurama.jpg'), await startPicture());
 console.log('wrote the annotation screen pictures');

@@ -7,6 +7,7 @@ import { handlePickKeyAction } from './default-behaviour-keys';
 import { MoveEditNode } from './move-edit-node';
 import { BoxSelectBehaviour } from './pick-box-select';
 import { TransformSelectionBehaviour } from './selection-transform';
+import type { SelectionHandle } from './selection-handles';
 import { moveHandle } from './selection-transform-handles';
 import { pressOnTrashIcon } from './trash-press';
 import type { View } from './view';
@@ -132,10 +133,21 @@ export class DefaultBehaviour implements Behaviour {
     handlePickKeyAction(this.view, action, event);
   }
 
-  /** The first handle whose press square, handleHitRadius canvas pixels each way, holds (x, y). */
+  /** The first handle that can act whose press square, handleHitRadius canvas pixels each way, holds (x, y). */
   private handleAt(x: number, y: number) {
     const view = this.view;
     const d = view.handleHitRadius / view.scale;
-    return view.handles.find((h) => h.position.x - d <= x && x < h.position.x + d && h.position.y - d <= y && y < h.position.y + d);
+    return view.handles.find(
+      (h) => !isStillScaleHandle(h) && h.position.x - d <= x && x < h.position.x + d && h.position.y - d <= y && y < h.position.y + d,
+    );
   }
+}
+
+/**
+ * A scale handle sitting on its own origin (the edge middles of a straight horizontal or vertical
+ * stroke, whose frame has no height or width) cannot scale anything; were it pressable it would lie
+ * on the stroke and swallow every drag meant to move it.
+ */
+function isStillScaleHandle(handle: SelectionHandle): boolean {
+  return handle.kind === 'scale' && handle.point.x === handle.origin.x && handle.point.y === handle.origin.y;
 }

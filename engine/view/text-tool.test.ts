@@ -221,6 +221,18 @@ describe('the edit box', () => {
     expect(style).toMatchObject({ position: 'absolute', left: '100px', top: '60px', fontSize: '40px', overflow: 'auto', color: '#fff', zIndex: '1' });
   });
 
+  it('places a new text below the box at any zoom, the box height taken in document units', () => {
+    const h = harness({});
+    h.view.zoom(0.5);
+    h.pointerDown(40, 60).up();
+    const box = lastBox(h);
+    box.type('zoomed');
+    box.key(ENTER);
+    const [node] = h.nodes();
+    // The harness presses in document coordinates; the box is 24 page pixels high.
+    expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 40, 60 + box.offsetHeight / 0.5]);
+  });
+
   it('is centred over the top of the canvas on an iPad', () => {
     const h = harness({}, 'Mozilla/5.0 (iPAD; CPU OS 12_0)');
     h.pointerDown(300, 200).up();

@@ -122,7 +122,8 @@ export class TextBehaviour implements Behaviour {
     style.top = `${at.top}px`;
     this.box = box;
     this.editing = true;
-    this.position = new Point(x, y + initialHeight);
+    // The box's height is in page pixels; the new text goes that far below the press in document units.
+    this.position = new Point(x, y + initialHeight / view.scale);
     this.openedValue = this.editedNode ? boxTextOf(this.editedNode.getProperty('text')) : '';
     if (this.editedNode) element.value = this.openedValue;
     this.scheduleHeightLog();
