@@ -1,7 +1,7 @@
 import { Matrix, Point, Polygon, Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
-import { copyValue, ownEntries, type PropertyObject } from './property-values';
+import { copyValue, type PropertyObject } from './property-values';
 
 /** A node kind: a class whose instances are made with just an id. */
 export type NodeKind = new (id: number) => BaseNode;
@@ -110,7 +110,8 @@ export class BaseNode {
 
   draw(surface: Surface2D): void {
     surface.save();
-    this.getMatrix().applyToSurface(surface);
+    const matrix = this.getMatrix();
+    if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = String(this.properties.get('strokeStyle'));
     surface.fillStyle = String(this.properties.get('fillStyle'));
     surface.lineWidth = Number(this.properties.get('lineWidth'));
@@ -176,12 +177,14 @@ export function layerOf(node: BaseNode): string {
 }
 
 export function setProperties(node: BaseNode, values: PropertyObject): void {
-  for (const [name, value] of ownEntries(values)) node.setProperty(name, value);
+  const names = Object.keys(values);
+  for (let i = 0; i < names.length; i++) node.setProperty(names[i], values[names[i]]);
 }
 
 /** Writes each entry straight into the store, bypassing the kind's `setProperty` rule. */
 export function assignProperties(node: BaseNode, values: PropertyObject): void {
-  for (const [name, value] of ownEntries(values)) node.properties.set(name, value);
+  const names = Object.keys(values);
+  for (let i = 0; i < names.length; i++) node.properties.set(names[i], values[names[i]]);
 }
 
 export function indexInParent(parent: BaseNode, node: BaseNode): number {

@@ -13,6 +13,19 @@ const log = makeLogger('ACTION');
 export class CreateAction extends Action {
   readonly type = 'CreateAction';
   node: BaseNode | undefined = undefined;
+  private adopted = false;
+
+  /**
+   * An action that hands its properties to the node as they are, without copying or checking
+   * them: they must be made for it alone, hold a matrix only with its sound inverse, and the
+   * action must run once (a rebuild whose history is dropped right after), because the node then
+   * shares and may change them.
+   */
+  static adopting(nodeType: string, properties: PropertyObject, parentId: number): CreateAction {
+    const action = new CreateAction(nodeType, properties, parentId, -1);
+    action.adopted = true;
+    return action;
+  }
 
   constructor(
     readonly nodeType: string,
@@ -29,7 +42,7 @@ export class CreateAction extends Action {
     if (parentId === undefined) throw new Error('Error: the document has no page');
     const parent = requireNode(document, parentId);
     const node = createNodeByName(this.nodeType, document.takeId());
-    setProperties(node, withSoundMatrices(this.properties));
+    setProperties(node, this.adopted ? this.properties : withSoundMatrices(this.properties));
     document.getNode(parent.id);
     document.insertNode(parent, node, this.index);
     this.node = node;

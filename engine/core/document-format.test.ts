@@ -70,6 +70,27 @@ describe('saving', () => {
     expect(loaded.peekNode(2)?.getProperty('tag')).toBe('s0');
   });
 
+  it.each([
+    ['a "__proto__" name, top level and nested', JSON.parse('{"__proto__":5,"a":1,"o":{"__proto__":{"b":2},"2":3}}')],
+    ['names that are list indexes', { b: 1, 7: 'x', 0: true, 4294967295: 'not an index' }],
+    ['non-finite numbers and values JSON cannot hold', { w: NaN, list: [1, Infinity, 'a', null, true, [NaN], undefined], nested: { x: -Infinity, y: 'q', f: () => 1 }, u: undefined, f: () => 2 }],
+    ['texts that need escapes', { text: 'say "hi"\n\\ \u2028 \ud800 \u0001', tag: '' }],
+    ['number forms', { tiny: 1e-7, big: 1e21, neg: -0, third: 1 / 3, whole: 1e20 }],
+    ['matrices inside values', { kept: [new Matrix(1, 2, 3, 4, 5, 6), new Matrix(NaN, 0, 0, 1, 0, 0)], one: { m: new TranslateMatrix(2, 3) } }],
+  ])('the text is exactly the JSON of the record list, with %s', (_name, properties) => {
+    const document = new Document();
+    document.perform([
+      new CreateAction('StampLineNode', properties),
+      new CreateAction('StampLineNode', { tag: 'other', text: 'x', list: [0, 1] }),
+      new CreateAction('StampLineNode', { tag: 'other', w: 3 }),
+    ]);
+    document.peekNode(3)!.setMatrix(new Matrix(0, 0, 0, 0, 1, 1), new Matrix());
+    const expected = `scrawlix3.${JSON.stringify(document.save('list'))}`;
+    expect(saved(document)).toBe(expected);
+    expect(saved(document)).toBe(expected);
+    expect(saved(loadDocument(expected))).toBe(saved(loadDocument(saved(loadDocument(expected)))));
+  });
+
   it('keeps structure fields out of a placeholder\'s properties', () => {
     const document = new Document();
     document.perform([new CreateAction('StampLineNode', { id: 99, parent: 5, children: [] })]);

@@ -8,7 +8,8 @@ import { copyJson, hasOwn, isJsonRecord, jsonPropertyValue } from './json-values
 import { Matrix } from './geometry';
 import { isSoundMatrix, soundMatrixFromArray } from './matrix-checks';
 import { isContainerKind } from './node-kinds';
-import { emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
+import { copyValue, emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
+import { nodeRecordText, STRUCTURE_FIELDS } from './record-text';
 import { SetDocumentProperties } from './set-document-properties';
 
 const log = makeLogger('DOC');
@@ -20,35 +21,78 @@ export const CLIPBOARD_PREFIX = 'scrawlixclip.';
 export type DocumentRecord = Record<string, unknown>;
 export type SaveResult = DocumentRecord[] | string;
 
-/** Fields of a node record that describe its place, not its properties. */
-const STRUCTURE_FIELDS = new Set(['id', 'type', 'parent', 'children']);
 
 /** The deepest nesting of groups a loaded document may have. */
 export const MAX_NESTING = 1000;
 
 export function saveDocument(document: Document, format: string): SaveResult {
   if (format === 'list') return documentRecords(document);
-  if (format === 'scrawlix3') return DOCUMENT_PREFIX + JSON.stringify(documentRecords(document));
+  if (format === 'scrawlix3') return DOCUMENT_PREFIX + documentText(document);
   throw new Error(`Unknown save format: ${format}`);
+}
+
+/** Nodes whose record texts are joined into one piece before the next piece begins. */
+const RECORDS_PER_PIECE = 16;
+
+/** The same text as `JSON.stringify(documentRecords(document))`, written node by node. */
+function documentText(document: Document): string {
+  const head = documentRecord(document);
+  const pieces: string[] = [];
+  let piece = head ? `${JSON.stringify(head)},` : '';
+  let count = 0;
+  const visit = (node: BaseNode): void => {
+    if (count > 0) piece += ',';
+    piece += nodeRecordText(node, recordTextOf);
+    if (++count === RECORDS_PER_PIECE) {
+      pieces.push(flattened(piece), ',');
+      piece = '';
+      count = 0;
+    }
+    const children = node.children;
+    if (children) for (let i = 0; i < children.length; i++) visit(children[i]);
+  };
+  visit(document.root);
+  if (count > 0) pieces.push(piece);
+  else pieces.pop();
+  return `[${pieces.join('')}]`;
+}
+
+/**
+ * The text of many small concatenations, made one string while its parts are still young:
+ * reading a character has the JavaScript engine join them now, which costs the garbage collector
+ * far less than keeping thousands of parts alive until the end.
+ */
+function flattened(text: string): string {
+  text.charCodeAt(0);
+  return text;
+}
+
+function recordTextOf(node: BaseNode): string {
+  return JSON.stringify(nodeRecord(node));
 }
 
 /** The document record (when there are document properties), then every node in pre-order. */
 export function documentRecords(document: Document): DocumentRecord[] {
   const records: DocumentRecord[] = [];
-  if (document.properties.size > 0) {
-    const record: DocumentRecord = { type: 'document' };
-    for (const [name, value] of document.properties) {
-      const written = jsonPropertyValue(value);
-      if (name !== 'type' && written !== undefined) putProperty(record, name, written);
-    }
-    records.push(record);
-  }
+  const head = documentRecord(document);
+  if (head) records.push(head);
   const visit = (node: BaseNode): void => {
     records.push(nodeRecord(node));
     for (const child of node.children ?? []) visit(child);
   };
   visit(document.root);
   return records;
+}
+
+/** The record of the document properties, when there are any. */
+function documentRecord(document: Document): DocumentRecord | undefined {
+  if (document.properties.size === 0) return undefined;
+  const record: DocumentRecord = { type: 'document' };
+  for (const [name, value] of document.properties) {
+    const written = jsonPropertyValue(value);
+    if (name !== 'type' && written !== undefined) putProperty(record, name, written);
+  }
+  return record;
 }
 
 function nodeRecord(node: BaseNode): DocumentRecord {
@@ -86,7 +130,8 @@ export function loadDocument(text: string): Document {
     return legacyReader(text);
   }
   if (text.startsWith(DOCUMENT_PREFIX)) {
-    const json = text.slice(DOCUMENT_PREFIX.length).replace(/\n/g, '\\n');
+    const body = text.slice(DOCUMENT_PREFIX.length);
+    const json = body.includes('\n') ? body.replace(/\n/g, '\\n') : body;
     return buildDocumentFromRecords(JSON.parse(json), { owned: true });
   }
   if (text.startsWith(CLIPBOARD_PREFIX)) {
@@ -103,6 +148,8 @@ interface Entry {
   id: number;
   type: string;
   children: Entry[];
+  /** The record's matrix, already checked. */
+  matrix: Matrix | undefined;
 }
 
 /**
@@ -157,13 +204,14 @@ function readEntry(record: PropertyObject, position: number): Entry {
   }
   const type = record.type;
   if (typeof type !== 'string' || type === '') throw new Error(`Error: record ${id} has no valid "type".`);
-  if (hasOwn(record, 'matrix') && !soundMatrixFromArray(record.matrix)) {
+  const matrix = hasOwn(record, 'matrix') ? soundMatrixFromArray(record.matrix) : undefined;
+  if (hasOwn(record, 'matrix') && !matrix) {
     throw new Error(`Error: record ${id} has a matrix that cannot be inverted.`);
   }
   if (id === 0 && (type !== 'GroupNode' || hasOwn(record, 'parent'))) {
     throw new Error('Error: record 0 must be the root group, without a parent.');
   }
-  return { record, id, type, children: [] };
+  return { record, id, type, children: [], matrix };
 }
 
 /**
@@ -202,28 +250,61 @@ function createActions(root: Entry, hasPages: boolean): { actions: Action[]; idM
     const { entry, parentId } = stack.pop() as { entry: Entry; parentId: number };
     const newId = counter++;
     idMap.set(entry.id, newId);
-    if (entry !== root) actions.push(new CreateAction(entry.type, recordProperties(entry.record), parentId, -1));
+    if (entry !== root) actions.push(CreateAction.adopting(entry.type, entryProperties(entry), parentId));
     for (let i = entry.children.length - 1; i >= 0; i--) stack.push({ entry: entry.children[i], parentId: newId });
   }
   return { actions, idMap };
 }
 
-/** The record's properties: every field but the structural ones, with the matrix pair rebuilt. */
-function recordProperties(record: PropertyObject): PropertyObject {
-  const properties = emptyProperties();
-  for (const [name, value] of ownEntries(record)) {
+/**
+ * The entry's properties: every field but the structural ones, with the matrix pair rebuilt. The
+ * record belongs to the load alone, so its number lists are taken over rather than copied.
+ */
+function entryProperties(entry: Entry): PropertyObject {
+  const record = entry.record;
+  // Without a "__proto__" field a plain object serves, and plain objects of one kind's records
+  // share their layout; with one, only an object without prototype keeps it an ordinary entry.
+  const properties: PropertyObject = hasOwn(record, '__proto__') ? emptyProperties() : {};
+  const names = Object.keys(record);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
     if (STRUCTURE_FIELDS.has(name) || name === 'inverse') continue;
     if (name === 'matrix') {
-      const matrix = soundMatrixFromArray(value);
-      if (!matrix) continue;
-      putProperty(properties, 'matrix', matrix);
-      putProperty(properties, 'inverse', matrix.inverse());
+      // A matrix whose inverse overflows is left out with it; the node keeps the identity.
+      const inverse = entry.matrix?.inverse();
+      if (!entry.matrix || !isSoundMatrix(inverse)) continue;
+      properties.matrix = entry.matrix;
+      properties.inverse = inverse;
       continue;
     }
-    const kept = jsonPropertyValue(value);
-    if (kept !== undefined) putProperty(properties, name, kept);
+    const kept = ownedPropertyValue(record[name]);
+    // The name is new and cannot reach a setter, so assignment makes a plain own entry.
+    if (kept !== undefined) properties[name] = kept;
   }
   return properties;
+}
+
+/** `jsonPropertyValue` made a node's own: lists of finite numbers are kept, the rest copied. */
+function ownedPropertyValue(value: unknown): unknown {
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value) ? value : undefined;
+    case 'string':
+    case 'boolean':
+      return value;
+    default:
+      if (value === null) return null;
+      if (Array.isArray(value) && isFiniteNumberList(value)) return value;
+      return copyValue(jsonPropertyValue(value));
+  }
+}
+
+function isFiniteNumberList(list: readonly unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item !== 'number' || !Number.isFinite(item)) return false;
+  }
+  return true;
 }
 
 /**

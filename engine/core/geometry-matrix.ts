@@ -20,25 +20,28 @@ export class Matrix {
   constructor();
   constructor(values: readonly number[]);
   constructor(m11: number, m12: number, m21: number, m22: number, dx: number, dy: number);
-  constructor(...args: unknown[]) {
-    if (args.length === 0) return;
-    if (args.length === 1) {
-      const list = args[0];
+  constructor(first?: number | readonly number[], m12?: number, m21?: number, m22?: number, dx?: number, dy?: number) {
+    // Counted rather than gathered into a rest list: matrices are made by the thousand on load.
+    const count = arguments.length;
+    if (count === 0) return;
+    if (count === 6) {
+      this.m11 = first as number;
+      this.m12 = m12 as number;
+      this.m21 = m21 as number;
+      this.m22 = m22 as number;
+      this.dx = dx as number;
+      this.dy = dy as number;
+      return;
+    }
+    if (count === 1) {
+      const list: unknown = first;
       if (!Array.isArray(list) || list.length !== 6 || list.some((v) => typeof v !== 'number')) {
         throw new Error('Bad array initializer for Matrix.');
       }
-      this.set(list);
-      return;
-    }
-    if (args.length === 6) {
-      this.set(args as number[]);
+      [this.m11, this.m12, this.m21, this.m22, this.dx, this.dy] = list as number[];
       return;
     }
     throw new Error('Bad initializer for Matrix.');
-  }
-
-  private set(values: readonly number[]): void {
-    [this.m11, this.m12, this.m21, this.m22, this.dx, this.dy] = values;
   }
 
   toArray(): number[] {
@@ -65,6 +68,11 @@ export class Matrix {
 
   apply(x: number, y: number): Point {
     return new Point(this.m11 * x + this.m12 * y + this.dx, this.m21 * x + this.m22 * y + this.dy);
+  }
+
+  /** True when every point maps to itself; a surface needs no transform call for it. */
+  isIdentity(): boolean {
+    return this.m11 === 1 && this.m12 === 0 && this.m21 === 0 && this.m22 === 1 && this.dx === 0 && this.dy === 0;
   }
 
   applyToSurface(surface: TransformTarget): void {

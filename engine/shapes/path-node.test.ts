@@ -205,6 +205,18 @@ describe('PathNode drawing', () => {
     expect(surface.ops('stroke')).toHaveLength(0);
   });
 
+  it.each([
+    ['without a shadow', false, []],
+    ['with a shadow', true, ['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.0)']],
+  ])('at the identity draws %s without transform calls, touching the shadow only when it has one', (_name, shadow, colours) => {
+    const surface = createRecordingSurface();
+    path({ commands: SQUARE.slice(), shadow }).draw(surface);
+    expect(surface.ops('transform')).toEqual([]);
+    expect(surface.ops('set:shadowColor').map((c) => c[0])).toEqual(colours);
+    expect(surface.ops('fill')).toHaveLength(1);
+    expect(surface.saveDepth).toBe(0);
+  });
+
   it('cancels the matrix, fills closed shapes before the shadow is cleared, strokes once', () => {
     const surface = createRecordingSurface();
     path({ commands: SQUARE.slice(), shadow: true }, new ScaleMatrix(2, 2)).draw(surface);

@@ -41,6 +41,26 @@ const TEXT_PROPERTIES: readonly [string, string][] = [
   ['textFillStyle', 'fillStyle'],
 ];
 
+/** A new path's properties, in store order; "commands" (a list of its own) and "seed" follow. */
+const PATH_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
+  strokeStyle: '#000000',
+  fillStyle: '#ffffff',
+  textFillStyle: '#000000',
+  fontName: 'Arial',
+  fontSize: 20,
+  lineWidth: 2,
+  dashes: '',
+  smoothness: 0.3,
+  sloppiness: 0.5,
+  shadow: false,
+  closed: false,
+  arrowSize: 0,
+  arrowStyle: 'simple',
+  doubleArrow: false,
+  text: '',
+  roundRadius: 0,
+});
+
 /**
  * Lines, moves and closes only: curves become lines through the points of their flattening, kept
  * as their chord when the ends share an x or a y.
@@ -82,42 +102,34 @@ export function flattenDrawingPath(path: DrawingPath, tolerance: number): Drawin
 export class PathNode extends BaseNode {
   static override readonly typeName: string = 'PathNode';
 
-  /** Draws the text of a closed shape; never part of the document. */
-  readonly textNode = new TextNode(0);
+  private innerText: TextNode | undefined = undefined;
   private chain: PathChain | undefined = undefined;
   private flattened = new DrawingPath();
   private dashList: number[] = [];
 
   constructor(id: number) {
     super(id);
-    assignProperties(this, {
-      strokeStyle: '#000000',
-      fillStyle: '#ffffff',
-      textFillStyle: '#000000',
-      fontName: 'Arial',
-      fontSize: 20,
-      lineWidth: 2,
-      dashes: '',
-      smoothness: 0.3,
-      sloppiness: 0.5,
-      shadow: false,
-      closed: false,
-      arrowSize: 0,
-      arrowStyle: 'simple',
-      doubleArrow: false,
-      text: '',
-      roundRadius: 0,
-      commands: [],
-      seed: 0,
-    });
-    this.syncTextNode();
+    assignProperties(this, PATH_DEFAULTS);
+    this.properties.set('commands', []);
+    this.properties.set('seed', 0);
+  }
+
+  /** Draws the text of a closed shape; never part of the document. Made when first needed. */
+  get textNode(): TextNode {
+    if (!this.innerText) {
+      this.innerText = new TextNode(0);
+      this.syncTextNode();
+    }
+    return this.innerText;
   }
 
   /** The base rule; the text properties also reach the inner text node. */
   override setProperty(name: string, value: unknown): void {
     super.setProperty(name, value);
-    for (const [own, inner] of TEXT_PROPERTIES) {
-      if (own === name) this.textNode.setProperty(inner, value);
+    const inner = this.innerText;
+    if (!inner) return;
+    for (const [own, to] of TEXT_PROPERTIES) {
+      if (own === name) inner.setProperty(to, value);
     }
   }
 
@@ -229,14 +241,16 @@ export class PathNode extends BaseNode {
     const lineWidth = numberValue(this.getProperty('lineWidth'));
     surface.save();
     surface.lineJoin = 'round';
-    this.getInverse().applyToSurface(surface);
+    const inverse = this.getInverse();
+    if (!inverse.isIdentity()) inverse.applyToSurface(surface);
     surface.beginPath();
     surface.lineCap = 'round';
     chain.emitAll(surface);
     if (closed) {
       surface.closePath();
       surface.fill();
-      surface.shadowColor = 'rgba(0,0,0,0.0)';
+      // The outline casts no shadow; only a shadow this node set needs turning off.
+      if (this.getProperty('shadow') === true) surface.shadowColor = 'rgba(0,0,0,0.0)';
     }
     if (this.dashList.length > 0 && lineWidth > 0) {
       surface.beginPath();

@@ -87,7 +87,8 @@ describe('TextNode', () => {
     expect(box(node.hitRect)).toEqual([0, 0, 100, 40]);
     const surface = createRecordingSurface();
     node.draw(surface);
-    expect(surface.ops('transform')).toEqual([[1, 0, 0, 1, 0, 0]]);
+    // Without its stretch a pure scale leaves nothing to apply: no transform reaches the surface.
+    expect(surface.ops('transform')).toEqual([]);
     expect(surface.ops('fillText')[0]).toEqual(['aaaa bbbb cccc ', 0, 20]);
   });
 

@@ -93,7 +93,8 @@ export class TextNode extends BaseNode {
     const wrapped = isTrue(this.getProperty('wrap'));
     const lineWidth = numberValue(this.getProperty('lineWidth'));
     surface.save();
-    (wrapped ? unstretchedMatrix(this.getMatrix()) : this.getMatrix()).applyToSurface(surface);
+    const matrix = wrapped ? unstretchedMatrix(this.getMatrix()) : this.getMatrix();
+    if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = String(this.getProperty('strokeStyle'));
     surface.fillStyle = String(this.getProperty('fillStyle'));
     surface.lineWidth = lineWidth;
