@@ -172,7 +172,7 @@ export class App {
     log('Detaching the editor replaced on its element.');
     this.disposers.dispose();
     this.debugWindow.dispose();
-    this.view.setBehaviour({});
+    this.view.dispose();
   }
 
   get disposed(): boolean {

@@ -42,10 +42,13 @@ export interface InputOptions {
 /** A second touch start within this many milliseconds is a double tap, for tools that take double taps. */
 export const doubleTapWindow = 300;
 
-/** Stops the event's propagation and prevents its default action. */
+/**
+ * Stops the event's propagation and prevents its default action. A touch cancel cannot be
+ * prevented: asking anyway makes the page view log an error for every cancelled touch.
+ */
 export function consume(event: Event): void {
   event.stopPropagation();
-  event.preventDefault();
+  if (event.cancelable !== false) event.preventDefault();
 }
 
 /** The element's position on the page, in CSS pixels. */
@@ -199,7 +202,9 @@ export function asTouchEnd(event: TouchEvent): TouchEvent {
     target: event.target,
     timeStamp: event.timeStamp,
     cancelable: event.cancelable,
-    preventDefault: () => event.preventDefault(),
+    preventDefault: () => {
+      if (event.cancelable !== false) event.preventDefault();
+    },
     stopPropagation: () => event.stopPropagation(),
   };
   return ended as unknown as TouchEvent;

@@ -37,6 +37,7 @@ export class ScrollBar extends EventEmitter implements ScrollExtent {
   dragging = false;
   /** Distance from the thumb's start to the pointer at the press, along the axis. */
   offset = 0;
+  private readonly detachPage: () => void;
 
   constructor(
     readonly id: string,
@@ -66,7 +67,19 @@ export class ScrollBar extends EventEmitter implements ScrollExtent {
     drag.addEventListener('mouseup', release);
     drag.addEventListener('touchmove', move, { passive: false });
     drag.addEventListener('touchend', release);
+    this.detachPage = () => {
+      drag.removeEventListener('mousemove', move);
+      drag.removeEventListener('mouseup', release);
+      drag.removeEventListener('touchmove', move);
+      drag.removeEventListener('touchend', release);
+    };
     this.layoutThumb();
+  }
+
+  /** Stops following the page; the page listeners would otherwise keep a replaced editor alive. */
+  dispose(): void {
+    this.dragging = false;
+    this.detachPage();
   }
 
   moveTo(x: number, y: number): void {

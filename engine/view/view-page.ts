@@ -20,8 +20,8 @@ export interface ViewPage {
   legacySurface(): boolean;
   /** Starts loading a picture. */
   loadPicture(address: string): (PictureLike & CanvasImageSource) | undefined;
-  /** Listens to the page's full-screen change event. */
-  onFullscreenChange(listener: () => void): void;
+  /** Listens to the page's full-screen change event; the answer, when given, stops listening. */
+  onFullscreenChange(listener: () => void): (() => void) | void;
 }
 
 export function browserViewPage(): ViewPage {
@@ -37,6 +37,9 @@ export function browserViewPage(): ViewPage {
       image.src = address;
       return image;
     },
-    onFullscreenChange: (listener) => document.addEventListener('webkitfullscreenchange', listener),
+    onFullscreenChange: (listener) => {
+      document.addEventListener('webkitfullscreenchange', listener);
+      return () => document.removeEventListener('webkitfullscreenchange', listener);
+    },
   };
 }

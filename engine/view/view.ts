@@ -123,6 +123,7 @@ export class View {
   private readonly tools: Partial<ViewTools>;
   private readonly scheduler: FrameScheduler;
   private readonly layer: DocumentLayer | undefined;
+  private readonly detachers: (() => void)[] = [];
   private readonly pixelBudget: number;
   private documentShown = false;
 
@@ -156,7 +157,7 @@ export class View {
     this.layer = options.documentLayer === false ? undefined : new DocumentLayer(this.page.createSurface());
 
     if (options.bindInput !== false) {
-      bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface() });
+      this.detachers.push(bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface() }));
       if (colourPanel) bindColourInput(this, colourPanel);
     }
     this.setBehaviour(this.makePickTool());
@@ -187,13 +188,25 @@ export class View {
       log('Emulating requestAnimationFrame');
     }
     config.on('update', (name: string, value: unknown) => applyOptionChange(this, name, value));
-    this.page.onFullscreenChange(() => {
+    const stopFullscreen = this.page.onFullscreenChange(() => {
       const agent = this.page.userAgent();
       if (agent.includes('Safari') && !agent.includes('Chrome')) {
         log('SAFARI WORKAROUND: Disabling requestAnimationFrame.');
         this.scheduler.setFrameRequest(immediateFrame);
       }
     });
+    if (stopFullscreen) this.detachers.push(stopFullscreen);
+  }
+
+  /**
+   * Detaches the view from its surface and the page: the scrollbars follow drags on the whole
+   * page, so without this a replaced editor stays reachable and keeps answering page events.
+   */
+  dispose(): void {
+    this.setBehaviour(idleBehaviour());
+    for (const detach of this.detachers.splice(0)) detach();
+    this.horizontalScrollBar.dispose();
+    this.verticalScrollBar.dispose();
   }
 
   // ---- document, tools ----
