@@ -19,6 +19,20 @@ const BASE_DEFAULTS: readonly [string, () => unknown][] = [
   ['layer', () => 'default'],
 ];
 
+/** Values that the next node built takes in place of its kind's defaults (see `makeNodeHolding`). */
+let pendingValues: PropertyObject | undefined;
+/** The node being built with loaded values, and those values, while its constructor runs. */
+let valuesOwner: BaseNode | undefined;
+let ownerValues: PropertyObject | undefined;
+
+const hasOwnName = Object.prototype.hasOwnProperty;
+
+/** The owner's loaded value of a default, or the default itself. */
+function loadedOr(node: BaseNode, name: string, fallback: unknown): unknown {
+  if (node !== valuesOwner) return fallback;
+  return hasOwnName.call(ownerValues, name) ? (ownerValues as PropertyObject)[name] : fallback;
+}
+
 /**
  * What every node has and does. A drawable kind extends this class, writes its own defaults in its
  * constructor (`assignProperties`), overrides the hooks it needs (`setProperty`, `format`,
@@ -27,6 +41,13 @@ const BASE_DEFAULTS: readonly [string, () => unknown][] = [
  */
 export class BaseNode {
   static readonly typeName: string = 'BaseNode';
+  /**
+   * True on a kind (its own static, not inherited) whose defaults are all written through
+   * `assignProperties`/`assignDefault` and whose `setProperty` stores a default's name as given,
+   * with no other effect while the node is new: loading may then put a record's values straight
+   * in place of the defaults instead of writing each name twice.
+   */
+  static readonly takesLoadedDefaults: boolean = true;
 
   readonly id: number;
   /** The property store; keeps names in the order they were first added. */
@@ -42,7 +63,18 @@ export class BaseNode {
 
   constructor(id: number) {
     this.id = id;
-    for (const [name, make] of BASE_DEFAULTS) this.properties.set(name, make());
+    const loaded = pendingValues;
+    if (loaded) {
+      pendingValues = undefined;
+      valuesOwner = this;
+      ownerValues = loaded;
+      for (let i = 0; i < BASE_DEFAULTS.length; i++) {
+        const [name, make] = BASE_DEFAULTS[i];
+        this.properties.set(name, hasOwnName.call(loaded, name) ? loaded[name] : make());
+      }
+    } else {
+      for (let i = 0; i < BASE_DEFAULTS.length; i++) this.properties.set(BASE_DEFAULTS[i][0], BASE_DEFAULTS[i][1]());
+    }
   }
 
   type(): string {
@@ -181,10 +213,93 @@ export function setProperties(node: BaseNode, values: PropertyObject): void {
   for (let i = 0; i < names.length; i++) node.setProperty(names[i], values[names[i]]);
 }
 
-/** Writes each entry straight into the store, bypassing the kind's `setProperty` rule. */
+/**
+ * Writes each entry straight into the store, bypassing the kind's `setProperty` rule. In the
+ * constructor of a node built by `makeNodeHolding`, a loaded value stands in for the entry's.
+ */
 export function assignProperties(node: BaseNode, values: PropertyObject): void {
   const names = Object.keys(values);
-  for (let i = 0; i < names.length; i++) node.properties.set(names[i], values[names[i]]);
+  for (let i = 0; i < names.length; i++) node.properties.set(names[i], loadedOr(node, names[i], values[names[i]]));
+}
+
+/** `assignProperties` for a list of entries made once. */
+export function assignDefaults(node: BaseNode, entries: readonly (readonly [string, unknown])[]): void {
+  for (let i = 0; i < entries.length; i++) node.properties.set(entries[i][0], loadedOr(node, entries[i][0], entries[i][1]));
+}
+
+/** `assignProperties` for one name. */
+export function assignDefault(node: BaseNode, name: string, value: unknown): void {
+  node.properties.set(name, loadedOr(node, name, value));
+}
+
+/**
+ * How a loaded record serves as a node's values: names in `skipped` are not values, and a name in
+ * `overrides` takes the override's value in place of the record's (an override without a record
+ * entry comes after the record's names).
+ */
+export interface NodeValues {
+  readonly skipped?: ReadonlySet<string>;
+  readonly overrides?: PropertyObject;
+}
+
+/**
+ * A node of the kind whose store is what `new kind(id)` followed by `setProperties(node, values)`
+ * gives: the defaults in their order, each holding the value's entry when there is one, then
+ * the other names in the values' order as `setProperty` takes them. The values are taken over as
+ * they are. For a kind without its own `takesLoadedDefaults`, it is exactly that sequence.
+ */
+export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObject, handOver?: NodeValues): BaseNode {
+  if (!hasOwnName.call(kind, 'takesLoadedDefaults') || (kind as { takesLoadedDefaults?: unknown }).takesLoadedDefaults !== true) {
+    return madeThenSet(kind, id, values, handOver);
+  }
+  pendingValues = values;
+  let node: BaseNode;
+  try {
+    node = new kind(id);
+  } finally {
+    pendingValues = undefined;
+    valuesOwner = undefined;
+    ownerValues = undefined;
+  }
+  const store = node.properties;
+  const skipped = handOver?.skipped;
+  const overrides = handOver?.overrides;
+  // A skipped name that is also a default took the skipped value: build the slow way instead.
+  if (skipped) for (const name of skipped) if (store.has(name) && hasOwnName.call(values, name)) return madeThenSet(kind, id, values, handOver);
+  for (const name in values) {
+    if (!store.has(name) && hasOwnName.call(values, name) && (skipped === undefined || !skipped.has(name))) {
+      node.setProperty(name, overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name]);
+    }
+  }
+  if (overrides) {
+    for (const name in overrides) {
+      if (!hasOwnName.call(overrides, name)) continue;
+      // A default in the store already sits in its place; only the value changes.
+      if (store.has(name)) store.set(name, overrides[name]);
+      else if (!hasOwnName.call(values, name)) node.setProperty(name, overrides[name]);
+    }
+  }
+  return node;
+}
+
+function madeThenSet(kind: NodeKind, id: number, values: PropertyObject, handOver: NodeValues | undefined): BaseNode {
+  const node = new kind(id);
+  setHandedOver(node, values, handOver);
+  return node;
+}
+
+/** `setProperties` of values handed over as `NodeValues` describe. */
+export function setHandedOver(node: BaseNode, values: PropertyObject, handOver: NodeValues | undefined): void {
+  const skipped = handOver?.skipped;
+  const overrides = handOver?.overrides;
+  const names = Object.keys(values);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (skipped !== undefined && skipped.has(name)) continue;
+    node.setProperty(name, overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name]);
+  }
+  if (!overrides) return;
+  for (const name of Object.keys(overrides)) if (!hasOwnName.call(values, name)) node.setProperty(name, overrides[name]);
 }
 
 export function indexInParent(parent: BaseNode, node: BaseNode): number {

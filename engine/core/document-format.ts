@@ -147,7 +147,8 @@ interface Entry {
   record: PropertyObject;
   id: number;
   type: string;
-  children: Entry[];
+  /** Made with the first child. */
+  children: Entry[] | undefined;
   /** The record's matrix, already checked. */
   matrix: Matrix | undefined;
 }
@@ -180,7 +181,8 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
       if (!parent) {
         throw new Error(`Error: child ${entry.id} references parent ${jsonText(record.parent)} before it was defined.`);
       }
-      parent.children.push(entry);
+      if (parent.children) parent.children.push(entry);
+      else parent.children = [entry];
     }
     byId.set(entry.id, entry);
   });
@@ -211,7 +213,7 @@ function readEntry(record: PropertyObject, position: number): Entry {
   if (id === 0 && (type !== 'GroupNode' || hasOwn(record, 'parent'))) {
     throw new Error('Error: record 0 must be the root group, without a parent.');
   }
-  return { record, id, type, children: [], matrix };
+  return { record, id, type, children: undefined, matrix };
 }
 
 /**
@@ -219,15 +221,19 @@ function readEntry(record: PropertyObject, position: number): Entry {
  * under the root, other nodes only on pages or in groups, and only containers have children.
  */
 function checkTree(root: Entry): boolean {
-  const hasPages = root.children.some((child) => child.type === 'PageNode');
-  const stack: { entry: Entry; depth: number }[] = [{ entry: root, depth: 0 }];
+  const hasPages = root.children?.some((child) => child.type === 'PageNode') ?? false;
+  // Entries with children and their depths, side by side; a leaf needs no visit of its own.
+  const stack: Entry[] = [root];
+  const depths: number[] = [0];
   while (stack.length > 0) {
-    const { entry, depth } = stack.pop() as { entry: Entry; depth: number };
-    if (depth > MAX_NESTING) throw new Error(`Error: the document nests groups deeper than ${MAX_NESTING} levels.`);
-    if (entry.children.length > 0 && !isContainerKind(entry.type)) {
+    const entry = stack.pop() as Entry;
+    const depth = depths.pop() as number;
+    const children = entry.children;
+    if (!children) continue;
+    if (!isContainerKind(entry.type)) {
       throw new Error(`Error: record ${entry.id} of type ${entry.type} cannot hold children.`);
     }
-    for (const child of entry.children) {
+    for (const child of children) {
       const underRoot = entry === root;
       if (child.type === 'PageNode' && !underRoot) {
         throw new Error(`Error: page ${child.id} must lie directly under the root.`);
@@ -235,8 +241,12 @@ function checkTree(root: Entry): boolean {
       if (underRoot && hasPages && child.type !== 'PageNode') {
         throw new Error(`Error: record ${child.id} of type ${child.type} lies directly under the root, beside pages.`);
       }
-      stack.push({ entry: child, depth: depth + 1 });
+      if (child.children) {
+        stack.push(child);
+        depths.push(depth + 1);
+      }
     }
+    if (depth + 1 > MAX_NESTING) throw new Error(`Error: the document nests groups deeper than ${MAX_NESTING} levels.`);
   }
   return hasPages;
 }
@@ -245,15 +255,47 @@ function createActions(root: Entry, hasPages: boolean): { actions: Action[]; idM
   const actions: Action[] = [];
   const idMap = new Map<number, number>();
   let counter = hasPages ? 0 : 1;
-  const stack: { entry: Entry; parentId: number }[] = [{ entry: root, parentId: -1 }];
+  const stack: Entry[] = [root];
+  const parentIds: number[] = [-1];
   while (stack.length > 0) {
-    const { entry, parentId } = stack.pop() as { entry: Entry; parentId: number };
+    const entry = stack.pop() as Entry;
+    const parentId = parentIds.pop() as number;
     const newId = counter++;
     idMap.set(entry.id, newId);
-    if (entry !== root) actions.push(CreateAction.adopting(entry.type, entryProperties(entry), parentId));
-    for (let i = entry.children.length - 1; i >= 0; i--) stack.push({ entry: entry.children[i], parentId: newId });
+    if (entry !== root) actions.push(entryAction(entry, parentId));
+    const children = entry.children;
+    if (!children) continue;
+    for (let i = children.length - 1; i >= 0; i--) {
+      stack.push(children[i]);
+      parentIds.push(newId);
+    }
   }
   return { actions, idMap };
+}
+
+function entryAction(entry: Entry, parentId: number): CreateAction {
+  if (!recordServesAsProperties(entry)) return CreateAction.adopting(entry.type, entryProperties(entry), parentId);
+  const matrix = entry.matrix;
+  const overrides = matrix ? { matrix, inverse: matrix.inverse() } : undefined;
+  return CreateAction.adopting(entry.type, entry.record, parentId, { skipped: STRUCTURE_FIELDS, overrides });
+}
+
+/**
+ * Whether the record itself can serve as the node's properties, its structure fields skipped and
+ * its matrix replaced by the checked pair: every other field is kept as it is. Saves building a
+ * second object of every field per node. The record is left unchanged: writing into records
+ * that `JSON.parse` made slows down its later parses of records of the same shape.
+ */
+function recordServesAsProperties(entry: Entry): boolean {
+  const record = entry.record;
+  if (hasOwn(record, '__proto__') || hasOwn(record, 'inverse')) return false;
+  if (entry.matrix && !isSoundMatrix(entry.matrix.inverse())) return false;
+  for (const name in record) {
+    if (name === 'matrix' || STRUCTURE_FIELDS.has(name) || !hasOwn(record, name)) continue;
+    const value = record[name];
+    if (ownedPropertyValue(value) !== value) return false;
+  }
+  return true;
 }
 
 /**

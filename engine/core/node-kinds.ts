@@ -1,5 +1,6 @@
 import { makeLogger } from '../shell/services';
-import { BaseNode, type NodeKind } from './base-node';
+import { BaseNode, makeNodeHolding, setHandedOver, type NodeKind, type NodeValues } from './base-node';
+import type { PropertyObject } from './property-values';
 import { GroupNode } from './group-node';
 import { PageNode } from './page-node';
 import { UnknownNode } from './unknown-node';
@@ -65,6 +66,15 @@ export function createNodeByName(typeName: string, id: number): BaseNode {
   const placeholder = makeNode(UnknownNode.typeName, id) ?? new UnknownNode(id);
   if (placeholder instanceof UnknownNode) placeholder.standFor(typeName);
   return placeholder;
+}
+
+/** `createNodeByName` followed by `setProperties`, the values taken over as they are. */
+export function createNodeHolding(typeName: string, id: number, values: PropertyObject, handOver?: NodeValues): BaseNode {
+  const kind = kinds.get(typeName);
+  if (kind) return makeNodeHolding(kind, id, values, handOver);
+  const node = createNodeByName(typeName, id);
+  setHandedOver(node, values, handOver);
+  return node;
 }
 
 registerNodeKind(GroupNode.typeName, GroupNode);

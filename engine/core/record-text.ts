@@ -113,23 +113,40 @@ export function propertyValueText(value: unknown): string | undefined {
   return nestedText(value);
 }
 
+/** `"type":"Name"` texts of the kinds met so far; a document has only a handful. */
+const typeHeads = new Map<string, string>();
+
+function typeHead(type: string): string {
+  let head = typeHeads.get(type);
+  if (head === undefined) {
+    head = `,"type":${JSON.stringify(type)}`;
+    if (typeHeads.size < MAX_CACHED_NAMES) typeHeads.set(type, head);
+  }
+  return head;
+}
+
 /** A node's record as text: id, type, parent, then its properties in store order. */
 export function nodeRecordText(node: BaseNode, fallback: (node: BaseNode) => string): string {
-  let text = `{"id":${Number.isFinite(node.id) ? String(node.id) : 'null'},"type":${JSON.stringify(node.type())}`;
+  let text = `{"id":${Number.isFinite(node.id) ? String(node.id) : 'null'}${typeHead(node.type())}`;
   if (node.parent) text += `,"parent":${Number.isFinite(node.parent.id) ? String(node.parent.id) : 'null'}`;
-  for (const [name, value] of node.properties) {
-    if (name === 'inverse' || STRUCTURE_FIELDS.has(name)) continue;
+  let indexed = false;
+  // forEach hands over name and value without an entry pair per property.
+  node.properties.forEach((value, name) => {
+    if (indexed || name === 'inverse' || STRUCTURE_FIELDS.has(name)) return;
     const field = fieldName(name);
-    if (field.isIndex) return fallback(node);
+    if (field.isIndex) {
+      indexed = true;
+      return;
+    }
     if (typeof value === 'object' && value !== null) {
       // A matrix that cannot be inverted would make the whole text unloadable; the node is then
       // written without one and loads at the identity.
-      if (value instanceof Matrix && !isSoundMatrix(value)) continue;
+      if (value instanceof Matrix && !isSoundMatrix(value)) return;
       text += `,${field.head}${nestedText(value)}`;
     } else {
       const written = simpleFieldText(field, value);
       if (written !== undefined) text += written;
     }
-  }
-  return text + '}';
+  });
+  return indexed ? fallback(node) : text + '}';
 }

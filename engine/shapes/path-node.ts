@@ -8,7 +8,8 @@ import {
   Point,
   Polygon,
   TranslateMatrix,
-  assignProperties,
+  assignDefault,
+  assignDefaults,
   drawDashedPath,
   flattenCubic,
   flattenQuadratic,
@@ -60,6 +61,8 @@ const PATH_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
   text: '',
   roundRadius: 0,
 });
+const PATH_DEFAULT_ENTRIES = Object.entries(PATH_DEFAULTS);
+const NO_DASHES: readonly number[] = Object.freeze([]);
 
 /**
  * Lines, moves and closes only: curves become lines through the points of their flattening, kept
@@ -101,17 +104,20 @@ export function flattenDrawingPath(path: DrawingPath, tolerance: number): Drawin
  */
 export class PathNode extends BaseNode {
   static override readonly typeName: string = 'PathNode';
+  static override readonly takesLoadedDefaults: boolean = true;
 
   private innerText: TextNode | undefined = undefined;
   private chain: PathChain | undefined = undefined;
-  private flattened = new DrawingPath();
-  private dashList: number[] = [];
+  /** Set by `format`; a node not yet formatted has an empty path, made when first asked for. */
+  private flattened: DrawingPath | undefined = undefined;
+  /** Never changed in place, so a new node can share the empty list. */
+  private dashList: readonly number[] = NO_DASHES;
 
   constructor(id: number) {
     super(id);
-    assignProperties(this, PATH_DEFAULTS);
-    this.properties.set('commands', []);
-    this.properties.set('seed', 0);
+    assignDefaults(this, PATH_DEFAULT_ENTRIES);
+    assignDefault(this, 'commands', []);
+    assignDefault(this, 'seed', 0);
   }
 
   /** Draws the text of a closed shape; never part of the document. Made when first needed. */
@@ -178,7 +184,7 @@ export class PathNode extends BaseNode {
 
   /** The flattened path of the last format, in document coordinates. */
   flattenedPath(): DrawingPath {
-    return this.flattened;
+    return (this.flattened ??= new DrawingPath());
   }
 
   dashes(): number[] {
@@ -204,9 +210,10 @@ export class PathNode extends BaseNode {
     const tolerance = this.dashList.length > 0 ? 2 : 16;
     const emitted = new DrawingPath();
     chain.emitAll(emitted);
-    this.flattened = flattenDrawingPath(emitted, tolerance);
-    const rect = pathBounds(this.flattened, tolerance);
-    this.hitRect = pathBounds(this.flattened.clone().transform(this.getInverse()), 3);
+    const flattened = flattenDrawingPath(emitted, tolerance);
+    this.flattened = flattened;
+    const rect = pathBounds(flattened, tolerance);
+    this.hitRect = pathBounds(flattened.clone().transform(this.getInverse()), 3);
     const grow = 2 * numberValue(this.getProperty('lineWidth')) + 1;
     rect.inflate(grow, grow);
     if (rect.width < MIN_RECT_SIZE) {
@@ -254,7 +261,7 @@ export class PathNode extends BaseNode {
     }
     if (this.dashList.length > 0 && lineWidth > 0) {
       surface.beginPath();
-      drawDashedPath(surface, this.flattened, this.dashList);
+      drawDashedPath(surface, this.flattenedPath(), this.dashList);
       surface.lineCap = 'butt';
     }
     if (lineWidth > 0) surface.stroke();
@@ -278,7 +285,7 @@ export class PathNode extends BaseNode {
 
   private hitsArea(x: number, y: number): boolean {
     const points: Point[] = [];
-    this.flattened.forEachCommand((code, at, l) => {
+    this.flattenedPath().forEachCommand((code, at, l) => {
       if (code !== DRAW_CLOSE) points.push(new Point(l[at], l[at + 1]));
     });
     return pointInPolygon(points, x, y);
@@ -287,7 +294,7 @@ export class PathNode extends BaseNode {
   private hitsLine(x: number, y: number): boolean {
     let current = new Point(0, 0);
     let hit = false;
-    this.flattened.forEachCommand((code, at, l) => {
+    this.flattenedPath().forEachCommand((code, at, l) => {
       if (hit || code === DRAW_CLOSE) return;
       const p = new Point(l[at], l[at + 1]);
       if (code === DRAW_LINE) {
