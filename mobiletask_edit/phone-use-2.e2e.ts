@@ -50,6 +50,9 @@ test('a new photo mid-session replaces the editor completely: no page listeners 
     w.selectionEvents = 0;
     w.scrawlix.on('selected-nodes', () => w.selectionEvents++);
   });
+  // Events of the calls above arrive on later turns; count only what the tap brings.
+  await page.waitForTimeout(200);
+  await page.evaluate(() => void ((window as unknown as { selectionEvents: number }).selectionEvents = 0));
   await tap(page, ACROSS[4]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { selectionEvents: number }).selectionEvents)).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { scrawlix: { getSelectedNodes(): number[] } }).scrawlix.getSelectedNodes())).toHaveLength(1);
