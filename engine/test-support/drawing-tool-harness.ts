@@ -1,5 +1,6 @@
 // A small test editor for the drawing tools in Node: a document, a view on a recording surface
 // with manual frames, and helpers that read like use: `pointerDown(10, 10).move(50, 50).up()`.
+import { expect } from 'vitest';
 import { Document, type Surface2D } from '../core';
 import { Config, EventEmitter, Language, type HostOptions } from '../shell/services';
 import { View, type ViewTools } from '../view';
@@ -263,4 +264,13 @@ export class DrawingHarness {
       draw(g);
     };
   }
+}
+
+/** Checks one undo gives back `before` exactly and one redo the text after the change. */
+export function expectOneStep(h: DrawingHarness, before: string): void {
+  const after = h.saved();
+  h.undo();
+  expect(h.saved()).toBe(before);
+  h.redo();
+  expect(h.saved()).toBe(after);
 }

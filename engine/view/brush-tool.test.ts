@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Point } from '../core';
-import { DrawingHarness } from '../test-support/drawing-tool-harness';
+import { DrawingHarness, expectOneStep } from '../test-support/drawing-tool-harness';
 import { BrushBehaviour, makeBrushTool } from './brush-tool';
 import { freehandCurve, squaredShape } from './brush-tool-geometry';
 import { makeShapeTool } from './shape-tool';
@@ -11,15 +11,6 @@ function harness(config = {}) {
 
 const pts = (list: readonly (readonly [number, number])[]) => list.map(([x, y]) => new Point(x, y));
 const pairs = (points: readonly Point[]) => points.map((p) => [p.x, p.y]);
-
-/** Checks one undo gives back `before` exactly and one redo the text after the change. */
-function expectOneStep(h: DrawingHarness, before: string): void {
-  const after = h.saved();
-  h.undo();
-  expect(h.saved()).toBe(before);
-  h.redo();
-  expect(h.saved()).toBe(after);
-}
 
 describe('brush strokes', () => {
   it('leaves a dot for a tap', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CreateAction } from '../core';
-import { DrawingHarness } from '../test-support/drawing-tool-harness';
+import { DrawingHarness, expectOneStep } from '../test-support/drawing-tool-harness';
 import { makeBrushTool } from './brush-tool';
 import { DrawLinesBehaviour, makeLinesTool } from './line-tool';
 
@@ -9,14 +9,6 @@ function harness(config = {}) {
 }
 
 const commandsOf = (h: DrawingHarness, i = 0) => h.nodes()[i].getProperty('commands');
-
-function expectOneStep(h: DrawingHarness, before: string): void {
-  const after = h.saved();
-  h.undo();
-  expect(h.saved()).toBe(before);
-  h.redo();
-  expect(h.saved()).toBe(after);
-}
 
 describe('placing points', () => {
   it.each([

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CreateAction } from '../core';
 import { PathBuilder } from '../shapes';
 import { addLogListener } from '../shell/services';
-import { DrawingHarness, type FakeEditBox } from '../test-support/drawing-tool-harness';
+import { DrawingHarness, type FakeEditBox, expectOneStep } from '../test-support/drawing-tool-harness';
 import { editBoxKeyEffect } from './text-edit-box';
 import { TextBehaviour } from './text-tool';
 
@@ -22,14 +22,6 @@ const ESC = 27;
 const lastBox = (h: DrawingHarness): FakeEditBox => h.boxes[h.boxes.length - 1];
 const tool = (h: DrawingHarness) => h.view.behaviour as TextBehaviour;
 const named = (h: DrawingHarness, name: string) => h.contextEvents.filter((e) => e[0] === name).length;
-
-function expectOneStep(h: DrawingHarness, before: string): void {
-  const after = h.saved();
-  h.undo();
-  expect(h.saved()).toBe(before);
-  h.redo();
-  expect(h.saved()).toBe(after);
-}
 
 describe('typing a new text', () => {
   it('creates a wrapped text below the press, in one step', () => {
