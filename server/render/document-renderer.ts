@@ -1,0 +1,34 @@
+// The seam between the routes that need pictures of documents (the download form, shared
+// pictures, temporary addresses) and the renderer that draws them in worker threads.
+
+export type RenderType = 'png' | 'svg' | 'pdf';
+
+export interface RenderRequest {
+  /** A document text as the editor saves it ("scrawlix3." + JSON, or the older "{" form). */
+  document: string;
+  type: RenderType;
+  /** Pixel scale for PNG output (1 by default, 2 on request); ignored for vector output. */
+  scale?: number;
+}
+
+export interface RenderResult {
+  body: Buffer;
+  contentType: string;
+}
+
+/** Raised for a document the renderer refuses (too large, unreadable, past its time). */
+export class RenderError extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status a route should answer with: 4xx for the document's fault, 5xx for ours. */
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'RenderError';
+  }
+}
+
+export interface DocumentRenderer {
+  render(request: RenderRequest): Promise<RenderResult>;
+  close(): Promise<void>;
+}
