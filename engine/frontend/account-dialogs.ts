@@ -32,6 +32,7 @@ export class AccountDialogs {
       if (answer.status === 'ok') {
         page.setValue('signin-password', '');
         page.setText('loginerror', '');
+        this.services.dialogs.hide('signin-dialog');
         this.showSignedIn(mapping);
       } else {
         page.setText('loginerror', answer.status);

@@ -326,8 +326,10 @@ export class FrontEndApp {
   layout(): void {
     log('onResize!');
     const view = this.page.document.defaultView;
-    const width = view?.innerWidth ?? 0;
-    const height = view?.innerHeight ?? 0;
+    // The layout viewport: on phones the visual one (innerWidth) grows when anything overflows.
+    const root = this.page.document.documentElement;
+    const width = root.clientWidth || view?.innerWidth || 0;
+    const height = root.clientHeight || view?.innerHeight || 0;
     let top = 0;
     if (this.menuBox) {
       if (this.fullMode) {
