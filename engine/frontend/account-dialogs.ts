@@ -1,5 +1,5 @@
 // Signing in and out, creating an account and changing the password.
-import { makeLogger } from '../shell/logging';
+import { makeLogger } from '../base/logging';
 import { NEVER_STORED } from './current-file';
 import type { IdMapping } from './file-server-client';
 import type { SiteServices } from './site-services';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiBridge, READY_MESSAGE, type BridgeMessage, type BridgeWindow } from './api-bridge';
-import { addLogListener, removeLogListener } from '../shell/logging';
+import { addLogListener, removeLogListener } from '../base/logging';
 
 function fakePage() {
   const posted: Array<[string, string]> = [];

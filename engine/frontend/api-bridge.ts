@@ -1,7 +1,7 @@
 // Lets the one page that embeds the editor drive it with window messages. The parent origin is a
 // deployment setting without wildcards: with none set, nothing is accepted and nothing is posted.
-import { EventEmitter } from '../shell/event-emitter';
-import { makeLogger } from '../shell/logging';
+import { EventEmitter } from '../base/event-emitter';
+import { makeLogger } from '../base/logging';
 
 const log = makeLogger('Api');
 

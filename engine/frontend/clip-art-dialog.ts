@@ -1,6 +1,6 @@
 // The clip-art search: pages of the service's results through the site server's proxy, shown as
 // thumbnails; a picked one becomes a picture node in the drawing.
-import { makeLogger } from '../shell/logging';
+import { makeLogger } from '../base/logging';
 import type { ServerAnswer } from './file-server-client';
 import type { SiteServices } from './site-services';
 

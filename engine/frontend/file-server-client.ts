@@ -1,6 +1,6 @@
 // The site's file server as the front end sees it: form POSTs to "index.php" answered with JSON
 // {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
-import { makeLogger } from '../shell/logging';
+import { makeLogger } from '../base/logging';
 import { legacyFormText } from './legacy-escape';
 
 const log = makeLogger('FrontEnd');

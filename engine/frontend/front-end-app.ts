@@ -1,11 +1,11 @@
 // The drawing web site's application: a full-window editor under the site's own menu bar, with
 // accounts, drawings stored on the site's server, sharing, upload and download, clip art, the
 // children's mode, recovery across reloads, and the embedding bridge.
-import { AbsoluteBox } from '../shell/absolute-box';
+import { AbsoluteBox } from '../base/absolute-box';
 import { addButton, createContext } from '../shell/factory';
-import type { HostOptions } from '../shell/config-options';
+import type { HostOptions } from '../base/config-options';
 import type { ScrawlixContext } from '../shell/context';
-import { makeLogger } from '../shell/logging';
+import { makeLogger } from '../base/logging';
 import { AccountDialogs } from './account-dialogs';
 import { ApiBridge, type BridgeWindow } from './api-bridge';
 import { BrowseDialog } from './browse-dialog';

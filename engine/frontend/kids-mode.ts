@@ -1,6 +1,6 @@
 // The children's mode: a full-screen editor with a fat blue brush, a penguin frame over it and a
 // harp tune that plays as the child draws.
-import { makeLogger } from '../shell/logging';
+import { makeLogger } from '../base/logging';
 
 const log = makeLogger('FrontEnd');
 

@@ -1,6 +1,6 @@
 // Opening a drawing file from the visitor's device: the upload form posts it to the site's server,
 // whose answer lands in a hidden frame and carries the file back wrapped between two markers.
-import { makeLogger } from '../shell/logging';
+import { makeLogger } from '../base/logging';
 import { NEVER_STORED } from './current-file';
 import { readUploadAnswer } from './upload-answer';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
