@@ -1,7 +1,7 @@
 // Reads the older nested format: one JSON object, a tree of group, path, arrow and text records
 // with their matrices. The records become create and group actions, performed on a new document
 // as one transaction that stays in its history.
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Action } from './action';
 import { CreateAction } from './create-action';
 import { Document } from './document';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogListener, removeLogListener } from '../shell/services';
+import { addLogListener, removeLogListener } from '../base';
 import {
   CreateAction,
   Document,
@@ -11,7 +11,7 @@ import {
   writeLegacyText,
   type BaseNode,
 } from './index';
-import { expectSoundIds } from './testing';
+import { expectSoundIds, saved } from './testing';
 
 const lines: string[] = [];
 const listener = (name: string, line: string): void => {
@@ -123,7 +123,7 @@ describe('reading the older nested format', () => {
   ])('leaves out a record with %s', (_name, record) => {
     const document = readLegacyDocument(top(text(), record));
     expect(pageNodes(document).map((n) => n.type())).toEqual(['TextNode']);
-    expect(document.save('scrawlix3')).not.toMatch(/null|NaN|Infinity/);
+    expect(saved(document)).not.toMatch(/[:,[]null[,\]}]|NaN|Infinity/);
   });
 
   it('keeps defaults for absent fields instead of writing undefined over them', () => {

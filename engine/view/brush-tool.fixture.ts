@@ -1,7 +1,7 @@
 // Browser-test entry: a view with the drawing tools on a canvas of the test page, taking real
 // mouse, touch and keyboard input, and what the tests read back.
-import { Document } from '../core';
-import { Config, EventEmitter, Language, pageEnvironment } from '../shell/services';
+import { Document, saveDocument } from '../core';
+import { Config, EventEmitter, Language, pageEnvironment } from '../base';
 import { makeBrushTool } from './brush-tool';
 import { makeLinesTool } from './line-tool';
 import { makeShapeTool } from './shape-tool';
@@ -51,7 +51,7 @@ const fixture = {
   },
 
   saved(): string {
-    return String(current().document.save('scrawlix3'));
+    return String(saveDocument(current().document, 'scrawlix3'));
   },
 
   undo(): void {

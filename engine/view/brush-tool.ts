@@ -2,7 +2,7 @@
 // (the finished drawing comes from the cached page layer); when the last finger or the button
 // goes up, every stroke becomes a node in one change.
 import { CreateAction, Point, type Action, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Behaviour, ColourChoice } from './behaviour';
 import { brushPoints, freehandCurve, polylineCommands, squaredShape } from './brush-tool-geometry';
 import type { View } from './view';

@@ -1,8 +1,8 @@
 // The pick tool: current whenever no drawing tool is. A press selects, moves, scales or rotates
 // (handing over to the selection transform), drags an edit handle of the edit node, or starts a
 // selection rectangle; it also carries the keyboard commands and colour picks.
-import { makeLogger } from '../shell/services';
-import type { Behaviour, ColourChoice } from './behaviour';
+import { makeLogger } from '../base';
+import type { Behaviour, ColourChoice, ParentBehaviour } from './behaviour';
 import { handlePickKeyAction } from './default-behaviour-keys';
 import { MoveEditNode } from './move-edit-node';
 import { BoxSelectBehaviour } from './pick-box-select';
@@ -15,7 +15,7 @@ import { applyColourChoice } from './tool-input';
 
 const log = makeLogger('DefaultBehaviour');
 
-export class DefaultBehaviour implements Behaviour {
+export class DefaultBehaviour implements ParentBehaviour {
   readonly touchMode: boolean;
   readonly editHandleFactor: number;
 
@@ -32,6 +32,12 @@ export class DefaultBehaviour implements Behaviour {
 
   onLeave(): void {
     log('Leaving pick tool.');
+  }
+
+  /** Takes over again as a freshly made pick tool would: its (empty) hint, then entering. */
+  returnFromChild(_child: Behaviour): void {
+    this.view.setHint();
+    this.view.setBehaviour(this);
   }
 
   onTouch(event: TouchEvent): void {
@@ -74,7 +80,7 @@ export class DefaultBehaviour implements Behaviour {
     if (editNode) {
       const index = editNode.editHandleAt(x, y, this.editHandleFactor / view.scale);
       if (index !== undefined) {
-        view.setBehaviour(new MoveEditNode(view, editNode, index, x, y));
+        view.setBehaviour(new MoveEditNode(view, editNode, index, x, y, this));
         return;
       }
     }

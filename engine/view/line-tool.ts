@@ -3,7 +3,7 @@
 // created node, so the history holds one step per line.
 import { CreateAction, Point, type BaseNode, type PropertyObject } from '../core';
 import { CMD_CLOSE, commandListOf, listCommands, PathNode } from '../shapes';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Behaviour, ColourChoice } from './behaviour';
 import { randomSeed } from './shape-tool-templates';
 import { TemporaryNode } from './temporary-node';

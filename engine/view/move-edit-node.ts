@@ -1,9 +1,8 @@
 // Drags one edit handle of the edit node (a path point, a picture's crop edge). The node is
 // changed in place while the pointer moves; the release records the whole drag as one action.
 import { MoveEditHandleAction, Point, copyValue, type BaseNode } from '../core';
-import { makeLogger } from '../shell/services';
-import type { Behaviour } from './behaviour';
-import { DefaultBehaviour } from './default-behaviour';
+import { makeLogger } from '../base';
+import type { Behaviour, ParentBehaviour } from './behaviour';
 import type { View } from './view';
 import { followTouchDrag } from './tool-input';
 
@@ -23,6 +22,7 @@ export class MoveEditNode implements Behaviour {
     readonly handle: number,
     x: number,
     y: number,
+    readonly parent: ParentBehaviour,
   ) {
     this.start = node.editHandlePosition(handle) ?? new Point(x, y);
     this.before = snapshot(node);
@@ -69,7 +69,7 @@ export class MoveEditNode implements Behaviour {
       }
       view.redraw();
     }
-    view.setBehaviour(new DefaultBehaviour(view));
+    this.parent.returnFromChild(this);
   }
 
   private putBack(): void {

@@ -1,8 +1,8 @@
 // Browser-test entry: a view with the pick tool and the edit commands on a canvas of the test
 // page, with two rectangles, and what the pick tool tests read back.
-import { CreateAction, Document, type BaseNode } from '../core';
+import { CreateAction, Document, saveDocument, type BaseNode } from '../core';
 import { PathBuilder } from '../shapes';
-import { Config, EventEmitter, Language, pageEnvironment } from '../shell/services';
+import { Config, EventEmitter, Language, pageEnvironment } from '../base';
 import { MemoryClipboardStore } from './clipboard-store';
 import { bindEditCommands } from './edit-commands-bus';
 import { pickToolMakers } from './pick-tools';
@@ -42,7 +42,7 @@ const fixture = {
       selected: v.selection.map((n: BaseNode) => n.id),
       matrices: page.map((n: BaseNode) => n.getMatrix().toArray().map(round)),
       canUndo: v.document.canUndo(),
-      saved: v.document.save('scrawlix3') as string,
+      saved: saveDocument(v.document, 'scrawlix3') as string,
     };
   },
 

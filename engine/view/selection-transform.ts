@@ -1,7 +1,7 @@
 // Moves, scales or rotates the selected nodes while the pointer drags a handle (or two fingers
 // pinch and twist), and records the whole gesture as one `TransformAction` when it ends.
 import { Matrix, Point, TransformAction, type BaseNode, type Rectangle, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Behaviour } from './behaviour';
 import type { GestureLikeEvent } from './gesture';
 import type { SelectionHandle } from './selection-handles';

@@ -2,7 +2,7 @@
 // view's colours and drawing defaults, and what the tool needs to know to stretch it.
 import { Point, type PropertyObject } from '../core';
 import { PathBuilder } from '../shapes';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { ShapeKind } from './view-tools';
 
 const log = makeLogger('DrawShape');

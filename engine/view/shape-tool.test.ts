@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { DrawingHarness } from '../test-support/drawing-tool-harness';
 import { makeBrushTool } from './brush-tool';
 import { DrawShapeBehaviour, makeShapeTool } from './shape-tool';

@@ -1,7 +1,7 @@
 // Draws rectangles, squares, rounded rectangles, circles and ellipses by dragging: a temporary
 // node made from the template follows the drag, and the release creates the shape in one change.
 import { CreateAction, Point } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Behaviour } from './behaviour';
 import { placeShape, placementMatrices } from './shape-tool-placement';
 import { circleTemplate, rectangleTemplate, type ShapeTemplate } from './shape-tool-templates';

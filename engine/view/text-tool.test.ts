@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CreateAction } from '../core';
 import { PathBuilder } from '../shapes';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { DrawingHarness, type FakeEditBox, expectOneStep } from '../test-support/drawing-tool-harness';
 import { editBoxKeyEffect } from './text-edit-box';
 import { TextBehaviour } from './text-tool';

@@ -2,7 +2,7 @@
 // new text or over a node with text to change it; submitting makes one undoable change.
 import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode } from '../core';
 import { TextNode } from '../shapes';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Behaviour, ColourChoice } from './behaviour';
 import { pagePosition } from './input';
 import { editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';

@@ -1,11 +1,11 @@
 // A page for views built in Node: canvases backed by recording surfaces, a manual frame source,
 // and no real elements. Used by the view's unit tests.
 import { Document } from '../core';
-import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../shell/services';
-import { createRecordingSurface, type RecordingSurface } from '../test-support/recording-surface';
-import type { FrameRequest } from './frame-scheduler';
-import { View, type ViewOptions } from './view';
-import type { ViewPage } from './view-page';
+import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../base';
+import { createRecordingSurface, type RecordingSurface } from './recording-surface';
+import type { FrameRequest } from '../view/frame-scheduler';
+import { View, type ViewOptions } from '../view/view';
+import type { ViewPage } from '../view/view-page';
 
 export interface FakeCanvas {
   width: number;

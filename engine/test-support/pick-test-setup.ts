@@ -3,10 +3,10 @@
 import { expect } from 'vitest';
 import { CreateAction, type Action, type BaseNode } from '../core';
 import { PathBuilder } from '../shapes';
-import { toolHarness, type HarnessOptions, type ToolHarness } from '../test-support/tool-harness';
-import { MemoryClipboardStore } from './clipboard-store';
-import { bindEditCommands } from './edit-commands-bus';
-import { pickToolMakers } from './pick-tools';
+import { toolHarness, type HarnessOptions, type ToolHarness } from './tool-harness';
+import { MemoryClipboardStore } from '../view/clipboard-store';
+import { bindEditCommands } from '../view/edit-commands-bus';
+import { pickToolMakers } from '../view/pick-tools';
 
 export interface PickEditor extends ToolHarness {
   readonly clipboard: MemoryClipboardStore;

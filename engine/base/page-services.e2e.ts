@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { addBundledScript } from '../../test/e2e/bundle';
-import type { ShellFixture } from './shell-dom.fixture';
+import type { ShellFixture } from './page-services.fixture';
 
 declare global {
   interface Window {
@@ -10,7 +10,7 @@ declare global {
   }
 }
 
-const fixture = fileURLToPath(new URL('./shell-dom.fixture.ts', import.meta.url));
+const fixture = fileURLToPath(new URL('./page-services.fixture.ts', import.meta.url));
 
 async function open(page: Page, body = ''): Promise<void> {
   await page.setContent(`<!doctype html><html><body>${body}</body></html>`);

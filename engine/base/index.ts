@@ -1,6 +1,6 @@
-// The shell's basic services (logging, events, options, language, colours, page helpers). They
-// depend on nothing else of the engine, so the document, shapes and view import them from here
-// without pulling in the application shell that is built on top of those.
+// The engine's leaf services (logging, events, options, language, colours, page helpers). They
+// depend on nothing else of the engine, so the document, shapes, view and shell all import them
+// from here.
 export * from './logging';
 export * from './event-emitter';
 export * from './console-fallback';

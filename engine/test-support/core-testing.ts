@@ -1,11 +1,12 @@
 // Helpers for the core's own tests; not part of the public index.
 import { expect } from 'vitest';
-import type { Action } from './action';
-import { assignProperties, BaseNode } from './base-node';
-import { CreateAction } from './create-action';
-import { Document } from './document';
-import { Rectangle, type Point } from './geometry';
-import { registerNodeKind } from './node-kinds';
+import type { Action } from '../core/action';
+import { assignProperties, BaseNode } from '../core/base-node';
+import { CreateAction } from '../core/create-action';
+import { Document } from '../core/document';
+import { saveDocument } from '../core/document-format';
+import { Rectangle, type Point } from '../core/geometry';
+import { registerNodeKind } from '../core/node-kinds';
 
 /** A small leaf kind with a point list and one edit handle per point. */
 export class TestShapeNode extends BaseNode {
@@ -45,7 +46,7 @@ export class TestShapeNode extends BaseNode {
 registerNodeKind(TestShapeNode.typeName, TestShapeNode);
 
 export function saved(document: Document): string {
-  return document.save('scrawlix3') as string;
+  return saveDocument(document, 'scrawlix3') as string;
 }
 
 /**
