@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CreateAction, Document, loadDocument, TranslateMatrix, writeLegacyText } from './index';
-import { documentWithShapes, expectSoundIds, saved } from './testing';
+import { documentWithShapes, expectSoundIds, saved } from '../test-support/core-testing';
 
 function sampleText(): string {
   const document = new Document();

@@ -11,7 +11,7 @@ import {
   writeLegacyText,
   type BaseNode,
 } from './index';
-import { expectSoundIds, saved } from './testing';
+import { expectSoundIds, saved } from '../test-support/core-testing';
 
 const lines: string[] = [];
 const listener = (name: string, line: string): void => {
