@@ -6,7 +6,7 @@ import { PathBuilder } from '../shapes';
 import { toolHarness, type HarnessOptions, type ToolHarness } from './tool-harness';
 import { MemoryClipboardStore } from '../view/clipboard-store';
 import { bindEditCommands } from '../view/edit-commands-bus';
-import { pickToolMakers } from '../view/pick-tools';
+import { pickToolMakers } from '../view/tools/pick/pick-tools';
 
 export interface PickEditor extends ToolHarness {
   readonly clipboard: MemoryClipboardStore;

@@ -1,10 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { addBundledScript } from '../../test/e2e/bundle';
-import { projectRoot } from '../../test/e2e/paths';
+import { addBundledScript } from '../../../../test/e2e/bundle';
+import { projectRoot } from '../../../../test/e2e/paths';
 
-const fixtureEntry = join(projectRoot, 'engine', 'view', 'brush-tool.fixture.ts');
+const fixtureEntry = join(projectRoot, 'engine', 'view', 'tools', 'brush', 'brush-tool.fixture.ts');
 const markup = `<!doctype html><html><head><style>body { margin: 0 } canvas { display: block }</style></head>
 <body><canvas id="surface"></canvas></body></html>`;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CreateAction } from '../core';
-import { DrawingHarness, expectOneStep } from '../test-support/drawing-tool-harness';
-import { makeBrushTool } from './brush-tool';
+import { CreateAction } from '../../../core';
+import { DrawingHarness, expectOneStep } from '../../../test-support/drawing-tool-harness';
+import { makeBrushTool } from '../brush/brush-tool';
 import { DrawLinesBehaviour, makeLinesTool } from './line-tool';
 
 function harness(config = {}) {

@@ -1,7 +1,7 @@
 // What a finished brush stroke becomes: the raw points of a brush node, or the points of a path
 // squared up from a rough shape or resampled along a smooth spline. Pure, in document units.
-import { Point, boundsOfPoints, evaluateSpline, simplifyPolyline, solveSplineSlopes } from '../core';
-import { PathBuilder } from '../shapes';
+import { Point, boundsOfPoints, evaluateSpline, simplifyPolyline, solveSplineSlopes } from '../../../core';
+import { PathBuilder } from '../../../shapes';
 
 /** Points closer than this along an axis are lined up when a shape is squared up. */
 export const SHAPE_TOLERANCE = 20;

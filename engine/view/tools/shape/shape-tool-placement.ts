@@ -1,7 +1,7 @@
 // Where a dragged shape goes: the centre and the scale factors that stretch the template from
 // the pressed point to the pointer, as a matrix pair that is always invertible.
-import { Matrix, Point, ScaleMatrix, TranslateMatrix } from '../core';
-import type { ShapeKind } from './view-tools';
+import { Matrix, Point, ScaleMatrix, TranslateMatrix } from '../../../core';
+import type { ShapeKind } from '../../view-tools';
 
 /** The smallest extent of a new shape along either axis, in document units. */
 export const MIN_SHAPE_EXTENT = 1;

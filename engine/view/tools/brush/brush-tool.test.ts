@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Point } from '../core';
-import { DrawingHarness, expectOneStep } from '../test-support/drawing-tool-harness';
+import { Point } from '../../../core';
+import { DrawingHarness, expectOneStep } from '../../../test-support/drawing-tool-harness';
 import { BrushBehaviour, makeBrushTool } from './brush-tool';
 import { freehandCurve, squaredShape } from './brush-tool-geometry';
-import { makeShapeTool } from './shape-tool';
+import { makeShapeTool } from '../shape/shape-tool';
 
 function harness(config = {}) {
   return new DrawingHarness({ config, tools: { brush: makeBrushTool, shape: makeShapeTool } });

@@ -1,14 +1,14 @@
 // Browser-test entry: a view with the pick tool and the edit commands on a canvas of the test
 // page, with two rectangles, and what the pick tool tests read back.
-import { CreateAction, Document, saveDocument, type BaseNode } from '../core';
-import { PathBuilder } from '../shapes';
-import { Config, EventEmitter, Language, pageEnvironment } from '../base';
-import { MemoryClipboardStore } from './clipboard-store';
-import { bindEditCommands } from './edit-commands-bus';
+import { CreateAction, Document, saveDocument, type BaseNode } from '../../../core';
+import { PathBuilder } from '../../../shapes';
+import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
+import { MemoryClipboardStore } from '../../clipboard-store';
+import { bindEditCommands } from '../../edit-commands-bus';
 import { pickToolMakers } from './pick-tools';
 import { DefaultBehaviour } from './default-behaviour';
 import { TransformSelectionBehaviour } from './selection-transform';
-import { View } from './view';
+import { View } from '../../view';
 
 let view: View | undefined;
 

@@ -1,8 +1,8 @@
 // Whether a press landed on the trash icon, which the frame draws at the canvas's top right while
 // something is selected (touch mode only).
-import { borderWidth, pagePosition } from './input';
-import { scrollBarThickness } from './scrollbar-view';
-import type { View } from './view';
+import { borderWidth, pagePosition } from '../../input';
+import { scrollBarThickness } from '../../scrollbar-view';
+import type { View } from '../../view';
 
 interface PagePoint {
   readonly pageX: number;

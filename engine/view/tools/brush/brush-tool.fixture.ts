@@ -1,12 +1,12 @@
 // Browser-test entry: a view with the drawing tools on a canvas of the test page, taking real
 // mouse, touch and keyboard input, and what the tests read back.
-import { Document, saveDocument } from '../core';
-import { Config, EventEmitter, Language, pageEnvironment } from '../base';
+import { Document, saveDocument } from '../../../core';
+import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
 import { makeBrushTool } from './brush-tool';
-import { makeLinesTool } from './line-tool';
-import { makeShapeTool } from './shape-tool';
-import { makeTextTool } from './text-tool';
-import { View } from './view';
+import { makeLinesTool } from '../lines/line-tool';
+import { makeShapeTool } from '../shape/shape-tool';
+import { makeTextTool } from '../text/text-tool';
+import { View } from '../../view';
 
 let view: View | undefined;
 

@@ -1,11 +1,11 @@
 // The tool makers of the pick tool and the keyboard move of the selection, as the view takes them
 // (`options.tools`).
-import type { Behaviour } from './behaviour';
+import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import { TransformSelectionBehaviour } from './selection-transform';
 import { moveHandle } from './selection-transform-handles';
-import type { View } from './view';
-import type { ToolHost, ViewTools } from './view-tools';
+import type { View } from '../../view';
+import type { ToolHost, ViewTools } from '../../view-tools';
 
 export function makePickTool(view: ToolHost): Behaviour {
   return new DefaultBehaviour(view as View);

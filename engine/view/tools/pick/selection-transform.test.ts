@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Matrix, Point } from '../core';
-import { addLogListener } from '../base';
-import type { Behaviour } from './behaviour';
+import { Matrix, Point } from '../../../core';
+import { addLogListener } from '../../../base';
+import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
-import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from '../test-support/pick-test-setup';
-import type { SelectionHandle } from './selection-handles';
+import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
+import type { SelectionHandle } from '../../selection-handles';
 import { TransformSelectionBehaviour } from './selection-transform';
 import { MoveHandle, RotateHandle, ScaleHandle, toTransformHandle, transformFor } from './selection-transform-handles';
 

@@ -1,9 +1,9 @@
 // The node templates the shape tool stretches: a path of 100 by 100 around the origin, with the
 // view's colours and drawing defaults, and what the tool needs to know to stretch it.
-import { Point, type PropertyObject } from '../core';
-import { PathBuilder } from '../shapes';
-import { makeLogger } from '../base';
-import type { ShapeKind } from './view-tools';
+import { Point, type PropertyObject } from '../../../core';
+import { PathBuilder } from '../../../shapes';
+import { makeLogger } from '../../../base';
+import type { ShapeKind } from '../../view-tools';
 
 const log = makeLogger('DrawShape');
 

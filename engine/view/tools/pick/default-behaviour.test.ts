@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BaseNode, CreateAction, GroupAction, ScaleMatrix, registerNodeKind } from '../core';
-import { addLogListener } from '../base';
-import type { Behaviour } from './behaviour';
+import { BaseNode, CreateAction, GroupAction, ScaleMatrix, registerNodeKind } from '../../../core';
+import { addLogListener } from '../../../base';
+import type { Behaviour } from '../../behaviour';
 import { BoxSelectBehaviour } from './pick-box-select';
 import { DefaultBehaviour } from './default-behaviour';
-import { addShapes, expectOneStep, lineAction, matrixOf, pickEditor, rectangleAction } from '../test-support/pick-test-setup';
+import { addShapes, expectOneStep, lineAction, matrixOf, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
 import { TransformSelectionBehaviour } from './selection-transform';
 
 const lines: string[] = [];

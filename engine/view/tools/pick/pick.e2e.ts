@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { addBundledScript } from '../../test/e2e/bundle';
-import { projectRoot } from '../../test/e2e/paths';
+import { addBundledScript } from '../../../../test/e2e/bundle';
+import { projectRoot } from '../../../../test/e2e/paths';
 
-const fixtureEntry = join(projectRoot, 'engine', 'view', 'pick.fixture.ts');
+const fixtureEntry = join(projectRoot, 'engine', 'view', 'tools', 'pick', 'pick.fixture.ts');
 
 // The canvas starts at (20, 30) on the page: page point = document point + (20, 30).
 const pageMarkup = `<!doctype html><html><head><style>

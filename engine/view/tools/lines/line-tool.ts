@@ -1,15 +1,15 @@
 // Draws polylines, smooth curves and arrows point by point. The line being drawn is a temporary
 // path in the document whose last point follows the pointer; finishing it replaces it by one
 // created node, so the history holds one step per line.
-import { CreateAction, Point, type BaseNode, type PropertyObject } from '../core';
-import { CMD_CLOSE, commandListOf, listCommands, PathNode } from '../shapes';
-import { makeLogger } from '../base';
-import type { Behaviour, ColourChoice } from './behaviour';
-import { randomSeed } from './shape-tool-templates';
-import { TemporaryNode } from './temporary-node';
-import type { View } from './view';
-import type { LinesMode, ToolHost } from './view-tools';
-import { applyColourChoice } from './tool-input';
+import { CreateAction, Point, type BaseNode, type PropertyObject } from '../../../core';
+import { CMD_CLOSE, commandListOf, listCommands, PathNode } from '../../../shapes';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice } from '../../behaviour';
+import { randomSeed } from '../shape/shape-tool-templates';
+import { TemporaryNode } from '../temporary-node';
+import type { View } from '../../view';
+import type { LinesMode, ToolHost } from '../../view-tools';
+import { applyColourChoice } from '../tool-input';
 
 const log = makeLogger('DRAWLINES');
 

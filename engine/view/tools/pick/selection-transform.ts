@@ -1,13 +1,13 @@
 // Moves, scales or rotates the selected nodes while the pointer drags a handle (or two fingers
 // pinch and twist), and records the whole gesture as one `TransformAction` when it ends.
-import { Matrix, Point, TransformAction, type BaseNode, type Rectangle, type Surface2D } from '../core';
-import { makeLogger } from '../base';
-import type { Behaviour } from './behaviour';
-import type { GestureLikeEvent } from './gesture';
-import type { SelectionHandle } from './selection-handles';
+import { Matrix, Point, TransformAction, type BaseNode, type Rectangle, type Surface2D } from '../../../core';
+import { makeLogger } from '../../../base';
+import type { Behaviour } from '../../behaviour';
+import type { GestureLikeEvent } from '../../gesture';
+import type { SelectionHandle } from '../../selection-handles';
 import { gestureTransform, toTransformHandle, RotateHandle, type MatrixPair, type TransformHandle } from './selection-transform-handles';
-import type { View } from './view';
-import { followTouchDrag } from './tool-input';
+import type { View } from '../../view';
+import { followTouchDrag } from '../tool-input';
 
 const log = makeLogger('TransformSelectionBehaviour');
 

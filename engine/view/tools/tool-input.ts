@@ -1,6 +1,6 @@
 // Small pieces of input handling that several tools share.
-import type { ColourChoice } from './behaviour';
-import type { View } from './view';
+import type { ColourChoice } from '../behaviour';
+import type { View } from '../view';
 
 /**
  * A colour picked while a pick or line tool is current: the first button sets the fill (and the

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CreateAction, type BaseNode } from '../core';
-import type { Behaviour } from './behaviour';
+import { CreateAction, type BaseNode } from '../../../core';
+import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import { MoveEditNode } from './move-edit-node';
-import { addShapes, expectOneStep, pickEditor, rectangleAction } from '../test-support/pick-test-setup';
+import { addShapes, expectOneStep, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
 
 /** Makes the node the edit node the way a user does: select it, then press it again without moving. */
 function enterEditMode(h: ReturnType<typeof pickEditor>, node: BaseNode, x: number, y: number): void {

@@ -1,8 +1,8 @@
 // The selection rectangle: a press on empty canvas drags a rectangle, and the release selects
 // the nodes that lie inside it.
-import { Rectangle, type Surface2D } from '../core';
-import type { Behaviour } from './behaviour';
-import type { View } from './view';
+import { Rectangle, type Surface2D } from '../../../core';
+import type { Behaviour } from '../../behaviour';
+import type { View } from '../../view';
 
 export class BoxSelectBehaviour implements Behaviour {
   readonly x0: number;

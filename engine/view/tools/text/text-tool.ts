@@ -1,14 +1,14 @@
 // Typing text onto the drawing: a press opens an edit box over the surface, on empty space for a
 // new text or over a node with text to change it; submitting makes one undoable change.
-import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode } from '../core';
-import { TextNode } from '../shapes';
-import { makeLogger } from '../base';
-import type { Behaviour, ColourChoice } from './behaviour';
-import { pagePosition } from './input';
+import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode } from '../../../core';
+import { TextNode } from '../../../shapes';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice } from '../../behaviour';
+import { pagePosition } from '../../input';
 import { editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
 import { documentEditBoxPage, TextEditBox, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
-import type { View } from './view';
-import type { ToolHost } from './view-tools';
+import type { View } from '../../view';
+import type { ToolHost } from '../../view-tools';
 
 const log = makeLogger('Text');
 

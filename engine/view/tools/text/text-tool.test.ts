@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CreateAction } from '../core';
-import { PathBuilder } from '../shapes';
-import { addLogListener } from '../base';
-import { DrawingHarness, type FakeEditBox, expectOneStep } from '../test-support/drawing-tool-harness';
+import { CreateAction } from '../../../core';
+import { PathBuilder } from '../../../shapes';
+import { addLogListener } from '../../../base';
+import { DrawingHarness, type FakeEditBox, expectOneStep } from '../../../test-support/drawing-tool-harness';
 import { editBoxKeyEffect } from './text-edit-box';
 import { TextBehaviour } from './text-tool';
 

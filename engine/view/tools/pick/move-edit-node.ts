@@ -1,10 +1,10 @@
 // Drags one edit handle of the edit node (a path point, a picture's crop edge). The node is
 // changed in place while the pointer moves; the release records the whole drag as one action.
-import { MoveEditHandleAction, Point, copyValue, type BaseNode } from '../core';
-import { makeLogger } from '../base';
-import type { Behaviour, ParentBehaviour } from './behaviour';
-import type { View } from './view';
-import { followTouchDrag } from './tool-input';
+import { MoveEditHandleAction, Point, copyValue, type BaseNode } from '../../../core';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ParentBehaviour } from '../../behaviour';
+import type { View } from '../../view';
+import { followTouchDrag } from '../tool-input';
 
 const log = makeLogger('MoveEditNode');
 

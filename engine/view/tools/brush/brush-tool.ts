@@ -1,12 +1,12 @@
 // Drawing with the finger or the mouse. Strokes are collected and shown as the frame's overlay
 // (the finished drawing comes from the cached page layer); when the last finger or the button
 // goes up, every stroke becomes a node in one change.
-import { CreateAction, Point, type Action, type Surface2D } from '../core';
-import { makeLogger } from '../base';
-import type { Behaviour, ColourChoice } from './behaviour';
+import { CreateAction, Point, type Action, type Surface2D } from '../../../core';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice } from '../../behaviour';
 import { brushPoints, freehandCurve, polylineCommands, squaredShape } from './brush-tool-geometry';
-import type { View } from './view';
-import type { BrushMode, ToolHost } from './view-tools';
+import type { View } from '../../view';
+import type { BrushMode, ToolHost } from '../../view-tools';
 
 const log = makeLogger('BRUSH');
 

@@ -1,8 +1,8 @@
 // The pick tool's keyboard commands: most become "menu." commands on the bus; the arrows nudge
 // the selection or, with nothing selected, scroll the canvas.
-import { consume } from './input';
-import { nudgeSelection } from './edit-commands';
-import type { View } from './view';
+import { consume } from '../../input';
+import { nudgeSelection } from '../../edit-commands';
+import type { View } from '../../view';
 
 /** Canvas pixels per keyboard scroll step. */
 export const KEY_SCROLL_STEP = 16;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addLogListener } from '../base';
-import { DrawingHarness } from '../test-support/drawing-tool-harness';
-import { makeBrushTool } from './brush-tool';
+import { addLogListener } from '../../../base';
+import { DrawingHarness } from '../../../test-support/drawing-tool-harness';
+import { makeBrushTool } from '../brush/brush-tool';
 import { DrawShapeBehaviour, makeShapeTool } from './shape-tool';
 import { rectangleTemplate } from './shape-tool-templates';
 

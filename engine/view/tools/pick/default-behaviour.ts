@@ -1,17 +1,17 @@
 // The pick tool: current whenever no drawing tool is. A press selects, moves, scales or rotates
 // (handing over to the selection transform), drags an edit handle of the edit node, or starts a
 // selection rectangle; it also carries the keyboard commands and colour picks.
-import { makeLogger } from '../base';
-import type { Behaviour, ColourChoice, ParentBehaviour } from './behaviour';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice, ParentBehaviour } from '../../behaviour';
 import { handlePickKeyAction } from './default-behaviour-keys';
 import { MoveEditNode } from './move-edit-node';
 import { BoxSelectBehaviour } from './pick-box-select';
 import { TransformSelectionBehaviour } from './selection-transform';
-import type { SelectionHandle } from './selection-handles';
+import type { SelectionHandle } from '../../selection-handles';
 import { moveHandle } from './selection-transform-handles';
 import { pressOnTrashIcon } from './trash-press';
-import type { View } from './view';
-import { applyColourChoice } from './tool-input';
+import type { View } from '../../view';
+import { applyColourChoice } from '../tool-input';
 
 const log = makeLogger('DefaultBehaviour');
 

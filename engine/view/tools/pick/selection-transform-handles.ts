@@ -1,8 +1,8 @@
 // What a selection handle does to the selection when the pointer has moved by a delta since the
 // press. The view places the scale and rotate handles; the move handle exists only while a drag
 // of the selection itself is under way.
-import { Matrix, Point, RotateMatrix, ScaleMatrix, TranslateMatrix, type BaseNode } from '../core';
-import type { SelectionHandle } from './selection-handles';
+import { Matrix, Point, RotateMatrix, ScaleMatrix, TranslateMatrix, type BaseNode } from '../../../core';
+import type { SelectionHandle } from '../../selection-handles';
 
 /** A matrix with its exact inverse. */
 export interface MatrixPair {

@@ -1,13 +1,13 @@
 // Draws rectangles, squares, rounded rectangles, circles and ellipses by dragging: a temporary
 // node made from the template follows the drag, and the release creates the shape in one change.
-import { CreateAction, Point } from '../core';
-import { makeLogger } from '../base';
-import type { Behaviour } from './behaviour';
+import { CreateAction, Point } from '../../../core';
+import { makeLogger } from '../../../base';
+import type { Behaviour } from '../../behaviour';
 import { placeShape, placementMatrices } from './shape-tool-placement';
 import { circleTemplate, rectangleTemplate, type ShapeTemplate } from './shape-tool-templates';
-import { TemporaryNode } from './temporary-node';
-import type { View } from './view';
-import type { ShapeKind, ToolHost } from './view-tools';
+import { TemporaryNode } from '../temporary-node';
+import type { View } from '../../view';
+import type { ShapeKind, ToolHost } from '../../view-tools';
 
 const log = makeLogger('DrawShape');
 

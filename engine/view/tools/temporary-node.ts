@@ -2,7 +2,7 @@
 // history. It takes the document's next id, and gives that id back when it goes only if nothing
 // else took an id meanwhile: the counter never leaves a hole and never falls below ids in use.
 // A hole would break redo, which expects each step to start from the id counter it first had.
-import { type BaseNode, type Document, makeNode, setProperties, type PropertyObject } from '../core';
+import { type BaseNode, type Document, makeNode, setProperties, type PropertyObject } from '../../core';
 
 export class TemporaryNode {
   private constructor(
