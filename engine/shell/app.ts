@@ -1,7 +1,7 @@
 // The application shell of one editor: builds everything inside the host's element (options,
 // surface, view, bus, keyboard routing, chrome, background picture), lays it out, and relays
 // the view's events to the editor context.
-import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, type Action } from '../core';
+import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../core';
 import { PathBuilder } from '../shapes';
 import { fillBackground, KeyMap, View, type ViewOptions } from '../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
@@ -561,9 +561,16 @@ export class App {
     this.layout(true);
   }
 
+  /** Prints the current page in the older nested format; a page it cannot hold prints nothing. */
   private dumpDocument(): void {
-    // The older nested text has no writer in this engine; the record list is its equivalent.
-    console.log(JSON.stringify(saveDocument(this.view.document, 'list')));
+    let text: string;
+    try {
+      text = writeLegacyText(this.view.document);
+    } catch (error) {
+      log('Dump failed: %s', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    console.log(text);
   }
 
   private removeCookie(): void {
