@@ -104,7 +104,7 @@ export function radarConfig(rows: readonly ScoreRow[], texts: ChartTexts): Chart
           beginAtZero: true,
           // The ring labels lie over the shapes, each on its own backdrop, and stay lower than the ring
           // spacing of the short chart so that neighbours never touch.
-          ticks: { stepSize: axis.step, font: { size: 8, lineHeight: 1 }, color: textColour, z: 1, backdropPadding: { x: 2, y: 0 } },
+          ticks: { stepSize: axis.step, font: { size: 8, lineHeight: 1 }, color: textColour, z: 1, backdropPadding: 1 },
           grid: { color: 'rgba(0, 0, 0, 0.1)' },
           ...dashedRings,
           angleLines: { color: 'rgba(0, 0, 0, 0.15)' },
