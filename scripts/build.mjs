@@ -1,6 +1,7 @@
 // Writes dist/: every screen as static files with one classic script per entry,
 // so the native app can open them from disk (file://) as well as over http.
-// Also writes build/simulator/, the desktop host simulator (never shipped in dist/).
+// Also writes build/simulator/, the desktop host simulator (never shipped in dist/), and
+// build/server/, the Node server with its render worker.
 // Every part is built into a private staging folder first and then moved over the old files one
 // by one, so a server that is serving dist/ (npm start) never finds the folder gone or half empty.
 import { build } from 'esbuild';
@@ -14,6 +15,7 @@ import { woffToSfnt } from './woff-to-ttf.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const simOut = join(root, 'build', 'simulator');
+const serverOut = join(root, 'build', 'server');
 const staging = join(root, 'build', `staging-${process.pid}`);
 
 // Folders whose pages ship in dist/ under the same name.
@@ -77,6 +79,25 @@ async function buildFolder(srcDir, outDir) {
   });
 }
 
+/** The Node server and its worker entries; installed packages stay outside the bundle (some are native). */
+async function buildServer(out) {
+  await build({
+    entryPoints: {
+      main: join(root, 'server', 'main.ts'),
+      app: join(root, 'server', 'app.ts'),
+    },
+    outdir: out,
+    bundle: true,
+    platform: 'node',
+    target: ['node20'],
+    format: 'esm',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    outExtension: { '.js': '.js' },
+  });
+}
+
 async function buildEngine(out) {
   await build({
     ...common,
@@ -128,7 +149,7 @@ const siteFonts = [
 // of dist/ in place, so several people can rebuild their own screens side by side.
 function selectedParts() {
   const at = process.argv.indexOf('--only');
-  const all = ['engine', ...screenFolders, 'simulator'];
+  const all = ['engine', ...screenFolders, 'simulator', 'server'];
   if (at < 0) return { parts: all };
   const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
   const unknown = parts.filter((p) => !all.includes(p));
@@ -164,8 +185,15 @@ function removeEmptyFolders(dir) {
   }
 }
 
+function outputOf(part) {
+  if (part === 'simulator') return simOut;
+  if (part === 'server') return serverOut;
+  return join(dist, part);
+}
+
 async function buildPart(part, fresh) {
   if (part === 'engine') await buildEngine(fresh);
+  else if (part === 'server') await buildServer(fresh);
   else if (part === 'simulator') await buildFolder(join(root, 'simulator'), fresh);
   else {
     await buildFolder(join(root, part), fresh);
@@ -181,7 +209,7 @@ async function main() {
     for (const part of parts) {
       const fresh = join(staging, part);
       await buildPart(part, fresh);
-      moveInto(fresh, part === 'simulator' ? simOut : join(dist, part));
+      moveInto(fresh, outputOf(part));
     }
   } finally {
     rmSync(staging, { recursive: true, force: true });
