@@ -13,6 +13,13 @@ export interface Settings {
   clipartUrl: string | undefined;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
+  /** How long a "gettemporaryurl" address stays valid, in seconds. */
+  temporaryUrlSeconds: number;
+  /** The longest drawing text the site stores, in characters. */
+  siteDocumentLimit: number;
+  /** Failed sign-ins allowed per user name, and per client address, in a quarter of an hour. */
+  loginAttemptsPerName: number;
+  loginAttemptsPerAddress: number;
 }
 
 function listSetting(text: string | undefined): string[] {
@@ -29,6 +36,13 @@ function portSetting(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function countSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} is not a positive whole number: ${text}`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: portSetting(env.PORT, 5173),
@@ -37,5 +51,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
+    temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
+    siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),
+    loginAttemptsPerName: countSetting('LOGIN_ATTEMPTS_PER_NAME', env.LOGIN_ATTEMPTS_PER_NAME, 5),
+    loginAttemptsPerAddress: countSetting('LOGIN_ATTEMPTS_PER_ADDRESS', env.LOGIN_ATTEMPTS_PER_ADDRESS, 30),
   };
 }
