@@ -11,6 +11,8 @@ export interface Settings {
   siteOrigin: string | undefined;
   /** The clip-art search service; the proxy refuses everything else. */
   clipartUrl: string | undefined;
+  /** How long the proxy waits for the clip-art service, in milliseconds. */
+  clipartTimeoutMs: number;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
   /** How long a "gettemporaryurl" address stays valid, in seconds. */
@@ -50,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
+    clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
     temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
     siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),

@@ -50,15 +50,16 @@ function standardUnescape(text: string): string {
   }
 }
 
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const unstorable = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function wellFormed(text: string): string {
-  return text.replace(loneSurrogate, '\uFFFD');
+  return text.replace(unstorable, '\uFFFD');
 }
 
 /**
  * The fields of a form body; the first occurrence of a name wins. Lone surrogates (which the
- * legacy escape can carry) become U+FFFD, as every database would store them anyway.
+ * legacy escape can carry) and NUL (which PostgreSQL text cannot hold) become U+FFFD, so both
+ * databases store the same text.
  */
 export function decodeForm(form: RawForm, encoding: FieldEncoding): FormFields {
   const fields = new Map<string, string>();
