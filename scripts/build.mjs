@@ -14,7 +14,7 @@ const dist = join(root, 'dist');
 const simOut = join(root, 'build', 'simulator');
 
 // Folders whose pages ship in dist/ under the same name.
-const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages'];
+const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages', 'site'];
 
 const assetLoaders = {
   '.woff': 'file',
@@ -103,7 +103,24 @@ const generatedAssets = {
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'kHfFo.ttf'), woffToSfnt(readFileSync(woff)));
   },
+  // The web site's two hand-lettered faces (SIL OFL 1.1, from @fontsource), shipped under the family
+  // names the site's editor options use; TrueType copies serve the server's renderer.
+  site: (out) => {
+    const fonts = join(out, 'fonts');
+    mkdirSync(fonts, { recursive: true });
+    for (const [name, file] of siteFonts) {
+      const woff = readFileSync(join(root, 'node_modules', '@fontsource', name, 'files', file));
+      writeFileSync(join(fonts, file), woff);
+      writeFileSync(join(fonts, file.replace(/\.woff$/, '.ttf')), woffToSfnt(woff));
+      cpSync(join(root, 'node_modules', '@fontsource', name, 'LICENSE'), join(fonts, `${name}-LICENSE.txt`));
+    }
+  },
 };
+
+const siteFonts = [
+  ['indie-flower', 'indie-flower-latin-400-normal.woff'],
+  ['gochi-hand', 'gochi-hand-latin-400-normal.woff'],
+];
 
 // `--only a,b` rebuilds just those parts ("engine", "simulator" or a screen folder), leaving the rest
 // of dist/ in place, so several people can rebuild their own screens side by side.

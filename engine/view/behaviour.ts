@@ -29,6 +29,16 @@ export interface Behaviour {
   width?: number;
 }
 
+/**
+ * A tool state that hands a press over to a child state (a drag, a selection rectangle) and is
+ * current again once the child is done. Children know their parent only through this, so no child
+ * imports the tool it belongs to.
+ */
+export interface ParentBehaviour extends Behaviour {
+  /** Makes this state current again in place of the child that was working for it. */
+  returnFromChild(child: Behaviour): void;
+}
+
 /** The operations the surface input layer calls: the part of a behaviour that takes page input. */
 export type InputBehaviour = Pick<
   Behaviour,

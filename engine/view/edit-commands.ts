@@ -23,7 +23,7 @@ import {
   type Rectangle,
 } from '../core';
 import { PathBuilder } from '../shapes';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { pageClipboardStore, type ClipboardStore } from './clipboard-store';
 import type { View } from './view';
 

@@ -1,7 +1,7 @@
 // Delivers the drawing surface's mouse, touch and gesture events, and colour picks, to the
 // view's current behaviour in document coordinates. Mouse positions are not snapped; touch
 // positions go through the view's `toDocument`, which snaps. Positions are CSS pixels of the page.
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { ColourChoice, InputBehaviour } from './behaviour';
 import { attachGestureEvents, type GestureLikeEvent } from './gesture';
 

@@ -13,7 +13,7 @@ import {
   type Surface2D,
 } from '../core';
 import { ResourceQueue, type MathTypesetter } from '../shapes';
-import { type Config, type EventEmitter, type Language, makeLogger } from '../shell/services';
+import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
 import { documentToPage, pageToDocument, type CanvasPlacement } from './coordinates';
