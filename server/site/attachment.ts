@@ -1,4 +1,4 @@
-// Headers for files the site hands out as downloads.
+// The file name of the echo download (the drawing's own name, ending in ".scrawlix").
 
 const unsafeInName = /[\u0000-\u001f\u007f-\u009f"\\/:*?<>|\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
 
@@ -9,11 +9,4 @@ export function cleanFileName(raw: string | undefined, fallback: string): string
     .replace(/^[\s.]+|[\s.]+$/g, '')
     .slice(0, 200);
   return cleaned === '' ? fallback : cleaned;
-}
-
-/** `attachment` with an ASCII stand-in name and the exact name in the standard UTF-8 form. */
-export function attachmentDisposition(fileName: string): string {
-  const ascii = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/[%;]/g, '_');
-  const exact = encodeURIComponent(fileName).replace(/['()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeForm, formType, legacyEscape, legacyUnescape } from './legacy-form';
+import { decodeForm, formType, legacyEscape, legacyUnescape } from './legacy-form.js';
 
 describe('legacy form decoding', () => {
   it.each([

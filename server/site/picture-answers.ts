@@ -1,7 +1,7 @@
 // Pictures the site serves at addresses of their own: the shared drawings (rendered from the
 // stored file, kept for a while in a small cache) and the temporary addresses.
 import type { FastifyReply } from 'fastify';
-import type { RenderResult, RenderType } from '../render/document-renderer';
+import type { RenderResult, RenderType } from '../render/document-renderer.js';
 
 /** SVG opened on its own runs nothing and loads nothing but what it carries. */
 const svgPolicy = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:; sandbox";

@@ -5,13 +5,14 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RenderError, type DocumentRenderer } from '../render/document-renderer';
-import type { Settings } from '../settings';
-import { attachmentDisposition, cleanFileName } from './attachment';
-import { isCrossSite, siteOriginOf } from './cross-site';
-import { decodeForm, formType, type FormFields, type RawForm } from './legacy-form';
-import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './picture-answers';
-import { answerSiteRequest, loginWindowMs, type Answer, type SiteServices } from './site-requests';
+import { RenderError, type DocumentRenderer } from '../render/document-renderer.js';
+import type { Settings } from '../settings.js';
+import { attachmentHeader } from '../render/download-name.js';
+import { cleanFileName } from './attachment.js';
+import { isCrossSite, siteOriginOf } from './cross-site.js';
+import { decodeForm, formType, type FormFields, type RawForm } from './legacy-form.js';
+import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './picture-answers.js';
+import { answerSiteRequest, loginWindowMs, type Answer, type SiteServices } from './site-requests.js';
 import {
   looksLikeSessionToken,
   newSessionToken,
@@ -19,11 +20,11 @@ import {
   sessionLifetimeMs,
   sessionRenewalMs,
   sessionTokenHash,
-} from './session-token';
-import { openSiteStore } from './storage/open-site-store';
-import type { SessionRecord } from './storage/site-store';
-import { uploadAnswer } from './upload-answer';
-import { ownerOfSession, type Visitor } from './visitor';
+} from './session-token.js';
+import { openSiteStore } from './storage/open-site-store.js';
+import type { SessionRecord } from './storage/site-store.js';
+import { uploadAnswer } from './upload-answer.js';
+import { ownerOfSession, type Visitor } from './visitor.js';
 
 export interface SiteDependencies {
   settings: Settings;
@@ -53,7 +54,7 @@ function sendEcho(reply: FastifyReply, fields: FormFields, limit: number): Fasti
   return reply
     .code(200)
     .header('content-type', 'application/octet-stream')
-    .header('content-disposition', attachmentDisposition(cleanFileName(fields.get('name'), 'drawing.scrawlix')))
+    .header('content-disposition', attachmentHeader(cleanFileName(fields.get('name'), 'drawing.scrawlix')))
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
     .send(Buffer.from(contents, 'utf8'));

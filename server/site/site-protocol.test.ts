@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster';
-import { SiteClient } from '../test-support/site-client';
-import { startSite, type RunningSite } from '../test-support/site-server';
-import { uploadEndMarker, uploadStartMarker } from './upload-answer';
+import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster.js';
+import { SiteClient } from '../test-support/site-client.js';
+import { startSite, type RunningSite } from '../test-support/site-server.js';
+import { uploadEndMarker, uploadStartMarker } from './upload-answer.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the site protocol on PostgreSQL: ${pgSkip}`);
@@ -341,7 +341,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
     form.set('name', 'plan.scrawlix');
     form.set('contents', tricky);
     const multipart = await new SiteClient(site.base).send(form, undefined);
-    expect(multipart.headers.get('content-disposition')).toContain('filename="plan.scrawlix"');
+    expect(multipart.headers.get('content-disposition')).toBe('attachment; filename="plan.scrawlix"');
     expect(await multipart.text()).toBe(tricky);
   });
 

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster';
-import { SiteClient } from '../test-support/site-client';
-import { siteProcessLauncher, type SiteProcessLauncher } from '../test-support/site-processes';
-import { checkAfterRestart, concurrentSaves, signedUpClient, startWriters } from '../test-support/site-reliability';
-import { startSite } from '../test-support/site-server';
+import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster.js';
+import { SiteClient } from '../test-support/site-client.js';
+import { siteProcessLauncher, type SiteProcessLauncher } from '../test-support/site-processes.js';
+import { checkAfterRestart, concurrentSaves, signedUpClient, startWriters } from '../test-support/site-reliability.js';
+import { startSite } from '../test-support/site-server.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the PostgreSQL reliability tests: ${pgSkip}`);

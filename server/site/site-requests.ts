@@ -1,13 +1,13 @@
 // The requests of the site's "index.php" protocol. Each takes the decoded fields and the visitor
 // and gives the answer object: "status" is "ok" or a message the site shows as it is.
-import type { Settings } from '../settings';
-import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer';
-import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts';
-import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy';
-import type { FormFields } from './legacy-form';
-import { newFileId, newTemporaryToken } from './session-token';
-import type { FileSummary, SiteStore } from './storage/site-store';
-import type { Visitor } from './visitor';
+import type { Settings } from '../settings.js';
+import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
+import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts.js';
+import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
+import type { FormFields } from './legacy-form.js';
+import { newFileId, newTemporaryToken } from './session-token.js';
+import type { FileSummary, SiteStore } from './storage/site-store.js';
+import type { Visitor } from './visitor.js';
 
 export interface Answer {
   status: string;

@@ -1,6 +1,6 @@
 // A stand-in renderer for site tests: the "picture" is the type and the document text, so a test
 // can tell which drawing was rendered. A document "unreadable" is refused as the real one would.
-import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer';
+import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 
 const contentTypes: Record<RenderType, string> = {
   png: 'image/png',

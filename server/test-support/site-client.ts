@@ -1,6 +1,6 @@
 // A browser-like client of the site's protocol for tests and benchmarks: legacy-escaped form
 // posts with the site's Origin, and a cookie jar of one session cookie.
-import { legacyFormBody } from '../site/legacy-form';
+import { legacyFormBody } from '../site/legacy-form.js';
 
 export interface SiteAnswer {
   status: string;

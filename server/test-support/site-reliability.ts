@@ -1,6 +1,6 @@
 // The site's reliability scenarios, shared by the test suite (small counts) and the longer run
 // of bench/site-reliability.mjs: concurrent savers, a killed server, two servers on one database.
-import { SiteClient } from './site-client';
+import { SiteClient } from './site-client.js';
 
 export interface SaveRunFigures {
   clients: number;

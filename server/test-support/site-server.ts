@@ -1,12 +1,12 @@
-// The site served for a test on a free loopback port, with a temporary data folder.
-import Fastify from 'fastify';
+// The site served for a test by the project's server on a free loopback port, with a temporary
+// data folder and the stand-in renderer.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DocumentRenderer } from '../render/document-renderer';
-import { readSettings, type Settings } from '../settings';
-import { registerSite } from '../site/plugin';
-import { fakeRenderer } from './fake-renderer';
+import { buildServer } from '../app.js';
+import type { DocumentRenderer } from '../render/document-renderer.js';
+import { readSettings, type Settings } from '../settings.js';
+import { fakeRenderer } from './fake-renderer.js';
 
 export interface RunningSite {
   base: string;
@@ -19,15 +19,14 @@ export async function startSite(env: NodeJS.ProcessEnv = {}): Promise<RunningSit
   const dataDir = mkdtempSync(join(tmpdir(), 'site-data-'));
   const settings = readSettings({ DATA_DIR: dataDir, ...env });
   const renderer = fakeRenderer();
-  const app = Fastify({ logger: false });
-  await registerSite(app, { settings, renderer });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const server = await buildServer(settings, { renderer });
+  const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
   return {
-    base: address.replace('[::1]', '127.0.0.1'),
+    base: address,
     settings,
     renderer,
     async close() {
-      await app.close();
+      await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

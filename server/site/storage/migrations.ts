@@ -1,7 +1,7 @@
 // The site's schema, the same for both databases: each migration runs once, in order, inside one
 // transaction, and is recorded in "schema_migrations". Column types that differ by database are
 // written as placeholders.
-import type { SqlDialect, SqlExecutor } from './sql-executor';
+import type { SqlDialect, SqlExecutor } from './sql-executor.js';
 
 interface Migration {
   version: number;

@@ -2,11 +2,11 @@
 // embedded SQLite file under the data folder (created on first start).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrate } from './migrations';
-import { openPostgresExecutor } from './postgres-executor';
-import type { SiteStore } from './site-store';
-import { openSqliteExecutor } from './sqlite-executor';
-import { SqlSiteStore } from './sql-site-store';
+import { migrate } from './migrations.js';
+import { openPostgresExecutor } from './postgres-executor.js';
+import type { SiteStore } from './site-store.js';
+import { openSqliteExecutor } from './sqlite-executor.js';
+import { SqlSiteStore } from './sql-site-store.js';
 
 export const sqliteFileName = 'site.sqlite';
 

@@ -1,6 +1,6 @@
 // PostgreSQL through a connection pool, for several server processes on several machines.
 import pg from 'pg';
-import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor';
+import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor.js';
 
 // BIGINT columns hold ids and times below 2^53: read them as numbers, not texts.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../../test-support/postgres-cluster';
-import { migrate } from './migrations';
-import { openSiteStore } from './open-site-store';
-import { openPostgresExecutor } from './postgres-executor';
-import type { FileOwner, SiteStore } from './site-store';
-import { openSqliteExecutor } from './sqlite-executor';
+import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../../test-support/postgres-cluster.js';
+import { migrate } from './migrations.js';
+import { openSiteStore } from './open-site-store.js';
+import { openPostgresExecutor } from './postgres-executor.js';
+import type { FileOwner, SiteStore } from './site-store.js';
+import { openSqliteExecutor } from './sqlite-executor.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the PostgreSQL store tests: ${pgSkip}`);

@@ -1,5 +1,5 @@
 // The site store over either database: the statements are the same, only the executor differs.
-import { firstRow, type SqlExecutor, type SqlRunner, type SqlValue } from './sql-executor';
+import { firstRow, type SqlExecutor, type SqlRunner, type SqlValue } from './sql-executor.js';
 import type {
   FileChange,
   FileIdMapping,
@@ -11,7 +11,7 @@ import type {
   StoredFile,
   TemporaryFile,
   UserRecord,
-} from './site-store';
+} from './site-store.js';
 
 interface FileRow {
   id: number;

@@ -2,7 +2,7 @@
 // transaction that awaits in between its statements holds a lock that other statements wait on;
 // otherwise another request's statement could land inside it.
 import Database from 'better-sqlite3';
-import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor';
+import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor.js';
 
 class Lock {
   private tail: Promise<void> = Promise.resolve();
