@@ -52,8 +52,11 @@ async function created(client: SiteClient, name: string, data: string): Promise<
   return answer.id as number;
 }
 
+/** Password hashing is slow by design; on a busy machine a test may take a while. */
+const slowTest = 30_000;
+
 describe.each(backends)('site protocol on $name', (backend) => {
-  const test = it.skipIf(backend.skip);
+  const test = (name: string, body: () => Promise<void>) => it.skipIf(backend.skip)(name, body, slowTest);
   let site: RunningSite;
 
   beforeAll(async () => {
@@ -374,8 +377,15 @@ describe('clip-art proxy', () => {
     service = createServer((request, response) => {
       seen.push(request.url ?? '');
       const url = new URL(request.url ?? '/', 'http://x');
-      if (url.searchParams.get('query') === 'slow') return void setTimeout(() => response.end('{}'), 2000);
-      if (url.searchParams.get('query') === 'huge') return void response.end(JSON.stringify({ payload: 'x'.repeat(5 * 1024 * 1024) }));
+      const query = url.searchParams.get('query');
+      if (query === 'slow') return void setTimeout(() => response.end('{}'), 4000);
+      if (query === 'huge') return void response.end(JSON.stringify({ payload: 'x'.repeat(5 * 1024 * 1024) }));
+      if (query === 'endless') {
+        // No declared length: the cap must hold while reading.
+        response.write('{"payload":"');
+        for (let i = 0; i < 50; i += 1) response.write('x'.repeat(100 * 1024));
+        return void response.end('"}');
+      }
       if (url.searchParams.get('query') === 'broken') return void response.end('<html>');
       response.setHeader('content-type', 'application/json');
       response.end(
@@ -388,7 +398,7 @@ describe('clip-art proxy', () => {
     });
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
     serviceBase = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
-    site = await startSite({ CLIPART_URL: serviceBase, CLIPART_TIMEOUT_MS: '300' });
+    site = await startSite({ CLIPART_URL: serviceBase, CLIPART_TIMEOUT_MS: '1500' });
   });
   afterAll(async () => {
     await site.close();
@@ -406,7 +416,7 @@ describe('clip-art proxy', () => {
     });
   });
 
-  it('refuses every other address, key, page and oversized, slow or broken answer', async () => {
+  it('refuses every other address, key, page and oversized, slow or broken answer', { timeout: slowTest }, async () => {
     const before = seen.length;
     const refused: [string, string][] = [
       ['http://169.254.169.254/search/json/?query=a&page=1', 'Only the site’s clip-art search can be reached.'],
@@ -423,9 +433,11 @@ describe('clip-art proxy', () => {
     expect(await search(`${serviceBase}/search/json/?query=slow&page=1`)).toEqual({
       status: 'The clip-art service took too long to answer.',
     });
-    expect(await search(`${serviceBase}/search/json/?query=huge&page=1`)).toEqual({
-      status: 'The clip-art service answered too much.',
-    });
+    for (const query of ['huge', 'endless']) {
+      expect(await search(`${serviceBase}/search/json/?query=${query}&page=1`)).toEqual({
+        status: 'The clip-art service answered too much.',
+      });
+    }
     expect(await search(`${serviceBase}/search/json/?query=broken&page=1`)).toEqual({
       status: 'The clip-art service gave an answer that is not JSON.',
     });
@@ -455,7 +467,7 @@ describe('temporary addresses and secure cookies', () => {
     }
   });
 
-  it('marks the cookie Secure and builds addresses on the https site origin behind a proxy', async () => {
+  it('marks the cookie Secure and builds addresses on the https site origin behind a proxy', { timeout: slowTest }, async () => {
     const site = await startSite({ SITE_ORIGIN: 'https://draw.example' });
     try {
       const client = new SiteClient(site.base, 'https://draw.example');

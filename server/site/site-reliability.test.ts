@@ -37,7 +37,7 @@ describe('site reliability', () => {
   it('loses and crosses no update with 50 clients saving and reading at once', async () => {
     const site = await startSite();
     try {
-      const figures = await concurrentSaves([site.base], 50, 10);
+      const figures = await concurrentSaves([site.base], 50, 10, false);
       expect(figures).toMatchObject({ saves: 500, reads: 500, wrongReads: 0, lostUpdates: 0, failures: 0 });
     } finally {
       await site.close();
@@ -76,7 +76,7 @@ describe('site reliability', () => {
       expect(await onA.post({ type: 'readfile', id: made.id as number })).toMatchObject({ name: 'changed on B', shared: '1' });
       expect(await (await fetch(`${b.base}/shared/${made.id}.png`)).text()).toBe('png:scrawlix3.[a]');
 
-      const figures = await concurrentSaves([a.base, b.base], 20, 10);
+      const figures = await concurrentSaves([a.base, b.base], 20, 10, false);
       expect(figures).toMatchObject({ wrongReads: 0, lostUpdates: 0, failures: 0 });
 
       expect((await onB.post({ type: 'logout' })).status).toBe('ok');

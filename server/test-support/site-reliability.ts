@@ -30,16 +30,27 @@ export async function signedUpClient(base: string | (() => string), label: strin
   return client;
 }
 
+/** A client with a session: an account, or (sparing the password hashing) a signed-out visitor. */
+async function sessionClient(base: string, withAccount: boolean): Promise<SiteClient> {
+  if (withAccount) return signedUpClient(base, 'saver');
+  return new SiteClient(base);
+}
+
 /**
  * Each client owns one file and saves then reads it `rounds` times, all clients at once. With
  * several bases, the clients' requests alternate between them (servers behind a balancer).
  */
-export async function concurrentSaves(bases: string[], clients: number, rounds: number): Promise<SaveRunFigures> {
+export async function concurrentSaves(
+  bases: string[],
+  clients: number,
+  rounds: number,
+  withAccounts = true,
+): Promise<SaveRunFigures> {
   const started = Date.now();
   const figures: SaveRunFigures = { clients, rounds, saves: 0, reads: 0, wrongReads: 0, lostUpdates: 0, failures: 0, seconds: 0 };
   await Promise.all(
     Array.from({ length: clients }, async (_, index) => {
-      const client = await signedUpClient(bases[index % bases.length], 'saver');
+      const client = await sessionClient(bases[index % bases.length], withAccounts);
       const made = await client.post({ type: 'createfile', name: `file ${index}`, data: drawingText(index, -1) });
       const id = made.id as number;
       for (let round = 0; round < rounds; round += 1) {
