@@ -21,3 +21,4 @@ export * from './context-transaction';
 export * from './context';
 export * from './factory';
 export * from './host-values';
+export * from './chrome/index';
