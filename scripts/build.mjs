@@ -1,6 +1,7 @@
 // Writes dist/: every screen as static files with one classic script per entry,
 // so the native app can open them from disk (file://) as well as over http.
-// Also writes build/simulator/, the desktop host simulator (never shipped in dist/).
+// Also writes build/simulator/, the desktop host simulator (never shipped in dist/), and
+// build/server/, the Node server with its render worker.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -13,9 +14,10 @@ import { writeChromeIcons } from './chrome-icons.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const simOut = join(root, 'build', 'simulator');
+const serverOut = join(root, 'build', 'server');
 
 // Folders whose pages ship in dist/ under the same name.
-const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages'];
+const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages', 'site'];
 
 const assetLoaders = {
   '.woff': 'file',
@@ -75,6 +77,25 @@ async function buildFolder(srcDir, outDir) {
   });
 }
 
+/** The Node server and its worker entries; installed packages stay outside the bundle (some are native). */
+async function buildServer() {
+  await build({
+    entryPoints: {
+      main: join(root, 'server', 'main.ts'),
+      app: join(root, 'server', 'app.ts'),
+    },
+    outdir: serverOut,
+    bundle: true,
+    platform: 'node',
+    target: ['node20'],
+    format: 'esm',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    outExtension: { '.js': '.js' },
+  });
+}
+
 async function buildEngine() {
   const out = join(dist, 'engine');
   await build({
@@ -106,13 +127,30 @@ const generatedAssets = {
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'kHfFo.ttf'), woffToSfnt(readFileSync(woff)));
   },
+  // The web site's two hand-lettered faces (SIL OFL 1.1, from @fontsource), shipped under the family
+  // names the site's editor options use; TrueType copies serve the server's renderer.
+  site: (out) => {
+    const fonts = join(out, 'fonts');
+    mkdirSync(fonts, { recursive: true });
+    for (const [name, file] of siteFonts) {
+      const woff = readFileSync(join(root, 'node_modules', '@fontsource', name, 'files', file));
+      writeFileSync(join(fonts, file), woff);
+      writeFileSync(join(fonts, file.replace(/\.woff$/, '.ttf')), woffToSfnt(woff));
+      cpSync(join(root, 'node_modules', '@fontsource', name, 'LICENSE'), join(fonts, `${name}-LICENSE.txt`));
+    }
+  },
 };
+
+const siteFonts = [
+  ['indie-flower', 'indie-flower-latin-400-normal.woff'],
+  ['gochi-hand', 'gochi-hand-latin-400-normal.woff'],
+];
 
 // `--only a,b` rebuilds just those parts ("engine", "simulator" or a screen folder), leaving the rest
 // of dist/ in place, so several people can rebuild their own screens side by side.
 function selectedParts() {
   const at = process.argv.indexOf('--only');
-  const all = ['engine', ...screenFolders, 'simulator'];
+  const all = ['engine', ...screenFolders, 'simulator', 'server'];
   if (at < 0) return { parts: all, whole: true };
   const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
   const unknown = parts.filter((p) => !all.includes(p));
@@ -125,11 +163,15 @@ async function main() {
   if (whole) {
     rmSync(dist, { recursive: true, force: true });
     rmSync(simOut, { recursive: true, force: true });
+    rmSync(serverOut, { recursive: true, force: true });
   }
   for (const part of parts) {
     if (part === 'engine') {
       rmSync(join(dist, 'engine'), { recursive: true, force: true });
       await buildEngine();
+    } else if (part === 'server') {
+      rmSync(serverOut, { recursive: true, force: true });
+      await buildServer();
     } else if (part === 'simulator') {
       rmSync(simOut, { recursive: true, force: true });
       await buildFolder(join(root, 'simulator'), simOut);

@@ -1,4 +1,4 @@
-import { isLogging, makeLogger } from '../shell/services';
+import { isLogging, makeLogger } from '../base';
 import type { Action } from './action';
 import type { BaseNode } from './base-node';
 import { readClipboardText } from './clipboard-text';
@@ -25,6 +25,8 @@ export type SaveResult = DocumentRecord[] | string;
 /** The deepest nesting of groups a loaded document may have. */
 export const MAX_NESTING = 1000;
 
+export function saveDocument(document: Document, format: 'list'): DocumentRecord[];
+export function saveDocument(document: Document, format: string): SaveResult;
 export function saveDocument(document: Document, format: string): SaveResult {
   if (format === 'list') return documentRecords(document);
   if (format === 'scrawlix3') return DOCUMENT_PREFIX + documentText(document);

@@ -32,4 +32,7 @@ export * from './change-order-action';
 export * from './set-document-properties';
 export * from './document-format';
 export * from './clipboard-text';
+export * from './relaxed-notation';
+export * from './legacy-format-reader';
+export * from './legacy-format-writer';
 export * from './draw-node-safely';

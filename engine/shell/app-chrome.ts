@@ -1,9 +1,9 @@
 // The on-screen chrome as the shell uses it: show, hide, place and measure. Pieces that are not
 // built are stand-ins that stay hidden and measure zero, so the layout treats them as absent.
 import type { View } from '../view';
-import type { Config } from './config';
-import { EventEmitter, type Listener } from './event-emitter';
-import type { Translator } from './language';
+import type { Config } from '../base/config';
+import { EventEmitter, type Listener } from '../base/event-emitter';
+import type { Translator } from '../base/language';
 
 /** The operations the layout pass needs from any chrome piece. */
 export interface ChromePiece {

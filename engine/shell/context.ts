@@ -5,10 +5,10 @@ import { buildDocumentFromRecords, CreateAction, DeleteAction, documentRectangle
 import type { CustomBackground, View } from '../view';
 import { App, type AppEnvironment } from './app';
 import { viewEditCommand, type ViewEditCommands } from './app-tools';
-import type { HostOptions } from './config-options';
+import type { HostOptions } from '../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
 import { HostTransaction } from './context-transaction';
-import { makeLogger } from './logging';
+import { makeLogger } from '../base/logging';
 import { applyPaperSize, documentSizeProblem } from './paper-sizes';
 
 const log = makeLogger('CONTEXT');

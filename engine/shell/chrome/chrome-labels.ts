@@ -1,6 +1,6 @@
 // The labels the chrome and the tools' hints look up, in English and Chinese. A host's own table
 // replaces these; an unknown language code falls back to English.
-import type { LanguageTable } from '../language';
+import type { LanguageTable } from '../../base/language';
 
 const en: Record<string, string> = {
   'pick-tool': 'Select and move',

@@ -1,5 +1,5 @@
 // Browser-test entry: puts the chrome pieces on `window.chromeFixture`.
-import { EventEmitter } from '../event-emitter';
+import { EventEmitter } from '../../base/event-emitter';
 import { ColourPanel } from './colour-panel';
 import { ColourWheel } from './colour-wheel';
 import { Dialog } from './dialog';

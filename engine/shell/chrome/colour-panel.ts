@@ -1,8 +1,8 @@
 // The colour strip: a palette of swatches on one surface. A press picks the swatch under it and
 // emits "colour" with a record of the colour text and the button (1 for a touch).
-import { Colour, ColourModel, colourText, parseColourText } from '../colour';
-import { EventEmitter } from '../event-emitter';
-import { makeLogger } from '../logging';
+import { Colour, ColourModel, colourText, parseColourText } from '../../base/colour';
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
 import { backCanvas } from './crisp-canvas';
 
 const log = makeLogger('COLOURPANEL');

@@ -1,8 +1,8 @@
 // Reading the colour texts the drawing surface itself accepts ("#abc", "grey", "transparent",
 // "rgb(…)", "rgba(…)", "#rrggbbaa"), for the chrome's pickers. Unlike the lenient parser, an
 // unreadable text gives no colour at all, so a picker never writes a stand-in colour into nodes.
-import { Colour, ColourModel, parseColourText } from '../colour';
-import { NAMED_COLOURS } from '../named-colours';
+import { Colour, ColourModel, parseColourText } from '../../base/colour';
+import { NAMED_COLOURS } from '../../base/named-colours';
 
 /** The spellings the name table leaves out, each as the name it does hold. */
 const OTHER_NAMES: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 // The colour wheel picker: a hue ring around a saturation/value triangle, and an alpha control
 // below. Setting a colour only shows it; the change callback hears the user's changes alone, so
 // opening the wheel never writes a colour into anything.
-import { Colour, ColourModel, colourText } from '../colour';
+import { Colour, ColourModel, colourText } from '../../base/colour';
 import { backCanvas } from './crisp-canvas';
 import { readColourText } from './colour-reading';
 import { rangeInputSupported } from './range-slider';

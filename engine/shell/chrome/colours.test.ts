@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColourModel } from '../colour';
+import { ColourModel } from '../../base/colour';
 import { readColourText } from './colour-reading';
 import { coloursPerRow, defaultPalette, swatchIndexAt } from './colour-panel';
 import { ringPixels, triangleWeights } from './colour-wheel';

@@ -1,9 +1,9 @@
 // The modal dialog: one current at a time, over a dark overlay whose click closes it. Escape
 // cancels the current dialog and a window resize centres it again; both listeners are installed
 // once per page, whatever the number of dialogs or shows.
-import { EventEmitter } from '../event-emitter';
-import { makeLogger } from '../logging';
-import { highestZIndex } from '../stacking-order';
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
+import { highestZIndex } from '../../base/stacking-order';
 import { Overlay } from './overlay';
 
 const log = makeLogger('Dialog');

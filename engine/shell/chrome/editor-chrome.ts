@@ -1,9 +1,9 @@
 // The editor's own chrome, built inside the container: toolbar, menu bar, colour strip, property
 // panel, page selector and the two picture lists. Pieces the options leave off stay hidden.
 import type { ChromeFactory, ChromeHost, ChromePieces, PageSelectorPiece } from '../app-chrome';
-import { Config } from '../config';
-import { EventEmitter } from '../event-emitter';
-import { Language } from '../language';
+import { Config } from '../../base/config';
+import { EventEmitter } from '../../base/event-emitter';
+import { Language } from '../../base/language';
 import { CHROME_LABELS } from './chrome-labels';
 import { ColourPanel } from './colour-panel';
 import { customButtons } from './custom-buttons';

@@ -1,6 +1,6 @@
 // The factory's dialog and sliding-panel wrappers for host pages: small objects with "show" and
 // "hide" around a page element the host names.
-import { highestZIndex } from '../stacking-order';
+import { highestZIndex } from '../../base/stacking-order';
 import { Overlay } from './overlay';
 import { SlidingPanel } from './sliding-panel';
 

@@ -1,8 +1,8 @@
 // A scrolling box of picture cells (the background list and the picture list). Pictures appear
 // as they load, in the order they were added; a click on one hands its large picture on.
-import { AbsoluteBox } from '../absolute-box';
+import { AbsoluteBox } from '../../base/absolute-box';
 import type { PictureCell } from '../app-chrome';
-import { makeLogger } from '../logging';
+import { makeLogger } from '../../base/logging';
 import { Layout } from './mason-layout';
 
 const log = makeLogger('ListView');

@@ -1,7 +1,7 @@
 // Arranges an element's children in columns of equal width, each child going to the column that
 // is shortest so far. The column count is at least one and the item size is only ever set from
 // a real width, so a narrow or hidden list never breaks later passes.
-import { makeLogger } from '../logging';
+import { makeLogger } from '../../base/logging';
 
 const log = makeLogger('Layout');
 

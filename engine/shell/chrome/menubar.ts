@@ -1,9 +1,9 @@
 // The drop-down menu bar and its drop-down lists. Titles open their list on press (a second press
 // closes it); while a list is open, the pointer moving along the bar switches lists. Keyboard:
 // Enter, Space or Down opens a title's list; Up and Down move in it, Enter runs, Escape closes.
-import { AbsoluteBox } from '../absolute-box';
-import type { EventEmitter } from '../event-emitter';
-import { makeLogger } from '../logging';
+import { AbsoluteBox } from '../../base/absolute-box';
+import type { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
 import type { MenuItem, MenuModel } from './menu-model';
 import { Overlay } from './overlay';
 

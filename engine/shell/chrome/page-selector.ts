@@ -1,8 +1,8 @@
 // A column of page thumbnails (with "Add Page" and "Delete Page" when it is the editor's own) that
 // follows the document and switches pages on a click.
 import type { Surface2D } from '../../core';
-import { EventEmitter } from '../event-emitter';
-import { makeLogger } from '../logging';
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
 import { backCanvas } from './crisp-canvas';
 
 const log = makeLogger('PageSelector');

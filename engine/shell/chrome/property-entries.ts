@@ -2,7 +2,7 @@
 // selected nodes share (null when they differ). Containers hold no properties of their own to
 // edit, so they are passed over.
 import { isContainer, type BaseNode } from '../../core';
-import type { Translator } from '../language';
+import type { Translator } from '../../base/language';
 
 export type WidgetType = 'colour' | 'select' | 'text' | 'textarea' | 'button' | 'none';
 

@@ -4,10 +4,10 @@
 // were listed when it was typed, and is never dropped when the selection changes in between.
 import { isInGroup, SetAction, type BaseNode } from '../../core';
 import type { View } from '../../view';
-import { AbsoluteBox } from '../absolute-box';
-import { ColourModel } from '../colour';
-import type { Translator } from '../language';
-import { makeLogger } from '../logging';
+import { AbsoluteBox } from '../../base/absolute-box';
+import { ColourModel } from '../../base/colour';
+import type { Translator } from '../../base/language';
+import { makeLogger } from '../../base/logging';
 import { ColourPanel } from './colour-panel';
 import { readColourText } from './colour-reading';
 import { ColourWheel } from './colour-wheel';

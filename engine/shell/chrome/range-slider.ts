@@ -1,6 +1,6 @@
 // A slider from a minimum to a maximum: the page's range input where there is one, else a drawn
 // track with a knob that follows the pointer.
-import { makeLogger } from '../logging';
+import { makeLogger } from '../../base/logging';
 
 const log = makeLogger('RANGE');
 

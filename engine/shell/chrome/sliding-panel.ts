@@ -1,7 +1,7 @@
 // A panel that slides in from the left or right window edge. A hide during the slide-in cancels
 // the slide's pending steps, so a quick show-then-hide never ends with the panel shown.
-import { EventEmitter } from '../event-emitter';
-import { makeLogger } from '../logging';
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
 import { Overlay } from './overlay';
 
 makeLogger('SlidingPanel', false);

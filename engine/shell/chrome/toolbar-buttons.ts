@@ -2,10 +2,10 @@
 // picture from the image folder and each title from the language table.
 import { CreateAction, TranslateMatrix, TransformAction } from '../../core';
 import { insertImage, type View } from '../../view';
-import type { Config } from '../config';
-import type { EventEmitter } from '../event-emitter';
-import type { Translator } from '../language';
-import { makeLogger } from '../logging';
+import type { Config } from '../../base/config';
+import type { EventEmitter } from '../../base/event-emitter';
+import type { Translator } from '../../base/language';
+import { makeLogger } from '../../base/logging';
 import type { CustomButton } from './custom-buttons';
 import type { PictureSource, Toolbar } from './toolbar';
 

@@ -1,7 +1,7 @@
 // The strip of square picture buttons that picks tools and runs a few commands. Buttons answer
 // clicks, touches and, while the toolbar has the keyboard, "next", "previous" and "enter".
-import { EventEmitter } from '../event-emitter';
-import { makeLogger } from '../logging';
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
 
 const log = makeLogger('TOOLBAR');
 
