@@ -1,6 +1,6 @@
 // A view on a canvas of the bench page whose frames run only when the bench says so.
 import type { Document } from '../engine/core';
-import { Config, EventEmitter, Language, pageEnvironment } from '../engine/shell';
+import { Config, EventEmitter, Language, pageEnvironment } from '../engine/base';
 import { View, type ViewTools } from '../engine/view';
 import { CANVAS_SIDE } from './scene';
 import { makeCanvas } from './timed-case';

@@ -1,6 +1,6 @@
 // Save and load of the document text against JSON of the same records. Loading builds the
 // document through actions; its first format pass is timed on its own.
-import { DOCUMENT_PREFIX, loadDocument, type Document } from '../engine/core';
+import { DOCUMENT_PREFIX, loadDocument, saveDocument, type Document } from '../engine/core';
 import { rectangleDocument } from './engine-scene';
 import { sceneRectangles } from './scene';
 import { makeCanvas, timedLoop, timedWithSetup, type TimedCase } from './timed-case';
@@ -14,18 +14,18 @@ export function saveLoadCases(count: number): SaveLoadSetup {
   const document = rectangleDocument(sceneRectangles(count));
   const { g } = makeCanvas(16, 16);
   document.format(g);
-  const text = document.save('scrawlix3') as string;
+  const text = saveDocument(document, 'scrawlix3') as string;
   const json = text.slice(DOCUMENT_PREFIX.length);
   // The same records as JSON itself makes them, so the baseline does not depend on how the
   // engine happens to build its record objects.
   const records: unknown = JSON.parse(json);
   const loaded = loadDocument(text);
-  if (loaded.save('scrawlix3') !== text) throw new Error('W3: the loaded document does not save back to the same text');
+  if (saveDocument(loaded, 'scrawlix3') !== text) throw new Error('W3: the loaded document does not save back to the same text');
   let sink: unknown;
   return {
     cases: {
       stringify: timedLoop(() => (sink = JSON.stringify(records))),
-      save: timedLoop(() => (sink = document.save('scrawlix3'))),
+      save: timedLoop(() => (sink = saveDocument(document, 'scrawlix3'))),
       parse: timedLoop(() => (sink = JSON.parse(json))),
       load: timedLoop(() => (sink = loadDocument(text))),
       format: timedWithSetup(

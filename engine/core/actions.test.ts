@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import {
   type Action,
   ChangeOrderAction,
@@ -17,7 +17,7 @@ import {
   TransformAction,
   UngroupAction,
 } from './index';
-import { documentWithShapes, expectRoundTrip, saved } from './testing';
+import { documentWithShapes, expectRoundTrip, saved } from '../test-support/core-testing';
 
 const logLines: string[] = [];
 addLogListener((name, text) => logLines.push(`${name}: ${text}`));

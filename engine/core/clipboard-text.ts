@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Action } from './action';
 import { type BaseNode } from './base-node';
 import { CreateAction } from './create-action';

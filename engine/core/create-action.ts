@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { Action } from './action';
 import { requireNode } from './action-checks';
 import { BaseNode, setProperties, type NodeValues } from './base-node';

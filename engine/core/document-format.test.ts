@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import {
   buildDocumentFromRecords,
   CreateAction,
@@ -9,12 +9,13 @@ import {
   makeClipboardText,
   Matrix,
   readClipboardText,
+  saveDocument,
   RotateMatrix,
   SetAction,
   SetDocumentProperties,
   TranslateMatrix,
 } from './index';
-import { documentWithShapes, expectSoundIds, saved } from './testing';
+import { documentWithShapes, expectSoundIds, saved } from '../test-support/core-testing';
 
 const logLines: string[] = [];
 addLogListener((name, text) => logLines.push(`${name}: ${text}`));
@@ -38,12 +39,12 @@ describe('saving', () => {
   it('document properties come first, in their order', () => {
     const document = new Document();
     document.perform([new SetDocumentProperties({ width: 800, height: 600 })]);
-    expect(document.save('list')[0]).toEqual({ type: 'document', width: 800, height: 600 });
-    expect(Object.keys(document.save('list')[0])).toEqual(['type', 'width', 'height']);
+    expect(saveDocument(document, 'list')[0]).toEqual({ type: 'document', width: 800, height: 600 });
+    expect(Object.keys(saveDocument(document, 'list')[0])).toEqual(['type', 'width', 'height']);
   });
 
   it('refuses an unknown format', () => {
-    expect(() => new Document().save('svg')).toThrow('Unknown save format: svg');
+    expect(() => saveDocument(new Document(), 'svg')).toThrow('Unknown save format: svg');
   });
 
   it('never writes non-finite numbers', () => {
@@ -85,7 +86,7 @@ describe('saving', () => {
       new CreateAction('StampLineNode', { tag: 'other', w: 3 }),
     ]);
     document.peekNode(3)!.setMatrix(new Matrix(0, 0, 0, 0, 1, 1), new Matrix());
-    const expected = `scrawlix3.${JSON.stringify(document.save('list'))}`;
+    const expected = `scrawlix3.${JSON.stringify(saveDocument(document, 'list'))}`;
     expect(saved(document)).toBe(expected);
     expect(saved(document)).toBe(expected);
     expect(saved(loadDocument(expected))).toBe(saved(loadDocument(saved(loadDocument(expected)))));
@@ -94,7 +95,7 @@ describe('saving', () => {
   it('keeps structure fields out of a placeholder\'s properties', () => {
     const document = new Document();
     document.perform([new CreateAction('StampLineNode', { id: 99, parent: 5, children: [] })]);
-    const record = document.save('list')[2];
+    const record = saveDocument(document, 'list')[2];
     expect(record).toMatchObject({ id: 2, type: 'StampLineNode', parent: 1 });
   });
 });

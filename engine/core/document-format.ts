@@ -1,4 +1,4 @@
-import { isLogging, makeLogger } from '../shell/services';
+import { isLogging, makeLogger } from '../base';
 import type { Action } from './action';
 import type { BaseNode } from './base-node';
 import { readClipboardText } from './clipboard-text';
@@ -23,6 +23,8 @@ export type DocumentRecord = Record<string, unknown>;
 export type SaveResult = DocumentRecord[] | string;
 
 
+export function saveDocument(document: Document, format: 'list'): DocumentRecord[];
+export function saveDocument(document: Document, format: string): SaveResult;
 export function saveDocument(document: Document, format: string): SaveResult {
   if (format === 'list') return documentRecords(document);
   if (format === 'scrawlix3') return DOCUMENT_PREFIX + documentText(document);

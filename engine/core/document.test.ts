@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import {
   Action,
@@ -13,7 +13,7 @@ import {
   TranslateMatrix,
   TransformAction,
 } from './index';
-import { documentWithShapes, expectSoundIds, saved } from './testing';
+import { documentWithShapes, expectSoundIds, saved } from '../test-support/core-testing';
 
 const logLines: string[] = [];
 addLogListener((name, text) => logLines.push(`${name}: ${text}`));

@@ -1,8 +1,7 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Action } from './action';
 import { assert, assertNumber } from './assert';
 import { BaseNode, isContainer, isInGroup, layerOf } from './base-node';
-import { saveDocument, type SaveResult } from './document-format';
 import { Rectangle, Size } from './geometry';
 import { GroupNode } from './group-node';
 import { IdSet } from './id-set';
@@ -300,12 +299,6 @@ export class Document {
 
   getCurrentPage(): number {
     return this.currentPageIndex;
-  }
-
-  save(format: 'list'): Record<string, unknown>[];
-  save(format: string): SaveResult;
-  save(format: string): SaveResult {
-    return saveDocument(this, format);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseNode } from './base-node';
 import type { Surface2D } from './surface';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { drawNodeSafely } from './draw-node-safely';
 

@@ -1,6 +1,6 @@
 import type { BaseNode } from './base-node';
 import type { Surface2D } from './surface';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 
 const log = makeLogger('DOC');
 

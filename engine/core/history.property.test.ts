@@ -19,7 +19,7 @@ import {
   TransformAction,
   UngroupAction,
 } from './index';
-import { documentWithShapes, expectSoundIds, saved } from './testing';
+import { documentWithShapes, expectSoundIds, saved } from '../test-support/core-testing';
 
 /** Picks stand for "the k-th node of the tree", or a missing id when k is past the end. */
 type Pick = number;

@@ -33,4 +33,7 @@ export * from './set-document-properties';
 export * from './node-value-rules';
 export * from './document-format';
 export * from './clipboard-text';
+export * from './relaxed-notation';
+export * from './legacy-format-reader';
+export * from './legacy-format-writer';
 export * from './draw-node-safely';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CreateAction, Document, GroupAction, loadDocument, makeClipboardText, SetDocumentProperties, TranslateMatrix } from './index';
-import { documentWithShapes, expectSoundIds, saved } from './testing';
+import { documentWithShapes, expectSoundIds, saved } from '../test-support/core-testing';
 
 function sampleTexts(): string[] {
   const document = documentWithShapes(3);
@@ -53,13 +53,13 @@ function mutate(text: string, at: number, cut: number, insert: string): string {
   return text.slice(0, i) + insert + text.slice(i + cut);
 }
 
-/** Errors of our own: the loader's messages, or the JSON parser's for text that is not JSON. */
+/** Errors of our own: the loaders' messages, or the JSON parser's for text that is not JSON. */
 function expectOwnError(error: unknown): void {
   expect(error).toBeInstanceOf(Error);
   if (error instanceof SyntaxError) return;
   expect(error).not.toBeInstanceOf(TypeError);
   expect(error).not.toBeInstanceOf(RangeError);
-  expect((error as Error).message).toMatch(/^(Error: |Format detection failed\.$|Unknown save format: )/);
+  expect((error as Error).message).toMatch(/^(Error: |Format detection failed\.$|Unknown save format: |Couldn't parse file\.$|Unknown node type: |Unknown path segment type: )/);
 }
 
 function checkLoad(text: string, open: Document, openText: string): void {

@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { BaseNode, makeNodeHolding, setHandedOver, type NodeKind, type NodeValues } from './base-node';
 import type { PropertyObject } from './property-values';
 import { GroupNode } from './group-node';

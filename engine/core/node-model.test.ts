@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import {
   BaseNode,
@@ -16,7 +16,7 @@ import {
   TranslateMatrix,
   UnknownNode,
 } from './index';
-import { TestShapeNode } from './testing';
+import { TestShapeNode } from '../test-support/core-testing';
 
 const logLines: string[] = [];
 addLogListener((name, text) => logLines.push(`${name}: ${text}`));

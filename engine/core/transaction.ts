@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { Action } from './action';
 import { assert } from './assert';
 import type { Document } from './document';

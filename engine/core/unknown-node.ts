@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { BaseNode } from './base-node';
 import { Rectangle } from './geometry';
 import type { FormatResources } from './resources';

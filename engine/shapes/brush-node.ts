@@ -1,5 +1,5 @@
 import { BaseNode, Matrix, Point, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { numberList, numberValue } from './numeric-property';
 
 const log = makeLogger('BRUSH');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { ImageLoader, type PictureElement } from './image-loader';
 
 class FakePicture implements PictureElement {

@@ -1,4 +1,4 @@
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { isSafePictureAddress, pageBaseAddress, type PictureAddressPolicy } from './picture-address';
 
 const log = makeLogger('ImageLoader');

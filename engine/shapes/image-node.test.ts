@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseNode, Document, Matrix, MoveEditHandleAction, ScaleMatrix, TranslateMatrix, makeNode } from '../core';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { ImageLoader, type PictureElement } from './image-loader';
 import { ImageNode, type NodePicture } from './image-node';

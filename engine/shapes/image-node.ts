@@ -1,5 +1,5 @@
 import { BaseNode, Point, Polygon, Rectangle, assignProperties, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { CROP_BOTTOM, CROP_LEFT, CROP_RIGHT, CROP_TOP, cropText, moveCropEdge, parseCrop } from './crop';
 import type { PictureElement } from './image-loader';
 import { isTrue, numberList } from './numeric-property';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScaleMatrix, createNodeByName, makeNode } from '../core';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { PlaceholderNode } from './placeholder-node';
 import { registerShapeKinds } from './register-kinds';

@@ -1,5 +1,5 @@
 import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH, UnknownNode, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { TextBox } from './text-box';
 
 const log = makeLogger('UNKNOWN');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseNode } from '../core';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { ImageLoader, type PictureElement } from './image-loader';
 import { ResourceQueue, type JsonRequest, type MathTypesetter } from './resource-queue';
 

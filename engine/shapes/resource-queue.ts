@@ -1,5 +1,5 @@
 import type { BaseNode } from '../core';
-import { EventEmitter, makeLogger } from '../shell/services';
+import { EventEmitter, makeLogger } from '../base';
 import { sharedImageLoader, type ImageLoader, type PictureElement } from './image-loader';
 
 const log = makeLogger('FORMAT');

@@ -1,5 +1,5 @@
 import { Rectangle, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 
 const log = makeLogger('TextBox');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Matrix, RotateMatrix, ScaleMatrix, TranslateMatrix, makeNode } from '../core';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { TextNode } from './text-node';
 import './index';

@@ -1,5 +1,5 @@
 import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
 import { TextBox } from './text-box';
 

@@ -1,6 +1,6 @@
 // The on-screen chrome as the shell uses it: show, hide, place and measure. Pieces that are not
 // built are stand-ins that stay hidden and measure zero, so the layout treats them as absent.
-import { EventEmitter, type Listener } from './event-emitter';
+import { EventEmitter, type Listener } from '../base/event-emitter';
 
 /** The operations the layout pass needs from any chrome piece. */
 export interface ChromePiece {

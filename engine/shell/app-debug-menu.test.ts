@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreateAction, Document } from '../core';
+import { CreateAction, Document, saveDocument } from '../core';
 import '../shapes';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type HistoryStepper } from './app-debug-menu';
 
@@ -11,7 +11,7 @@ function stepper(document: Document, miscount = false): HistoryStepper {
     undo: () => document.undo(),
     redo: () => document.redo(),
     snapshot: () => ({
-      text: String(document.save('scrawlix3')),
+      text: String(saveDocument(document, 'scrawlix3')),
       nextId: document.nextId + (miscount && !document.canUndo() ? 1 : 0),
     }),
   };
@@ -21,7 +21,7 @@ function withBackgroundAndTwoPaths(): { document: Document; baseline: { text: st
   const document = new Document();
   document.perform([new CreateAction('ImageNode', { url: 'bg.png', locked: true })]);
   document.clearUndo();
-  const baseline = { text: String(document.save('scrawlix3')), nextId: document.nextId };
+  const baseline = { text: String(saveDocument(document, 'scrawlix3')), nextId: document.nextId };
   document.perform([new CreateAction('PathNode', { commands: [0, 0, 0, 1, 5, 5] })]);
   document.perform([new CreateAction('PathNode', { commands: [0, 9, 9, 1, 5, 5] })]);
   return { document, baseline };
@@ -30,24 +30,24 @@ function withBackgroundAndTwoPaths(): { document: Document; baseline: { text: st
 describe('rebuild-doc check', () => {
   it('passes for a document whose history starts after a background picture', () => {
     const { document, baseline } = withBackgroundAndTwoPaths();
-    const before = document.save('scrawlix3');
+    const before = saveDocument(document, 'scrawlix3');
     expect(() => rebuildDocumentCheck(stepper(document), baseline)).not.toThrow();
-    expect(document.save('scrawlix3')).toBe(before);
+    expect(saveDocument(document, 'scrawlix3')).toBe(before);
     expect(document.canRedo()).toBe(false);
   });
 
   it('reports a mismatch only after redoing back to the start', () => {
     const { document, baseline } = withBackgroundAndTwoPaths();
-    const before = document.save('scrawlix3');
+    const before = saveDocument(document, 'scrawlix3');
     expect(() => rebuildDocumentCheck(stepper(document, true), baseline)).toThrow(`Error: nextId should be ${baseline.nextId}`);
-    expect(document.save('scrawlix3')).toBe(before);
+    expect(saveDocument(document, 'scrawlix3')).toBe(before);
     expect(document.canUndo()).toBe(true);
   });
 
   it('reports a different bottom document', () => {
     const { document } = withBackgroundAndTwoPaths();
     const empty = new Document();
-    const baseline = { text: String(empty.save('scrawlix3')), nextId: 3 };
+    const baseline = { text: String(saveDocument(empty, 'scrawlix3')), nextId: 3 };
     expect(() => rebuildDocumentCheck(stepper(document), baseline)).toThrow('did not give the document of the last history clear');
   });
 });

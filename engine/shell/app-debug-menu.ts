@@ -1,6 +1,6 @@
 // The debug menu's commands that need no page: the history round trip check, the fragment with
 // the debug key switched, and the expired cookie text.
-import { formatFragment } from './fragment';
+import { formatFragment } from '../base/fragment';
 
 /** What the round trip check sees of a document: its text and its id counter. */
 export interface DocumentSnapshot {

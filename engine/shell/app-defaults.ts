@@ -1,5 +1,5 @@
 // The drawing properties new shapes start with, taken from the options each time a document is shown.
-import type { Config } from './config';
+import type { Config } from '../base/config';
 
 const SMOOTHNESS: Readonly<Record<string, number>> = {
   sharpest: 0,

@@ -1,7 +1,7 @@
 // One layout pass of the editor inside its container: the chrome around the edges and the
 // drawing surface in what is left. Sizes are outer sizes in CSS pixels.
 import type { ChromePiece, ColourPanelPiece, PropertyPanelPiece, ToolbarPiece } from './app-chrome';
-import type { Logger } from './logging';
+import type { Logger } from '../base/logging';
 
 export interface Size2 {
   width: number;

@@ -21,7 +21,7 @@ import {
   type View,
   type ViewTools,
 } from '../view';
-import type { EventEmitter } from './event-emitter';
+import type { EventEmitter } from '../base/event-emitter';
 
 export function shellTools(): ViewTools {
   return {

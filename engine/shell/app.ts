@@ -1,7 +1,7 @@
 // The application shell of one editor: builds everything inside the host's element (options,
 // surface, view, bus, keyboard routing, chrome, background picture), lays it out, and relays
 // the view's events to the editor context.
-import { CreateAction, DeleteAction, Document, GroupAction, SetAction, TransformAction, TranslateMatrix, UngroupAction, type Action } from '../core';
+import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../core';
 import { PathBuilder } from '../shapes';
 import { fillBackground, KeyMap, View, type ViewOptions } from '../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
@@ -11,17 +11,17 @@ import { hiddenChrome, HiddenPageSelector, pictureCell, type ChromeFactory, type
 import { defaultDrawingProperties } from './app-defaults';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
 import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
-import { newCanvas } from './canvas-element';
-import { Config, type ConfigEnvironment } from './config';
-import type { HostOptions } from './config-options';
-import { DebugWindow, debugWindowWanted } from './debug-window';
-import { EventEmitter } from './event-emitter';
+import { newCanvas } from '../base/canvas-element';
+import { Config, type ConfigEnvironment } from '../base/config';
+import type { HostOptions } from '../base/config-options';
+import { DebugWindow, debugWindowWanted } from '../base/debug-window';
+import { EventEmitter } from '../base/event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from './export-png';
 import { propertiesFromHost, propertyFromHost, propertyToHost } from './host-values';
-import { pageFragment } from './fragment';
-import { Language } from './language';
-import { isLegacyBrowser } from './legacy-browser';
-import { makeLogger } from './logging';
+import { pageFragment } from '../base/fragment';
+import { Language } from '../base/language';
+import { isLegacyBrowser } from '../base/legacy-browser';
+import { makeLogger } from '../base/logging';
 import { ServerRenderer } from './server-renderer';
 
 const log = makeLogger('APP');
@@ -430,7 +430,7 @@ export class App {
   /** Records the document as the state its emptied history starts from. */
   markHistoryBaseline(): void {
     const document = this.view.document;
-    this.historyBaseline = { text: String(document.save('scrawlix3')), nextId: document.nextId };
+    this.historyBaseline = { text: String(saveDocument(document, 'scrawlix3')), nextId: document.nextId };
   }
 
   private insertPicture(url: string): void {
@@ -548,7 +548,7 @@ export class App {
         canRedo: () => view.document.canRedo(),
         undo: () => view.undo(),
         redo: () => view.redo(),
-        snapshot: () => ({ text: String(view.document.save('scrawlix3')), nextId: view.document.nextId }),
+        snapshot: () => ({ text: String(saveDocument(view.document, 'scrawlix3')), nextId: view.document.nextId }),
       },
       this.historyBaseline,
     );
@@ -561,9 +561,16 @@ export class App {
     this.layout(true);
   }
 
+  /** Prints the current page in the older nested format; a page it cannot hold prints nothing. */
   private dumpDocument(): void {
-    // The older nested text has no writer in this engine; the record list is its equivalent.
-    console.log(JSON.stringify(this.view.document.save('list')));
+    let text: string;
+    try {
+      text = writeLegacyText(this.view.document);
+    } catch (error) {
+      log('Dump failed: %s', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    console.log(text);
   }
 
   private removeCookie(): void {

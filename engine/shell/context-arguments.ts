@@ -5,7 +5,7 @@ import { emptyProperties, nodeTypeProblem, propertyValueProblem, putProperty, va
 import { ContextError } from './context-records';
 import { COLOUR_PROPERTIES, isDrawableColour } from './drawable-colour';
 import { propertyFromHost } from './host-values';
-import type { Logger } from './logging';
+import type { Logger } from '../base/logging';
 
 /** Logs the refusal and gives the error to throw: "call: text". */
 export function refusal(log: Logger, call: string, text: string): ContextError {

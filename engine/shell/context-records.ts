@@ -1,5 +1,5 @@
 // The plain records and errors the editor context hands its host.
-import type { Logger } from './logging';
+import type { Logger } from '../base/logging';
 
 /** A rectangle as hosts receive it. */
 export interface RectangleRecord {

@@ -1,7 +1,7 @@
 // The host's transactions: node calls queue actions; outside a transaction each call commits at
 // once, inside one the queue waits for the commit and creating calls predict their ids.
 import type { Action } from '../core';
-import type { Logger } from './logging';
+import type { Logger } from '../base/logging';
 
 /** Runs the queued actions as one change, with or without a history record. */
 export type Committer = (actions: Action[], withoutHistory: boolean) => void;

@@ -8,11 +8,11 @@ import { viewEditCommand, type ViewEditCommands } from './app-tools';
 import { HiddenPageSelector } from './app-chrome';
 import { checkFinite, checkId, checkIdList, checkIds, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
-import type { HostOptions } from './config-options';
+import type { HostOptions } from '../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
 import { HostTransaction } from './context-transaction';
 import { isDrawableColour } from './drawable-colour';
-import { makeLogger } from './logging';
+import { makeLogger } from '../base/logging';
 import { applyPaperSize, documentSizeProblem } from './paper-sizes';
 
 const log = makeLogger('CONTEXT');

@@ -1,6 +1,6 @@
 // Colour texts a host may hand over: the forms a 2D drawing surface draws. Anything else would be
 // kept in the document and silently drawn in whatever colour the surface had before.
-import { NAMED_COLOURS } from './named-colours';
+import { NAMED_COLOURS } from '../base/named-colours';
 
 /** Node properties that hold colour texts. */
 export const COLOUR_PROPERTIES: ReadonlySet<string> = new Set(['fillStyle', 'strokeStyle', 'textFillStyle']);

@@ -1,6 +1,6 @@
 // Waiting for a resource queue to become idle, with the nodes it re-served along the way.
 import type { BaseNode } from '../core';
-import type { Listener } from './event-emitter';
+import type { Listener } from '../base/event-emitter';
 
 /** What the wait needs of a `ResourceQueue`. */
 export interface IdleQueue {

@@ -1,6 +1,6 @@
 // Browser fixture for the export tests: builds documents of filled boxes and pictures, exports
 // them as PNG, renders saved texts and sends downloads.
-import { BaseNode, Document, Rectangle, TranslateMatrix, assignProperties, registerNodeKind, type Surface2D } from '../core';
+import { BaseNode, Document, Rectangle, TranslateMatrix, assignProperties, registerNodeKind, saveDocument, type Surface2D } from '../core';
 import { ImageNode, ResourceQueue } from '../shapes';
 import { exportPng, renderPng } from './export-png';
 import { render } from './render-document';
@@ -89,7 +89,7 @@ function exportWithEmptyEncoding(scene: DocumentSpec): string {
 }
 
 function savedText(scene: DocumentSpec): string {
-  return buildDocument(scene).save('scrawlix3') as string;
+  return saveDocument(buildDocument(scene), 'scrawlix3') as string;
 }
 
 const rendered = new Map<string, HTMLCanvasElement>();

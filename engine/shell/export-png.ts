@@ -5,7 +5,7 @@ import { DEFAULT_CANVAS_LIMITS, fitToCanvasLimits, type CanvasLimits } from './e
 import { loadDocumentFonts, pageFonts, type FontLoader } from './export-png-fonts';
 import { surfacePngDataUrl, type EncodableSurface } from './export-png-data';
 import { whenQueueIdle } from './export-png-queue';
-import { makeLogger } from './logging';
+import { makeLogger } from '../base/logging';
 
 const log = makeLogger('APP');
 

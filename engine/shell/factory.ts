@@ -2,8 +2,8 @@
 // the common element-collection library when the page carries it.
 import { registerCustomKind, type CustomItemFactory } from '../core';
 import type { AppEnvironment } from './app';
-import { makeColour, parseColour } from './colour';
-import type { HostOptions } from './config-options';
+import { makeColour, parseColour } from '../base/colour';
+import type { HostOptions } from '../base/config-options';
 import { ScrawlixContext } from './context';
 import { createPreview, render } from './render-document';
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import * as shell from './index';
+// The shell's index no longer carries the leaf services: they come from the base beside it, and
+// the engine's index offers both under the same names as before.
+import * as shell from '../index';
 
-describe('shell index in Node', () => {
+describe('engine index with the shell in Node', () => {
   it('loads without a page and builds a Config from the page environment', () => {
     expect(typeof document).toBe('undefined');
     const config = new shell.Config({ nudge: 4 });

@@ -1,4 +1,3 @@
-export * from './services';
 export * from './paper-sizes';
 export * from './export-png-limits';
 export * from './export-png-fonts';

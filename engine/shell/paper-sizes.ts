@@ -1,5 +1,5 @@
 // Paper sizes in document units (96 per inch) and the argument forms that choose one.
-import type { Logger } from './logging';
+import type { Logger } from '../base/logging';
 
 export interface PaperDimensions {
   readonly width: number;

@@ -3,7 +3,7 @@ import { loadDocument, type BaseNode, type Document } from '../core';
 import { ResourceQueue } from '../shapes';
 import { loadDocumentFonts, pageFonts, type FontLoader } from './export-png-fonts';
 import { renderPlacement, type RenderOptions } from './render-document-geometry';
-import { makeLogger } from './logging';
+import { makeLogger } from '../base/logging';
 
 const log = makeLogger('APP');
 

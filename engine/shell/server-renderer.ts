@@ -1,6 +1,6 @@
 // Downloads through the rendering server: the document goes out as a form POST and the server
 // answers with the file, which the page view handles as a navigation or download.
-import { makeLogger } from './logging';
+import { makeLogger } from '../base/logging';
 
 const log = makeLogger('ServerRenderer');
 

@@ -1,8 +1,8 @@
 // A small test editor for the drawing tools in Node: a document, a view on a recording surface
 // with manual frames, and helpers that read like use: `pointerDown(10, 10).move(50, 50).up()`.
 import { expect } from 'vitest';
-import { Document, type Surface2D } from '../core';
-import { Config, EventEmitter, Language, type HostOptions } from '../shell/services';
+import { Document, saveDocument, type Surface2D } from '../core';
+import { Config, EventEmitter, Language, type HostOptions } from '../base';
 import { View, type ViewTools } from '../view';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
 
@@ -184,7 +184,7 @@ export class DrawingHarness {
 
   /** The document text, to compare before and after undo and redo. */
   saved(): string {
-    return String(this.document.save('scrawlix3'));
+    return String(saveDocument(this.document, 'scrawlix3'));
   }
 
   /** The nodes of the first page. */

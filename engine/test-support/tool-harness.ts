@@ -8,9 +8,9 @@
 // Positions given to the helpers are canvas pixels (CSS pixels of the drawing surface); with the
 // initial zoom they equal document units. Every dispatched event advances the harness clock by
 // 10 ms; two touch starts within 300 ms make a double tap, as on a phone, so `wait` between taps.
-import { Document, type BaseNode, type Action } from '../core';
+import { Document, saveDocument, type BaseNode, type Action } from '../core';
 import '../shapes';
-import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../shell/services';
+import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../base';
 import { View, type FrameRequest, type ViewOptions, type ViewPage, type ViewTools } from '../view';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
 
@@ -205,7 +205,7 @@ export class ToolHarness {
   }
 
   save(): string {
-    return this.document.save('scrawlix3') as string;
+    return saveDocument(this.document, 'scrawlix3') as string;
   }
 
   node(id: number): BaseNode {

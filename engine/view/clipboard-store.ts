@@ -1,6 +1,6 @@
 // Where copied text waits for a paste: the page's local storage under "clipboard", or, where the
 // page view has none or it refuses to work, a map in memory shared by every editor on the page.
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 
 const log = makeLogger('VIEW');
 

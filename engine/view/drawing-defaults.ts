@@ -1,6 +1,6 @@
 // The colours, widths and property values that new shapes receive, taken from the options when a
 // document is shown and followed when those options change.
-import type { Config } from '../shell/services';
+import type { Config } from '../base';
 
 export interface DrawingColours {
   fillColour: string;

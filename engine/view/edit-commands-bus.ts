@@ -1,6 +1,6 @@
 // The "menu." commands on the editor bus: each runs one edit command of the view. The arguments
 // that come with the events are ignored.
-import type { EventEmitter } from '../shell/services';
+import type { EventEmitter } from '../base';
 import type { ClipboardStore } from './clipboard-store';
 import {
   bringToFront,

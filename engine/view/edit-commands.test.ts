@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GroupAction, type BaseNode } from '../core';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import {
   copySelection,
   deleteSelection,
@@ -15,7 +15,7 @@ import {
   paste,
   ungroup,
 } from './edit-commands';
-import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from './pick-test-setup';
+import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from '../test-support/pick-test-setup';
 
 const lines: string[] = [];
 beforeAll(() => addLogListener((name, text) => lines.push(`${name}: ${text}`)));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OverlayFunction } from './behaviour';
 import { FrameScheduler, pageFrameRequest, type FrameOrder } from './frame-scheduler';
-import { ManualFrames } from './view-test-page';
+import { ManualFrames } from '../test-support/view-test-page';
 
 function scheduler() {
   const frames = new ManualFrames();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { bindSurfaceInput, type InputBehaviour } from './input';
 import {

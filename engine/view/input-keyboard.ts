@@ -1,6 +1,6 @@
 // Key actions on the canvas and the keyboard cursor: a drawn pointer that the arrow actions move
 // and "enter" presses, by sending synthetic mouse events to the surface.
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import { borderWidth, consume, pagePosition, type InputBehaviour } from './input';
 
 const log = makeLogger('VIEW');

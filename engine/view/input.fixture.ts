@@ -1,7 +1,7 @@
 // Browser-test entry: attaches the input layer and the key map to a canvas of the test page,
 // behind a stand-in view whose behaviour records what it receives.
 import { KeyMap } from './key-map';
-import { keyActionName } from '../shell/services';
+import { keyActionName } from '../base';
 import { bindSurfaceInput, mouseDocumentPoint, borderWidth, type InputBehaviour, type InputView } from './input';
 import { createKeyboardCursor, handleViewKeyAction, showKeyboardCursor, type KeyActionView } from './input-keyboard';
 import type { GestureLikeEvent } from './gesture';

@@ -1,7 +1,7 @@
 // Delivers the drawing surface's mouse, touch and gesture events, and colour picks, to the
 // view's current behaviour in document coordinates. Mouse positions are not snapped; touch
 // positions go through the view's `toDocument`, which snaps. Positions are CSS pixels of the page.
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 import type { ColourChoice, InputBehaviour } from './behaviour';
 import { attachGestureEvents, type GestureLikeEvent } from './gesture';
 
@@ -103,6 +103,7 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
     if (quick && b.onDoubleClick) {
       const touch = event.touches[0] ?? event.changedTouches[0];
       const p = view.toDocument(touch.pageX, touch.pageY);
+      // Without an event: that is how a tool tells a double tap from a mouse double click (`isDoubleTap`).
       b.onDoubleClick(p.x, p.y);
     } else {
       b.onTouch(event);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addLogListener } from '../shell/services';
-import { keyActionName } from '../shell/services';
+import { addLogListener } from '../base';
+import { keyActionName } from '../base';
 import { KeyMap, keyCodeText, type KeyPress } from './key-map';
 
 const logLines: string[] = [];

@@ -1,7 +1,7 @@
 // Translates key presses into named actions ("undo", "zoom-in", ...). Bindings are written as
 // key texts such as "Ctrl+Shift+Z" or "⌘+C"; a press is looked up by its key code text, the
 // decimal key code followed by "-shift", "-control", "-alt" and "-meta" for the held modifiers.
-import { EventEmitter, keyCodeTexts, keyEventCodeText, makeLogger } from '../shell/services';
+import { EventEmitter, keyCodeTexts, keyEventCodeText, makeLogger } from '../base';
 
 const log = makeLogger('KEYMAP');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import {
   bindWheelScrolling,
   followScrollBars,

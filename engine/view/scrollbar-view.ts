@@ -1,6 +1,6 @@
 // How the view places, updates and follows its two scrollbars, and scrolls with the wheel.
 // The view passes its state in; these functions only touch the scrollbars and return results.
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 
 const log = makeLogger('VIEW');
 

@@ -1,6 +1,6 @@
 // A drawn scrollbar on its own small surface. Pressing the thumb drags it; pressing the track
 // jumps there. Moves and releases are followed on the whole page, so a drag may leave the bar.
-import { EventEmitter } from '../shell/services';
+import { EventEmitter } from '../base';
 import {
   positionForPoint,
   thumbContains,

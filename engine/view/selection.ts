@@ -1,7 +1,7 @@
 // The selection: the selected nodes in the order they were added, and the edit node. A node is
 // selected exactly when its stamp equals the current generation, so clearing is one increment.
 import { BaseNode, Document, PageNode, isInGroup, layerOf } from '../core';
-import { makeLogger } from '../shell/services';
+import { makeLogger } from '../base';
 
 const log = makeLogger('VIEW');
 

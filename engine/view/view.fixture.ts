@@ -2,7 +2,7 @@
 // and device pixel ratio, and exposes what the view tests read back.
 import { CreateAction, Document, type Action, type Surface2D } from '../core';
 import { PathBuilder } from '../shapes';
-import { Config, EventEmitter, Language, pageEnvironment } from '../shell/services';
+import { Config, EventEmitter, Language, pageEnvironment } from '../base';
 import { View } from './view';
 
 interface Built {

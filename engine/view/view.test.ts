@@ -9,9 +9,9 @@ import {
   registerNodeKind,
   type Surface2D,
 } from '../core';
-import { addLogListener } from '../shell/services';
+import { addLogListener } from '../base';
 import type { Behaviour } from './behaviour';
-import { makeTestView, testPage } from './view-test-page';
+import { makeTestView, testPage } from '../test-support/view-test-page';
 
 /** A node that counts its formats and draws, so tests can see what a frame or change touched. */
 class CountingNode extends BaseNode {

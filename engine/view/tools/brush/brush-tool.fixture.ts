@@ -1,0 +1,78 @@
+// Browser-test entry: a view with the drawing tools on a canvas of the test page, taking real
+// mouse, touch and keyboard input, and what the tests read back.
+import { Document, saveDocument } from '../../../core';
+import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
+import { makeBrushTool } from './brush-tool';
+import { makeLinesTool } from '../lines/line-tool';
+import { makeShapeTool } from '../shape/shape-tool';
+import { makeTextTool } from '../text/text-tool';
+import { View } from '../../view';
+
+let view: View | undefined;
+
+function current(): View {
+  if (!view) throw new Error('No view built yet.');
+  return view;
+}
+
+const fixture = {
+  build(canvasId: string, width: number, height: number): void {
+    const canvas = document.getElementById(canvasId) as HTMLCanvasElement;
+    const config = new Config({ scrollbars: false, defaultBrushColour: '#0000ff', defaultBrushWidth: 8 }, pageEnvironment());
+    view = new View(canvas, new Document(), undefined, new EventEmitter(), config, new Language(), {
+      tools: { brush: makeBrushTool, lines: makeLinesTool, shape: makeShapeTool, text: makeTextTool },
+    });
+    canvas.width = width;
+    canvas.height = height;
+    view.canvasResized();
+  },
+
+  useBrush(): void {
+    current().useBrushTool();
+  },
+
+  useText(): void {
+    current().useTextTool();
+  },
+
+  useRectangle(fill: string): void {
+    current().setDefaultProperty('fillStyle', fill);
+    current().useRectangleTool();
+  },
+
+  nodes(): { type: string; id: number; points: unknown; text: unknown; matrix: number[] }[] {
+    return (current().document.pages[0].children ?? []).map((node) => ({
+      type: node.type(),
+      id: node.id,
+      points: node.getProperty('points'),
+      text: node.getProperty('text'),
+      matrix: node.getMatrix().toArray(),
+    }));
+  },
+
+  saved(): string {
+    return String(saveDocument(current().document, 'scrawlix3'));
+  },
+
+  undo(): void {
+    current().undo();
+  },
+
+  redo(): void {
+    current().redo();
+  },
+
+  editBoxOpen(): boolean {
+    return document.querySelector('textarea') !== null && document.activeElement?.tagName === 'TEXTAREA';
+  },
+
+  frames(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  },
+
+  png(): string {
+    return current().canvas.toDataURL('image/png');
+  },
+};
+
+(window as unknown as { drawingFixture: typeof fixture }).drawingFixture = fixture;

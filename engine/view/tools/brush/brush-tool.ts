@@ -1,0 +1,169 @@
+// Drawing with the finger or the mouse. Strokes are collected and shown as the frame's overlay
+// (the finished drawing comes from the cached page layer); when the last finger or the button
+// goes up, every stroke becomes a node in one change.
+import { CreateAction, Point, type Action, type Surface2D } from '../../../core';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice } from '../../behaviour';
+import { isDoubleTap } from '../touch-adapter';
+import { brushPoints, freehandCurve, polylineCommands, squaredShape } from './brush-tool-geometry';
+import type { BrushMode, ToolView } from '../../view-tools';
+
+const log = makeLogger('BRUSH');
+
+export class BrushBehaviour implements Behaviour {
+  readonly followsBrushDefaults = true;
+  pressing = false;
+  /** The strokes in progress, in the order they were started. */
+  strokes: Point[][] = [];
+
+  constructor(
+    readonly view: ToolView,
+    public colour: string,
+    public width: number,
+    readonly mode: BrushMode,
+  ) {}
+
+  onEnter(): void {
+    this.view.canvas.style.cursor = 'crosshair';
+  }
+
+  onLeave(): void {
+    this.view.canvas.style.cursor = 'default';
+    this.reset();
+    this.view.redrawOverlay();
+  }
+
+  onTouch(event: TouchEvent): void {
+    if (event.type === 'touchstart') {
+      for (const touch of Array.from(event.changedTouches)) this.strokes.push([this.view.toDocument(touch.pageX, touch.pageY)]);
+    } else if (event.type === 'touchmove') {
+      for (const touch of Array.from(event.changedTouches)) this.extendNearest(this.view.toDocument(touch.pageX, touch.pageY));
+      this.view.redrawOverlay();
+    } else if (event.type === 'touchend' && event.touches.length === 0) {
+      this.commit();
+    }
+  }
+
+  /**
+   * The input layer turns a touch start soon after the previous one into a double click; for the
+   * brush that is the start of a new stroke. A mouse double click (with its event) adds nothing:
+   * its presses already did.
+   */
+  onDoubleClick(x: number, y: number, event?: MouseEvent): void {
+    if (isDoubleTap(event)) this.strokes.push([this.view.snap(new Point(x, y))]);
+  }
+
+  onMouseDown(x: number, y: number): void {
+    this.pressing = true;
+    this.strokes.push([this.view.snap(new Point(x, y))]);
+  }
+
+  onMouseMove(x: number, y: number): void {
+    if (!this.pressing) return;
+    const stroke = this.strokes[0];
+    if (stroke) appendUnlessRepeated(stroke, this.view.snap(new Point(x, y)));
+    this.view.redrawOverlay();
+  }
+
+  onMouseUp(x: number, y: number): void {
+    this.onMouseMove(x, y);
+    this.pressing = false;
+    this.commit();
+  }
+
+  drawOverlay(g: Surface2D): void {
+    if (this.strokes.length === 0) return;
+    g.save();
+    g.strokeStyle = this.colour;
+    g.lineCap = 'round';
+    g.lineWidth = this.width;
+    g.beginPath();
+    for (const stroke of this.strokes) {
+      g.moveTo(stroke[0].x, stroke[0].y);
+      for (let i = 1; i < stroke.length; i++) g.lineTo(stroke[i].x, stroke[i].y);
+    }
+    g.stroke();
+    g.restore();
+  }
+
+  onColour(choice: ColourChoice): void {
+    if (choice.button !== 1) return;
+    this.colour = choice.colour;
+    this.view.setBrushColour(choice.colour);
+  }
+
+  onKeyAction(action: string): void {
+    log('keyboard: %s', action);
+    if (action !== 'cancel') return;
+    log('ESC pressed. Abort brush and go back to toolbar.');
+    this.reset();
+    this.view.usePickTool();
+    this.view.bus.emit('goto-toolbar');
+  }
+
+  /** The first stroke is taken first and replaced only by one whose last point is strictly nearer. */
+  private extendNearest(p: Point): void {
+    let nearest: Point[] | undefined;
+    let best = Infinity;
+    for (const stroke of this.strokes) {
+      const last = stroke[stroke.length - 1];
+      const d = Math.hypot(last.x - p.x, last.y - p.y);
+      if (d < best) {
+        best = d;
+        nearest = stroke;
+      }
+    }
+    if (nearest) appendUnlessRepeated(nearest, p);
+  }
+
+  private commit(): void {
+    const actions = this.strokes.flatMap((stroke) => this.strokeActions(stroke));
+    this.reset();
+    const view = this.view;
+    if (actions.length > 0) view.performActions(actions);
+    else view.redrawOverlay();
+    view.clearSelection();
+    view.selectionChanged();
+  }
+
+  private strokeActions(stroke: readonly Point[]): Action[] {
+    const view = this.view;
+    if (this.mode === 'brush') {
+      return [
+        new CreateAction('BrushNode', {
+          points: brushPoints(stroke),
+          strokeStyle: this.colour,
+          lineWidth: this.width,
+          layer: view.activeLayer,
+        }),
+      ];
+    }
+    const points = this.mode === 'shapes' ? squaredShape(stroke) : freehandCurve(stroke);
+    if (points.length < 2) return [];
+    return [
+      new CreateAction('PathNode', {
+        commands: polylineCommands(points),
+        strokeStyle: this.colour,
+        lineWidth: this.width,
+        fillStyle: view.fillColour,
+        sloppiness: 0,
+        layer: view.activeLayer,
+      }),
+    ];
+  }
+
+  private reset(): void {
+    this.pressing = false;
+    this.strokes = [];
+  }
+}
+
+function appendUnlessRepeated(stroke: Point[], p: Point): void {
+  const last = stroke[stroke.length - 1];
+  if (last.x !== p.x || last.y !== p.y) stroke.push(p);
+}
+
+/** The view's brush tool maker; the view fills in its brush colour and width when none is given. */
+export function makeBrushTool(view: ToolView, mode: BrushMode, colour: string, width: number): BrushBehaviour {
+  return new BrushBehaviour(view, colour, width, mode);
+}

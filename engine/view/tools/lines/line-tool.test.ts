@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { CreateAction } from '../../../core';
+import { DrawingHarness, expectOneStep } from '../../../test-support/drawing-tool-harness';
+import { makeBrushTool } from '../brush/brush-tool';
+import { DrawLinesBehaviour, makeLinesTool } from './line-tool';
+
+function harness(config = {}) {
+  return new DrawingHarness({ config, tools: { lines: makeLinesTool, brush: makeBrushTool } });
+}
+
+const commandsOf = (h: DrawingHarness, i = 0) => h.nodes()[i].getProperty('commands');
+
+describe('placing points', () => {
+  it.each([
+    ['line', (h: DrawingHarness) => h.view.useLineTool(), 1, 0],
+    ['curve', (h: DrawingHarness) => h.view.useCurveTool(), 5, 0],
+    ['arrow', (h: DrawingHarness) => h.view.useArrowTool(), 5, 15],
+  ])('draws a %s ended by a double click, one step in the history', (_name, use, code, arrowSize) => {
+    const h = harness();
+    use(h);
+    const before = h.saved();
+    h.click(0, 0).hover(100, 0).click(100, 0).hover(100, 100).doubleClick(100, 100);
+    expect(h.nodes()).toHaveLength(1);
+    expect(commandsOf(h)).toEqual([0, 0, 0, code, 100, 0, code, 100, 100]);
+    expect(h.nodes()[0].id).toBe(2);
+    expect(h.nodes()[0].getProperty('arrowSize')).toBe(arrowSize);
+    expect(h.view.selection.map((n) => n.id)).toEqual([2]);
+    expectOneStep(h, before);
+  });
+
+  it('closes a line clicked near its start, filled with the fill colour', () => {
+    const h = harness();
+    h.view.setDefaultProperty('fillStyle', '#00ff00');
+    h.view.useLineTool();
+    const before = h.saved();
+    h.click(0, 0).hover(100, 0).click(100, 0).hover(100, 100).click(100, 100).hover(3, 4).click(3, 4);
+    const [node] = h.nodes();
+    expect(node.getProperty('commands')).toEqual([0, 0, 0, 1, 100, 0, 1, 100, 100, 1, 3, 4, 7]);
+    expect(node.getProperty('fillStyle')).toBe('#00ff00');
+    expect(h.view.behaviour).not.toBeInstanceOf(DrawLinesBehaviour);
+    expectOneStep(h, before);
+  });
+
+  it('does not close an arrow clicked near its start', () => {
+    const h = harness();
+    h.view.useArrowTool();
+    h.click(0, 0).hover(100, 0).click(100, 0).hover(100, 100).click(100, 100).hover(3, 4).click(3, 4);
+    expect(h.nodes()).toHaveLength(1);
+    expect((h.nodes()[0].getProperty('commands') as number[]).includes(7)).toBe(false);
+  });
+
+  it('draws an arrow with arrowheads of 15 and commits the size it was given', () => {
+    const h = harness();
+    h.view.useArrowTool({ arrowSize: '40.0', lineWidth: '20.0' });
+    h.click(0, 0).hover(100, 50);
+    const tool = h.view.behaviour as DrawLinesBehaviour;
+    expect(tool.node?.getProperty('arrowSize')).toBe(15);
+    h.click(100, 50).doubleClick(100, 50);
+    expect(h.nodes()[0].getProperty('arrowSize')).toBe('40.0');
+    expect(h.nodes()[0].getProperty('lineWidth')).toBe('20.0');
+  });
+
+  it('shows the hints', () => {
+    const h = harness();
+    h.view.useLineTool();
+    expect(h.view.hint).toBe('Tap the first point');
+    h.click(0, 0);
+    expect(h.view.hint).toBe('Tap the next point');
+  });
+});
+
+describe('ending a line', () => {
+  it('ends the line on a second tap on the same spot', () => {
+    const h = harness();
+    h.view.useLineTool();
+    const before = h.saved();
+    h.touch('touchstart', [[0, 0]]).touch('touchend', [[0, 0]]);
+    h.touch('touchstart', [[100, 0]]).touch('touchmove', [[100, 50]]).touch('touchend', [[100, 50]]);
+    h.touch('touchstart', [[104, 53]]);
+    expect(commandsOf(h)).toEqual([0, 0, 0, 1, 0, 0, 1, 100, 50]);
+    expectOneStep(h, before);
+  });
+
+  it('places the start with a first tap near the origin', () => {
+    const h = harness();
+    h.view.useLineTool();
+    h.touch('touchstart', [[4, 3]]).touch('touchmove', [[80, 3]]);
+    h.touch('touchstart', [[80, 3]]);
+    expect(commandsOf(h)).toEqual([0, 4, 3, 1, 80, 3]);
+  });
+
+  it('keeps every placed point when a quick second tap arrives as a double click alone', () => {
+    const h = harness();
+    h.view.useLineTool();
+    h.touch('touchstart', [[0, 0]]).touch('touchmove', [[0, 0]]);
+    h.touch('touchstart', [[100, 0]]);
+    h.touch('touchstart', [[200, 80]]);
+    h.view.behaviour.onDoubleClick?.(200, 80);
+    expect(commandsOf(h)).toEqual([0, 0, 0, 1, 0, 0, 1, 100, 0, 1, 200, 80]);
+  });
+
+  it.each([
+    ['an arrow', 'a double click right after the first click', (h: DrawingHarness) => h.click(10, 10).doubleClick(10, 10)],
+    ['an arrow', 'a quick second tap after the first', (h: DrawingHarness) => h.click(10, 10).view.behaviour.onDoubleClick?.(40, 40)],
+    ['a line', 'a click on the start point', (h: DrawingHarness) => h.click(10, 10).click(12, 12)],
+  ])('leaves nothing behind when %s gets %s', (tool, _name, act) => {
+    const h = harness();
+    if (tool === 'a line') h.view.useLineTool();
+    else h.view.useArrowTool();
+    const before = h.saved();
+    act(h);
+    expect(h.saved()).toBe(before);
+    expect(h.document.nextId).toBe(2);
+    expect(h.document.canUndo()).toBe(false);
+  });
+
+  it('gets ready for the next line without the automatic pick tool', () => {
+    const h = harness({ autoPickTool: false });
+    h.view.useLineTool();
+    h.click(0, 0).hover(50, 50).doubleClick(50, 50);
+    expect(h.view.behaviour).toBeInstanceOf(DrawLinesBehaviour);
+    expect(h.view.hint).toBe('Tap the first point');
+    h.click(200, 0).hover(250, 0).doubleClick(250, 0);
+    expect(h.nodes().map((n) => n.id)).toEqual([2, 3]);
+  });
+
+  it('commits a single segment with the keyboard cursor shown', async () => {
+    const h = harness();
+    h.view.useLineTool();
+    h.view.keyboardCursor.shown = true;
+    h.click(0, 0).hover(60, 0).click(60, 0);
+    expect(commandsOf(h)).toEqual([0, 0, 0, 1, 60, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(h.busEvents).toContain('goto-toolbar');
+  });
+});
+
+describe('discarding and ids', () => {
+  it.each([
+    ['ESC', (h: DrawingHarness) => h.key('cancel')],
+    ['another tool', (h: DrawingHarness) => h.view.useBrushTool()],
+  ])('gives the ids back when %s interrupts a line', (_name, interrupt) => {
+    const h = harness();
+    h.view.useCurveTool();
+    const before = h.saved();
+    h.click(0, 0).hover(50, 0).click(50, 0).hover(80, 30);
+    interrupt(h);
+    expect(h.saved()).toBe(before);
+    expect(h.document.nextId).toBe(2);
+    h.view.performActions([new CreateAction('PathNode', {})]);
+    expect(h.nodes()[0].id).toBe(2);
+  });
+
+  it('never rewinds the counter below an id taken while the line was drawn', () => {
+    const h = harness();
+    h.view.useLineTool();
+    h.click(0, 0).hover(50, 0);
+    h.view.performActions([new CreateAction('PathNode', {})]);
+    h.click(50, 0).hover(90, 0).doubleClick(90, 0);
+    const ids = h.nodes().map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(h.document.nextId).toBeGreaterThan(Math.max(...ids));
+  });
+
+  it('redoes two lines after undoing both', () => {
+    const h = harness({ autoPickTool: false });
+    h.view.useLineTool();
+    const texts = [h.saved()];
+    for (const y of [0, 100]) {
+      h.click(0, y).hover(50, y).doubleClick(50, y);
+      texts.push(h.saved());
+    }
+    h.undo().undo();
+    expect(h.saved()).toBe(texts[0]);
+    h.redo().redo();
+    expect(h.saved()).toBe(texts[2]);
+  });
+
+  it('does not fail in stamp-line mode without a stamp-line kind', () => {
+    const h = harness();
+    h.view.useStampLineTool('stamp.png');
+    const before = h.saved();
+    expect(() => h.click(0, 0).hover(20, 20).click(40, 40).doubleClick(40, 40)).not.toThrow();
+    expect(h.saved()).toBe(before);
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    [false, 'fillStyle', 'fillColour'],
+    [true, 'strokeStyle', 'strokeColour'],
+  ] as const)('secondary %s sets %s', (secondary, property, field) => {
+    const h = harness();
+    h.view.useLineTool();
+    h.view.clickColour('#336699', secondary);
+    expect(h.view[field]).toBe('#336699');
+    expect(h.view.drawingDefaults[property]).toBe('#336699');
+  });
+});

@@ -1,0 +1,288 @@
+// Draws polylines, smooth curves and arrows point by point. The line being drawn is a temporary
+// path in the document whose last point follows the pointer; finishing it replaces it by one
+// created node, so the history holds one step per line.
+import { CreateAction, Point, type BaseNode, type PropertyObject } from '../../../core';
+import { CMD_CLOSE, commandListOf, listCommands, PathNode } from '../../../shapes';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice } from '../../behaviour';
+import { randomSeed } from '../shape/shape-tool-templates';
+import { TemporaryNode } from '../temporary-node';
+import type { LinesMode, ToolView } from '../../view-tools';
+import { applyColourChoice } from '../colour-choice';
+import { isDoubleTap, touchAsPointer } from '../touch-adapter';
+
+const log = makeLogger('DRAWLINES');
+
+/** A click closer than this to the start closes the shape; a line ending this close is closed too. */
+export const CLOSE_DISTANCE = 8;
+/** A tap this close to the last point is a second tap on it, which ends the line. */
+export const SAME_SPOT_DISTANCE = 10;
+/** The arrowheads shown while an arrow is drawn. */
+export const DRAWING_ARROW_SIZE = 15;
+export const STAMP_LINE_KIND = 'StampLineNode';
+
+const FIRST_POINT_HINT = 'click-to-place-first-point-of-line';
+const NEXT_POINT_HINT = 'click-to-place-another-point-or-double-click-to-end-the-line';
+const STAMP_END_HINT = 'click-to-set-the-end-of-the-line';
+
+export class DrawLinesBehaviour implements Behaviour {
+  temporary: TemporaryNode | undefined = undefined;
+  /** The command whose point follows the pointer; also the number of points that clicks placed. */
+  index = 0;
+  start = new Point(0, 0);
+  lastPoint = new Point(0, 0);
+  private readonly random: () => number;
+
+  constructor(
+    readonly view: ToolView,
+    readonly mode: LinesMode,
+    readonly extraProperties: PropertyObject = {},
+    readonly pictureAddress = '',
+    options: { random?: () => number } = {},
+  ) {
+    this.random = options.random ?? Math.random;
+  }
+
+  get node(): BaseNode | undefined {
+    return this.temporary?.node;
+  }
+
+  onEnter(): void {
+    this.reset();
+  }
+
+  onLeave(): void {
+    this.discard();
+    this.view.canvas.style.cursor = 'default';
+    this.view.setHint();
+    this.view.redraw();
+  }
+
+  onTouch(event: TouchEvent): void {
+    touchAsPointer(this.view, event, { press: (x, y) => this.tap(x, y), move: (x, y) => this.onMouseMove(x, y) });
+  }
+
+  /** A tap places a point; a second tap on the last point ends the line. */
+  private tap(x: number, y: number): void {
+    // With no line yet there is no last point to tap again: the tap always places the start.
+    const far = Math.hypot(x - this.lastPoint.x, y - this.lastPoint.y) > SAME_SPOT_DISTANCE;
+    if (!this.temporary || far) {
+      this.onClick(x, y);
+      return;
+    }
+    this.onClick(x, y);
+    this.onClick(x, y);
+    this.finish(2);
+  }
+
+  onClick(x: number, y: number): void {
+    const p = this.view.snap(new Point(x, y));
+    if (this.mode === 'stampline') {
+      this.clickStampLine(p);
+    } else if (!this.temporary) {
+      this.beginLine(p);
+    } else if (this.view.keyboardCursorShown() && (this.mode === 'lines' || this.mode === 'arrow')) {
+      this.commit();
+      this.view.usePickTool();
+      this.view.bus.emit('goto-toolbar');
+    } else if (this.mode !== 'arrow' && distance(p, this.start) < CLOSE_DISTANCE) {
+      log('Clicked close to start; automatically closing path');
+      (this.temporary.node as PathNode).close();
+      this.commit();
+      this.view.usePickTool();
+    } else {
+      this.appendRubberBand(this.temporary.node as PathNode, p);
+      this.index++;
+      this.view.document.markDirty(this.temporary.id);
+      this.view.update(true);
+    }
+    this.lastPoint = p;
+  }
+
+  onMouseMove(x: number, y: number): void {
+    const p = this.view.snap(new Point(x, y));
+    const node = this.temporary?.node;
+    if (!node) return;
+    node.moveEditHandle(this.index, p.x, p.y);
+    node.format(this.view.g, this.view.resourceQueue);
+    this.view.redraw();
+    this.lastPoint = p;
+  }
+
+  /**
+   * A mouse double click comes after two clicks, each of which placed a point that the double
+   * click takes back. A quick second tap arrives here without clicks of its own, so it takes
+   * back nothing.
+   */
+  onDoubleClick(_x: number, _y: number, event?: MouseEvent): void {
+    this.finish(isDoubleTap(event) ? 0 : 2);
+  }
+
+  onKeyAction(action: string): void {
+    if (action !== 'cancel') return;
+    this.discard();
+    if (this.view.keyboardCursorShown()) this.view.bus.emit('goto-toolbar');
+    else this.view.usePickTool();
+  }
+
+  onColour(choice: ColourChoice): void {
+    applyColourChoice(this.view, choice);
+  }
+
+  private reset(): void {
+    const view = this.view;
+    view.canvas.style.cursor = 'crosshair';
+    view.setHint(FIRST_POINT_HINT);
+    view.redrawOverlay();
+    this.start = new Point(0, 0);
+    this.lastPoint = new Point(0, 0);
+    this.temporary = undefined;
+    this.index = 0;
+  }
+
+  private beginLine(p: Point): void {
+    const view = this.view;
+    const defaults = view.drawingDefaults;
+    const properties: PropertyObject = {
+      seed: randomSeed(this.random),
+      strokeStyle: view.strokeColour,
+      lineWidth: defaults.lineWidth,
+      sloppiness: defaults.sloppiness,
+      smoothness: defaults.smoothness,
+      ...this.extraProperties,
+    };
+    if (this.mode === 'arrow') properties.arrowSize = DRAWING_ARROW_SIZE;
+    const temporary = TemporaryNode.make(view.document, 'PathNode', properties);
+    if (!temporary) return;
+    const node = temporary.node as PathNode;
+    node.setProperty('commands', []);
+    node.moveTo(p.x, p.y);
+    this.appendRubberBand(node, p);
+    this.temporary = temporary;
+    this.index = 1;
+    view.setHint(NEXT_POINT_HINT);
+    view.update(true);
+    this.start = p;
+  }
+
+  private appendRubberBand(node: PathNode, p: Point): void {
+    if (this.mode === 'lines') node.lineTo(p.x, p.y);
+    else node.curveTo(p.x, p.y);
+  }
+
+  /** Takes back the points of the double click's own clicks, then keeps or drops the line. */
+  private finish(ownClicks: number): void {
+    const node = this.temporary?.node as PathNode | undefined;
+    if (node && this.mode !== 'stampline') {
+      for (let taken = 0; taken < ownClicks && this.index > 0; taken++) {
+        node.removeCommand(this.index);
+        this.index--;
+      }
+      this.commit();
+    } else {
+      this.discard();
+    }
+    if (this.view.config.get('autoPickTool') === true) this.view.usePickTool();
+    else this.reset();
+  }
+
+  /** Replaces the temporary line by one created node; a line of fewer than two points is dropped. */
+  private commit(): void {
+    const temporary = this.temporary;
+    if (!temporary) return;
+    const node = temporary.node as PathNode;
+    if (distinctPointCount(node) < 2) {
+      log('A line needs two different points; discarding it.');
+      this.discard();
+      return;
+    }
+    const view = this.view;
+    node.format(view.g, view.resourceQueue);
+    const chain = node.segments();
+    const last = chain?.segments[chain.segments.length - 1];
+    if (chain?.origin && last && distance(last.end, chain.origin) < CLOSE_DISTANCE && !endsWithClose(node)) node.close();
+    this.temporary = undefined;
+    this.index = 0;
+    temporary.remove();
+    const defaults = view.drawingDefaults;
+    const properties: PropertyObject = {
+      arrowSize: this.mode === 'arrow' ? DRAWING_ARROW_SIZE : 0,
+      commands: commandListOf(node.getProperty('commands')).slice(),
+      seed: node.getProperty('seed'),
+      fillStyle: view.fillColour,
+      strokeStyle: view.strokeColour,
+      lineWidth: defaults.lineWidth,
+      sloppiness: defaults.sloppiness,
+      smoothness: defaults.smoothness,
+      layer: view.activeLayer,
+      ...this.extraProperties,
+    };
+    view.performActions([new CreateAction('PathNode', properties)]);
+  }
+
+  /** Removes an unfinished line; its id goes back to the counter. */
+  private discard(): void {
+    const temporary = this.temporary;
+    this.temporary = undefined;
+    this.index = 0;
+    if (!temporary) return;
+    temporary.remove();
+    this.view.redraw();
+  }
+
+  /**
+   * Stamp lines need a node kind that this editor does not provide; without it a click only logs.
+   * With such a kind registered, two clicks place the start and the end.
+   */
+  private clickStampLine(p: Point): void {
+    const view = this.view;
+    if (!this.temporary) {
+      const temporary = TemporaryNode.make(view.document, STAMP_LINE_KIND, { x1: p.x, y1: p.y, x2: p.x, y2: p.y, url: this.pictureAddress });
+      if (!temporary) {
+        log('No %s kind is registered; stamp lines are not available.', STAMP_LINE_KIND);
+        return;
+      }
+      this.temporary = temporary;
+      this.index = 1;
+      view.setHint(STAMP_END_HINT);
+      view.update(true);
+      return;
+    }
+    const node = this.temporary.node;
+    const properties: PropertyObject = { layer: view.activeLayer };
+    for (const name of ['x1', 'y1', 'x2', 'y2', 'url']) properties[name] = node.getProperty(name);
+    properties.x2 = p.x;
+    properties.y2 = p.y;
+    this.discard();
+    view.performActions([new CreateAction(STAMP_LINE_KIND, properties)]);
+    this.reset();
+  }
+}
+
+function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+function endsWithClose(node: PathNode): boolean {
+  const entries = listCommands(commandListOf(node.getProperty('commands')));
+  return entries.length > 0 && entries[entries.length - 1].code === CMD_CLOSE;
+}
+
+function distinctPointCount(node: PathNode): number {
+  const list = commandListOf(node.getProperty('commands'));
+  const seen = new Set<string>();
+  for (const entry of listCommands(list)) {
+    if (entry.code !== CMD_CLOSE) seen.add(`${String(list[entry.at])},${String(list[entry.at + 1])}`);
+  }
+  return seen.size;
+}
+
+/** The view's line tool maker, for lines, curves, arrows and stamp lines. */
+export function makeLinesTool(
+  view: ToolView,
+  mode: LinesMode,
+  properties: Record<string, unknown> | undefined,
+  address: string | undefined,
+): DrawLinesBehaviour {
+  return new DrawLinesBehaviour(view, mode, properties ?? {}, address ?? '');
+}

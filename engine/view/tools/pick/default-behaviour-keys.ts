@@ -1,0 +1,86 @@
+// The pick tool's keyboard commands: most become "menu." commands on the bus; the arrows nudge
+// the selection or, with nothing selected, scroll the canvas.
+import { consume } from '../../input';
+import { nudgeSelection } from '../../edit-commands';
+import type { ToolView } from '../../view-tools';
+
+/** Canvas pixels per keyboard scroll step. */
+export const KEY_SCROLL_STEP = 16;
+
+const BUS_COMMANDS: Readonly<Record<string, string>> = {
+  'bring-to-front': 'menu.bringToFront',
+  'send-to-back': 'menu.sendToBack',
+  duplicate: 'menu.duplicate',
+  'move-up': 'menu.moveUp',
+  'move-down': 'menu.moveDown',
+  delete: 'menu.delete',
+  group: 'menu.group',
+  ungroup: 'menu.ungroup',
+  undo: 'menu.undo',
+  redo: 'menu.redo',
+  cut: 'menu.cut',
+  copy: 'menu.copy',
+  paste: 'menu.paste',
+};
+
+const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
+  left: [-1, 0],
+  right: [1, 0],
+  up: [0, -1],
+  down: [0, 1],
+};
+
+function scroll(view: ToolView, action: string): void {
+  const w = view.cssWidth;
+  const h = view.cssHeight;
+  const step = KEY_SCROLL_STEP;
+  let { tx, ty } = view;
+  if (action === 'left') tx = Math.min(tx + step, 0);
+  else if (action === 'right') tx = Math.max(0 - (w * view.scale - w), tx - step);
+  else if (action === 'up') ty = Math.min(ty + step, 0);
+  else ty = Math.max(0 - (h * view.scale - h), ty - step);
+  view.scrollTo(tx, ty);
+}
+
+/** Runs the key action when it is one of the pick tool's; gives whether it was. */
+function runKeyAction(view: ToolView, action: string): boolean {
+  const command = BUS_COMMANDS[action];
+  if (command) {
+    view.bus.emit(command, {});
+    return true;
+  }
+  const arrow = ARROWS[action];
+  if (arrow) {
+    if (!nudgeSelection(view, arrow[0], arrow[1])) scroll(view, action);
+    return true;
+  }
+  switch (action) {
+    case 'select-none':
+      view.clearSelection();
+      view.selectionChanged();
+      view.redraw();
+      if (view.keyboardCursorShown()) view.bus.emit('goto-toolbar');
+      return true;
+    case 'curve-tool':
+      view.useCurveTool();
+      return true;
+    case 'line-tool':
+      view.useLineTool();
+      return true;
+    case 'zoom-normal':
+      view.zoomNormal();
+      return true;
+    case 'zoom-in':
+      view.zoomIn();
+      return true;
+    case 'zoom-out':
+      view.zoomOut();
+      return true;
+    default:
+      return false;
+  }
+}
+
+export function handlePickKeyAction(view: ToolView, action: string, event: KeyboardEvent): void {
+  if (runKeyAction(view, action)) consume(event);
+}

@@ -1,0 +1,133 @@
+// Draws rectangles, squares, rounded rectangles, circles and ellipses by dragging: a temporary
+// node made from the template follows the drag, and the release creates the shape in one change.
+import { CreateAction, Point } from '../../../core';
+import { makeLogger } from '../../../base';
+import type { Behaviour } from '../../behaviour';
+import { placeShape, placementMatrices } from './shape-tool-placement';
+import { circleTemplate, rectangleTemplate, type ShapeTemplate } from './shape-tool-templates';
+import { TemporaryNode } from '../temporary-node';
+import type { ShapeKind, ToolView } from '../../view-tools';
+import { touchAsPointer } from '../touch-adapter';
+
+const log = makeLogger('DrawShape');
+
+/** A move must go further than this from the press before the shape starts to follow. */
+export const DRAG_THRESHOLD = 10;
+
+export type ShapeToolState = 'initial' | 'predraw' | 'drawing';
+
+/** The part of a mouse or touch event the tool reads. */
+interface ModifierKeys {
+  readonly ctrlKey?: boolean;
+}
+
+export class DrawShapeBehaviour implements Behaviour {
+  state: ShapeToolState = 'initial';
+  start = new Point(0, 0);
+  temporary: TemporaryNode | undefined = undefined;
+
+  constructor(
+    readonly view: ToolView,
+    readonly template: ShapeTemplate,
+  ) {}
+
+  onEnter(): void {
+    log('Entering DrawShapeBehaviour');
+    this.view.canvas.style.cursor = 'crosshair';
+  }
+
+  onLeave(): void {
+    log('Leaving DrawShapeBehaviour');
+    this.dropTemporary();
+    this.state = 'initial';
+  }
+
+  onKeyAction(action: string): void {
+    if (action === 'cancel') this.view.usePickTool();
+  }
+
+  onTouch(event: TouchEvent): void {
+    touchAsPointer(this.view, event, {
+      press: (x, y) => this.onMouseDown(x, y),
+      move: (x, y, touch) => this.onMouseMove(x, y, touch),
+      release: (x, y, touch) => this.onMouseUp(x, y, touch),
+    });
+  }
+
+  onMouseDown(x: number, y: number): void {
+    if (this.state !== 'initial') return;
+    this.start = new Point(x, y);
+    log('initial -> predraw');
+    this.state = 'predraw';
+  }
+
+  onMouseMove(x: number, y: number, event?: ModifierKeys): void {
+    const p = new Point(x, y);
+    if (this.state === 'predraw') {
+      if (Math.hypot(p.x - this.start.x, p.y - this.start.y) <= DRAG_THRESHOLD) return;
+      if (!this.makeTemporary()) return;
+      log('predraw -> drawing');
+      this.state = 'drawing';
+    } else if (this.state !== 'drawing') {
+      return;
+    }
+    this.place(p, event?.ctrlKey === true);
+    this.view.update(true);
+  }
+
+  onMouseUp(x: number, y: number, event?: ModifierKeys): void {
+    const square = event?.ctrlKey === true;
+    if (this.state === 'predraw') {
+      if (!this.makeTemporary()) return;
+      this.place(undefined, square);
+    } else if (this.state === 'drawing') {
+      this.place(new Point(x, y), square);
+    } else {
+      return;
+    }
+    this.commit();
+    this.view.usePickTool();
+  }
+
+  private makeTemporary(): boolean {
+    this.temporary = TemporaryNode.make(this.view.document, this.template.kind, this.template.properties);
+    if (!this.temporary) log('Cannot make a node of kind %s', this.template.kind);
+    return this.temporary !== undefined;
+  }
+
+  private place(end: Point | undefined, square: boolean): void {
+    const temporary = this.temporary;
+    if (!temporary) return;
+    const { matrix, inverse } = placementMatrices(placeShape(this.template.shapeKind, this.template, this.start, end, square));
+    temporary.node.setMatrix(matrix, inverse);
+    this.view.document.markDirty(temporary.id);
+  }
+
+  private commit(): void {
+    const temporary = this.temporary;
+    if (!temporary) return;
+    const properties = {
+      ...this.template.properties,
+      matrix: temporary.node.getMatrix(),
+      inverse: temporary.node.getInverse(),
+    };
+    this.temporary = undefined;
+    temporary.remove();
+    this.state = 'initial';
+    this.view.performActions([new CreateAction(this.template.kind, properties)]);
+  }
+
+  private dropTemporary(): void {
+    const temporary = this.temporary;
+    if (!temporary) return;
+    this.temporary = undefined;
+    temporary.remove();
+    this.view.update(true);
+  }
+}
+
+/** The view's shape tool maker: a rectangle with the corner radius, or a circle. */
+export function makeShapeTool(view: ToolView, kind: ShapeKind, cornerRadius: number | undefined): DrawShapeBehaviour {
+  const template = kind === 'circle' ? circleTemplate(view) : rectangleTemplate(view, cornerRadius ?? 0);
+  return new DrawShapeBehaviour(view, template);
+}

@@ -1,0 +1,237 @@
+// Typing text onto the drawing: a press opens an edit box over the surface, on empty space for a
+// new text or over a node with text to change it; submitting makes one undoable change.
+import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode } from '../../../core';
+import { TextNode } from '../../../shapes';
+import { makeLogger } from '../../../base';
+import type { Behaviour, ColourChoice } from '../../behaviour';
+import { pagePosition } from '../../input';
+import { editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
+import { documentEditBoxPage, TextEditBox, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
+import type { ToolView } from '../../view-tools';
+import { forEachTouch } from '../touch-adapter';
+
+const log = makeLogger('Text');
+
+/** The box gets the focus again after this long, for page views that drop the first focus. */
+export const REFOCUS_DELAY = 100;
+
+export class TextBehaviour implements Behaviour {
+  editing = false;
+  box: TextEditBox | undefined = undefined;
+  editedNode: BaseNode | undefined = undefined;
+  /** Where a new text node goes, in document coordinates. */
+  position: Point | undefined = undefined;
+  readonly multiLine: boolean;
+  readonly placement: EditBoxPlacement;
+  private readonly page: EditBoxPage;
+  private heightLogPending = false;
+  /** What the box showed when it opened; submitting it untouched changes nothing. */
+  private openedValue = '';
+
+  constructor(
+    readonly view: ToolView,
+    options: { page?: EditBoxPage } = {},
+  ) {
+    this.page = options.page ?? documentEditBoxPage(view.canvas.ownerDocument);
+    this.multiLine = view.config.get('multilineText') === true;
+    this.placement = editBoxPlacement(view.config.get('iPadNoScrollText'), this.page.userAgent());
+  }
+
+  onEnter(): void {
+    log('Entering text mode');
+    this.view.canvas.style.cursor = 'text';
+  }
+
+  onLeave(): void {
+    if (this.editing) this.submit();
+    this.view.canvas.style.cursor = 'default';
+    log('Leaving text mode');
+    if (this.box) this.cancel();
+  }
+
+  onTouch(event: TouchEvent): void {
+    // One press per finger on the surface.
+    if (event.type === 'touchstart') forEachTouch(this.view, event.touches, (x, y) => this.onMouseDown(x, y));
+  }
+
+  onMouseDown(x: number, y: number): void {
+    if (this.editing) {
+      log('Editing somewhere else on mousedown; submit that first.');
+      this.submit();
+      if (this.autoPickTool()) {
+        this.view.usePickTool();
+        return;
+      }
+    }
+    this.openEditBox(this.view.document.hitTest(x, y, this.view.activeLayer), x, y);
+  }
+
+  onMouseMove(): void {}
+
+  onKeyAction(action: string): void {
+    log('keyboard: %s', action);
+    if (action !== 'cancel' || this.box) return;
+    this.view.usePickTool();
+    this.view.bus.emit('goto-toolbar');
+  }
+
+  onColour(choice: ColourChoice): void {
+    log('Set text colour to %s', choice.colour);
+    this.view.setProperty('textFillStyle', choice.colour);
+  }
+
+  /** Opens the box over a node with text, or for a new text at (x, y) when there is none. */
+  openEditBox(hit: BaseNode | undefined, x: number, y: number): void {
+    const view = this.view;
+    let anchor: Point;
+    let fontName: unknown;
+    let fontSize: unknown;
+    let width: number | undefined;
+    if (hit && hit.hasText()) {
+      this.editedNode = hit;
+      if (this.placement !== 'top' && hit instanceof TextNode) hit.setHidden(true);
+      view.redraw();
+      anchor = new Point(hit.rect.x, hit.rect.y);
+      fontName = hit.getProperty('fontName');
+      fontSize = hit.getProperty('fontSize');
+      width = hit.boundingRect().width * view.scale;
+    } else {
+      this.editedNode = undefined;
+      anchor = new Point(x, y);
+      fontName = view.drawingDefaults.fontName;
+      fontSize = view.drawingDefaults.fontSize;
+    }
+    const box = TextEditBox.open(this.page, this.multiLine);
+    const element = box.element;
+    const initialHeight = element.offsetHeight;
+    if (width !== undefined) element.style.width = `${width}px`;
+    const p = view.toPage(anchor.x, anchor.y);
+    const style = element.style;
+    style.position = 'absolute';
+    style.fontFamily = String(fontName);
+    style.fontSize = `${Number(fontSize) * view.scale}px`;
+    style.overflow = 'auto';
+    style.color = '#fff';
+    style.zIndex = String(view.stackingLevel() + 1);
+    const canvasAt = pagePosition(view.canvas);
+    const at = editBoxPosition(this.placement, p, { left: canvasAt.x, top: canvasAt.y, width: view.cssWidth }, element.offsetWidth);
+    style.left = `${at.left}px`;
+    style.top = `${at.top}px`;
+    this.box = box;
+    this.editing = true;
+    // The box's height is in page pixels; the new text goes that far below the press in document units.
+    this.position = new Point(x, y + initialHeight / view.scale);
+    this.openedValue = this.editedNode ? boxTextOf(this.editedNode.getProperty('text')) : '';
+    if (this.editedNode) element.value = this.openedValue;
+    this.scheduleHeightLog();
+    box.bind({ key: (effect) => this.onBoxKey(effect) });
+    element.focus();
+    this.page.later(() => {
+      if (this.box === box) element.focus();
+    }, REFOCUS_DELAY);
+    view.context?.emit('edit-text-shown', element);
+  }
+
+  /** Takes what the box holds into the document and closes it. */
+  submit(): void {
+    const box = this.box;
+    const text = `${box ? box.value : ''}\n`;
+    const empty = !box || box.value === '';
+    this.cancel();
+    const view = this.view;
+    const node = this.editedNode;
+    if (node) {
+      if (node.getProperty('text') === text || (box !== undefined && box.value === this.openedValue)) {
+        log('Text was not changed.');
+        return;
+      }
+      log('Update text in node %s', node.id);
+      view.performActions([new SetAction([node.id], 'text', text)]);
+      return;
+    }
+    if (empty) {
+      log('No text entered.');
+      return;
+    }
+    log('Create new text node.');
+    const at = this.position ?? new Point(0, 0);
+    const defaults = view.drawingDefaults;
+    const translate = new TranslateMatrix(at.x, at.y);
+    view.performActions([
+      new CreateAction('TextNode', {
+        text,
+        fontSize: defaults.fontSize,
+        fontName: defaults.fontName,
+        textFillStyle: defaults.textFillStyle,
+        layer: view.activeLayer,
+        wrap: true,
+      }),
+      new TransformAction([view.document.nextId], translate, translate.inverse()),
+    ]);
+  }
+
+  /** Removes the box without taking its text. */
+  cancel(): void {
+    const box = this.box;
+    if (box) {
+      box.remove();
+      this.view.context?.emit('edit-text-hidden');
+    }
+    this.box = undefined;
+    this.editing = false;
+    if (this.editedNode) {
+      this.editedNode.setHidden(false);
+      this.view.redraw();
+    }
+  }
+
+  private onBoxKey(effect: EditBoxKeyEffect): void {
+    if (effect === 'finish') this.finish();
+    else if (effect === 'leave') this.leave();
+    else if (effect === 'line-break' && !this.heightLogPending) this.scheduleHeightLog();
+  }
+
+  private finish(): void {
+    log('Enter pressed. create text.');
+    this.submit();
+    const view = this.view;
+    if (view.keyboardCursorShown()) view.showKeyboardCursorAndStartMoving();
+    view.bus.emitNow('goto-canvas');
+    if (this.autoPickTool()) view.usePickTool();
+  }
+
+  private leave(): void {
+    log('ESC pressed; cancel.');
+    this.cancel();
+    this.view.usePickTool();
+    this.view.bus.emit('goto-toolbar');
+  }
+
+  private scheduleHeightLog(): void {
+    const box = this.box;
+    if (!box) return;
+    this.heightLogPending = true;
+    this.page.later(() => {
+      this.heightLogPending = false;
+      log('Set editBox height to %s', `${box.element.scrollHeight}px`);
+    }, 0);
+  }
+
+  private autoPickTool(): boolean {
+    return this.view.config.get('autoPickTool') === true;
+  }
+}
+
+/**
+ * A node's text as the box shows it: without the one line break that submitting appends, so that
+ * an edit never makes the text grow by itself.
+ */
+export function boxTextOf(text: unknown): string {
+  const value = text === undefined || text === null ? '' : String(text);
+  return value.endsWith('\n') ? value.slice(0, -1) : value;
+}
+
+/** The view's text tool maker. */
+export function makeTextTool(view: ToolView): TextBehaviour {
+  return new TextBehaviour(view);
+}
