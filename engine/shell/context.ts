@@ -2,9 +2,8 @@
 // every call it makes. The calls forward to the shell and the view; they add only the rules of
 // the host boundary (argument checks, id prediction, deferred events).
 import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../core';
-import type { CustomBackground, View } from '../view';
+import { runCommand, type CustomBackground, type View } from '../view';
 import { App, type AppEnvironment } from './app';
-import { viewEditCommand, type ViewEditCommands } from './app-tools';
 import { HiddenPageSelector } from './app-chrome';
 import { checkFinite, checkId, checkIdList, checkIds, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
@@ -390,22 +389,16 @@ export class ScrawlixContext {
     return this.view.selectedIds(Boolean(raw));
   }
 
-  private editCommand<K extends keyof ViewEditCommands>(name: K): ViewEditCommands[K] | undefined {
-    const command = viewEditCommand(name);
-    if (!command) log('%s: the view has no such command.', name);
-    return command;
-  }
-
   deleteSelection(): void {
-    this.editCommand('deleteSelection')?.(this.view);
+    runCommand('delete', this.view);
   }
 
   duplicate(): void {
-    this.editCommand('duplicate')?.(this.view);
+    runCommand('duplicate', this.view);
   }
 
   copy(noStore?: boolean): string | undefined {
-    return this.editCommand('copySelection')?.(this.view, noStore);
+    return runCommand('copy', this.view, noStore) as string | undefined;
   }
 
   /** Clipboard text, or the stored clipboard without an argument; a document text is refused. */
@@ -415,7 +408,7 @@ export class ScrawlixContext {
       if (text.startsWith(DOCUMENT_PREFIX)) throw refusal(log, 'paste', 'text is a document text, which is loaded, not pasted');
     }
     try {
-      this.editCommand('paste')?.(this.view, text);
+      runCommand('paste', this.view, text);
     } catch (error) {
       if (error instanceof SyntaxError) throw refusal(log, 'paste', `text is not clipboard text: ${error.message}`);
       throw error;
@@ -423,23 +416,23 @@ export class ScrawlixContext {
   }
 
   bringToFront(): void {
-    this.editCommand('bringToFront')?.(this.view);
+    runCommand('bring-to-front', this.view);
   }
 
   sendToBack(): void {
-    this.editCommand('sendToBack')?.(this.view);
+    runCommand('send-to-back', this.view);
   }
 
   moveUp(): void {
-    this.editCommand('moveUp')?.(this.view);
+    runCommand('move-up', this.view);
   }
 
   moveDown(): void {
-    this.editCommand('moveDown')?.(this.view);
+    runCommand('move-down', this.view);
   }
 
   flip(angle: number): void {
-    this.editCommand('flipSelection')?.(this.view, angle);
+    runCommand('flip', this.view, angle);
   }
 
   // ---- view, layers, chrome ----
