@@ -4,7 +4,6 @@
 import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../core';
 import { runCommand, type CustomBackground, type View } from '../view';
 import { App, type AppEnvironment } from './app';
-import { HiddenPageSelector } from './app-chrome';
 import { checkFinite, checkId, checkIdList, checkIds, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { HostOptions } from '../base/config-options';
@@ -500,7 +499,7 @@ export class ScrawlixContext {
     log('Creating page selector');
     const element = typeof target === 'string' ? this.app.container.ownerDocument.getElementById(target) : target;
     if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
-    const selector = new HiddenPageSelector(element, 'page-selector');
+    const selector = this.app.makePageSelector(element);
     selector.enable(true);
     selector.attach(this);
     return true;
