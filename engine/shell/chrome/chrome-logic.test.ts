@@ -21,7 +21,7 @@ class Kind extends BaseNode {
     this.properties.clear();
     for (const [name, value] of Object.entries(values)) this.properties.set(name, value);
   }
-  type(): string {
+  override type(): string {
     return this.kind;
   }
 }
