@@ -1,0 +1,103 @@
+import { expect, test, type Frame, type Page } from '@playwright/test';
+
+// The site page, as a deployment that trusts one embedding origin serves it.
+async function serveSiteTrusting(page: Page, parentOrigin: string): Promise<void> {
+  await page.route('**/site/index.html', async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace('data-parent-origin=""', `data-parent-origin="${parentOrigin}"`);
+    await route.fulfill({ response, body: html });
+  });
+}
+
+// A parent page on its own origin that embeds the site and records every message it gets.
+async function serveParent(page: Page, origin: string, siteAddress: string): Promise<void> {
+  await page.route(`${origin}/parent.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><body><script>
+        window.received = [];
+        addEventListener('message', (event) => received.push({ origin: event.origin, data: event.data }));
+        function call(message) { document.querySelector('iframe').contentWindow.postMessage(JSON.stringify(message), '*'); }
+      </script><iframe src="${siteAddress}" style="width:800px;height:600px"></iframe></body>`,
+    }),
+  );
+}
+
+async function siteFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().length).toBeGreaterThan(1);
+  const frame = page.frames()[1] as Frame;
+  await frame.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+  return frame;
+}
+
+const received = (page: Page) =>
+  page.evaluate(() => (window as unknown as { received: Array<{ origin: string; data: string }> }).received);
+
+const savedText = (frame: Frame) =>
+  frame.evaluate(() => String((window as unknown as { scrawlixSite: { context: { save(f: string): unknown } } }).scrawlixSite.context.save('scrawlix3')));
+
+test.describe('embedding the site', () => {
+  test('the trusted parent drives save and load by ticket', async ({ page, baseURL }) => {
+    const siteOrigin = new URL(baseURL as string).origin;
+    await serveSiteTrusting(page, 'http://trusted.test');
+    await serveParent(page, 'http://trusted.test', `${siteOrigin}/site/index.html`);
+    await page.goto('http://trusted.test/parent.html');
+    const frame = await siteFrame(page);
+    await expect.poll(() => received(page)).toEqual([{ origin: siteOrigin, data: '{"event": "ready"}' }]);
+
+    const blank = await savedText(frame);
+    await page.evaluate(() => (window as unknown as { call(m: unknown): void }).call({ function: 'saveToString', ticket: 'a' }));
+    await expect.poll(async () => (await received(page)).length).toBe(2);
+    expect(JSON.parse((await received(page))[1]!.data)).toEqual({ ticket: 'a', args: [blank] });
+
+    await frame.evaluate(() => {
+      const site = (window as unknown as { scrawlixSite: { context: { createNode(t: string, p: object): unknown } } }).scrawlixSite;
+      site.context.createNode('PathNode', { commands: [0, 10, 10, 1, 90, 90], strokeStyle: '#ff0000' });
+    });
+    const withLine = await savedText(frame);
+    expect(withLine).not.toBe(blank);
+    await page.evaluate((text) => (window as unknown as { call(m: unknown): void }).call({ function: 'loadFromString', args: { sourceText: text }, ticket: 2 }), blank);
+    await expect.poll(async () => (await received(page)).length).toBe(3);
+    expect(JSON.parse((await received(page))[2]!.data)).toEqual({ ticket: 2, args: [] });
+    expect(await savedText(frame)).toBe(blank);
+
+    await page.evaluate(() => (window as unknown as { call(m: unknown): void }).call({ function: 'loadFromString', args: { sourceText: 'not a drawing' }, ticket: 3 }));
+    await expect.poll(async () => (await received(page)).length).toBe(4);
+    const failed = JSON.parse((await received(page))[3]!.data) as { ticket: number; args: { error?: string } };
+    expect(failed.ticket).toBe(3);
+    expect(failed.args.error).toBeTruthy();
+    expect(Array.isArray(failed.args)).toBe(false);
+    expect(await savedText(frame)).toBe(blank);
+  });
+
+  test('another origin gets no ready message and cannot drive the editor', async ({ page, baseURL }) => {
+    const siteOrigin = new URL(baseURL as string).origin;
+    await serveSiteTrusting(page, 'http://trusted.test');
+    await serveParent(page, 'http://evil.test', `${siteOrigin}/site/index.html`);
+    await page.goto('http://evil.test/parent.html');
+    const frame = await siteFrame(page);
+    const before = await savedText(frame);
+    await page.evaluate(() => {
+      const call = (window as unknown as { call(m: unknown): void }).call;
+      call({ function: 'saveToString', ticket: 1 });
+      call({ function: 'loadFromString', args: { sourceText: 'scrawlix3.[]' }, ticket: 2 });
+    });
+    await page.waitForTimeout(300);
+    expect(await received(page)).toEqual([]);
+    expect(await savedText(frame)).toBe(before);
+  });
+
+  test('without a configured parent origin nothing is posted, even to a same-origin parent', async ({ page, baseURL }) => {
+    const siteOrigin = new URL(baseURL as string).origin;
+    await page.route(`${siteOrigin}/embedding-parent.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><script>window.received=[];addEventListener('message',e=>received.push({origin:e.origin,data:e.data}));</script><iframe src="/site/index.html"></iframe>`,
+      }),
+    );
+    await page.goto(`${siteOrigin}/embedding-parent.html`);
+    await siteFrame(page);
+    await page.waitForTimeout(300);
+    expect(await received(page)).toEqual([]);
+  });
+});
