@@ -194,17 +194,21 @@ for (const [transport, url] of pages) {
       const { errors } = await openEditor(page, url);
       const saved = await page.evaluate(() => {
         const w = window as unknown as KindsWindow;
-        w.Scrawlix.addCustomNode('Badge', () => ({
-          rect: { x: 0, y: 0, width: 1, height: 1 },
-          format() {
-            this.rect = { x: 100, y: 100, width: 40, height: 40 };
-          },
-          draw(g: CanvasRenderingContext2D) {
-            g.fillStyle = 'rgb(255,0,255)';
-            g.fillRect(100, 100, 40, 40);
-            g.globalAlpha = 0.1;
-          },
-        }));
+        w.Scrawlix.addCustomNode('Badge', () => {
+          const item = {
+            rect: { x: 0, y: 0, width: 1, height: 1 },
+            format() {
+              item.rect = { x: 100, y: 100, width: 40, height: 40 };
+            },
+            draw(g: CanvasRenderingContext2D) {
+              g.fillStyle = 'rgb(255,0,255)';
+              g.fillRect(100, 100, 40, 40);
+              // Left behind on purpose: the node restores the surface after the item draws.
+              g.globalAlpha = 0.1;
+            },
+          };
+          return item;
+        });
         w.Scrawlix.addCustomNode('Broken', () => ({
           format() {},
           rect: { x: 0, y: 0, width: 10, height: 10 },
