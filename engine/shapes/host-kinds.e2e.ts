@@ -237,10 +237,13 @@ for (const [transport, url] of pages) {
     test('the stamp line tool draws a row of pictures and one undo takes it away', async ({ page }) => {
       const { errors } = await openEditor(page, url);
       await page.evaluate((address) => (window as unknown as KindsWindow).ctx.useStampLineTool(address), redSquare());
-      await page.mouse.click(50, 300);
-      await page.mouse.move(150, 300, { steps: 5 });
-      await page.mouse.move(250, 300, { steps: 5 });
-      await page.mouse.click(250, 300);
+      // Pointer positions are on the canvas, wherever the chrome puts it.
+      const box = await page.locator('#editor canvas').first().boundingBox();
+      const at = (x: number, y: number): [number, number] => [(box?.x ?? 0) + x, (box?.y ?? 0) + y];
+      await page.mouse.click(...at(50, 300));
+      await page.mouse.move(...at(150, 300), { steps: 5 });
+      await page.mouse.move(...at(250, 300), { steps: 5 });
+      await page.mouse.click(...at(250, 300));
       for (const x of [50, 150, 250]) await expect.poll(() => canvasPixel(page, x, 300)).toEqual([255, 0, 0, 255]);
       expect(await page.evaluate(() => String((window as unknown as KindsWindow).ctx.save('scrawlix3')))).toContain('"type":"StampLineNode"');
       await page.evaluate(() => (window as unknown as KindsWindow).ctx.undo());
