@@ -249,11 +249,14 @@ test.describe('property panel', () => {
     await expect(block.locator('input[data-property]')).toHaveValue('');
     await block.locator('img[role=button]').click();
     await expect(block.locator('canvas')).toHaveCount(1);
+    // Moving the opacity alone over no readable colour writes nothing either.
+    await block.locator('input[type=range]').fill('100');
     await page.waitForTimeout(100);
     expect([await property(page, a, 'fillStyle'), await property(page, b, 'fillStyle')]).toEqual(['#ff0000', '#0000ff']);
     await block.locator('img[role=button]').click();
     await expect(block.locator('canvas')).toHaveCount(1);
     const wheel = await block.locator('canvas').boundingBox();
+    await block.locator('input[type=range]').fill('255');
     // The ring's bottom is hue 90.
     await page.mouse.click(wheel!.x + 60, wheel!.y + 114);
     await expect.poll(() => property(page, a, 'fillStyle')).toBe('#80ff00');
