@@ -82,6 +82,7 @@ async function buildServer() {
     entryPoints: {
       main: join(root, 'server', 'main.ts'),
       app: join(root, 'server', 'app.ts'),
+      'render-worker': join(root, 'server', 'render', 'render-worker.ts'),
     },
     outdir: serverOut,
     bundle: true,

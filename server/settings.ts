@@ -29,6 +29,8 @@ export interface Settings {
   clipartUrl: string | undefined;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
+  /** The server's own picture folder: relative picture addresses of a rendered document name files in it. */
+  renderImageDir: string;
   render: RenderLimits;
 }
 
@@ -63,14 +65,16 @@ function countSetting(name: string, text: string | undefined, fallback: number):
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const limits = DEFAULT_RENDER_LIMITS;
+  const dataDir = resolve(env.DATA_DIR ?? './data');
   return {
     port: portSetting(env.PORT, 5173),
     host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
+    renderImageDir: resolve(env.RENDER_IMAGE_DIR ?? `${dataDir}/images`),
     render: {
       maxDocumentBytes: countSetting('RENDER_MAX_DOCUMENT_BYTES', env.RENDER_MAX_DOCUMENT_BYTES, limits.maxDocumentBytes),
       maxNodes: countSetting('RENDER_MAX_NODES', env.RENDER_MAX_NODES, limits.maxNodes),
