@@ -1,4 +1,5 @@
 // The server's settings, read once from the environment at start.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** What one render may cost; a document past any of them is refused with a readable message. */
@@ -39,7 +40,8 @@ export const DEFAULT_RENDER_LIMITS: RenderLimits = {
   maxNodes: 200_000,
   maxPixels: 16_777_216,
   timeoutMs: 30_000,
-  workers: 2,
+  // A few threads: enough to keep the cores busy, leaving one for the routes.
+  workers: Math.max(1, Math.min(4, availableParallelism() - 1)),
 };
 
 function listSetting(text: string | undefined): string[] {

@@ -11,6 +11,11 @@ import { pictureBytes, type PictureSourceOptions } from './picture-source.js';
 
 /** Most pixels along one side of a picture, as in the browsers. */
 const MAX_SIDE = 16384;
+/**
+ * How far from the origin a node may reach. Far beyond any page, and near enough that drawing
+ * it (a dash pattern along its length, say) stays a bounded amount of work.
+ */
+export const MAX_COORDINATE = 1_000_000;
 /** CSS pixels are 1/96 inch, PDF units 1/72. */
 const PDF_UNITS_PER_PIXEL = 72 / 96;
 
@@ -61,6 +66,15 @@ export function readDocument(text: string, limits: RenderLimits): Document {
   }
   if (countNodes(document) > limits.maxNodes) refuse(`The document has more than ${limits.maxNodes} nodes, more than this server renders.`, 413);
   return document;
+}
+
+/** Refuses a document with a drawn node whose extent is not a sane finite rectangle. */
+export function checkExtents(document: Document): void {
+  document.walk(false, (node) => {
+    const { x, y, width, height } = node.rect;
+    const far = [x, y, x + width, y + height].some((value) => !Number.isFinite(value) || Math.abs(value) > MAX_COORDINATE);
+    if (far) refuse(`The document has a shape reaching beyond ${MAX_COORDINATE} units from the page (node ${node.id}); it is not drawn.`);
+  });
 }
 
 async function decodePicture(bytes: Buffer | undefined): Promise<Image | undefined> {
@@ -157,6 +171,7 @@ export async function drawDocument(request: RenderRequest, options: DrawOptions)
   await loadPictures(document, options.pictures);
   const measure = createCanvas(1, 1).getContext('2d');
   document.format(surfaceOf(measure));
+  checkExtents(document);
   const scale = request.scale ?? 1;
   if (scale !== 1 && scale !== 2) refuse('The scale must be 1 or 2.', 400);
   let body: Buffer;

@@ -27,6 +27,8 @@ export interface PictureSourceOptions {
   timeoutMs: number;
   /** Name resolution; the system's by default. */
   resolve?: (host: string) => Promise<ResolvedAddress[]>;
+  /** Which resolved addresses may be connected to; public unicast only by default. */
+  isAllowedAddress?: (address: string) => boolean;
   /** Told why a picture was not taken. */
   log?: (message: string) => void;
 }
@@ -73,13 +75,14 @@ async function folderPicture(address: string, imageDir: string, maxBytes: number
   return readFile(real);
 }
 
-/** Every address the name resolves to, when all of them are public; undefined otherwise. */
-async function publicAddresses(host: string, resolve: PictureSourceOptions['resolve'] & object): Promise<ResolvedAddress[] | undefined> {
+/** Every address the name resolves to, when all of them may be reached; undefined otherwise. */
+async function reachableAddresses(host: string, options: PictureSourceOptions): Promise<ResolvedAddress[] | undefined> {
+  const allowed = options.isAllowedAddress ?? isPublicAddress;
   const literal = host.replace(/^\[|\]$/g, '');
   const family = isIP(literal);
-  if (family !== 0) return isPublicAddress(literal) ? [{ address: literal, family }] : undefined;
-  const found = await resolve(host).catch(() => [] as ResolvedAddress[]);
-  if (found.length === 0 || !found.every((entry) => isPublicAddress(entry.address))) return undefined;
+  if (family !== 0) return allowed(literal) ? [{ address: literal, family }] : undefined;
+  const found = await (options.resolve ?? systemResolve)(host).catch(() => [] as ResolvedAddress[]);
+  if (found.length === 0 || !found.every((entry) => allowed(entry.address))) return undefined;
   return found;
 }
 
@@ -133,7 +136,6 @@ function getPinned(url: URL, pinned: ResolvedAddress, maxBytes: number, timeoutM
 }
 
 async function webPicture(address: string, options: PictureSourceOptions): Promise<Buffer | undefined> {
-  const resolve = options.resolve ?? systemResolve;
   const log = options.log ?? (() => undefined);
   let url = new URL(address);
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
@@ -144,7 +146,7 @@ async function webPicture(address: string, options: PictureSourceOptions): Promi
       log(`picture host not allowed: ${host}`);
       return undefined;
     }
-    const addresses = await publicAddresses(host, resolve);
+    const addresses = await reachableAddresses(host, options);
     if (addresses === undefined) {
       log(`picture host does not lead to a public address: ${host}`);
       return undefined;
