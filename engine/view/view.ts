@@ -37,7 +37,7 @@ import { snapPoint } from './snap';
 import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
-import type { BrushMode, LinesMode, ShapeKind, ViewTools } from './view-tools';
+import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
 import { isZoomFactor, fitPage, fitWidth, ZOOM_STEP, type ZoomRequest } from './zoom';
 import { pageRectangle } from './zoom-page-rectangle';
 
@@ -48,10 +48,11 @@ export interface ColourSource {
   on(name: string, listener: (...args: never[]) => void): unknown;
 }
 
-/** Where the view sends "tool-changed", "resource-loaded" and "set-page". */
-export interface ViewContext {
-  emit(name: string, ...args: unknown[]): unknown;
-}
+/**
+ * The events for the host that the view and its tools send on the bus, at once (`emitNow`), so
+ * the shell can pass them on to the host as they happen.
+ */
+export const VIEW_HOST_EVENTS = ['tool-changed', 'set-page', 'resource-loaded', 'edit-text-shown', 'edit-text-hidden'] as const;
 
 export interface FollowingPanel {
   refresh(view: View): void;
@@ -72,14 +73,13 @@ export interface ViewOptions {
   now?: () => number;
 }
 
-export class View {
+export class View implements ToolView {
   readonly canvas: HTMLCanvasElement;
   readonly g: Surface2D;
   readonly config: Config;
   readonly language: Language;
   readonly colourPanel: ColourSource | undefined;
   readonly bus: EventEmitter;
-  context: ViewContext | undefined = undefined;
   propertyPanel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
@@ -259,7 +259,7 @@ export class View {
 
   usePickTool(): void {
     this.setBehaviour(this.makePickTool());
-    this.context?.emit('tool-changed', 'pick');
+    this.bus.emitNow('tool-changed', 'pick');
   }
 
   useArrowTool(properties?: Record<string, unknown>): void {
@@ -326,7 +326,7 @@ export class View {
       return;
     }
     this.setBehaviour(make(this));
-    this.context?.emit('tool-changed', value);
+    this.bus.emitNow('tool-changed', value);
   }
 
   private refusedToolClick(): boolean {
@@ -501,6 +501,8 @@ export class View {
     document.format(this.g, this.resourceQueue);
     this.dropDeletedFromSelection();
     this.rebuildHandles();
+    // The panel shows the values the step brought back.
+    this.propertyPanel?.refresh(this);
     this.redraw();
     this.bus.emit('document-changed');
   }
@@ -521,6 +523,18 @@ export class View {
 
   set editNode(node: BaseNode | undefined) {
     this.selectionState.editNode = node;
+  }
+
+  setEditNode(node: BaseNode | undefined): void {
+    this.selectionState.editNode = node;
+  }
+
+  setLiveTransform(matrix: Matrix): void {
+    this.liveTransform = matrix;
+  }
+
+  showRotateHandle(visible: boolean): void {
+    this.rotateHandleVisible = visible;
   }
 
   /** The `selectGeneration` at which the node was last added to the selection, if ever. */
@@ -594,6 +608,18 @@ export class View {
     if (first && name === 'lineWidth' && first.type() === 'BrushNode') this.brushWidth = Number(value);
   }
 
+  setFillColour(colour: string): void {
+    this.fillColour = colour;
+  }
+
+  setStrokeColour(colour: string): void {
+    this.strokeColour = colour;
+  }
+
+  setBrushColour(colour: string): void {
+    this.brushColour = colour;
+  }
+
   setDefaultProperty(name: string, value: unknown): void {
     this.drawingDefaults[name] = value;
     if (name === 'fillStyle') this.fillColour = String(value);
@@ -633,7 +659,7 @@ export class View {
     this.clearSelection();
     this.selectionChanged();
     this.redraw();
-    this.context?.emit('set-page', index);
+    this.bus.emitNow('set-page', index);
   }
 
   getBoundingRectangle(ids: number | readonly number[]): Rectangle {
@@ -689,7 +715,7 @@ export class View {
     this.document.markDirty(node.id);
     this.update();
     this.refit();
-    this.context?.emit('resource-loaded');
+    this.bus.emitNow('resource-loaded');
   }
 
   // ---- surface size ----
@@ -853,6 +879,13 @@ export class View {
     // Called from setDocument during construction, before the scrollbars exist.
     if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
     updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, this.pageRectangle(), this, this.cssWidth, this.cssHeight);
+  }
+
+  scrollTo(tx: number, ty: number): void {
+    this.tx = tx;
+    this.ty = ty;
+    this.updateScrollBars();
+    this.redraw();
   }
 
   private followScrollBar(horizontal: boolean, position: number): void {

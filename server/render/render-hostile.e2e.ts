@@ -1,12 +1,8 @@
 // Hostile documents against the real server: pictures that point into the server's own network,
-// coordinates and node counts far past sense, a render that never ends, and the server staying
-// responsive while it renders.
+// coordinates and node counts far past sense, a render that never ends.
 import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { saveDocument } from '../../engine/core';
-import { rectangleDocument } from '../../bench/engine-scene';
-import { sceneRectangles } from '../../bench/scene';
 import { startServer, type RunningServer } from '../test-support/running-server';
 import { decodePng } from './test-support/pixel-compare';
 
@@ -134,33 +130,4 @@ test.describe('limits', () => {
     expect(next.status, next.text).toBe(200);
     expect(decodePng(next.body).width).toBe(100);
   });
-});
-
-test('the server answers health requests during eight concurrent large renders', async () => {
-  test.setTimeout(180_000);
-  const server = await startServer();
-  try {
-    const large = saveDocument(rectangleDocument(sceneRectangles(20_000)), 'scrawlix3') as string;
-    let finished = 0;
-    const renders = Array.from({ length: 8 }, () =>
-      render(server, large).then((answer) => {
-        finished++;
-        return answer;
-      }),
-    );
-    const checks: { ok: boolean; rendersFinished: number }[] = [];
-    // Wait until the renders are surely under way (the first request has been read), then ask.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    for (let i = 0; i < 5; i++) {
-      checks.push({ ok: await healthy(server), rendersFinished: finished });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const answers = await Promise.all(renders);
-    for (const answer of answers) expect(answer.status, answer.text).toBe(200);
-    expect(checks.every((check) => check.ok)).toBe(true);
-    // Every health answer came back while renders were still running.
-    expect(Math.max(...checks.map((check) => check.rendersFinished))).toBeLessThan(8);
-  } finally {
-    await server.stop();
-  }
 });

@@ -1,27 +1,13 @@
-// The pick tool's keyboard commands: most become "menu." commands on the bus; the arrows nudge
-// the selection or, with nothing selected, scroll the canvas.
+// The pick tool's keyboard commands: the edit commands of the command table run through their
+// "menu." events on the bus; the arrows nudge the selection or, with nothing selected, scroll the
+// canvas.
 import { consume } from '../../input';
+import { keyCommandEvent } from '../../commands';
 import { nudgeSelection } from '../../edit-commands';
-import type { View } from '../../view';
+import type { ToolView } from '../../view-tools';
 
 /** Canvas pixels per keyboard scroll step. */
 export const KEY_SCROLL_STEP = 16;
-
-const BUS_COMMANDS: Readonly<Record<string, string>> = {
-  'bring-to-front': 'menu.bringToFront',
-  'send-to-back': 'menu.sendToBack',
-  duplicate: 'menu.duplicate',
-  'move-up': 'menu.moveUp',
-  'move-down': 'menu.moveDown',
-  delete: 'menu.delete',
-  group: 'menu.group',
-  ungroup: 'menu.ungroup',
-  undo: 'menu.undo',
-  redo: 'menu.redo',
-  cut: 'menu.cut',
-  copy: 'menu.copy',
-  paste: 'menu.paste',
-};
 
 const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
   left: [-1, 0],
@@ -30,23 +16,23 @@ const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
   down: [0, 1],
 };
 
-function scroll(view: View, action: string): void {
+function scroll(view: ToolView, action: string): void {
   const w = view.cssWidth;
   const h = view.cssHeight;
   const step = KEY_SCROLL_STEP;
-  if (action === 'left') view.tx = Math.min(view.tx + step, 0);
-  else if (action === 'right') view.tx = Math.max(0 - (w * view.scale - w), view.tx - step);
-  else if (action === 'up') view.ty = Math.min(view.ty + step, 0);
-  else view.ty = Math.max(0 - (h * view.scale - h), view.ty - step);
-  view.updateScrollBars();
-  view.redraw();
+  let { tx, ty } = view;
+  if (action === 'left') tx = Math.min(tx + step, 0);
+  else if (action === 'right') tx = Math.max(0 - (w * view.scale - w), tx - step);
+  else if (action === 'up') ty = Math.min(ty + step, 0);
+  else ty = Math.max(0 - (h * view.scale - h), ty - step);
+  view.scrollTo(tx, ty);
 }
 
 /** Runs the key action when it is one of the pick tool's; gives whether it was. */
-function runKeyAction(view: View, action: string): boolean {
-  const command = BUS_COMMANDS[action];
-  if (command) {
-    view.bus.emit(command, {});
+function runKeyAction(view: ToolView, action: string): boolean {
+  const event = keyCommandEvent(action);
+  if (event) {
+    view.bus.emit(event, {});
     return true;
   }
   const arrow = ARROWS[action];
@@ -81,6 +67,6 @@ function runKeyAction(view: View, action: string): boolean {
   }
 }
 
-export function handlePickKeyAction(view: View, action: string, event: KeyboardEvent): void {
+export function handlePickKeyAction(view: ToolView, action: string, event: KeyboardEvent): void {
   if (runKeyAction(view, action)) consume(event);
 }
