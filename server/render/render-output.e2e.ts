@@ -42,10 +42,10 @@ const EDITOR_PAGE = `<!doctype html><html><head><meta charset="utf-8"><style>
 </style></head><body><div id="editor" style="width: 600px; height: 480px"></div>
 <script src="/engine/scrawlix.js"></script></body></html>`;
 
-/** A page of the server's origin with the classic engine bundle and the typewriter face. */
+/** A page in a folder of the server's origin, with the classic engine bundle and the typewriter face. */
 async function openEditorPage(page: Page): Promise<void> {
-  await page.route(`${server.origin}/render-test.html`, (route) => route.fulfill({ contentType: 'text/html', body: EDITOR_PAGE }));
-  await page.goto(`${server.origin}/render-test.html`);
+  await page.route(`${server.origin}/test-pages/editor/index.html`, (route) => route.fulfill({ contentType: 'text/html', body: EDITOR_PAGE }));
+  await page.goto(`${server.origin}/test-pages/editor/index.html`);
 }
 
 /** The editor's PNG export of the document, once its pictures and fonts have arrived. */
@@ -182,4 +182,19 @@ test('the PDF has one page per document page, vector paths and embedded fonts, a
   }
   const fontFiles = streams.filter((stream) => /\/Length1|\/Subtype\s*\/(?:CIDFontType0C|OpenType)/.test(stream.dictionary));
   expect(fontFiles.length).toBeGreaterThanOrEqual(2);
+});
+
+test('the editor\'s download reaches the route from any page of the server and saves under the asked name', async ({ page }) => {
+  await openEditorPage(page);
+  const downloading = page.waitForEvent('download');
+  await page.evaluate((saved) => {
+    const factory = (window as unknown as { Scrawlix: { create(id: string, options: object): { load(text: string): void; download(format: string, name?: string): void } } }).Scrawlix;
+    const context = factory.create('editor', {});
+    context.load(saved);
+    context.download('svg', '草图 plan');
+  }, documentText);
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('草图 plan.svg');
+  const file = readFileSync(await download.path());
+  expect(file.toString('utf8')).toMatch(/<svg[^>]*width="480"/);
 });
