@@ -1,5 +1,6 @@
 // The editor's main loop: binds one document to the drawing surface, owns the current tool, the
 // selection, the zoom and the frame-driven redraw, and performs every change as actions.
+import type { ChangeHold } from './change-hold';
 import {
   Document,
   Matrix,
@@ -80,6 +81,8 @@ export class View implements ToolView {
   readonly language: Language;
   readonly colourPanel: ColourSource | undefined;
   readonly bus: EventEmitter;
+  /** Set by the host boundary while it may need to hold changes back (see `ChangeHold`). */
+  changeHold: ChangeHold | undefined = undefined;
   propertyPanel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
@@ -460,6 +463,7 @@ export class View implements ToolView {
   // ---- changes ----
 
   performActions(actions: readonly Action[], withoutHistory = false): void {
+    if (this.changeHold?.defer(() => this.performActions(actions, withoutHistory))) return;
     if (this.readOnly()) {
       log('readOnly mode: Ignoring change.');
       return;
@@ -490,6 +494,7 @@ export class View implements ToolView {
   }
 
   private stepHistory(direction: 'undo' | 'redo'): void {
+    if (this.changeHold?.defer(() => this.stepHistory(direction))) return;
     if (this.readOnly()) {
       log(`readOnly mode: Ignoring ${direction}.`);
       return;
