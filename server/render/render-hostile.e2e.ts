@@ -1,8 +1,11 @@
 // Hostile documents against the real server: pictures that point into the server's own network,
-// coordinates and node counts far past sense, a render that never ends.
+// coordinates and node counts far past sense, a render that runs past its time.
 import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { saveDocument } from '../../engine/core';
+import { rectangleDocument } from '../../bench/engine-scene';
+import { sceneRectangles } from '../../bench/scene';
 import { startServer, type RunningServer } from '../test-support/running-server';
 import { decodePng } from './test-support/pixel-compare';
 
@@ -14,11 +17,11 @@ function documentText(size: { width?: number; height?: number }, records: Record
   return `scrawlix3.${JSON.stringify([{ type: 'document', ...size }, { id: 0, type: 'GroupNode' }, { id: 1, type: 'PageNode', parent: 0 }, ...nodes])}`;
 }
 
-async function render(server: RunningServer, document: string, type = 'png'): Promise<{ status: number; text: string; body: Buffer }> {
+async function render(server: RunningServer, document: string, type = 'png', extra: Record<string, string> = {}): Promise<{ status: number; text: string; body: Buffer }> {
   const response = await fetch(`${server.origin}/render`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ type, document }).toString(),
+    body: new URLSearchParams({ type, document, ...extra }).toString(),
   });
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, text: body.toString('utf8', 0, 300), body };
@@ -78,7 +81,7 @@ test.describe('limits', () => {
   let server: RunningServer;
 
   test.beforeAll(async () => {
-    server = await startServer({ RENDER_MAX_NODES: '1000', RENDER_TIMEOUT_MS: '1500', RENDER_WORKERS: '1' });
+    server = await startServer({ RENDER_MAX_NODES: '1000', RENDER_WORKERS: '1' });
   });
 
   test.afterAll(async () => {
@@ -119,15 +122,22 @@ test.describe('limits', () => {
     expect(huge.text).toMatch(/larger than this server renders/);
     expect(await healthy(server)).toBe(true);
   });
+});
 
-  test('a render past its time is stopped with a clear error, and the next one is served', async () => {
-    // A dash pattern of a hundredth of a unit along a line most of the way to the coordinate limit.
-    const endless = documentText({ width: 300, height: 100 }, [{ type: 'PathNode', commands: [0, 0, 50, 1, 900000, 50], dashes: '0.01,0.01', sloppiness: 0 }]);
-    const stopped = await render(server, endless);
+test('a render past its time is stopped with a clear error, and the next one is served', async () => {
+  test.setTimeout(120_000);
+  const server = await startServer({ RENDER_TIMEOUT_MS: '1000', RENDER_WORKERS: '1' });
+  try {
+    // 20,000 hand-drawn rectangles at scale 2 take seconds; the worker gets one.
+    const slow = saveDocument(rectangleDocument(sceneRectangles(20_000)), 'scrawlix3') as string;
+    const stopped = await render(server, slow, 'png', { scale: '2' });
     expect(stopped.status).toBe(422);
-    expect(stopped.text).toMatch(/took longer than 1.5 s to render and was stopped/);
-    const next = await render(server, documentText({ width: 100, height: 100 }, [box]));
+    expect(stopped.text).toBe('The document took longer than 1 s to render and was stopped.');
+    expect(await healthy(server)).toBe(true);
+    const next = await render(server, documentText({ width: 100, height: 100 }, [{ type: 'PathNode', commands: [0, 10, 10, 1, 50, 50], sloppiness: 0 }]));
     expect(next.status, next.text).toBe(200);
     expect(decodePng(next.body).width).toBe(100);
-  });
+  } finally {
+    await server.stop();
+  }
 });

@@ -15,6 +15,11 @@ export interface RenderJob {
   request: RenderRequest;
 }
 
+/** Posted once, when the thread is set up and takes jobs. */
+export interface WorkerReady {
+  ready: true;
+}
+
 export type RenderAnswer =
   | { id: number; ok: true; body: ArrayBuffer; contentType: string }
   | { id: number; ok: false; message: string; status: number };
@@ -30,6 +35,7 @@ function serve(setup: WorkerSetup): void {
   if (!port) throw new Error('The render worker runs only as a worker thread');
   const missing = registerFontFaces(fontFaces(setup.root));
   if (missing.length > 0) console.warn(`Render fonts not found, drawn with a fallback: ${missing.join(', ')}`);
+  port.postMessage({ ready: true } satisfies WorkerReady);
   port.on('message', (job: RenderJob) => {
     drawDocument(job.request, setup.draw).then(
       (result) => {

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { RenderError, type DocumentRenderer, type RenderRequest, type RenderResult } from './document-renderer.js';
-import type { RenderAnswer, RenderJob, WorkerSetup } from './render-worker.js';
+import type { RenderAnswer, RenderJob, WorkerReady, WorkerSetup } from './render-worker.js';
 
 export interface WorkerPoolOptions {
   /** The built worker entry (build/server/render-worker.js). */
@@ -26,6 +26,8 @@ interface Pending {
 
 interface Slot {
   worker: Worker;
+  /** Set once the thread has loaded and registered its fonts; its jobs' time starts only then. */
+  ready: boolean;
   running: (Pending & { timer: NodeJS.Timeout }) | undefined;
 }
 
@@ -81,12 +83,13 @@ export class WorkerPool implements DocumentRenderer {
     }
   }
 
+  /** A ready worker with nothing to do; starts another (ready later) while the pool has room. */
   private idleSlot(): Slot | undefined {
-    const idle = this.slots.find((slot) => slot.running === undefined);
-    if (idle || this.slots.length >= this.options.workers) return idle;
-    const slot = this.startWorker();
-    this.slots.push(slot);
-    return slot;
+    const idle = this.slots.find((slot) => slot.ready && slot.running === undefined);
+    if (idle) return idle;
+    const starting = this.slots.filter((slot) => !slot.ready).length;
+    if (starting < this.waiting.length && this.slots.length < this.options.workers) this.slots.push(this.startWorker());
+    return undefined;
   }
 
   private startWorker(): Slot {
@@ -95,8 +98,13 @@ export class WorkerPool implements DocumentRenderer {
       workerData: this.options.setup,
       resourceLimits: { maxOldGenerationSizeMb: heap },
     });
-    const slot: Slot = { worker, running: undefined };
-    worker.on('message', (answer: RenderAnswer) => this.finish(slot, answer));
+    const slot: Slot = { worker, ready: false, running: undefined };
+    worker.on('message', (message: RenderAnswer | WorkerReady) => {
+      if ('ready' in message) {
+        slot.ready = true;
+        this.dispatch();
+      } else this.finish(slot, message);
+    });
     worker.on('error', (error: Error) => {
       const outOfMemory = (error as { code?: string }).code === 'ERR_WORKER_OUT_OF_MEMORY';
       this.replace(slot, outOfMemory
@@ -135,6 +143,11 @@ export class WorkerPool implements DocumentRenderer {
       running.reject(reason);
     }
     void slot.worker.terminate();
+    // A thread that dies before it is ready would die again: fail the waiting jobs, start none.
+    if (!slot.ready) {
+      for (const pending of this.waiting.splice(0)) pending.reject(new RenderError(`The render worker could not start: ${reason.message}`, 500));
+      return;
+    }
     if (!this.closed) this.dispatch();
   }
 }
