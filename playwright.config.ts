@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { cpus } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { quietChromiumArgs, systemChromium } from './test/e2e/system-chromium';
 
 export const port = Number(process.env.E2E_PORT ?? 4179);
@@ -21,7 +22,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs --port ${port}`,
+    // The project's own server as `npm start` runs it, with a throwaway data folder.
+    command: 'node build/server/main.js',
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(tmpdir(), `scrawlix-e2e-${port}`) },
     url: `http://localhost:${port}/simulator/`,
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',

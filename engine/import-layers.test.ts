@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   folderDirections,
   importLoops,
+  isTestFile,
   readImportGraph,
   upwardImports,
   type ImportGraph,
@@ -27,6 +28,22 @@ describe('import directions of the engine', () => {
 
   it('has no loop of imports that run code', () => {
     expect(importLoops(graph)).toEqual([]);
+  });
+
+  it('keeps the view free of its tools: they are handed to it as makers', () => {
+    const intoTools = graph.edges.filter(
+      (edge) => edge.from.startsWith('view/') && !edge.from.startsWith('view/tools/') && edge.from !== 'view/index.ts' && edge.to.startsWith('view/tools/'),
+    );
+    expect(intoTools.filter((edge) => !isTestFile(edge.from)).map(describeEdge)).toEqual([]);
+  });
+
+  it('lets no child state of the pick tool import the pick tool', () => {
+    const parents = ['view/tools/pick/default-behaviour.ts'];
+    const makers = ['view/tools/pick/pick-tools.ts', 'view/tools/pick/pick-parent.ts'];
+    const intoParent = graph.edges.filter(
+      (edge) => edge.from.startsWith('view/tools/pick/') && !isTestFile(edge.from) && !makers.includes(edge.from) && parents.includes(edge.to),
+    );
+    expect(intoParent.map(describeEdge)).toEqual([]);
   });
 
   it('lets the base import nothing else of the engine', () => {

@@ -1,6 +1,7 @@
 // Writes dist/: every screen as static files with one classic script per entry,
 // so the native app can open them from disk (file://) as well as over http.
-// Also writes build/simulator/, the desktop host simulator (never shipped in dist/).
+// Also writes build/simulator/, the desktop host simulator (never shipped in dist/), and
+// build/server/, the Node server with its render worker.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { woffToSfnt } from './woff-to-ttf.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const simOut = join(root, 'build', 'simulator');
+const serverOut = join(root, 'build', 'server');
 
 // Folders whose pages ship in dist/ under the same name.
 const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages', 'site'];
@@ -74,6 +76,25 @@ async function buildFolder(srcDir, outDir) {
   });
 }
 
+/** The Node server and its worker entries; installed packages stay outside the bundle (some are native). */
+async function buildServer() {
+  await build({
+    entryPoints: {
+      main: join(root, 'server', 'main.ts'),
+      app: join(root, 'server', 'app.ts'),
+    },
+    outdir: serverOut,
+    bundle: true,
+    platform: 'node',
+    target: ['node20'],
+    format: 'esm',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+    outExtension: { '.js': '.js' },
+  });
+}
+
 async function buildEngine() {
   const out = join(dist, 'engine');
   await build({
@@ -126,7 +147,7 @@ const siteFonts = [
 // of dist/ in place, so several people can rebuild their own screens side by side.
 function selectedParts() {
   const at = process.argv.indexOf('--only');
-  const all = ['engine', ...screenFolders, 'simulator'];
+  const all = ['engine', ...screenFolders, 'simulator', 'server'];
   if (at < 0) return { parts: all, whole: true };
   const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
   const unknown = parts.filter((p) => !all.includes(p));
@@ -139,11 +160,15 @@ async function main() {
   if (whole) {
     rmSync(dist, { recursive: true, force: true });
     rmSync(simOut, { recursive: true, force: true });
+    rmSync(serverOut, { recursive: true, force: true });
   }
   for (const part of parts) {
     if (part === 'engine') {
       rmSync(join(dist, 'engine'), { recursive: true, force: true });
       await buildEngine();
+    } else if (part === 'server') {
+      rmSync(serverOut, { recursive: true, force: true });
+      await buildServer();
     } else if (part === 'simulator') {
       rmSync(simOut, { recursive: true, force: true });
       await buildFolder(join(root, 'simulator'), simOut);

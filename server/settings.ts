@@ -1,8 +1,24 @@
 // The server's settings, read once from the environment at start.
 import { resolve } from 'node:path';
 
+/** What one render may cost; a document past any of them is refused with a readable message. */
+export interface RenderLimits {
+  /** Largest document text, in bytes of UTF-8. */
+  maxDocumentBytes: number;
+  /** Most nodes a document may hold, pages and groups included. */
+  maxNodes: number;
+  /** Largest output picture in pixels; a larger page is scaled down to fit. */
+  maxPixels: number;
+  /** Longest time one render may take before its worker is stopped. */
+  timeoutMs: number;
+  /** Worker threads that render side by side. */
+  workers: number;
+}
+
 export interface Settings {
   port: number;
+  /** The address the server listens on; loopback unless the deployment opens it up. */
+  host: string;
   /** Where the embedded database file and temporary renders live; created on first start. */
   dataDir: string;
   /** `postgres://…` selects PostgreSQL instead of the embedded SQLite file. */
@@ -13,7 +29,16 @@ export interface Settings {
   clipartUrl: string | undefined;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
+  render: RenderLimits;
 }
+
+export const DEFAULT_RENDER_LIMITS: RenderLimits = {
+  maxDocumentBytes: 32 * 1024 * 1024,
+  maxNodes: 200_000,
+  maxPixels: 16_777_216,
+  timeoutMs: 30_000,
+  workers: 2,
+};
 
 function listSetting(text: string | undefined): string[] {
   return (text ?? '')
@@ -29,13 +54,29 @@ function portSetting(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function countSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} is not a positive whole number: ${text}`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const limits = DEFAULT_RENDER_LIMITS;
   return {
     port: portSetting(env.PORT, 5173),
+    host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR ?? './data'),
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
+    render: {
+      maxDocumentBytes: countSetting('RENDER_MAX_DOCUMENT_BYTES', env.RENDER_MAX_DOCUMENT_BYTES, limits.maxDocumentBytes),
+      maxNodes: countSetting('RENDER_MAX_NODES', env.RENDER_MAX_NODES, limits.maxNodes),
+      maxPixels: countSetting('RENDER_MAX_PIXELS', env.RENDER_MAX_PIXELS, limits.maxPixels),
+      timeoutMs: countSetting('RENDER_TIMEOUT_MS', env.RENDER_TIMEOUT_MS, limits.timeoutMs),
+      workers: countSetting('RENDER_WORKERS', env.RENDER_WORKERS, limits.workers),
+    },
   };
 }

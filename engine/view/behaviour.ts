@@ -30,13 +30,19 @@ export interface Behaviour {
 }
 
 /**
+ * What the host hears when a child state hands the view back: nothing, the parent's hint again
+ * (as a freshly made pick tool sends it), or that the pick tool is the current tool again.
+ */
+export type ReturnNotice = 'none' | 'hint' | 'tool';
+
+/**
  * A tool state that hands a press over to a child state (a drag, a selection rectangle) and is
  * current again once the child is done. Children know their parent only through this, so no child
- * imports the tool it belongs to.
+ * imports the tool it belongs to, and every child returns the same way.
  */
-export interface ParentBehaviour extends Behaviour {
-  /** Makes this state current again in place of the child that was working for it. */
-  returnFromChild(child: Behaviour): void;
+export interface ToolParent {
+  /** Makes the parent current again in place of `child`: the child is left, the parent entered. */
+  returnFromChild(child: Behaviour, notice: ReturnNotice): void;
 }
 
 /** The operations the surface input layer calls: the part of a behaviour that takes page input. */

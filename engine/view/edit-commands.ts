@@ -26,6 +26,7 @@ import { PathBuilder } from '../shapes';
 import { makeLogger } from '../base';
 import { pageClipboardStore, type ClipboardStore } from './clipboard-store';
 import type { View } from './view';
+import type { ToolView } from './view-tools';
 
 const log = makeLogger('VIEW');
 
@@ -46,7 +47,7 @@ export function defaultClipboardStore(): ClipboardStore {
  * group's members carry their own document matrices, so a transform of the group alone would
  * leave them where they are.
  */
-export function idsWithMembers(view: View): number[] {
+export function idsWithMembers(view: Pick<ToolView, 'selectedIds' | 'document'>): number[] {
   const ids: number[] = [];
   const visit = (node: BaseNode): void => {
     ids.push(node.id);
@@ -143,7 +144,7 @@ export function ungroup(view: View): void {
  * Moves the selection by option `nudge` canvas pixels in each given direction (-1, 0 or 1),
  * whatever the zoom. Gives whether anything was selected.
  */
-export function nudgeSelection(view: View, dx: number, dy: number): boolean {
+export function nudgeSelection(view: ToolView, dx: number, dy: number): boolean {
   const n = Number(view.config.get('nudge')) || 0;
   const mx = (dx * n) / view.scale;
   const my = (dy * n) / view.scale;

@@ -49,4 +49,6 @@ export * from './clipboard-store';
 export * from './edit-commands';
 export * from './edit-commands-bus';
 export * from './tools/pick/trash-press';
-export * from './tools/tool-input';
+export * from './tools/colour-choice';
+export * from './tools/touch-adapter';
+export * from './tools/pick/pick-parent';

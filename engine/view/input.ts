@@ -103,6 +103,7 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
     if (quick && b.onDoubleClick) {
       const touch = event.touches[0] ?? event.changedTouches[0];
       const p = view.toDocument(touch.pageX, touch.pageY);
+      // Without an event: that is how a tool tells a double tap from a mouse double click (`isDoubleTap`).
       b.onDoubleClick(p.x, p.y);
     } else {
       b.onTouch(event);

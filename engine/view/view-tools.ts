@@ -1,20 +1,107 @@
-// How the view makes the tools it switches to. The tools live in their own modules and are
-// handed to the view by whoever builds it, so the view depends on none of them.
-import type { Behaviour } from './behaviour';
+// How the view makes the tools it switches to, and what a tool may read and call on the view.
+// The tools live in their own folders and are handed to the view by whoever builds it, so the
+// view depends on none of them; they see the view only through `ToolView`.
+import type { BaseNode, Document, Matrix, Point, Polygon, Rectangle, Surface2D, Action } from '../core';
+import type { ResourceQueue } from '../shapes';
+import type { Config, EventEmitter } from '../base';
+import type { Behaviour, OverlayFunction } from './behaviour';
+import type { DrawingDefaults } from './drawing-defaults';
+import type { SelectionHandle } from './selection-handles';
+import type { PictureLike } from './view-page';
 
 export type LinesMode = 'arrow' | 'lines' | 'curves' | 'stampline';
 export type BrushMode = 'brush' | 'shapes' | 'freehand';
 export type ShapeKind = 'rectangle' | 'circle';
 
-/** The view as the tools see it while they are made; kept loose so tools can take the full `View`. */
-export type ToolHost = object;
+/** Where the view sends the host's own events ("edit-text-shown", "tool-changed", ...). */
+export interface ToolHostEvents {
+  emit(name: string, ...args: unknown[]): unknown;
+}
+
+/** The view as a tool sees it: what tools read, and the calls through which they change it. */
+export interface ToolView {
+  readonly canvas: HTMLCanvasElement;
+  readonly g: Surface2D;
+  readonly config: Config;
+  readonly bus: EventEmitter;
+  readonly context: ToolHostEvents | undefined;
+  readonly document: Document;
+  readonly resourceQueue: ResourceQueue;
+  /** The current tool state. */
+  readonly behaviour: Behaviour;
+
+  // The camera: canvas point = document point × scale + (tx, ty), in CSS pixels.
+  readonly scale: number;
+  readonly tx: number;
+  readonly ty: number;
+  readonly cssWidth: number;
+  readonly cssHeight: number;
+  toDocument(pageX: number, pageY: number): Point;
+  toPage(x: number, y: number): Point;
+  snap(point: { x: number; y: number }): Point;
+  /** Scrolls to the translation, then updates the scrollbars and redraws. */
+  scrollTo(tx: number, ty: number): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  zoomNormal(): void;
+
+  // The selection.
+  readonly selection: readonly BaseNode[];
+  readonly editNode: BaseNode | undefined;
+  readonly selectionBounds: Rectangle;
+  readonly selectionOutline: Polygon;
+  readonly handles: readonly SelectionHandle[];
+  readonly handleHitRadius: number;
+  readonly resizable: boolean;
+  readonly rotatable: boolean;
+  readonly trashIcon: (PictureLike & CanvasImageSource) | undefined;
+  isSelected(node: BaseNode): boolean;
+  selectedNodes(): BaseNode[];
+  selectedIds(raw?: boolean): number[];
+  clearSelection(): void;
+  addToSelection(node: BaseNode): void;
+  selectionChanged(): void;
+  setEditNode(node: BaseNode | undefined): void;
+  rebuildHandles(): void;
+  /** The transform shown on the selection's frame while a drag is live (identity when none). */
+  setLiveTransform(matrix: Matrix): void;
+  showRotateHandle(visible: boolean): void;
+
+  // The drawing defaults.
+  readonly fillColour: string;
+  readonly strokeColour: string;
+  readonly brushColour: string;
+  readonly drawingDefaults: DrawingDefaults;
+  readonly activeLayer: string;
+  setFillColour(colour: string): void;
+  setStrokeColour(colour: string): void;
+  setBrushColour(colour: string): void;
+  /** Sets the drawing default and the property on the selected nodes. */
+  setProperty(name: string, value: unknown): void;
+
+  // Tools, changes and redraws.
+  setBehaviour(behaviour: Behaviour): void;
+  usePickTool(): void;
+  useTextTool(): void;
+  useLineTool(properties?: Record<string, unknown>): void;
+  useCurveTool(): void;
+  readOnly(): boolean;
+  performActions(actions: readonly Action[], withoutHistory?: boolean): void;
+  redraw(overlay?: OverlayFunction): void;
+  redrawOverlay(overlay?: OverlayFunction): void;
+  update(force?: boolean): void;
+  setHint(key?: string): void;
+  stackingLevel(): number;
+  keyboardCursorShown(): boolean;
+  showKeyboardCursorAndStartMoving(): void;
+}
 
 export interface ViewTools {
-  pick(view: ToolHost): Behaviour;
-  lines(view: ToolHost, mode: LinesMode, properties: Record<string, unknown> | undefined, address: string | undefined): Behaviour;
-  brush(view: ToolHost, mode: BrushMode, colour: string, width: number): Behaviour;
-  text(view: ToolHost): Behaviour;
-  shape(view: ToolHost, kind: ShapeKind, cornerRadius: number | undefined): Behaviour;
+  pick(view: ToolView): Behaviour;
+  lines(view: ToolView, mode: LinesMode, properties: Record<string, unknown> | undefined, address: string | undefined): Behaviour;
+  brush(view: ToolView, mode: BrushMode, colour: string, width: number): Behaviour;
+  text(view: ToolView): Behaviour;
+  shape(view: ToolView, kind: ShapeKind, cornerRadius: number | undefined): Behaviour;
   /** Drags the whole selection from a press at (x, y), without toggling the edit node. */
-  moveSelection(view: ToolHost, x: number, y: number): Behaviour;
+  moveSelection(view: ToolView, x: number, y: number): Behaviour;
 }

@@ -37,7 +37,7 @@ import { snapPoint } from './snap';
 import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
-import type { BrushMode, LinesMode, ShapeKind, ViewTools } from './view-tools';
+import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
 import { isZoomFactor, fitPage, fitWidth, ZOOM_STEP, type ZoomRequest } from './zoom';
 import { pageRectangle } from './zoom-page-rectangle';
 
@@ -72,7 +72,7 @@ export interface ViewOptions {
   now?: () => number;
 }
 
-export class View {
+export class View implements ToolView {
   readonly canvas: HTMLCanvasElement;
   readonly g: Surface2D;
   readonly config: Config;
@@ -523,6 +523,18 @@ export class View {
     this.selectionState.editNode = node;
   }
 
+  setEditNode(node: BaseNode | undefined): void {
+    this.selectionState.editNode = node;
+  }
+
+  setLiveTransform(matrix: Matrix): void {
+    this.liveTransform = matrix;
+  }
+
+  showRotateHandle(visible: boolean): void {
+    this.rotateHandleVisible = visible;
+  }
+
   /** The `selectGeneration` at which the node was last added to the selection, if ever. */
   selectStamp(node: BaseNode): number | undefined {
     return this.selectionState.selectStamp(node);
@@ -592,6 +604,18 @@ export class View {
     if (ids.length > 0) this.performActions([new SetAction(ids, name, value)]);
     const first = this.selectionState.nodes[0];
     if (first && name === 'lineWidth' && first.type() === 'BrushNode') this.brushWidth = Number(value);
+  }
+
+  setFillColour(colour: string): void {
+    this.fillColour = colour;
+  }
+
+  setStrokeColour(colour: string): void {
+    this.strokeColour = colour;
+  }
+
+  setBrushColour(colour: string): void {
+    this.brushColour = colour;
   }
 
   setDefaultProperty(name: string, value: unknown): void {
@@ -853,6 +877,13 @@ export class View {
     // Called from setDocument during construction, before the scrollbars exist.
     if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
     updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, this.pageRectangle(), this, this.cssWidth, this.cssHeight);
+  }
+
+  scrollTo(tx: number, ty: number): void {
+    this.tx = tx;
+    this.ty = ty;
+    this.updateScrollBars();
+    this.redraw();
   }
 
   private followScrollBar(horizontal: boolean, position: number): void {

@@ -4,9 +4,9 @@
 import { CreateAction, Point, type Action, type Surface2D } from '../../../core';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
+import { isDoubleTap } from '../touch-adapter';
 import { brushPoints, freehandCurve, polylineCommands, squaredShape } from './brush-tool-geometry';
-import type { View } from '../../view';
-import type { BrushMode, ToolHost } from '../../view-tools';
+import type { BrushMode, ToolView } from '../../view-tools';
 
 const log = makeLogger('BRUSH');
 
@@ -17,7 +17,7 @@ export class BrushBehaviour implements Behaviour {
   strokes: Point[][] = [];
 
   constructor(
-    readonly view: View,
+    readonly view: ToolView,
     public colour: string,
     public width: number,
     readonly mode: BrushMode,
@@ -50,7 +50,7 @@ export class BrushBehaviour implements Behaviour {
    * its presses already did.
    */
   onDoubleClick(x: number, y: number, event?: MouseEvent): void {
-    if (!event) this.strokes.push([this.view.snap(new Point(x, y))]);
+    if (isDoubleTap(event)) this.strokes.push([this.view.snap(new Point(x, y))]);
   }
 
   onMouseDown(x: number, y: number): void {
@@ -89,7 +89,7 @@ export class BrushBehaviour implements Behaviour {
   onColour(choice: ColourChoice): void {
     if (choice.button !== 1) return;
     this.colour = choice.colour;
-    this.view.brushColour = choice.colour;
+    this.view.setBrushColour(choice.colour);
   }
 
   onKeyAction(action: string): void {
@@ -164,6 +164,6 @@ function appendUnlessRepeated(stroke: Point[], p: Point): void {
 }
 
 /** The view's brush tool maker; the view fills in its brush colour and width when none is given. */
-export function makeBrushTool(host: ToolHost, mode: BrushMode, colour: string, width: number): BrushBehaviour {
-  return new BrushBehaviour(host as View, colour, width, mode);
+export function makeBrushTool(view: ToolView, mode: BrushMode, colour: string, width: number): BrushBehaviour {
+  return new BrushBehaviour(view, colour, width, mode);
 }

@@ -7,9 +7,9 @@ import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
 import { randomSeed } from '../shape/shape-tool-templates';
 import { TemporaryNode } from '../temporary-node';
-import type { View } from '../../view';
-import type { LinesMode, ToolHost } from '../../view-tools';
-import { applyColourChoice } from '../tool-input';
+import type { LinesMode, ToolView } from '../../view-tools';
+import { applyColourChoice } from '../colour-choice';
+import { isDoubleTap, touchAsPointer } from '../touch-adapter';
 
 const log = makeLogger('DRAWLINES');
 
@@ -34,7 +34,7 @@ export class DrawLinesBehaviour implements Behaviour {
   private readonly random: () => number;
 
   constructor(
-    readonly view: View,
+    readonly view: ToolView,
     readonly mode: LinesMode,
     readonly extraProperties: PropertyObject = {},
     readonly pictureAddress = '',
@@ -59,22 +59,19 @@ export class DrawLinesBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    const touch = event.changedTouches[0];
-    if (!touch) return;
-    const p = this.view.toDocument(touch.pageX, touch.pageY);
-    if (event.type === 'touchmove') {
-      this.onMouseMove(p.x, p.y);
-      return;
-    }
-    if (event.type !== 'touchstart') return;
+    touchAsPointer(this.view, event, { press: (x, y) => this.tap(x, y), move: (x, y) => this.onMouseMove(x, y) });
+  }
+
+  /** A tap places a point; a second tap on the last point ends the line. */
+  private tap(x: number, y: number): void {
     // With no line yet there is no last point to tap again: the tap always places the start.
-    const far = Math.hypot(p.x - this.lastPoint.x, p.y - this.lastPoint.y) > SAME_SPOT_DISTANCE;
+    const far = Math.hypot(x - this.lastPoint.x, y - this.lastPoint.y) > SAME_SPOT_DISTANCE;
     if (!this.temporary || far) {
-      this.onClick(p.x, p.y);
+      this.onClick(x, y);
       return;
     }
-    this.onClick(p.x, p.y);
-    this.onClick(p.x, p.y);
+    this.onClick(x, y);
+    this.onClick(x, y);
     this.finish(2);
   }
 
@@ -118,7 +115,7 @@ export class DrawLinesBehaviour implements Behaviour {
    * back nothing.
    */
   onDoubleClick(_x: number, _y: number, event?: MouseEvent): void {
-    this.finish(event ? 2 : 0);
+    this.finish(isDoubleTap(event) ? 0 : 2);
   }
 
   onKeyAction(action: string): void {
@@ -282,10 +279,10 @@ function distinctPointCount(node: PathNode): number {
 
 /** The view's line tool maker, for lines, curves, arrows and stamp lines. */
 export function makeLinesTool(
-  host: ToolHost,
+  view: ToolView,
   mode: LinesMode,
   properties: Record<string, unknown> | undefined,
   address: string | undefined,
 ): DrawLinesBehaviour {
-  return new DrawLinesBehaviour(host as View, mode, properties ?? {}, address ?? '');
+  return new DrawLinesBehaviour(view, mode, properties ?? {}, address ?? '');
 }

@@ -2,7 +2,7 @@
 // the selection or, with nothing selected, scroll the canvas.
 import { consume } from '../../input';
 import { nudgeSelection } from '../../edit-commands';
-import type { View } from '../../view';
+import type { ToolView } from '../../view-tools';
 
 /** Canvas pixels per keyboard scroll step. */
 export const KEY_SCROLL_STEP = 16;
@@ -30,20 +30,20 @@ const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
   down: [0, 1],
 };
 
-function scroll(view: View, action: string): void {
+function scroll(view: ToolView, action: string): void {
   const w = view.cssWidth;
   const h = view.cssHeight;
   const step = KEY_SCROLL_STEP;
-  if (action === 'left') view.tx = Math.min(view.tx + step, 0);
-  else if (action === 'right') view.tx = Math.max(0 - (w * view.scale - w), view.tx - step);
-  else if (action === 'up') view.ty = Math.min(view.ty + step, 0);
-  else view.ty = Math.max(0 - (h * view.scale - h), view.ty - step);
-  view.updateScrollBars();
-  view.redraw();
+  let { tx, ty } = view;
+  if (action === 'left') tx = Math.min(tx + step, 0);
+  else if (action === 'right') tx = Math.max(0 - (w * view.scale - w), tx - step);
+  else if (action === 'up') ty = Math.min(ty + step, 0);
+  else ty = Math.max(0 - (h * view.scale - h), ty - step);
+  view.scrollTo(tx, ty);
 }
 
 /** Runs the key action when it is one of the pick tool's; gives whether it was. */
-function runKeyAction(view: View, action: string): boolean {
+function runKeyAction(view: ToolView, action: string): boolean {
   const command = BUS_COMMANDS[action];
   if (command) {
     view.bus.emit(command, {});
@@ -81,6 +81,6 @@ function runKeyAction(view: View, action: string): boolean {
   }
 }
 
-export function handlePickKeyAction(view: View, action: string, event: KeyboardEvent): void {
+export function handlePickKeyAction(view: ToolView, action: string, event: KeyboardEvent): void {
   if (runKeyAction(view, action)) consume(event);
 }

@@ -299,3 +299,56 @@ describe('colour picks', () => {
     expectOneStep(h, before);
   });
 });
+
+describe('child states return to the pick tool that started them', () => {
+  /** The host's and the bus's view of a return: hints and tool changes after the press. */
+  async function noticesOf(h: ReturnType<typeof pickEditor>, gesture: () => void) {
+    h.busEvents.length = 0;
+    h.contextEvents.length = 0;
+    lines.length = 0;
+    gesture();
+    await h.settle();
+    return {
+      hints: h.busEvents.filter((e) => e.name === 'hint').length,
+      toolChanges: h.contextEvents.filter((e) => e.name === 'tool-changed').map((e) => e.args[0]),
+      entered: lines.filter((line) => line.endsWith('Entering pick tool.')).length,
+    };
+  }
+
+  it.each([
+    // The selection rectangle used to come back without entering the pick tool again.
+    ['the selection rectangle, quietly', (h: ReturnType<typeof pickEditor>) => h.drag([10, 10], [20, 20]), { hints: 0, toolChanges: [], entered: 1 }],
+    ['a selection drag, as a tool change to the pick tool', (h: ReturnType<typeof pickEditor>) => h.drag([100, 75], [110, 80]), { hints: 1, toolChanges: ['pick'], entered: 1 }],
+  ] as const)('%s', async (_, gesture, expected) => {
+    const { h } = threeShapes();
+    const pick = h.view.behaviour;
+    h.view.canvas.style.cursor = 'wait';
+    expect(await noticesOf(h, () => gesture(h))).toEqual(expected);
+    expect(h.view.behaviour).toBe(pick);
+    expect(h.view.canvas.style.cursor).toBe('default');
+  });
+
+  it('an edit-handle drag comes back with the hint and no tool change', async () => {
+    const { h } = threeShapes();
+    h.click(100, 75).click(100, 75);
+    expect(h.view.editNode).toBeDefined();
+    const pick = h.view.behaviour;
+    expect(await noticesOf(h, () => h.drag([150, 50], [170, 40]))).toEqual({ hints: 1, toolChanges: [], entered: 1 });
+    expect(h.view.behaviour).toBe(pick);
+  });
+
+  it('a keyboard move of the selection ends with a newly chosen pick tool', async () => {
+    const { h, a } = threeShapes();
+    h.click(100, 75);
+    const pick = h.view.behaviour;
+    const notices = await noticesOf(h, () => {
+      h.view.startMovingSelection(100, 75);
+      expect(h.view.behaviour).toBeInstanceOf(TransformSelectionBehaviour);
+      h.move(120, 75).up(120, 75);
+    });
+    expect(notices).toEqual({ hints: 1, toolChanges: ['pick'], entered: 1 });
+    expect(h.view.behaviour).toBeInstanceOf(DefaultBehaviour);
+    expect(h.view.behaviour).not.toBe(pick);
+    expect(matrixOf(a)).toEqual([1, 0, 0, 1, 20, 0]);
+  });
+});

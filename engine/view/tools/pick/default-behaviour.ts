@@ -2,7 +2,7 @@
 // (handing over to the selection transform), drags an edit handle of the edit node, or starts a
 // selection rectangle; it also carries the keyboard commands and colour picks.
 import { makeLogger } from '../../../base';
-import type { Behaviour, ColourChoice, ParentBehaviour } from '../../behaviour';
+import type { Behaviour, ColourChoice, ReturnNotice, ToolParent } from '../../behaviour';
 import { handlePickKeyAction } from './default-behaviour-keys';
 import { MoveEditNode } from './move-edit-node';
 import { BoxSelectBehaviour } from './pick-box-select';
@@ -10,16 +10,17 @@ import { TransformSelectionBehaviour } from './selection-transform';
 import type { SelectionHandle } from '../../selection-handles';
 import { moveHandle } from './selection-transform-handles';
 import { pressOnTrashIcon } from './trash-press';
-import type { View } from '../../view';
-import { applyColourChoice } from '../tool-input';
+import type { ToolView } from '../../view-tools';
+import { applyColourChoice } from '../colour-choice';
+import { forEachTouch } from '../touch-adapter';
 
 const log = makeLogger('DefaultBehaviour');
 
-export class DefaultBehaviour implements ParentBehaviour {
+export class DefaultBehaviour implements Behaviour, ToolParent {
   readonly touchMode: boolean;
   readonly editHandleFactor: number;
 
-  constructor(readonly view: View) {
+  constructor(readonly view: ToolView) {
     this.touchMode = view.config.touchMode();
     this.editHandleFactor = this.touchMode ? 2 : 1;
     view.setHint();
@@ -34,26 +35,20 @@ export class DefaultBehaviour implements ParentBehaviour {
     log('Leaving pick tool.');
   }
 
-  /** Takes over again as a freshly made pick tool would: its (empty) hint, then entering. */
-  returnFromChild(_child: Behaviour): void {
-    this.view.setHint();
-    this.view.setBehaviour(this);
+  returnFromChild(_child: Behaviour, notice: ReturnNotice): void {
+    const view = this.view;
+    if (notice !== 'none') view.setHint();
+    view.setBehaviour(this);
+    if (notice === 'tool') view.context?.emit('tool-changed', 'pick');
   }
 
   onTouch(event: TouchEvent): void {
     const view = this.view;
     if (event.type === 'touchstart') {
-      // One press per finger while this tool is current: the first press hands the touch over.
-      for (const touch of Array.from(event.touches)) {
-        if (view.behaviour !== this) break;
-        const p = view.toDocument(touch.pageX, touch.pageY);
-        this.onMouseDown(p.x, p.y, event as unknown as MouseEvent);
-      }
+      // One press per finger on the surface while this tool is current: the first press hands the touch over.
+      forEachTouch(view, event.touches, (x, y) => this.onMouseDown(x, y, event as unknown as MouseEvent), () => view.behaviour === this);
     } else if (event.type === 'touchend') {
-      for (const touch of Array.from(event.changedTouches)) {
-        const p = view.toDocument(touch.pageX, touch.pageY);
-        this.onMouseUp(p.x, p.y);
-      }
+      forEachTouch(view, event.changedTouches, (x, y) => this.onMouseUp(x, y));
     }
   }
 
@@ -66,7 +61,7 @@ export class DefaultBehaviour implements ParentBehaviour {
     }
     const handle = view.editNode ? undefined : this.handleAt(x, y);
     if (handle) {
-      view.setBehaviour(new TransformSelectionBehaviour(view, handle, false, x, y));
+      view.setBehaviour(new TransformSelectionBehaviour(view, handle, false, x, y, this));
       return;
     }
     if (pressOnTrashIcon(view, event)) {
@@ -96,15 +91,15 @@ export class DefaultBehaviour implements ParentBehaviour {
         view.addToSelection(node);
         view.selectionChanged();
       }
-      view.setBehaviour(new TransformSelectionBehaviour(view, moveHandle(node), wasSelected && !wasEditNode, x, y));
+      view.setBehaviour(new TransformSelectionBehaviour(view, moveHandle(node), wasSelected && !wasEditNode, x, y, this));
       return;
     }
     const first = view.selection[0];
     if (first && view.selectionOutline.containsPoint(x, y)) {
-      view.setBehaviour(new TransformSelectionBehaviour(view, moveHandle(first), true, x, y));
+      view.setBehaviour(new TransformSelectionBehaviour(view, moveHandle(first), true, x, y, this));
       return;
     }
-    view.editNode = undefined;
+    view.setEditNode(undefined);
     view.setBehaviour(new BoxSelectBehaviour(view, this, x, y));
   }
 

@@ -2,9 +2,9 @@
 // changed in place while the pointer moves; the release records the whole drag as one action.
 import { MoveEditHandleAction, Point, copyValue, type BaseNode } from '../../../core';
 import { makeLogger } from '../../../base';
-import type { Behaviour, ParentBehaviour } from '../../behaviour';
-import type { View } from '../../view';
-import { followTouchDrag } from '../tool-input';
+import type { Behaviour, ToolParent } from '../../behaviour';
+import type { ToolView } from '../../view-tools';
+import { followTouchDrag } from '../touch-adapter';
 
 const log = makeLogger('MoveEditNode');
 
@@ -17,12 +17,12 @@ export class MoveEditNode implements Behaviour {
   private finished = false;
 
   constructor(
-    readonly view: View,
+    readonly view: ToolView,
     readonly node: BaseNode,
     readonly handle: number,
     x: number,
     y: number,
-    readonly parent: ParentBehaviour,
+    readonly parent: ToolParent,
   ) {
     this.start = node.editHandlePosition(handle) ?? new Point(x, y);
     this.before = snapshot(node);
@@ -69,7 +69,7 @@ export class MoveEditNode implements Behaviour {
       }
       view.redraw();
     }
-    this.parent.returnFromChild(this);
+    this.parent.returnFromChild(this, 'hint');
   }
 
   private putBack(): void {

@@ -1,8 +1,9 @@
 // The selection rectangle: a press on empty canvas drags a rectangle, and the release selects
 // the nodes that lie inside it.
 import { Rectangle, type Surface2D } from '../../../core';
-import type { Behaviour } from '../../behaviour';
-import type { View } from '../../view';
+import type { Behaviour, ToolParent } from '../../behaviour';
+import type { ToolView } from '../../view-tools';
+import { touchAsPointer } from '../touch-adapter';
 
 export class BoxSelectBehaviour implements Behaviour {
   readonly x0: number;
@@ -10,8 +11,8 @@ export class BoxSelectBehaviour implements Behaviour {
   dragging: boolean;
 
   constructor(
-    readonly view: View,
-    readonly returnBehaviour: Behaviour,
+    readonly view: ToolView,
+    readonly parent: ToolParent,
     x: number,
     y: number,
   ) {
@@ -21,11 +22,7 @@ export class BoxSelectBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    const touch = event.changedTouches[0];
-    if (!touch) return;
-    const p = this.view.toDocument(touch.pageX, touch.pageY);
-    if (event.type === 'touchmove') this.onMouseMove(p.x, p.y);
-    else if (event.type === 'touchend') this.onMouseUp(p.x, p.y);
+    touchAsPointer(this.view, event, { move: (x, y) => this.onMouseMove(x, y), release: (x, y) => this.onMouseUp(x, y) });
   }
 
   onMouseMove(x: number, y: number): void {
@@ -51,6 +48,6 @@ export class BoxSelectBehaviour implements Behaviour {
     for (const node of inside) view.addToSelection(node);
     view.selectionChanged();
     view.redrawOverlay();
-    view.behaviour = this.returnBehaviour;
+    this.parent.returnFromChild(this, 'none');
   }
 }

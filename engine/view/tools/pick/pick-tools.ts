@@ -4,17 +4,16 @@ import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import { TransformSelectionBehaviour } from './selection-transform';
 import { moveHandle } from './selection-transform-handles';
-import type { View } from '../../view';
-import type { ToolHost, ViewTools } from '../../view-tools';
+import type { ToolView, ViewTools } from '../../view-tools';
+import { freshPickToolParent } from './pick-parent';
 
-export function makePickTool(view: ToolHost): Behaviour {
-  return new DefaultBehaviour(view as View);
+export function makePickTool(view: ToolView): Behaviour {
+  return new DefaultBehaviour(view);
 }
 
-/** Drags the whole selection from a press at (x, y), without toggling the edit node. */
-export function makeMoveSelection(host: ToolHost, x: number, y: number): Behaviour {
-  const view = host as View;
-  return new TransformSelectionBehaviour(view, moveHandle(view.selection[0]), false, x, y);
+/** Drags the whole selection from a press at (x, y), without toggling the edit node; then the pick tool is chosen afresh. */
+export function makeMoveSelection(view: ToolView, x: number, y: number): Behaviour {
+  return new TransformSelectionBehaviour(view, moveHandle(view.selection[0]), false, x, y, freshPickToolParent(view));
 }
 
 export const pickToolMakers: Pick<ViewTools, 'pick' | 'moveSelection'> = { pick: makePickTool, moveSelection: makeMoveSelection };

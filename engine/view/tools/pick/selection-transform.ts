@@ -2,12 +2,12 @@
 // pinch and twist), and records the whole gesture as one `TransformAction` when it ends.
 import { Matrix, Point, TransformAction, type BaseNode, type Rectangle, type Surface2D } from '../../../core';
 import { makeLogger } from '../../../base';
-import type { Behaviour } from '../../behaviour';
+import type { Behaviour, ToolParent } from '../../behaviour';
 import type { GestureLikeEvent } from '../../gesture';
 import type { SelectionHandle } from '../../selection-handles';
 import { gestureTransform, toTransformHandle, RotateHandle, type MatrixPair, type TransformHandle } from './selection-transform-handles';
-import type { View } from '../../view';
-import { followTouchDrag } from '../tool-input';
+import type { ToolView } from '../../view-tools';
+import { followTouchDrag } from '../touch-adapter';
 
 const log = makeLogger('TransformSelectionBehaviour');
 
@@ -30,14 +30,15 @@ export class TransformSelectionBehaviour implements Behaviour {
   readonly handle: TransformHandle;
 
   constructor(
-    readonly view: View,
+    readonly view: ToolView,
     handle: TransformHandle | SelectionHandle,
     readonly toggleEditNode: boolean,
     x: number,
     y: number,
+    readonly parent: ToolParent,
   ) {
     this.handle = toTransformHandle(handle);
-    view.rotateHandleVisible = this.handle instanceof RotateHandle;
+    view.showRotateHandle(this.handle instanceof RotateHandle);
     this.pressBounds = view.selectionBounds.clone();
     this.onMouseDown(x, y);
   }
@@ -79,7 +80,7 @@ export class TransformSelectionBehaviour implements Behaviour {
 
   onMouseUp(x: number, y: number): void {
     if (this.finished) {
-      this.view.usePickTool();
+      this.parent.returnFromChild(this, 'tool');
       return;
     }
     log('onMouseUp(%s,%s)', x, y);
@@ -127,8 +128,8 @@ export class TransformSelectionBehaviour implements Behaviour {
     if (!this.live) return;
     log('Transform left unfinished; the nodes go back to where they were at the press.');
     this.putBack();
-    this.view.liveTransform = new Matrix();
-    this.view.rotateHandleVisible = true;
+    this.view.setLiveTransform(new Matrix());
+    this.view.showRotateHandle(true);
     this.view.rebuildHandles();
     this.view.redraw();
   }
@@ -146,7 +147,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       node.format(g, resources);
     }
     this.live = t !== undefined;
-    this.view.liveTransform = t ? t.matrix : new Matrix();
+    this.view.setLiveTransform(t ? t.matrix : new Matrix());
   }
 
   private putBack(): void {
@@ -173,17 +174,17 @@ export class TransformSelectionBehaviour implements Behaviour {
     if (node && node.hasEditMode()) {
       log("Didn't move, and has edit mode. Selecting node %s", node.id);
       view.clearSelection();
-      view.editNode = node;
+      view.setEditNode(node);
     }
   }
 
   private finish(): void {
     this.finished = true;
     const view = this.view;
-    view.liveTransform = new Matrix();
-    view.rotateHandleVisible = true;
+    view.setLiveTransform(new Matrix());
+    view.showRotateHandle(true);
     view.rebuildHandles();
     view.update(true);
-    view.usePickTool();
+    this.parent.returnFromChild(this, 'tool');
   }
 }

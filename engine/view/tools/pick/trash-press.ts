@@ -2,7 +2,7 @@
 // something is selected (touch mode only).
 import { borderWidth, pagePosition } from '../../input';
 import { scrollBarThickness } from '../../scrollbar-view';
-import type { View } from '../../view';
+import type { ToolView } from '../../view-tools';
 
 interface PagePoint {
   readonly pageX: number;
@@ -17,7 +17,7 @@ function pressPosition(event: unknown): PagePoint | undefined {
   return typeof point.pageX === 'number' && typeof point.pageY === 'number' ? { pageX: point.pageX, pageY: point.pageY } : undefined;
 }
 
-export function pressOnTrashIcon(view: View, event: unknown): boolean {
+export function pressOnTrashIcon(view: ToolView, event: unknown): boolean {
   const icon = view.trashIcon;
   if (view.selection.length === 0 || !icon) return false;
   if (icon.complete === false || !(icon.width > 0)) return false;

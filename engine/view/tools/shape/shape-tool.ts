@@ -6,8 +6,8 @@ import type { Behaviour } from '../../behaviour';
 import { placeShape, placementMatrices } from './shape-tool-placement';
 import { circleTemplate, rectangleTemplate, type ShapeTemplate } from './shape-tool-templates';
 import { TemporaryNode } from '../temporary-node';
-import type { View } from '../../view';
-import type { ShapeKind, ToolHost } from '../../view-tools';
+import type { ShapeKind, ToolView } from '../../view-tools';
+import { touchAsPointer } from '../touch-adapter';
 
 const log = makeLogger('DrawShape');
 
@@ -27,7 +27,7 @@ export class DrawShapeBehaviour implements Behaviour {
   temporary: TemporaryNode | undefined = undefined;
 
   constructor(
-    readonly view: View,
+    readonly view: ToolView,
     readonly template: ShapeTemplate,
   ) {}
 
@@ -47,13 +47,11 @@ export class DrawShapeBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    const touch = event.changedTouches[0];
-    if (!touch) return;
-    const p = this.view.toDocument(touch.pageX, touch.pageY);
-    const mouse = event as unknown as MouseEvent;
-    if (event.type === 'touchstart') this.onMouseDown(p.x, p.y);
-    else if (event.type === 'touchmove') this.onMouseMove(p.x, p.y, mouse);
-    else if (event.type === 'touchend') this.onMouseUp(p.x, p.y, mouse);
+    touchAsPointer(this.view, event, {
+      press: (x, y) => this.onMouseDown(x, y),
+      move: (x, y, touch) => this.onMouseMove(x, y, touch),
+      release: (x, y, touch) => this.onMouseUp(x, y, touch),
+    });
   }
 
   onMouseDown(x: number, y: number): void {
@@ -129,8 +127,7 @@ export class DrawShapeBehaviour implements Behaviour {
 }
 
 /** The view's shape tool maker: a rectangle with the corner radius, or a circle. */
-export function makeShapeTool(host: ToolHost, kind: ShapeKind, cornerRadius: number | undefined): DrawShapeBehaviour {
-  const view = host as View;
+export function makeShapeTool(view: ToolView, kind: ShapeKind, cornerRadius: number | undefined): DrawShapeBehaviour {
   const template = kind === 'circle' ? circleTemplate(view) : rectangleTemplate(view, cornerRadius ?? 0);
   return new DrawShapeBehaviour(view, template);
 }

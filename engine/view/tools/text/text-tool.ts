@@ -7,8 +7,8 @@ import type { Behaviour, ColourChoice } from '../../behaviour';
 import { pagePosition } from '../../input';
 import { editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
 import { documentEditBoxPage, TextEditBox, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
-import type { View } from '../../view';
-import type { ToolHost } from '../../view-tools';
+import type { ToolView } from '../../view-tools';
+import { forEachTouch } from '../touch-adapter';
 
 const log = makeLogger('Text');
 
@@ -29,7 +29,7 @@ export class TextBehaviour implements Behaviour {
   private openedValue = '';
 
   constructor(
-    readonly view: View,
+    readonly view: ToolView,
     options: { page?: EditBoxPage } = {},
   ) {
     this.page = options.page ?? documentEditBoxPage(view.canvas.ownerDocument);
@@ -50,11 +50,8 @@ export class TextBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    if (event.type !== 'touchstart') return;
-    for (const touch of Array.from(event.touches)) {
-      const p = this.view.toDocument(touch.pageX, touch.pageY);
-      this.onMouseDown(p.x, p.y);
-    }
+    // One press per finger on the surface.
+    if (event.type === 'touchstart') forEachTouch(this.view, event.touches, (x, y) => this.onMouseDown(x, y));
   }
 
   onMouseDown(x: number, y: number): void {
@@ -235,6 +232,6 @@ export function boxTextOf(text: unknown): string {
 }
 
 /** The view's text tool maker. */
-export function makeTextTool(host: ToolHost): TextBehaviour {
-  return new TextBehaviour(host as View);
+export function makeTextTool(view: ToolView): TextBehaviour {
+  return new TextBehaviour(view);
 }

@@ -1,0 +1,53 @@
+// The project's HTTP server: the built screens and simulator, the health check, the rendering
+// route, and the site protocol plugged in beside them.
+import Fastify, { type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import type { DocumentRenderer } from './render/document-renderer.js';
+import { createRenderer } from './render/create-renderer.js';
+import { registerRenderRoute } from './render/render-route.js';
+import type { Settings } from './settings.js';
+import { projectRoot } from './project-root.js';
+import { registerStaticFiles } from './static-files.js';
+
+export interface BuildServerOptions {
+  /** The project folder whose dist/ and build/simulator/ are served; found from this module by default. */
+  root?: string;
+  /** A renderer to use instead of the worker pool (tests of routes that only need its seam). */
+  renderer?: DocumentRenderer;
+  /** Fastify's request log; off by default. */
+  logger?: boolean;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  renderer: DocumentRenderer;
+  /** Closes the HTTP server, then stops the render workers. */
+  close(): Promise<void>;
+}
+
+export async function buildServer(settings: Settings, options: BuildServerOptions = {}): Promise<BuiltServer> {
+  const root = options.root ?? projectRoot();
+  const renderer = options.renderer ?? createRenderer(settings, { root });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The document text of a download form can be large; the render route checks its own limit.
+    bodyLimit: Math.max(1024 * 1024, settings.render.maxDocumentBytes * 4),
+  });
+
+  app.get('/health', () => ({ status: 'ok' }));
+  await app.register(registerRenderRoute, { renderer, limits: settings.render });
+
+  // The site protocol plugs in here: registerSite(app, { settings, renderer }) from './site/plugin.js'.
+
+  await registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') });
+  await app.ready();
+
+  return {
+    app,
+    renderer,
+    async close() {
+      await app.close();
+      await renderer.close();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// `POST /render`, the editor's download form: "type", "document" and optionally "filename" (and
+// "scale" for PNG), urlencoded. Answers the file as an attachment, or a readable 4xx message.
+import formBody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { RenderLimits } from '../settings.js';
+import { RenderError, type DocumentRenderer, type RenderType } from './document-renderer.js';
+import { attachmentHeader, cleanFileName } from './download-name.js';
+
+export interface RenderRouteOptions {
+  renderer: DocumentRenderer;
+  limits: RenderLimits;
+}
+
+const RENDER_TYPES: readonly RenderType[] = ['png', 'svg', 'pdf'];
+
+/** SVG answers may hold inline styles and data pictures, and nothing that runs. */
+export const SVG_CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:; sandbox";
+
+type FormFields = Record<string, string | string[] | undefined>;
+
+function field(body: FormFields, name: string): string | undefined {
+  const value = body[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .type('text/plain; charset=utf-8')
+    .send(message);
+}
+
+function isRenderType(text: string): text is RenderType {
+  return (RENDER_TYPES as readonly string[]).includes(text);
+}
+
+function readScale(text: string | undefined): number | undefined | 'bad' {
+  if (text === undefined || text.trim() === '') return undefined;
+  const scale = Number(text);
+  return scale === 1 || scale === 2 ? scale : 'bad';
+}
+
+/** Registered as its own plugin so its form parser stays inside this route's context. */
+export async function registerRenderRoute(app: FastifyInstance, options: RenderRouteOptions): Promise<void> {
+  const { renderer, limits } = options;
+  await app.register(formBody);
+
+  app.post('/render', {
+    // Percent-encoding can triple a text's size on the wire; the document's own limit is checked below.
+    bodyLimit: limits.maxDocumentBytes * 3 + 64 * 1024,
+    errorHandler(error, _request, reply) {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status === 413) return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
+      if (status === 415) return refuse(reply, 415, 'Send the download form as application/x-www-form-urlencoded.');
+      return refuse(reply, status, status < 500 ? `The request could not be read: ${error.message}` : 'The document could not be rendered.');
+    },
+  }, async (request, reply) => {
+    if (request.body !== undefined && (typeof request.body !== 'object' || request.body === null)) {
+      return refuse(reply, 415, 'Send the download form as application/x-www-form-urlencoded.');
+    }
+    const body = (request.body ?? {}) as FormFields;
+    const type = (field(body, 'type') ?? '').trim().toLowerCase();
+    if (!isRenderType(type)) return refuse(reply, 400, `Unknown type "${type.slice(0, 40)}": choose png, svg or pdf.`);
+    const document = field(body, 'document');
+    if (document === undefined || document.trim() === '') return refuse(reply, 400, 'The form holds no document to render.');
+    if (Buffer.byteLength(document, 'utf8') > limits.maxDocumentBytes) {
+      return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
+    }
+    const scale = readScale(field(body, 'scale'));
+    if (scale === 'bad') return refuse(reply, 400, 'The scale must be 1 or 2.');
+
+    let result;
+    try {
+      result = await renderer.render({ document, type, scale });
+    } catch (error) {
+      if (error instanceof RenderError) return refuse(reply, error.status, error.message);
+      request.log.error(error);
+      return refuse(reply, 500, 'The document could not be rendered.');
+    }
+    reply
+      .code(200)
+      .header('content-disposition', attachmentHeader(cleanFileName(field(body, 'filename'), type)))
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .type(result.contentType);
+    if (type === 'svg') reply.header('content-security-policy', SVG_CONTENT_SECURITY_POLICY);
+    return reply.send(result.body);
+  });
+}
