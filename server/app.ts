@@ -7,6 +7,7 @@ import { createRenderer } from './render/create-renderer.js';
 import { registerRenderRoute } from './render/render-route.js';
 import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
+import { registerSitePage } from './site-page.js';
 import { registerStaticFiles } from './static-files.js';
 
 export interface BuildServerOptions {
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings, options: BuildServerOption
 
   // The site protocol plugs in here: registerSite(app, { settings, renderer }) from './site/plugin.js'.
 
+  registerSitePage(app, join(root, 'dist'), settings);
   await registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') });
   await app.ready();
 

@@ -27,6 +27,8 @@ export interface Settings {
   siteOrigin: string | undefined;
   /** The clip-art search service; the proxy refuses everything else. */
   clipartUrl: string | undefined;
+  /** The one page origin allowed to embed the site's editor and drive it with window messages. */
+  siteParentOrigin: string | undefined;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
   render: RenderLimits;
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
+    siteParentOrigin: env.SITE_PARENT_ORIGIN || undefined,
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
     render: {
       maxDocumentBytes: countSetting('RENDER_MAX_DOCUMENT_BYTES', env.RENDER_MAX_DOCUMENT_BYTES, limits.maxDocumentBytes),
