@@ -10,8 +10,9 @@ export const chartDescription: Plugin<'radar'> = {
   afterUpdate(chart) {
     chart.canvas.replaceChildren(describe(chart));
   },
-  afterDestroy(chart) {
-    chart.canvas.replaceChildren();
+  // After destroying, the chart no longer holds its canvas: clear the table while it still does.
+  beforeDestroy(chart) {
+    chart.canvas?.replaceChildren();
   },
 };
 

@@ -125,7 +125,7 @@ test.describe('score chart', () => {
     expect(errors).toEqual([]);
   });
 
-  test('two banks with zero user scores keep two spokes and the 200 step', async ({ page }) => {
+  test('two banks with zero user scores keep two spokes', async ({ page }) => {
     await open(page, 'zh', 'file', twoBanks);
     await expect.poll(() => described(page)).toEqual({
       heads: ['', '最高分', '我的分数'],
@@ -134,7 +134,6 @@ test.describe('score chart', () => {
         ['阅读', '60', '0'],
       ],
     });
-    // Top scores of 30 and 60 on a 0-1000 axis stay close to the centre: only the rings reach the edge.
     await tapCanvas(page, 0.5, 0.2);
     await expect(tip(page)).toContainText('最高分是 30');
   });
@@ -171,4 +170,77 @@ test.describe('score chart', () => {
     expect(await page.evaluate(() => 'chartRan' in window)).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  test('every call redraws the chart with its data, also after data set before load', async ({ page }) => {
+    const errors = await open(page, 'en', 'http', scored);
+    await expect.poll(async () => (await described(page)).rows.length).toBe(3);
+    const quiz = JSON.stringify({ detail: [{ bank_name: 'Q', max_score: 100, score: 90 }, { bank_name: 'R', max_score: 100, score: 80 }, { bank_name: 'S', max_score: 100, score: 70 }, { bank_name: 'T', max_score: 100, score: 60 }] });
+    for (const text of [quiz, twoBanks, quiz]) {
+      await page.evaluate((t) => (window as unknown as { UserStudyCanvas(t: string): void }).UserStudyCanvas(t), text);
+      const expected = (JSON.parse(text) as { detail: { bank_name: string }[] }).detail.map((d) => d.bank_name);
+      await expect.poll(async () => (await described(page)).rows.map((row) => row[0])).toEqual(expected);
+    }
+    // The last chart is the only one: its four spokes show the user's scores, the tip follows it.
+    await expect.poll(() => countPixels(page, [145, 189, 98]), { timeout: 5000 }).toBeGreaterThan(1500);
+    await tapCanvas(page, 0.5, 0.12);
+    await expect(tip(page)).toContainText('Q');
+    expect(errors).toEqual([]);
+  });
+
+  test('quiz scores up to 100 fill the chart and the ring labels stay apart', async ({ page }) => {
+    const quiz = JSON.stringify({ detail: [{ bank_name: '听力', max_score: 100, score: 90 }, { bank_name: '阅读', max_score: 100, score: 80 }, { bank_name: '写作', max_score: 100, score: 85 }] });
+    const errors = await open(page, 'zh', 'http', quiz);
+    await expect.poll(async () => (await described(page)).rows.length).toBe(3);
+    await page.waitForTimeout(2300);
+    // On a 0-1000 axis these scores would make a dot of a few pixels in the centre.
+    expect(await greenPixels(page)).toBeGreaterThan(1200);
+    const labels = await tickLabelRows(page);
+    expect(labels.length).toBeGreaterThanOrEqual(5);
+    for (let i = 1; i < labels.length; i++) expect(labels[i].top - labels[i - 1].bottom).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
 });
+
+/**
+ * The rows of the canvas (in canvas pixels) that hold the ring labels: dark grey text in a narrow
+ * band right of the centre line, above the centre. Each run of rows is one label.
+ */
+async function tickLabelRows(page: Page): Promise<{ top: number; bottom: number }[]> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('chart-canvas') as HTMLCanvasElement;
+    const { width, height } = canvas;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const centreX = Math.round(width / 2);
+    const band = Math.round(width * 0.05);
+    const rows: number[] = [];
+    for (let y = 0; y < height * 0.6; y++) {
+      let text = false;
+      for (let x = centreX - band; x < centreX + band && !text; x++) {
+        const i = (y * width + x) * 4;
+        const grey = pixels[i + 3] > 150 && Math.abs(pixels[i] - 102) < 50 && Math.abs(pixels[i] - pixels[i + 2]) < 12 && Math.abs(pixels[i] - pixels[i + 1]) < 12;
+        if (grey) text = true;
+      }
+      if (text) rows.push(y);
+    }
+    const runs: { top: number; bottom: number }[] = [];
+    for (const y of rows) {
+      const last = runs[runs.length - 1];
+      if (last && y - last.bottom <= 1) last.bottom = y;
+      else runs.push({ top: y, bottom: y });
+    }
+    return runs.filter((run) => run.bottom - run.top >= 3);
+  });
+}
+
+/** Pixels of the user's shape: its outline and its half-transparent green fill. */
+async function greenPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('chart-canvas') as HTMLCanvasElement;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i + 3] > 100 && pixels[i + 1] - pixels[i + 2] > 25 && pixels[i + 1] - pixels[i] > 15) count++;
+    }
+    return count;
+  });
+}

@@ -1,7 +1,7 @@
 import type { Chart, TooltipItem } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import { chineseTexts, englishTexts, fillTip } from './chart-texts';
-import { axisMax, legendItems, maxScoreColour, radarConfig, scoreColour } from './radar-config';
+import { axisMax, axisScale, legendItems, maxScoreColour, radarConfig, scoreColour } from './radar-config';
 import type { ScoreRow } from './score-rows';
 
 const rows: ScoreRow[] = [
@@ -32,8 +32,8 @@ describe('radarConfig', () => {
     expect(options.animation).toMatchObject({ duration: 2000 });
     expect(options.scales?.r).toMatchObject({
       min: 0,
-      max: 1000,
-      ticks: { stepSize: 200 },
+      max: 100,
+      ticks: { stepSize: 20 },
       border: { dash: [3, 3] },
       angleLines: { color: 'rgba(0, 0, 0, 0.15)' },
       pointLabels: { padding: 10 },
@@ -51,14 +51,22 @@ describe('radarConfig', () => {
   });
 });
 
-describe('axisMax', () => {
+describe('axisScale', () => {
+  const top = (maxScore: number | null, score: number | null): ScoreRow[] => [{ category: 'x', maxScore, score }];
   it.each([
-    [[], 1000],
-    [rows, 1000],
-    [[{ category: 'x', maxScore: 1000, score: 1000 }], 1000],
-    [[{ category: 'x', maxScore: 1001, score: 5 }], 1200],
-    [[{ category: 'x', maxScore: null, score: 1750 }], 1800],
-  ])('keeps rings of 200, at least five: %j -> %d', (given, max) => {
+    ['no scores', [], 100, 20],
+    ['quiz scores of 30 and 60', rows, 100, 20],
+    ['a top score of exactly 100', top(100, 80), 100, 20],
+    ['scores up to 30', top(30, 12), 50, 10],
+    ['scores up to 7', top(7, 3), 10, 2],
+    ['a score of 120', top(null, 120), 125, 25],
+    ['a score of 500', top(500, 0), 500, 100],
+    ['a score just above 500', top(501, 0), 1000, 200],
+    ['a score of 1000', top(1000, 1000), 1000, 200],
+    ['a score just above 1000', top(1001, 5), 1200, 200],
+    ['a score of 1750', top(null, 1750), 1800, 200],
+  ])('%s: five rings up to a round top, 200-steps where needed', (_name, given, max, step) => {
+    expect(axisScale(given)).toEqual({ max, step });
     expect(axisMax(given)).toBe(max);
   });
 });

@@ -13,14 +13,40 @@ const scoreFill = 'rgba(145, 189, 98, 0.5)';
 // leave that key out for this scale, so it is added beside the typed options.
 const dashedRings = { border: { dash: [3, 3] } } as object;
 
+/** The value axis: its top value and the step between its rings. */
+export interface AxisScale {
+  max: number;
+  step: number;
+}
+
+// Ring steps that give round tick labels: 1, 2, 2.5 and 5 times a power of ten.
+const niceFactors = [1, 2, 2.5, 5, 10];
+
+/** The smallest round step of at least `least`. */
+function niceStep(least: number): number {
+  const power = 10 ** Math.floor(Math.log10(least));
+  const factor = niceFactors.find((f) => f * power >= least - 1e-9 * power) ?? 10;
+  return factor * power;
+}
+
 /**
- * The value axis always shows five rings of 200; a score above the fifth ring adds rings of the same
- * step instead of being drawn outside the chart.
+ * The value axis fits the scores: five rings up to the smallest round maximum at or above the
+ * largest score, so typical quiz scores of up to 100 fill the chart instead of shrinking to a dot.
+ * Scores that need rings of 200 keep them, at least five, and a score above the fifth ring adds
+ * rings of the same step instead of being drawn outside the chart.
  */
-export function axisMax(rows: readonly ScoreRow[]): number {
+export function axisScale(rows: readonly ScoreRow[]): AxisScale {
   let highest = 0;
   for (const row of rows) highest = Math.max(highest, row.maxScore ?? 0, row.score ?? 0);
-  return gridStep * Math.max(gridLines, Math.ceil(highest / gridStep));
+  if (highest <= 0) return { max: 100, step: 20 };
+  const step = niceStep(highest / gridLines);
+  if (step < gridStep) return { max: step * gridLines, step };
+  return { max: gridStep * Math.max(gridLines, Math.ceil(highest / gridStep)), step: gridStep };
+}
+
+/** The top of the value axis (see `axisScale`). */
+export function axisMax(rows: readonly ScoreRow[]): number {
+  return axisScale(rows).max;
 }
 
 /** Legend entries with a filled swatch and no outline. */
@@ -38,6 +64,7 @@ export function legendItems(chart: Pick<Chart, 'data' | 'isDatasetVisible'>): Le
 
 export function radarConfig(rows: readonly ScoreRow[], texts: ChartTexts): ChartConfiguration<'radar'> {
   const tips = [texts.maxTip, texts.scoreTip];
+  const axis = axisScale(rows);
   return {
     type: 'radar',
     data: {
@@ -73,9 +100,11 @@ export function radarConfig(rows: readonly ScoreRow[], texts: ChartTexts): Chart
       scales: {
         r: {
           min: 0,
-          max: axisMax(rows),
+          max: axis.max,
           beginAtZero: true,
-          ticks: { stepSize: gridStep, font: { size: 9 }, color: textColour },
+          // The ring labels lie over the shapes, each on its own backdrop, and stay lower than the ring
+          // spacing of the short chart so that neighbours never touch.
+          ticks: { stepSize: axis.step, font: { size: 8, lineHeight: 1 }, color: textColour, z: 1, backdropPadding: 1 },
           grid: { color: 'rgba(0, 0, 0, 0.1)' },
           ...dashedRings,
           angleLines: { color: 'rgba(0, 0, 0, 0.15)' },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { distUrl, transports } from '../test/e2e/dist-url';
 import { readFrameRequests } from '../test/e2e/fake-android';
 import {
@@ -93,16 +94,20 @@ for (const screen of viewerScreens) {
         expect(await readFrameRequests(page)).toEqual([]);
       });
 
-      test('ten records make eight pages and the last one reports 0.8', async ({ page }) => {
-        await loadAndStart(page, Array.from({ length: 10 }, () => ({})));
-        await expect(page.locator('.course-page')).toHaveCount(8);
-        for (let index = 1; index <= 7; index++) {
-          await page.keyboard.press(index % 2 ? 'ArrowDown' : 'PageDown');
+      test('ten records make ten pages: every record can be reached and the last one reports 1', async ({ page }) => {
+        await loadAndStart(page, Array.from({ length: 10 }, (_, i) => ({ text: `record ${i}`, audio: i === 9 ? 'last.mp4' : '', type: 1 })));
+        await expect(page.locator('.course-page')).toHaveCount(10);
+        for (let index = 1; index <= 9; index++) {
+          await swipe(page, 'up');
           await waitForPage(page, index);
         }
-        const requests = await requestsAfter(page, 7);
-        expect(requests.at(-1)).toBe('&type=1&action=actionToDarge&pageProgress=0.8&direction=up');
-        await expect(guideArrow(page, 7)).toBeHidden();
+        const requests = await requestsAfter(page, 9);
+        expect(requests.at(-2)).toBe('&type=1&action=actionToDarge&pageProgress=0.9&direction=up');
+        expect(requests.at(-1)).toBe('last.mp4&type=1&action=actionToDarge&pageProgress=1&direction=up');
+        await expect(page.locator('.course-page.active .caption')).toHaveText('record 9');
+        await expect(page.locator('.course-page.active .caption')).toBeVisible();
+        await expect(guideArrow(page, 9)).toBeHidden();
+        await expect(guideArrow(page, 8)).toBeVisible();
       });
 
       test('settling back on the same audio page asks to play again without a page change', async ({ page }) => {
@@ -349,6 +354,60 @@ test.describe('variant looks', () => {
     await loadLesson(page, lessonText([{}, {}]));
     await expect.poll(async () => Number(await page.locator('.course-page[data-id="0"] .picture-box').evaluate((box) => getComputedStyle(box).opacity))).toBeGreaterThan(0.3);
   });
+});
+
+/** A one-colour PNG picture of the page's size as a data address. */
+function plainPicture(rgb: readonly [number, number, number]): string {
+  const png = new PNG({ width: 64, height: 96 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
+  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+}
+
+test.describe('captions on a phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const caption = 'Learning English together with friends every afternoon makes understanding wonderful conversations easier';
+
+  for (const screen of viewerScreens) {
+    test(`${screen}: a white caption is legible over a white picture, in a readable sans-serif face, with whole words`, async ({ page }) => {
+      await openViewer(page, screen, 'http');
+      await loadAndStart(page, [{ url: plainPicture([255, 255, 255]), text: caption }, { url: plainPicture([20, 20, 20]), text: '第二页的说明文字在手机上也要清楚易读' }]);
+      const box = page.locator('.course-page[data-id="0"] .caption');
+      await expect(box).toBeVisible();
+      await page.waitForTimeout(1000);
+      const read = await box.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const text = element.firstChild as Text;
+        const words: { word: string; pieces: number }[] = [];
+        for (const match of text.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          words.push({ word: match[0], pieces: new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size });
+        }
+        return { family: style.fontFamily, size: parseFloat(style.fontSize) * (window.visualViewport?.scale ?? 1), words };
+      });
+      expect(read.family).toMatch(/sans-serif$/);
+      expect(read.size).toBeGreaterThanOrEqual(16);
+      expect(read.words.filter((w) => w.pieces !== 1)).toEqual([]);
+
+      // The screen pixels under the caption: white letters need a dark backing on a white picture.
+      const area = (await box.boundingBox())!;
+      const shot = PNG.sync.read(await page.screenshot());
+      const ratio = shot.width / (await page.evaluate(() => window.innerWidth));
+      let light = 0;
+      let count = 0;
+      for (let y = Math.ceil(area.y * ratio); y < Math.min(shot.height, (area.y + area.height) * ratio); y++) {
+        for (let x = Math.ceil(area.x * ratio); x < Math.min(shot.width, (area.x + area.width) * ratio); x++) {
+          const i = (y * shot.width + x) * 4;
+          light += (shot.data[i] + shot.data[i + 1] + shot.data[i + 2]) / 3;
+          count++;
+        }
+      }
+      expect(count).toBeGreaterThan(1000);
+      expect(light / count).toBeLessThan(170);
+      expect(errorsOf(page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('viewport', () => {

@@ -2,9 +2,11 @@
 // so the native app can open them from disk (file://) as well as over http.
 // Also writes build/simulator/, the desktop host simulator (never shipped in dist/), and
 // build/server/, the Node server with its render worker.
+// Every part is built into a private staging folder first and then moved over the old files one
+// by one, so a server that is serving dist/ (npm start) never finds the folder gone or half empty.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -14,6 +16,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const simOut = join(root, 'build', 'simulator');
 const serverOut = join(root, 'build', 'server');
+const staging = join(root, 'build', `staging-${process.pid}`);
 
 // Folders whose pages ship in dist/ under the same name.
 const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages', 'site'];
@@ -77,13 +80,13 @@ async function buildFolder(srcDir, outDir) {
 }
 
 /** The Node server and its worker entries; installed packages stay outside the bundle (some are native). */
-async function buildServer() {
+async function buildServer(out) {
   await build({
     entryPoints: {
       main: join(root, 'server', 'main.ts'),
       app: join(root, 'server', 'app.ts'),
     },
-    outdir: serverOut,
+    outdir: out,
     bundle: true,
     platform: 'node',
     target: ['node20'],
@@ -95,8 +98,7 @@ async function buildServer() {
   });
 }
 
-async function buildEngine() {
-  const out = join(dist, 'engine');
+async function buildEngine(out) {
   await build({
     ...common,
     entryPoints: [join(root, 'engine', 'global.ts')],
@@ -110,7 +112,7 @@ async function buildEngine() {
     outfile: join(out, 'scrawlix.mjs'),
     format: 'esm',
   });
-  execFileSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(root, 'tsconfig.decl.json')], {
+  execFileSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(root, 'tsconfig.decl.json'), '--outDir', join(out, 'types')], {
     stdio: 'inherit',
   });
   writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
@@ -148,35 +150,69 @@ const siteFonts = [
 function selectedParts() {
   const at = process.argv.indexOf('--only');
   const all = ['engine', ...screenFolders, 'simulator', 'server'];
-  if (at < 0) return { parts: all, whole: true };
+  if (at < 0) return { parts: all };
   const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
   const unknown = parts.filter((p) => !all.includes(p));
   if (unknown.length) throw new Error(`Unknown build part(s): ${unknown.join(', ')}; choose from ${all.join(', ')}`);
-  return { parts, whole: false };
+  return { parts };
+}
+
+/**
+ * Puts the freshly built folder in place of the old one without ever removing the old folder:
+ * each file is renamed over its old version (a reader sees the old or the new file, never none),
+ * then files the new build no longer has are removed.
+ */
+function moveInto(fresh, target) {
+  const kept = new Set();
+  for (const file of listFiles(fresh)) {
+    const name = relative(fresh, file);
+    kept.add(name);
+    const destination = join(target, name);
+    mkdirSync(dirname(destination), { recursive: true });
+    renameSync(file, destination);
+  }
+  if (!existsSync(target)) mkdirSync(target, { recursive: true });
+  for (const file of listFiles(target)) if (!kept.has(relative(target, file))) rmSync(file, { force: true });
+  removeEmptyFolders(target);
+}
+
+function removeEmptyFolders(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (!statSync(full).isDirectory()) continue;
+    removeEmptyFolders(full);
+    if (readdirSync(full).length === 0) rmSync(full, { recursive: true, force: true });
+  }
+}
+
+function outputOf(part) {
+  if (part === 'simulator') return simOut;
+  if (part === 'server') return serverOut;
+  return join(dist, part);
+}
+
+async function buildPart(part, fresh) {
+  if (part === 'engine') await buildEngine(fresh);
+  else if (part === 'server') await buildServer(fresh);
+  else if (part === 'simulator') await buildFolder(join(root, 'simulator'), fresh);
+  else {
+    await buildFolder(join(root, part), fresh);
+    generatedAssets[part]?.(fresh);
+  }
+  mkdirSync(fresh, { recursive: true });
 }
 
 async function main() {
-  const { parts, whole } = selectedParts();
-  if (whole) {
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(simOut, { recursive: true, force: true });
-    rmSync(serverOut, { recursive: true, force: true });
-  }
-  for (const part of parts) {
-    if (part === 'engine') {
-      rmSync(join(dist, 'engine'), { recursive: true, force: true });
-      await buildEngine();
-    } else if (part === 'server') {
-      rmSync(serverOut, { recursive: true, force: true });
-      await buildServer();
-    } else if (part === 'simulator') {
-      rmSync(simOut, { recursive: true, force: true });
-      await buildFolder(join(root, 'simulator'), simOut);
-    } else {
-      rmSync(join(dist, part), { recursive: true, force: true });
-      await buildFolder(join(root, part), join(dist, part));
-      generatedAssets[part]?.(join(dist, part));
+  const { parts } = selectedParts();
+  rmSync(staging, { recursive: true, force: true });
+  try {
+    for (const part of parts) {
+      const fresh = join(staging, part);
+      await buildPart(part, fresh);
+      moveInto(fresh, outputOf(part));
     }
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
   }
   console.log(`built ${parts.join(', ')}`);
 }

@@ -42,7 +42,6 @@ export function startCourseViewer(variant: ViewerVariant, win: Window = window):
 
     const { container, wrapper } = scaffold(doc);
     container.classList.remove(parts.mediaShown);
-    buildPageTemplate(wrapper);
     const pages = fillPages(wrapper, records, variant, { width: win.innerWidth, height: win.innerHeight });
 
     const first = records[0];

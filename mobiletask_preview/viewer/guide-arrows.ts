@@ -6,8 +6,8 @@ export interface GuideArrowPlan {
 }
 
 /**
- * Which guide arrows a lesson of `recordCount` records shows over its `pageCount` pages. The last
- * page shown has nothing below it, so its arrow is hidden even when records beyond the template exist.
+ * Which guide arrows a lesson of `recordCount` records shows over its `pageCount` pages (one per
+ * record). The last page has nothing below it, so its arrow is hidden.
  */
 export function planGuideArrows(recordCount: number, pageCount: number): GuideArrowPlan {
   if (recordCount <= 0) return { removeCover: false, hidden: [] };

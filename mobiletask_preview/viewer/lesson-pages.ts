@@ -3,16 +3,16 @@ import type { ViewerVariant } from './variant';
 import { fitPicture } from './picture-fit';
 import { planGuideArrows } from './guide-arrows';
 import { setLook } from './media-look';
-import { mediaButtonOf, pageElements, pageNumber, parts } from './page-template';
+import { buildPageTemplate, mediaButtonOf, pageElements, parts } from './page-template';
 
 export interface WindowSize {
   readonly width: number;
   readonly height: number;
 }
 
-/** Keeps one page per record (at most the template's 8) and fills each from its record. */
+/** Builds one page per record (the template repeats for every record) and fills each from its record. */
 export function fillPages(wrapper: HTMLElement, records: readonly LessonRecord[], variant: ViewerVariant, size: WindowSize): HTMLElement[] {
-  for (const page of pageElements(wrapper)) if (pageNumber(page) > records.length - 1) page.remove();
+  buildPageTemplate(wrapper, records.length);
   const pages = pageElements(wrapper);
   pages.forEach((page, index) => fillPage(page, records[index], variant, size));
   placeGuideArrows(pages, records.length);

@@ -1,4 +1,4 @@
-/** The template always holds this many pages; records beyond them have no page. */
+/** The empty template the screen starts with holds this many pages. */
 export const templatePageCount = 8;
 
 /** Class names of the template's parts, shared by the code that fills them and the stylesheet. */
@@ -16,10 +16,10 @@ export const parts = {
   mediaShown: 'media-shown',
 } as const;
 
-/** Replaces the wrapper's children with the 8 empty pages, numbered in their "data-id". */
-export function buildPageTemplate(wrapper: HTMLElement): void {
+/** Replaces the wrapper's children with `count` empty pages (the template's 8 by default), numbered in their "data-id". */
+export function buildPageTemplate(wrapper: HTMLElement, count = templatePageCount): void {
   const doc = wrapper.ownerDocument;
-  const pages = Array.from({ length: templatePageCount }, (_, index) => buildPage(doc, index));
+  const pages = Array.from({ length: count }, (_, index) => buildPage(doc, index));
   wrapper.replaceChildren(...pages);
 }
 
