@@ -93,6 +93,7 @@ describe('DomNode', () => {
     node.format(createRecordingSurface(), queue);
     const element = fakeElement();
     node.setDomElement(asElement(element), 'x');
+    expect(element.style.visibility).toBe('hidden');
     const pass = new PageElementPass();
     const frame = (drawNode: boolean) => {
       const surface = frameSurface(new Matrix());
