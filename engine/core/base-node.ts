@@ -2,6 +2,8 @@ import { Matrix, Point, Polygon, Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
 import { copyValue, type PropertyObject } from './property-values';
+import type { DrawRun } from './draw-run';
+import { restoreSurface, saveSurface } from './surface-saves';
 
 /** A node kind: a class whose instances are made with just an id. */
 export type NodeKind = new (id: number) => BaseNode;
@@ -48,6 +50,12 @@ export class BaseNode {
    * in place of the defaults instead of writing each name twice.
    */
   static readonly takesLoadedDefaults: boolean = true;
+  /**
+   * True on a kind (its own static) whose drawing saves and restores the surface only through
+   * `saveSurface` and `restoreSurface`, so the draw loop counts its saves itself; other kinds draw
+   * on a stand-in that counts them.
+   */
+  static readonly savesThroughEngine: boolean = true;
 
   readonly id: number;
   /** The property store; keeps names in the order they were first added. */
@@ -140,8 +148,17 @@ export class BaseNode {
 
   onRemoved(): void {}
 
+  /**
+   * Draws the node inside the run, setting only colours, widths and line ends through it, or
+   * answers false without drawing when the node needs a state of its own (a transform, a shadow,
+   * a clip): then it is drawn with `draw`. Kinds that can do without override it.
+   */
+  drawInRun(_surface: Surface2D, _run: DrawRun): boolean {
+    return false;
+  }
+
   draw(surface: Surface2D): void {
-    surface.save();
+    saveSurface(surface);
     const matrix = this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = String(this.properties.get('strokeStyle'));
@@ -154,7 +171,7 @@ export class BaseNode {
       surface.shadowColor = 'rgba(0,0,0,0.5)';
     }
     this.drawContent(surface);
-    surface.restore();
+    restoreSurface(surface);
   }
 
   drawContent(_surface: Surface2D): void {}

@@ -36,3 +36,6 @@ export * from './relaxed-notation';
 export * from './legacy-format-reader';
 export * from './legacy-format-writer';
 export * from './draw-node-safely';
+export * from './draw-run';
+export * from './surface-saves';
+export * from './counting-surface';

@@ -16,10 +16,13 @@ import {
   parseDashList,
   pathBounds,
   pointInPolygon,
+  restoreSurface,
+  saveSurface,
+  type DrawRun,
   type Surface2D,
 } from '../core';
 import { CMD_CLOSE, commandListOf, commandOperandCount, listCommands } from './command-list';
-import { DrawingPath } from './drawing-path';
+import { DrawingPath, replayDrawing } from './drawing-path';
 import { isTrue, numberList, numberValue } from './numeric-property';
 import { buildChain, PathChain } from './path-chain';
 import type { ResourceQueue } from './resource-queue';
@@ -104,6 +107,7 @@ export function flattenDrawingPath(path: DrawingPath, tolerance: number): Drawin
  */
 export class PathNode extends BaseNode {
   static override readonly typeName: string = 'PathNode';
+  static override readonly savesThroughEngine: boolean = true;
   static override readonly takesLoadedDefaults: boolean = true;
 
   private innerText: TextNode | undefined = undefined;
@@ -112,6 +116,8 @@ export class PathNode extends BaseNode {
   private flattened: DrawingPath | undefined = undefined;
   /** Never changed in place, so a new node can share the empty list. */
   private dashList: readonly number[] = NO_DASHES;
+  /** The chain's drawing commands as of the last format (document coordinates). */
+  private drawing: readonly number[] | undefined = undefined;
 
   constructor(id: number) {
     super(id);
@@ -210,6 +216,7 @@ export class PathNode extends BaseNode {
     const tolerance = this.dashList.length > 0 ? 2 : 16;
     const emitted = new DrawingPath();
     chain.emitAll(emitted);
+    this.drawing = emitted.commands;
     const flattened = flattenDrawingPath(emitted, tolerance);
     this.flattened = flattened;
     const rect = pathBounds(flattened, tolerance);
@@ -225,7 +232,13 @@ export class PathNode extends BaseNode {
       rect.height = MIN_RECT_SIZE;
     }
     this.rect = rect;
-    if (this.isClosed()) this.placeText(surface);
+    if (this.isClosed() && this.showsText()) this.placeText(surface);
+  }
+
+  /** Whether the inner text node has letters to draw: an empty text draws nothing. */
+  private showsText(): boolean {
+    const text = this.getProperty('text');
+    return text !== undefined && text !== null && text !== '';
   }
 
   /** Puts the middle of the text on the middle of the shape. */
@@ -241,18 +254,49 @@ export class PathNode extends BaseNode {
     inner.format(surface);
   }
 
+  /**
+   * The usual shape draws inside a run: no transform (identity matrices), no shadow, no dashes,
+   * no solid arrowheads, no text, and a line width that is a plain positive number. Its state and
+   * its calls are then those `draw` makes, without the saves around them.
+   */
+  override drawInRun(surface: Surface2D, run: DrawRun): boolean {
+    const drawing = this.drawing;
+    if (drawing === undefined || this.dashList.length > 0) return false;
+    const store = this.properties;
+    const lineWidth = store.get('lineWidth');
+    if (typeof lineWidth !== 'number' || !(lineWidth > 0) || lineWidth === Infinity) return false;
+    if (store.get('shadow') === true || !this.getMatrix().isIdentity() || !this.getInverse().isIdentity()) return false;
+    const closed = this.isClosed();
+    if (closed ? this.showsText() : numberValue(store.get('arrowSize')) !== 0 && store.get('arrowStyle') === 'solid') return false;
+    run.begin(surface);
+    run.setStrokeStyle(surface, String(store.get('strokeStyle')));
+    run.setFillStyle(surface, String(store.get('fillStyle')));
+    run.setLineWidth(surface, lineWidth);
+    run.setLineJoin(surface, 'round');
+    run.setLineCap(surface, 'round');
+    surface.beginPath();
+    replayDrawing(surface, drawing);
+    if (closed) {
+      surface.closePath();
+      surface.fill();
+    }
+    surface.stroke();
+    return true;
+  }
+
   override drawContent(surface: Surface2D): void {
     const chain = this.chain;
-    if (!chain) return;
+    const drawing = this.drawing;
+    if (!chain || !drawing) return;
     const closed = this.isClosed();
     const lineWidth = numberValue(this.getProperty('lineWidth'));
-    surface.save();
+    saveSurface(surface);
     surface.lineJoin = 'round';
     const inverse = this.getInverse();
     if (!inverse.isIdentity()) inverse.applyToSurface(surface);
     surface.beginPath();
     surface.lineCap = 'round';
-    chain.emitAll(surface);
+    replayDrawing(surface, drawing);
     if (closed) {
       surface.closePath();
       surface.fill();
@@ -271,8 +315,8 @@ export class PathNode extends BaseNode {
       surface.fillStyle = String(this.getProperty('strokeStyle'));
       surface.fill();
     }
-    if (closed) this.textNode.draw(surface);
-    surface.restore();
+    if (closed && this.showsText()) this.textNode.draw(surface);
+    restoreSurface(surface);
   }
 
   override hitTest(x: number, y: number): BaseNode | undefined {
@@ -338,14 +382,14 @@ export class PathNode extends BaseNode {
 
   override drawEditHandles(surface: Surface2D, factor: number): void {
     const side = HANDLE_REACH * factor;
-    surface.save();
+    saveSurface(surface);
     surface.lineWidth = factor;
     surface.strokeStyle = '#0050B7';
     const origin = this.chain?.origin;
     if (origin) surface.strokeRect(origin.x - side / 2, origin.y - side / 2, side, side);
     const points = this.handlePoints();
     for (let i = 1; i < points.length; i++) surface.strokeRect(points[i].x - side / 2, points[i].y - side / 2, side, side);
-    surface.restore();
+    restoreSurface(surface);
   }
 
   /** Moves the point of command i; the start of a closed path takes its closing point along. */

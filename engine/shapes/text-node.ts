@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
 import { TextBox } from './text-box';
@@ -22,6 +22,7 @@ export function unstretchedMatrix(m: Matrix): Matrix {
  */
 export class TextNode extends BaseNode {
   static override readonly typeName: string = 'TextNode';
+  static override readonly savesThroughEngine: boolean = true;
 
   readonly textBox = new TextBox();
 
@@ -92,7 +93,7 @@ export class TextNode extends BaseNode {
     if (this.text() === '') return;
     const wrapped = isTrue(this.getProperty('wrap'));
     const lineWidth = numberValue(this.getProperty('lineWidth'));
-    surface.save();
+    saveSurface(surface);
     const matrix = wrapped ? unstretchedMatrix(this.getMatrix()) : this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = String(this.getProperty('strokeStyle'));
@@ -107,7 +108,7 @@ export class TextNode extends BaseNode {
     }
     if (lineWidth > 0) this.textBox.strokeText(surface, 0, offset);
     this.textBox.fillText(surface, 0, offset);
-    surface.restore();
+    restoreSurface(surface);
   }
 
   override hasEditMode(): boolean {
