@@ -3,11 +3,11 @@
 // the view's events to the editor context.
 import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../core';
 import { PathBuilder } from '../shapes';
-import { fillBackground, KeyMap, View, type ViewOptions } from '../view';
+import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
-import { bindViewEditCommands, shellTools, viewEditCommand } from './app-tools';
+import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
-import { hiddenChrome, HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
+import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
 import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
@@ -19,7 +19,9 @@ import { EventEmitter } from '../base/event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from './export-png';
 import { propertiesFromHost, propertyFromHost, propertyToHost } from './host-values';
 import { pageFragment } from '../base/fragment';
-import { Language } from '../base/language';
+import { Language, type LanguageTable } from '../base/language';
+import { CHROME_LABELS, labelCode } from './chrome/chrome-labels';
+import { editorChrome } from './chrome/editor-chrome';
 import { isLegacyBrowser } from '../base/legacy-browser';
 import { makeLogger } from '../base/logging';
 import { ServerRenderer } from './server-renderer';
@@ -43,6 +45,8 @@ export interface AppEnvironment {
   chrome?: ChromeFactory;
   view?: ViewOptions;
   config?: ConfigEnvironment;
+  /** The host's own label table (a "code:key:text" text or a table), in place of the built-in one. */
+  language?: string | LanguageTable;
   /** The rendering server's address for downloads. */
   renderServerAddress?: string;
 }
@@ -94,14 +98,20 @@ export class App {
     log('Starting Scrawlix Version %s', APP_VERSION);
 
     this.config = new Config(options, environment.config);
-    this.language = new Language();
-    this.language.setCode(String(this.config.get('language')));
+    this.language = new Language(environment.language ?? CHROME_LABELS);
+    const code = String(this.config.get('language'));
+    this.language.setCode(environment.language === undefined ? labelCode(code) : code);
 
     this.surfaceHolder = this.createSurfaceHolder();
     this.surface = this.createSurface(this.surfaceHolder);
 
     const touch = this.config.touchMode();
-    this.chrome = (environment.chrome ?? hiddenChrome)(container, { swatchSize: touch ? 40 : 20 });
+    this.chrome = (environment.chrome ?? editorChrome)(container, {
+      swatchSize: touch ? 40 : 20,
+      config: this.config,
+      translate: this.language.translator(),
+      bus: this.bus,
+    });
     this.bus.on('document-changed', () => {
       log('Local document changed.');
       this.context.emit('document-changed');
@@ -114,8 +124,9 @@ export class App {
     this.disposers.add(() => this.view.setCustomBackgroundFn(undefined));
     this.applyDrawingDefaults();
 
-    if (!bindViewEditCommands(this.bus, this.view)) log('The view has no edit commands; "menu." events stay unanswered.');
+    bindEditCommands(this.bus, this.view);
     this.bindBusEvents();
+    this.chrome.connect?.({ view: this.view, context, pressedByKey: (tool) => this.toolButtonPressedByKey(tool) });
     this.keyMap = this.setUpKeyboard();
 
     const panel = this.chrome.propertyPanel;
@@ -148,7 +159,7 @@ export class App {
     this.layout(false);
 
     const external = this.config.pageSelectorElement();
-    if (external instanceof HTMLElement) this.externalPageSelector = new HiddenPageSelector(external, 'page-selector');
+    if (external instanceof HTMLElement) this.externalPageSelector = this.makePageSelector(external);
     if (this.config.get('setFocus')) this.focus('toolbar');
     if (this.config.get('pageView')) this.view.zoom('page');
 
@@ -160,10 +171,15 @@ export class App {
       this.externalPageSelector.enable(true);
     }
 
-    this.view.context = context;
+    for (const name of VIEW_HOST_EVENTS) this.bus.on(name, (...args: unknown[]) => context.emit(name, ...args));
     context.on('tool-changed', (name: string) => this.chrome.toolbar.highlightTool(name));
     context.emit('document-changed');
     context.emit('set-page', this.view.document.getCurrentPage());
+  }
+
+  /** A page selector on a host's element. */
+  makePageSelector(element: HTMLElement): PageSelectorPiece {
+    return this.chrome.makePageSelector?.(element) ?? new HiddenPageSelector(element, 'page-selector');
   }
 
   /** Detaches every page listener of this editor; a newer editor on the element calls it. */
@@ -434,9 +450,7 @@ export class App {
   }
 
   private insertPicture(url: string): void {
-    const insert = viewEditCommand('insertImage');
-    if (insert) insert(this.view, url);
-    else log('Cannot insert %s: the view has no picture insert.', url);
+    runCommand('insert-image', this.view, url);
   }
 
   private pngOptions(): PngExportOptions {
