@@ -9,6 +9,7 @@ export * from './resources';
 export * from './matrix-checks';
 export * from './dash-list';
 export * from './property-values';
+export * from './property-store';
 export * from './base-node';
 export * from './group-node';
 export * from './page-node';

@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Point, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D, restoreSurface, saveSurface } from '../core';
+import { BaseNode, Matrix, Point, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { numberList, numberValue } from './numeric-property';
 
@@ -21,12 +21,17 @@ export class BrushNode extends BaseNode {
   static override readonly typeName: string = 'BrushNode';
   static override readonly savesThroughEngine: boolean = true;
 
+  static override readonly defaults: NodeDefaults = BaseNode.defaults.extend([
+    { name: 'strokeStyle', value: '#ff00ff' },
+    { name: 'lineWidth', value: 10 },
+    { name: 'points', make: () => [] },
+  ]);
+
   private points: Point[] = [];
   private inverseForHits = new Matrix();
 
   constructor(id: number) {
     super(id);
-    assignProperties(this, { strokeStyle: '#ff00ff', lineWidth: 10, points: [] });
     log('New BrushNode created.');
   }
 

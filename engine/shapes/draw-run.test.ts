@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreateAction, Document, ScaleMatrix, TranslateMatrix, type Action } from '../core';
+import { CreateAction, Document, ScaleMatrix, TranslateMatrix, type Action, type BaseNode } from '../core';
 import { createRecordingSurface, type RecordingSurface } from '../test-support/recording-surface';
 import './index';
 
@@ -53,6 +53,7 @@ const shapes: [string, Record<string, unknown>][] = [
   ['a colour the surface refuses', { fillStyle: 'no such colour' }],
   ['after a refused colour', {}],
   ['a brush stroke', {}],
+  ['transformed', {}],
 ];
 
 function documentOf(entries: [string, Record<string, unknown>][]): Document {
@@ -62,8 +63,10 @@ function documentOf(entries: [string, Record<string, unknown>][]): Document {
       name === 'a brush stroke' ? new CreateAction('BrushNode', { points: [0, 0, 10, 10, 20, 5], strokeStyle: '#1565c0', lineWidth: 6 }) : shape(properties),
     ),
   );
-  const moved = document.nodes.get(document.getCurrentPage().children?.[2]?.id ?? -1);
-  moved?.transform(new TranslateMatrix(5, 7).multiply(new ScaleMatrix(2, 2)), new ScaleMatrix(0.5, 0.5).multiply(new TranslateMatrix(-5, -7)));
+  const leaves: BaseNode[] = [];
+  document.forEachLeafOfCurrentPage((node) => leaves.push(node));
+  const transformed = leaves[entries.findIndex(([name]) => name === 'transformed')];
+  transformed?.transform(new TranslateMatrix(5, 7).multiply(new ScaleMatrix(2, 2)), new ScaleMatrix(0.5, 0.5).multiply(new TranslateMatrix(-5, -7)));
   document.format(createRecordingSurface());
   return document;
 }

@@ -8,8 +8,6 @@ import {
   Point,
   Polygon,
   TranslateMatrix,
-  assignDefault,
-  assignDefaults,
   drawDashedPath,
   flattenCubic,
   flattenQuadratic,
@@ -18,7 +16,12 @@ import {
   pointInPolygon,
   restoreSurface,
   saveSurface,
+  SLOT_FILL_STYLE,
+  SLOT_LINE_WIDTH,
+  SLOT_SHADOW,
+  SLOT_STROKE_STYLE,
   type DrawRun,
+  type NodeDefaults,
   type Surface2D,
 } from '../core';
 import { CMD_CLOSE, commandListOf, commandOperandCount, listCommands } from './command-list';
@@ -64,8 +67,17 @@ const PATH_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
   text: '',
   roundRadius: 0,
 });
-const PATH_DEFAULT_ENTRIES = Object.entries(PATH_DEFAULTS);
 const NO_DASHES: readonly number[] = Object.freeze([]);
+
+const PATH_LAYOUT: NodeDefaults = BaseNode.defaults.extend(PATH_DEFAULTS).extend([
+  { name: 'commands', make: () => [] },
+  { name: 'seed', value: 0 },
+]);
+const slotOf = (name: string): number => PATH_LAYOUT.slots.get(name) as number;
+const SLOT_CLOSED = slotOf('closed');
+const SLOT_TEXT = slotOf('text');
+const SLOT_ARROW_SIZE = slotOf('arrowSize');
+const SLOT_ARROW_STYLE = slotOf('arrowStyle');
 
 /**
  * Lines, moves and closes only: curves become lines through the points of their flattening, kept
@@ -109,6 +121,7 @@ export class PathNode extends BaseNode {
   static override readonly typeName: string = 'PathNode';
   static override readonly savesThroughEngine: boolean = true;
   static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly defaults: NodeDefaults = PATH_LAYOUT;
 
   private innerText: TextNode | undefined = undefined;
   private chain: PathChain | undefined = undefined;
@@ -118,13 +131,6 @@ export class PathNode extends BaseNode {
   private dashList: readonly number[] = NO_DASHES;
   /** The chain's drawing commands as of the last format (document coordinates). */
   private drawing: readonly number[] | undefined = undefined;
-
-  constructor(id: number) {
-    super(id);
-    assignDefaults(this, PATH_DEFAULT_ENTRIES);
-    assignDefault(this, 'commands', []);
-    assignDefault(this, 'seed', 0);
-  }
 
   /** Draws the text of a closed shape; never part of the document. Made when first needed. */
   get textNode(): TextNode {
@@ -237,7 +243,7 @@ export class PathNode extends BaseNode {
 
   /** Whether the inner text node has letters to draw: an empty text draws nothing. */
   private showsText(): boolean {
-    const text = this.getProperty('text');
+    const text = this.properties.atSlot(SLOT_TEXT, 'text');
     return text !== undefined && text !== null && text !== '';
   }
 
@@ -263,14 +269,16 @@ export class PathNode extends BaseNode {
     const drawing = this.drawing;
     if (drawing === undefined || this.dashList.length > 0) return false;
     const store = this.properties;
-    const lineWidth = store.get('lineWidth');
+    const lineWidth = store.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
     if (typeof lineWidth !== 'number' || !(lineWidth > 0) || lineWidth === Infinity) return false;
-    if (store.get('shadow') === true || !this.getMatrix().isIdentity() || !this.getInverse().isIdentity()) return false;
-    const closed = this.isClosed();
-    if (closed ? this.showsText() : numberValue(store.get('arrowSize')) !== 0 && store.get('arrowStyle') === 'solid') return false;
+    if (store.atSlot(SLOT_SHADOW, 'shadow') === true || !this.getMatrix().isIdentity() || !this.getInverse().isIdentity()) return false;
+    const closed = isTrue(store.atSlot(SLOT_CLOSED, 'closed'));
+    if (closed ? this.showsText() : numberValue(store.atSlot(SLOT_ARROW_SIZE, 'arrowSize')) !== 0 && store.atSlot(SLOT_ARROW_STYLE, 'arrowStyle') === 'solid') {
+      return false;
+    }
     run.begin(surface);
-    run.setStrokeStyle(surface, String(store.get('strokeStyle')));
-    run.setFillStyle(surface, String(store.get('fillStyle')));
+    run.setStrokeStyle(surface, String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle')));
+    run.setFillStyle(surface, String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle')));
     run.setLineWidth(surface, lineWidth);
     run.setLineJoin(surface, 'round');
     run.setLineCap(surface, 'round');

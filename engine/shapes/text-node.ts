@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D, restoreSurface, saveSurface } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
 import { TextBox } from './text-box';
@@ -24,21 +24,18 @@ export class TextNode extends BaseNode {
   static override readonly typeName: string = 'TextNode';
   static override readonly savesThroughEngine: boolean = true;
 
-  readonly textBox = new TextBox();
+  static override readonly defaults: NodeDefaults = BaseNode.defaults.extend({
+    textFillStyle: '#000000',
+    fontName: 'Arial',
+    fontSize: 20,
+    lineWidth: 0,
+    fillStyle: '#000000',
+    wrap: false,
+    textAlign: 'left',
+    text: 'lorum ipsum dolor',
+  });
 
-  constructor(id: number) {
-    super(id);
-    assignProperties(this, {
-      textFillStyle: '#000000',
-      fontName: 'Arial',
-      fontSize: 20,
-      lineWidth: 0,
-      fillStyle: '#000000',
-      wrap: false,
-      textAlign: 'left',
-      text: 'lorum ipsum dolor',
-    });
-  }
+  readonly textBox = new TextBox();
 
   /** Stores any name; the two names of the letter colour are kept equal. */
   override setProperty(name: string, value: unknown): void {
