@@ -262,11 +262,12 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   const store = node.properties;
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
-  for (const name in values) {
-    if (!hasOwnName.call(values, name) || (skipped !== undefined && skipped.has(name))) continue;
+  const names = Object.keys(values);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (skipped !== undefined && skipped.has(name)) continue;
     const value = overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name];
-    if (store.has(name)) store.set(name, value);
-    else node.setProperty(name, value);
+    if (!store.replace(name, value)) node.setProperty(name, value);
   }
   if (overrides) {
     for (const name in overrides) {

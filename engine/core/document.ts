@@ -141,9 +141,11 @@ export class Document {
   draw(surface: Surface2D): void {
     const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
     const run = new DrawRun();
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
     for (const z of groups) {
       this.forEachLeafOfCurrentPage((node) => {
-        if (node.zIndex() === z && !node.hidden() && !this.hiddenLayers.contains(layerOf(node))) drawNodeSafely(surface, node, run);
+        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) drawNodeSafely(surface, node, run);
       });
     }
     run.end(surface);

@@ -51,6 +51,11 @@ describe('PropertyStore', () => {
     expect(one.atSlot(DEFAULTS.slots.get('b') as number, 'b')).toBe('two');
     one.delete('a');
     expect(one.atSlot(DEFAULTS.slots.get('b') as number, 'b')).toBe('two');
+    expect(one.replace('a', 3)).toBe(false);
+    expect(one.replace('b', 3)).toBe(true);
+    expect([...one]).toEqual([['b', 3], ['list', []]]);
+    two.set('x', 1);
+    expect([two.replace('x', 2), two.replace('y', 2), two.get('x'), two.has('y')]).toEqual([true, false, 2, false]);
   });
 
   it('extends defaults: a name already there keeps its place and takes the new value, new names follow', () => {

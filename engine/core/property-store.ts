@@ -104,6 +104,18 @@ export class PropertyStore {
     return this;
   }
 
+  /** Sets the value of a name the store holds already; false, with nothing changed, for any other. */
+  replace(name: string, value: unknown): boolean {
+    const slot = this.layout?.slots.get(name);
+    if (slot !== undefined && this.slotValues !== undefined) {
+      this.slotValues[slot] = value;
+      return true;
+    }
+    if (this.extra === undefined || !this.extra.has(name)) return false;
+    this.extra.set(name, value);
+    return true;
+  }
+
   delete(name: string): boolean {
     if (this.slotValues !== undefined && this.layout?.slots.has(name)) this.detach();
     return this.extra !== undefined && this.extra.delete(name);
