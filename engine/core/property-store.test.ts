@@ -9,22 +9,28 @@ const DEFAULTS = NodeDefaults.of([
 ]);
 const NAMES = ['a', 'b', 'list', 'x', 'y', 'z'];
 
-type Step = ['set', string, number] | ['delete', string];
+type Step = ['set', string, number] | ['delete', string] | ['clear'];
 
 describe('PropertyStore', () => {
   it('behaves as a Map that started with the defaults, under any sequence of sets and deletes', () => {
     const step: fc.Arbitrary<Step> = fc.oneof(
       fc.tuple(fc.constant('set' as const), fc.constantFrom(...NAMES), fc.integer()),
       fc.tuple(fc.constant('delete' as const), fc.constantFrom(...NAMES)),
+      fc.constant(['clear'] as ['clear']),
     );
     fc.assert(
       fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+        // Refilled in the defaults' order after a clear, as an undo puts a store back.
+        steps = steps.flatMap((s): Step[] => (s[0] === 'clear' ? [s, ['set', 'a', 1], ['set', 'b', 2], ['set', 'list', 3]] : [s]));
         const store = new PropertyStore(DEFAULTS);
         const map = new Map<string, unknown>([['a', 1], ['b', 'two'], ['list', []]]);
         for (const s of steps) {
           if (s[0] === 'set') {
             store.set(s[1], s[2]);
             map.set(s[1], s[2]);
+          } else if (s[0] === 'clear') {
+            store.clear();
+            map.clear();
           } else {
             expect(store.delete(s[1])).toBe(map.delete(s[1]));
           }
@@ -42,6 +48,17 @@ describe('PropertyStore', () => {
         expect([...store.values()]).toEqual([...map.values()]);
       }),
     );
+  });
+
+  it('takes the defaults up again when a cleared store is refilled in their order', () => {
+    const store = new PropertyStore(DEFAULTS);
+    store.set('x', 1);
+    store.clear();
+    for (const [name, value] of [['a', 7], ['b', 8], ['list', 9]] as const) store.set(name, value);
+    expect(store.atSlot(0, 'a')).toBe(7);
+    store.set('x', 2);
+    expect([...store]).toEqual([['a', 7], ['b', 8], ['list', 9], ['x', 2]]);
+    expect((store as unknown as { slotValues: unknown[] }).slotValues).toEqual([7, 8, 9]);
   });
 
   it('gives each store its own made values and reads a default by its index', () => {

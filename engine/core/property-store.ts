@@ -66,6 +66,11 @@ export class PropertyStore {
   private layout: NodeDefaults | undefined;
   private slotValues: unknown[] | undefined;
   private extra: Map<string, unknown> | undefined = undefined;
+  /**
+   * After `clear`, the defaults the store had: while the names come back in their order, the
+   * store counts them, and takes the defaults' list up again once all have.
+   */
+  private refilling: NodeDefaults | undefined = undefined;
 
   constructor(defaults?: NodeDefaults) {
     this.layout = defaults;
@@ -99,9 +104,37 @@ export class PropertyStore {
 
   set(name: string, value: unknown): this {
     const slot = this.layout?.slots.get(name);
-    if (slot !== undefined && this.slotValues !== undefined) this.slotValues[slot] = value;
-    else (this.extra ??= new Map()).set(name, value);
+    if (slot !== undefined && this.slotValues !== undefined) {
+      this.slotValues[slot] = value;
+      return this;
+    }
+    const extra = (this.extra ??= new Map());
+    const refilling = this.refilling;
+    if (refilling !== undefined && !extra.has(name)) {
+      if (refilling.names[extra.size] !== name) this.refilling = undefined;
+      extra.set(name, value);
+      if (extra.size === refilling.names.length && this.refilling) this.takeUpDefaults(refilling);
+      return this;
+    }
+    extra.set(name, value);
     return this;
+  }
+
+  /** Empties the store. */
+  clear(): void {
+    this.refilling ??= this.layout;
+    this.layout = undefined;
+    this.slotValues = undefined;
+    this.extra = new Map();
+  }
+
+  /** Back to the defaults' list once every default name came back, in order, and nothing else. */
+  private takeUpDefaults(defaults: NodeDefaults): void {
+    const extra = this.extra as Map<string, unknown>;
+    this.slotValues = defaults.names.map((name) => extra.get(name));
+    this.layout = defaults;
+    this.extra = undefined;
+    this.refilling = undefined;
   }
 
   /** Sets the value of a name the store holds already; false, with nothing changed, for any other. */
@@ -117,6 +150,7 @@ export class PropertyStore {
   }
 
   delete(name: string): boolean {
+    this.refilling = undefined;
     if (this.slotValues !== undefined && this.layout?.slots.has(name)) this.detach();
     return this.extra !== undefined && this.extra.delete(name);
   }
