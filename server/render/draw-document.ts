@@ -144,7 +144,8 @@ async function renderPng(document: Document, scale: number, limits: RenderLimits
   const size = pageSize(document, scale, limits);
   const canvas = createCanvas(size.pixelWidth, size.pixelHeight);
   drawPage(canvas.getContext('2d'), document, scale * size.fit);
-  return canvas.encode('png');
+  // zlib level 3: about half the encoding time of the default for files some 7 % larger.
+  return canvas.encode('png', { compressionLevel: 3 });
 }
 
 function renderSvg(document: Document, limits: RenderLimits): Buffer {
