@@ -41,6 +41,7 @@ function fakeEditor(types: Record<number, string> = {}) {
     canRedo: () => redoable,
     getDrawingRectangle: () => ({ right: 0, bottom: 0 }),
     setZoom: record('setZoom'),
+    setConfig: record('setConfig'),
   };
   return {
     editor,

@@ -53,7 +53,8 @@ for (const transport of transports) {
       await drawStroke(page);
       const saved = await saveText(page);
       const brush = records(saved).find((r) => r.type === 'BrushNode');
-      expect(brush).toMatchObject({ strokeStyle: '#000', lineWidth: 15 });
+      // 15 on the screen: the start photo is shown at zoom one half.
+      expect(brush).toMatchObject({ strokeStyle: '#000', lineWidth: 30 });
       await host(page, 'initScrawlix', 'futurama.jpg');
       expect(records(await saveText(page)).some((r) => r.type === 'BrushNode')).toBe(false);
       await host(page, 'canvasOnLoad', saved.slice('isSave='.length));
@@ -91,18 +92,25 @@ for (const transport of transports) {
         .toEqual(['#000', expect.stringMatching(/^#(00f|0000ff)$/i)]);
     });
 
-    test('arrowTool draws a red arrow with its own width and size', async ({ page }) => {
-      await openScreen(page, transport);
-      await host(page, 'arrowTool');
-      await tap(page, [60, 500]);
-      await tap(page, [260, 500]);
-      await tap(page, [260, 500]);
-      await expect.poll(async () => records(await saveText(page)).filter((r) => r.type === 'PathNode').length).toBe(1);
-      const arrow = records(await saveText(page)).find((r) => r.type === 'PathNode');
-      expect(arrow).toMatchObject({ strokeStyle: '#f00', arrowStyle: 'simple', shadow: true });
-      expect(Number(arrow?.lineWidth)).toBe(20);
-      expect(Number(arrow?.arrowSize)).toBe(40);
-    });
+    for (const [photo, lineWidth, arrowSize] of [
+      // A photo smaller than the screen is shown at zoom 1: the host's texts are stored as given.
+      ['wd-trash.png', '20.0', '40.0'],
+      // The start photo is shown at zoom one half: the arrow is twice as large in the document.
+      ['futurama.jpg', 40, 80],
+    ] as const) {
+      test(`arrowTool draws a red arrow sized for the screen over ${photo}`, async ({ page }) => {
+        await openScreen(page, transport);
+        await host(page, 'initScrawlix', photo);
+        await page.waitForTimeout(300);
+        await host(page, 'arrowTool');
+        await tap(page, [60, 500]);
+        await tap(page, [260, 500]);
+        await tap(page, [260, 500]);
+        await expect.poll(async () => records(await saveText(page)).filter((r) => r.type === 'PathNode').length).toBe(1);
+        const arrow = records(await saveText(page)).find((r) => r.type === 'PathNode');
+        expect(arrow).toMatchObject({ strokeStyle: '#f00', arrowStyle: 'simple', shadow: true, lineWidth, arrowSize });
+      });
+    }
 
     test('setCanvasBackgroundColor colours the editor element', async ({ page }) => {
       await openScreen(page, transport);
@@ -152,7 +160,8 @@ test.describe('annotation screen text and font strip', () => {
       await strip.locator(`.${button}`).click();
       sizes.push(Number(await property('fontSize')));
     }
-    [35.2, 38.72, 35.2].forEach((size, i) => expect(sizes[i]).toBeCloseTo(size, 6));
+    // On the screen 35.2, 38.72 and 35.2; the start photo is shown at zoom one half.
+    [35.2, 38.72, 35.2].forEach((size, i) => expect(sizes[i]).toBeCloseTo(size * 2, 6));
     await strip.locator('.icon_del').click();
     await expect.poll(async () => records(await saveText(page)).some((r) => r.type === 'TextNode')).toBe(false);
     await expect(strip).not.toHaveClass(/fontAnimate/);

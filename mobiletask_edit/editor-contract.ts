@@ -24,6 +24,7 @@ export interface AnnotationEditor {
   canRedo(): boolean;
   getDrawingRectangle(): { right: number; bottom: number };
   setZoom(factor: number): void;
+  setConfig(name: string, value: unknown): unknown;
 }
 
 /** Makes an editor on the page element with that id; null when there is no such element. */

@@ -2,7 +2,7 @@
 // locked background, plus the font strip's three buttons.
 import { callAndroid, definePageFunctions } from '../bridge';
 import { keepPhotoFitted } from './photo-fit';
-import { annotationFunctions, EDITOR_ELEMENT_ID, type AnnotationFunctions } from './annotation-functions';
+import { annotationFunctions, EDITOR_ELEMENT_ID, followZoom, type AnnotationFunctions } from './annotation-functions';
 import { START_BACKGROUND } from './editor-options';
 import { createEngineEditor } from './engine-factory';
 import { pageFontStrip } from './font-action-strip';
@@ -27,7 +27,7 @@ const functions: AnnotationFunctions = annotationFunctions(state, {
   onEditorCreated: (editor) => {
     stopFitting?.();
     const element = document.getElementById(EDITOR_ELEMENT_ID);
-    if (element) stopFitting = keepPhotoFitted(editor, element);
+    if (element) stopFitting = keepPhotoFitted(editor, element, (zoom) => followZoom(state, editor, zoom));
   },
 });
 
