@@ -10,6 +10,12 @@ import { operationsFor, roundOrder, roundRatios, spread, type Spread } from './s
 import { formatTable, milliseconds, ratioText } from './table';
 import { atMost, LIMITS, verdictLine, type Verdict } from './targets';
 import { summariseProfile, type CpuProfile } from './profile-summary';
+import { execFileSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
+import { paintPhoto } from './phone-photo';
+import { phoneRun, SCREEN, type PhoneFigures } from './phone-workload';
+import { PHONE_STROKE_POINTS, PHONE_STROKES } from './phone-document';
+import { serveFolder } from './static-server';
 
 interface BenchPage {
   prepare(workload: string, parameter: number, prefix: string): Record<string, number>;
@@ -27,8 +33,10 @@ export interface DriverOptions {
   readonly targetMs: number;
   /** Case names to record a CPU profile of, written beside the JSON. */
   readonly profile: readonly string[];
-  /** Workloads to run (W1, W2, W3, W4, Memory); all when empty. */
+  /** Workloads to run (W1, W2, W3, W4, Memory, Phone); all when empty. */
   readonly only: readonly string[];
+  /** Passes of the phone workload at each throttle. */
+  readonly phoneRounds: number;
 }
 
 interface Comparison {
@@ -75,13 +83,14 @@ class Bench {
   readonly tables: string[] = [];
 
   constructor(
+    readonly browser: Browser,
     readonly page: Page,
     readonly cdp: CDPSession,
     readonly options: DriverOptions,
   ) {}
 
   /** Times the cases in alternating order over the rounds; ratios are to `baseline`. */
-  async compare(names: readonly string[], baseline: string): Promise<Comparison> {
+  async compare(names: readonly string[], baseline: string, profilePrefix = ''): Promise<Comparison> {
     const operations: Record<string, number> = {};
     for (const name of names) {
       await call(this.page, 'time', name, 1);
@@ -94,7 +103,7 @@ class Bench {
         times[name].push(ms / operations[name]);
       }
     }
-    for (const name of names) if (this.options.profile.includes(name)) await this.profile(name, operations[name]);
+    for (const name of names) if (this.options.profile.includes(name)) await this.profile(name, operations[name], profilePrefix);
     const ratios: Record<string, Spread> = {};
     const medians: Record<string, Spread> = {};
     for (const name of names) {
@@ -104,15 +113,15 @@ class Bench {
     return { times, ratios, medians };
   }
 
-  private async profile(name: string, operations: number): Promise<void> {
+  private async profile(name: string, operations: number, prefix: string): Promise<void> {
     await this.cdp.send('Profiler.enable');
     await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await this.cdp.send('Profiler.start');
     for (let i = 0; i < 5; i++) await call(this.page, 'time', name, operations);
     const { profile } = (await this.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const file = join(dirname(this.options.out), `profile-${name}.cpuprofile`);
+    const file = join(dirname(this.options.out), `profile-${prefix}${name}.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));
-    console.log(`\nCPU profile of ${name} (${file}), self time:\n${summariseProfile(profile, 18)}`);
+    console.log(`\nCPU profile of ${prefix}${name} (${file}), self time:\n${summariseProfile(profile, 18)}`);
   }
 
   async heapUsed(): Promise<number> {
@@ -122,32 +131,42 @@ class Bench {
   }
 }
 
+const W1_SCENES = [
+  { workload: 'redraw', key: 'mixed', label: 'rectangles 20–180 units' },
+  { workload: 'redrawSmall', key: 'small', label: 'rectangles 40×30 units (20×15 px)' },
+] as const;
+
 async function redraw(bench: Bench): Promise<void> {
   const rows: string[][] = [];
-  const figures: Record<string, unknown> = {};
-  for (const n of [1000, 5000, 20000]) {
-    await call(bench.page, 'clear');
-    const info = await call(bench.page, 'prepare', 'redraw', n, '');
-    const result = await bench.compare(['raw', 'engine', 'peer'], 'raw');
-    const { medians: m, ratios: r } = result;
-    rows.push([
-      String(n),
-      milliseconds(m.raw.median),
-      `${milliseconds(m.raw.min)}–${milliseconds(m.raw.max)}`,
-      milliseconds(m.engine.median),
-      ratioText(r.engine.median, r.engine.min, r.engine.max),
-      milliseconds(m.peer.median),
-      ratioText(r.peer.median, r.peer.min, r.peer.max),
-      `${(info.engineVsRawDifferingPixels * 100).toFixed(2)}%`,
-    ]);
-    figures[n] = { ...result, info };
-    bench.verdicts.push(atMost(`W1 engine full redraw at N = ${n} vs raw Canvas2D`, r.engine.median, LIMITS.redrawVsRaw));
+  const figures: Record<string, Record<number, unknown>> = {};
+  for (const scene of W1_SCENES) {
+    figures[scene.key] = {};
+    for (const n of [1000, 5000, 20000]) {
+      await call(bench.page, 'clear');
+      const info = await call(bench.page, 'prepare', scene.workload, n, '');
+      const result = await bench.compare(['raw', 'engine', 'peer'], 'raw', `${scene.key}-${n}-`);
+      const { medians: m, ratios: r } = result;
+      rows.push([
+        scene.key,
+        String(n),
+        milliseconds(m.raw.median),
+        `${milliseconds(m.raw.min)}–${milliseconds(m.raw.max)}`,
+        milliseconds(m.engine.median),
+        ratioText(r.engine.median, r.engine.min, r.engine.max),
+        milliseconds(m.peer.median),
+        ratioText(r.peer.median, r.peer.min, r.peer.max),
+        `${(info.engineVsRawDifferingPixels * 100).toFixed(2)}%`,
+      ]);
+      figures[scene.key][n] = { ...result, info };
+      bench.verdicts.push(atMost(`W1 engine full redraw, ${scene.label}, N = ${n} vs raw Canvas2D`, r.engine.median, LIMITS.redrawVsRaw));
+      bench.verdicts.push(atMost(`W1 engine pixels differing from raw Canvas2D, ${scene.key}, N = ${n}`, info.engineVsRawDifferingPixels, 0, 'share'));
+    }
   }
   bench.figures.w1 = figures;
   bench.tables.push(
     formatTable(
-      'W1 full redraw: clear + draw all + read one pixel, 2000×2000 document fitted into a 1000×1000 canvas (ms per frame)',
-      ['N', 'raw ms', 'raw range', 'engine ms', 'engine / raw', 'peer ms', 'peer / raw', 'engine≠raw px'],
+      'W1 full redraw: clear + draw all + read one pixel, 2000×2000 document fitted into a 1000×1000 canvas (zoom 0.5; ms per frame)',
+      ['scene', 'N', 'raw ms', 'raw range', 'engine ms', 'engine / raw', 'peer ms', 'peer / raw', 'engine≠raw px'],
       rows,
     ),
   );
@@ -185,7 +204,8 @@ async function saveLoad(bench: Bench): Promise<void> {
     await call(bench.page, 'clear');
     const info = await call(bench.page, 'prepare', 'saveLoad', n, '');
     const saving = await bench.compare(['stringify', 'save'], 'stringify');
-    const loading = await bench.compare(['parse', 'load', 'format'], 'parse');
+    const loading = await bench.compare(['parse', 'load', 'format', 'peerGenerate'], 'parse');
+    const formatVsPeer = spread(roundRatios(loading.times.format, loading.times.peerGenerate));
     rows.push([
       String(n),
       milliseconds(saving.medians.stringify.median),
@@ -196,16 +216,19 @@ async function saveLoad(bench: Bench): Promise<void> {
       ratioText(loading.ratios.load.median, loading.ratios.load.min, loading.ratios.load.max),
       milliseconds(loading.medians.format.median),
       ratioText(loading.ratios.format.median, loading.ratios.format.min, loading.ratios.format.max),
+      milliseconds(loading.medians.peerGenerate.median),
+      ratioText(formatVsPeer.median, formatVsPeer.min, formatVsPeer.max),
     ]);
-    figures[n] = { saving, loading, info };
+    figures[n] = { saving, loading, formatVsPeer, info };
     bench.verdicts.push(atMost(`W3 save at N = ${n} vs JSON.stringify`, saving.ratios.save.median, LIMITS.saveVsStringify));
     bench.verdicts.push(atMost(`W3 load at N = ${n} vs JSON.parse`, loading.ratios.load.median, LIMITS.loadVsParse));
+    if (n === 20000) bench.verdicts.push(atMost(`W3 first format pass at N = ${n} vs rough.js generating the drawables`, formatVsPeer.median, LIMITS.formatVsPeerGenerate));
   }
   bench.figures.w3 = figures;
   bench.tables.push(
     formatTable(
-      'W3 save and load of the document text of N path nodes (ms per operation; load builds through actions, format is its first format pass)',
-      ['N', 'stringify', 'save', 'save / stringify', 'parse', 'load', 'load / parse', 'format', 'format / parse'],
+      'W3 save and load of the document text of N path nodes (ms per operation; load builds through actions, format is its first format pass; rough.js generates the drawables of the same rectangles)',
+      ['N', 'stringify', 'save', 'save / stringify', 'parse', 'load', 'load / parse', 'format', 'format / parse', 'rough.js', 'format / rough.js'],
       rows,
     ),
   );
@@ -254,6 +277,61 @@ async function memory(bench: Bench): Promise<void> {
   bench.tables.push(formatTable(`Memory: retained JS heap of the W1 document at N = ${n}, formatted`, ['document', 'retained', 'bytes per node'], rows));
 }
 
+const THROTTLES = [1, 4] as const;
+
+function phoneSpread(runs: readonly PhoneFigures[], figure: (f: PhoneFigures) => number): Spread {
+  return spread(runs.map(figure));
+}
+
+async function phone(bench: Bench): Promise<void> {
+  execFileSync(process.execPath, [join(bench.options.root, 'scripts', 'build.mjs')], { stdio: 'ignore' });
+  const photo = await paintPhoto(bench.page);
+  const server = await serveFolder(join(bench.options.root, 'dist'), new Map([['/mobiletask_edit/futurama.jpg', photo]]));
+  const runs = new Map<number, PhoneFigures[]>(THROTTLES.map((t) => [t, []]));
+  try {
+    for (let round = 0; round < bench.options.phoneRounds; round++) {
+      for (const throttle of roundOrder(THROTTLES, round)) runs.get(throttle)?.push(await phoneRun(bench.browser, server.origin, throttle));
+    }
+  } finally {
+    await server.close();
+  }
+  const at = (t: number) => runs.get(t) ?? [];
+  const ms = (s: Spread) => `${milliseconds(s.median)} [${milliseconds(s.min)}–${milliseconds(s.max)}]`;
+  const mb = (s: Spread) => `${(s.median / 1e6).toFixed(1)} MB [${(s.min / 1e6).toFixed(1)}–${(s.max / 1e6).toFixed(1)}]`;
+  const rows: [string, (f: PhoneFigures) => number, (s: Spread) => string, string][] = [
+    ['navigation to first frame with the photo', (f) => f.photoShownMs, ms, '≤ 1,500 ms'],
+    ['stroke frame p95', (f) => f.stroke.p95, ms, '≤ 16.7 ms'],
+    ['stroke frame max', (f) => f.stroke.max, ms, '≤ 50 ms'],
+    ['stroke frame median', (f) => f.stroke.median, ms, ''],
+    ['stroke frames', (f) => f.stroke.frames, (s) => `${s.median}`, ''],
+    ['stroke frames over 16.7 ms', (f) => f.stroke.over16, (s) => `${s.median} [${s.min}–${s.max}]`, ''],
+    ['pinch frame p95', (f) => f.pinch.p95, ms, '< 33 ms'],
+    ['pinch frame max', (f) => f.pinch.max, ms, ''],
+    ['pinch frames', (f) => f.pinch.frames, (s) => `${s.median}`, ''],
+    ['load of the 2,000-stroke text', (f) => f.loadMs, ms, ''],
+    ['JS heap with the 2,000-stroke document', (f) => f.heapBytes, mb, ''],
+    ['of which the document (after load minus before)', (f) => f.documentHeapBytes, mb, ''],
+  ];
+  const figures: Record<string, unknown> = {};
+  for (const t of THROTTLES) figures[`throttle${t}`] = at(t);
+  bench.figures.phone = figures;
+  for (const t of THROTTLES) {
+    const label = t === 1 ? 'unthrottled' : `CPU throttled ${t}×`;
+    const r = at(t);
+    bench.verdicts.push(atMost(`Phone (${label}) navigation to the first frame showing the photo`, phoneSpread(r, (f) => f.photoShownMs).median, LIMITS.phonePhotoShown, 'ms'));
+    bench.verdicts.push(atMost(`Phone (${label}) stroke frame, 95th percentile`, phoneSpread(r, (f) => f.stroke.p95).median, LIMITS.phoneStrokeFrameP95, 'ms'));
+    bench.verdicts.push(atMost(`Phone (${label}) stroke frame, longest`, phoneSpread(r, (f) => f.stroke.max).max, LIMITS.phoneStrokeFrameMax, 'ms'));
+    bench.verdicts.push(atMost(`Phone (${label}) pinch frame, 95th percentile`, phoneSpread(r, (f) => f.pinch.p95).median, LIMITS.phonePinchFrameP95, 'ms'));
+  }
+  bench.tables.push(
+    formatTable(
+      `Phone: the annotation screen at ${SCREEN.width}×${SCREEN.height}, devicePixelRatio ${SCREEN.ratio}, a 12-megapixel photo and ${PHONE_STROKES.toLocaleString('en')} strokes of ${PHONE_STROKE_POINTS} points, touch input through the DevTools protocol (main-thread ms per frame; medians [min–max] over ${bench.options.phoneRounds} passes)`,
+      ['figure', ...THROTTLES.map((t) => (t === 1 ? 'unthrottled' : `throttled ${t}×`)), 'target'],
+      rows.map(([name, figure, text, target]) => [name, ...THROTTLES.map((t) => text(phoneSpread(at(t), figure))), target]),
+    ),
+  );
+}
+
 export async function runBench(options: DriverOptions): Promise<void> {
   const started = Date.now();
   mkdirSync(dirname(options.out), { recursive: true });
@@ -267,7 +345,7 @@ export async function runBench(options: DriverOptions): Promise<void> {
     await page.setContent('<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body></body></html>');
     await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
-    const bench = new Bench(page, cdp, options);
+    const bench = new Bench(browser, page, cdp, options);
     const userAgent = await call(page, 'userAgent');
     console.log(`Benchmarks in ${userAgent}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}; ${options.rounds} rounds, ~${options.targetMs} ms per timing\n`);
     for (const [name, workload] of [
@@ -276,6 +354,7 @@ export async function runBench(options: DriverOptions): Promise<void> {
       ['W3', saveLoad],
       ['W4', undoRedo],
       ['Memory', memory],
+      ['Phone', phone],
     ] as const) {
       if (options.only.length > 0 && !options.only.includes(name)) continue;
       const t0 = Date.now();

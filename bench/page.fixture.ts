@@ -2,7 +2,7 @@
 // The driver calls these through `window.benchPage`.
 import { holdRectangleDocument, releaseHeld } from './memory-scene';
 import type { TimedCase } from './timed-case';
-import { redrawCases } from './w1-redraw';
+import { redrawCases, W1_SCENES } from './w1-redraw';
 import { strokeCases } from './w2-stroke';
 import { saveLoadCases } from './w3-save-load';
 import { undoRedoCase } from './w4-undo-redo';
@@ -12,7 +12,8 @@ let cases: Record<string, TimedCase> = {};
 type Setup = (parameter: number) => { cases: Record<string, TimedCase>; info: Record<string, number> };
 
 const setups: Record<string, Setup> = {
-  redraw: redrawCases,
+  redraw: (count) => redrawCases(count, W1_SCENES.mixed),
+  redrawSmall: (count) => redrawCases(count, W1_SCENES.small),
   stroke: () => strokeCases(),
   saveLoad: saveLoadCases,
   undoRedo: (count) => ({ cases: { undoRedo: undoRedoCase(count) }, info: {} }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_SIDE, sceneRectangles, sceneStrokes, seededUniform } from './scene';
+import { DOCUMENT_SIDE, MIXED_SIDES, SMALL_SIDES, sceneRectangles, sceneStrokes, seededUniform } from './scene';
 
 describe('bench scenes', () => {
   it('are the same for the same seed and differ for another', () => {
@@ -42,5 +42,15 @@ describe('bench scenes', () => {
         if (i > 0) expect(Math.hypot(stroke[i] - stroke[i - 2], stroke[i + 1] - stroke[i - 1])).toBeLessThanOrEqual(12.001);
       }
     }
+  });
+});
+
+describe('small-shape scene', () => {
+  it('has rectangles of 40 by 30 units inside the document, at places other than the mixed scene', () => {
+    const small = sceneRectangles(500, 1, SMALL_SIDES);
+    expect(small.every((r) => r.width === 40 && r.height === 30)).toBe(true);
+    expect(small.every((r) => r.x >= 0 && r.y >= 0 && r.x + 40 <= DOCUMENT_SIDE && r.y + 30 <= DOCUMENT_SIDE)).toBe(true);
+    expect(new Set(small.map((r) => `${r.x},${r.y}`)).size).toBeGreaterThan(490);
+    expect(sceneRectangles(500, 1, MIXED_SIDES)).toEqual(sceneRectangles(500, 1));
   });
 });

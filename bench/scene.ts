@@ -30,13 +30,21 @@ export interface SceneRectangle {
   readonly seed: number;
 }
 
-/** Rectangles 20 to 180 units a side, lying wholly inside the square document. */
-export function sceneRectangles(count: number, seed = 1): SceneRectangle[] {
+/** The sides of one scene rectangle, from the scene's generator. */
+export type RectangleSides = (random: () => number) => { width: number; height: number };
+
+/** The bench's mixed scene: 20 to 180 units a side. */
+export const MIXED_SIDES: RectangleSides = (random) => ({ width: 20 + Math.floor(random() * 160), height: 20 + Math.floor(random() * 160) });
+
+/** The small-shape scene: 40 by 30 units, 20 by 15 screen pixels at the bench's zoom of one half. */
+export const SMALL_SIDES: RectangleSides = () => ({ width: 40, height: 30 });
+
+/** Rectangles of the given sides (20 to 180 units by default), lying wholly inside the square document. */
+export function sceneRectangles(count: number, seed = 1, sides: RectangleSides = MIXED_SIDES): SceneRectangle[] {
   const random = seededUniform(seed);
   const rectangles: SceneRectangle[] = [];
   for (let i = 0; i < count; i++) {
-    const width = 20 + Math.floor(random() * 160);
-    const height = 20 + Math.floor(random() * 160);
+    const { width, height } = sides(random);
     rectangles.push({
       x: Math.floor(random() * (DOCUMENT_SIDE - width)),
       y: Math.floor(random() * (DOCUMENT_SIDE - height)),

@@ -41,3 +41,10 @@ describe('profile summary', () => {
     ]);
   });
 });
+
+describe('phone targets', () => {
+  it('states times in milliseconds', () => {
+    expect(verdictLine(atMost('stroke p95', 12.34, 16.7, 'ms'))).toBe('met     stroke p95: 12.3 ms (limit 16.7 ms)');
+    expect(verdictLine(atMost('photo shown', 1600, 1500, 'ms'))).toBe('MISSED  photo shown: 1600.0 ms (limit 1500.0 ms)');
+  });
+});

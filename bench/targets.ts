@@ -5,7 +5,7 @@ export interface Verdict {
   /** The measured figure (a median ratio, or bytes per node). */
   readonly value: number;
   readonly limit: number;
-  readonly unit: '×' | 'bytes' | 'share';
+  readonly unit: '×' | 'bytes' | 'share' | 'ms';
   readonly met: boolean;
 }
 
@@ -16,6 +16,7 @@ export function atMost(name: string, value: number, limit: number, unit: Verdict
 function figureText(value: number, unit: Verdict['unit']): string {
   if (unit === '×') return `${value.toFixed(3)}×`;
   if (unit === 'share') return `${(value * 100).toFixed(3)}%`;
+  if (unit === 'ms') return `${value.toFixed(1)} ms`;
   return `${Math.round(value)} bytes`;
 }
 
@@ -26,13 +27,21 @@ export function verdictLine(v: Verdict): string {
 }
 
 export const LIMITS = {
-  redrawVsRaw: 1.2,
+  redrawVsRaw: 1.15,
   strokeFrameVsEmpty: 1.2,
   // One full redraw plus the copy of the layer onto the canvas (about 1 ms of some 200) and the
   // run's noise: equal work lands on either side of 1.00 from run to run.
   layerRebuildVsFullRedraw: 1.05,
   saveVsStringify: 2,
   loadVsParse: 3,
+  /** The first format pass of a loaded document against the peer library generating its drawables. */
+  formatVsPeerGenerate: 1,
   undoGrowth: 1.5,
   bytesPerNode: 5000,
+  /** The phone workload: one refresh at 60 Hz for a stroke frame, none over 50 ms. */
+  phoneStrokeFrameP95: 16.7,
+  phoneStrokeFrameMax: 50,
+  /** A pinch frame redraws the whole document: half the refresh rate. */
+  phonePinchFrameP95: 33,
+  phonePhotoShown: 1500,
 } as const;

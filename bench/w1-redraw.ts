@@ -5,7 +5,7 @@ import rough from 'roughjs';
 import { DRAW_CLOSE, DRAW_CUBIC, DRAW_LINE, DRAW_MOVE, DRAW_QUADRATIC, type Document } from '../engine/core';
 import { DrawingPath, PathNode } from '../engine/shapes';
 import { rectangleDocument, SCENE_LINE_WIDTH, SCENE_SLOPPINESS } from './engine-scene';
-import { CANVAS_SIDE, DOCUMENT_SIDE, sceneRectangles, type SceneRectangle } from './scene';
+import { CANVAS_SIDE, DOCUMENT_SIDE, MIXED_SIDES, SMALL_SIDES, sceneRectangles, type RectangleSides, type SceneRectangle } from './scene';
 import { differingPixelShare, makeCanvas, readOnePixel, timedLoop, type TimedCase } from './timed-case';
 
 const FIT = CANVAS_SIDE / DOCUMENT_SIDE;
@@ -88,7 +88,8 @@ function engineFrame(g: CanvasRenderingContext2D, document: Document): void {
 
 type Drawable = ReturnType<ReturnType<typeof rough.generator>['rectangle']>;
 
-function peerDrawables(rectangles: readonly SceneRectangle[]): Drawable[] {
+/** The peer library's drawables of the rectangles, generated the way it draws them. */
+export function peerDrawables(rectangles: readonly SceneRectangle[]): Drawable[] {
   const generator = rough.generator();
   return rectangles.map((r) =>
     generator.rectangle(r.x, r.y, r.width, r.height, {
@@ -109,9 +110,12 @@ export interface RedrawSetup {
 
 export const W1_CONTENDERS = ['raw', 'engine', 'peer'] as const;
 
+/** The scenes W1 draws: rectangles 20 to 180 units a side, and 40 by 30 units (20 by 15 pixels). */
+export const W1_SCENES: Record<string, RectangleSides> = { mixed: MIXED_SIDES, small: SMALL_SIDES };
+
 /** The three contenders over one scene of `count` rectangles, each on its own canvas. */
-export function redrawCases(count: number): RedrawSetup {
-  const rectangles = sceneRectangles(count);
+export function redrawCases(count: number, scene: RectangleSides = MIXED_SIDES): RedrawSetup {
+  const rectangles = sceneRectangles(count, 1, scene);
   const formatStart = performance.now();
   const document = rectangleDocument(rectangles);
   const engine = makeCanvas(CANVAS_SIDE, CANVAS_SIDE);

@@ -1,8 +1,10 @@
 // Save and load of the document text against JSON of the same records. Loading builds the
-// document through actions; its first format pass is timed on its own.
+// document through actions; its first format pass is timed on its own, beside the peer library
+// generating the drawables of the same rectangles (its counterpart of a format pass).
 import { DOCUMENT_PREFIX, loadDocument, saveDocument, type Document } from '../engine/core';
 import { rectangleDocument } from './engine-scene';
 import { sceneRectangles } from './scene';
+import { peerDrawables } from './w1-redraw';
 import { makeCanvas, timedLoop, timedWithSetup, type TimedCase } from './timed-case';
 
 export interface SaveLoadSetup {
@@ -11,7 +13,8 @@ export interface SaveLoadSetup {
 }
 
 export function saveLoadCases(count: number): SaveLoadSetup {
-  const document = rectangleDocument(sceneRectangles(count));
+  const rectangles = sceneRectangles(count);
+  const document = rectangleDocument(rectangles);
   const { g } = makeCanvas(16, 16);
   document.format(g);
   const text = saveDocument(document, 'scrawlix3') as string;
@@ -32,6 +35,7 @@ export function saveLoadCases(count: number): SaveLoadSetup {
         () => loadDocument(text),
         (fresh: Document) => fresh.format(g),
       ),
+      peerGenerate: timedLoop(() => (sink = peerDrawables(rectangles))),
     },
     info: { records: (records as unknown[]).length, textBytes: text.length, kept: sink === undefined ? 0 : 1 },
   };
