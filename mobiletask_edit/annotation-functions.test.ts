@@ -42,6 +42,8 @@ function fakeEditor(types: Record<number, string> = {}) {
     getDrawingRectangle: () => ({ right: 0, bottom: 0 }),
     setZoom: record('setZoom'),
     setConfig: record('setConfig'),
+    getBoundingRectangle: () => ({ x: 200, y: 0, width: 10, height: 10 }),
+    getScreenCoordinates: (x: number, y: number, width = 0, height = 0) => ({ x, y, width, height }),
   };
   return {
     editor,
@@ -68,6 +70,7 @@ function fakeStrip() {
     hide: () => void (strip.shown = false),
     showTextButtons: () => void (strip.textButtons = true),
     hideTextButtons: () => void (strip.textButtons = false),
+    keepClearOf: () => undefined,
   };
   return { strip, api };
 }

@@ -127,7 +127,8 @@ test.describe('annotation screen text and font strip', () => {
     await expect(strip).toHaveCSS('opacity', '0');
     await expect(strip).toHaveCSS('pointer-events', 'none');
     await host(page, 'textTool');
-    await tap(page, [60, 200]);
+    // Right of the strip's place at the left edge: the strip shows there.
+    await tap(page, [120, 200]);
     const box = page.locator('body > textarea');
     await expect(box).toBeVisible();
     for (const [property, value] of [

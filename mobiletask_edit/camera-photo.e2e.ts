@@ -98,3 +98,68 @@ test('over a 4000 by 3000 photo the text edit box and the typed text are at the 
   const text = records(await saveText(page)).find((r) => r.type === 'TextNode');
   expect(Number(text?.fontSize)).toBeCloseTo(32 / 0.09, 3);
 });
+
+test('a selected stroke over a camera photo shows handles a finger can find', async ({ page }) => {
+  await openWithCameraPhoto(page);
+  await host(page, 'pencilTool');
+  await touchStroke(page, [[100, 300], [160, 330], [220, 360], [260, 380]]);
+  await expect.poll(async () => records(await saveText(page)).filter((r) => r.type === 'BrushNode').length).toBe(1);
+  await host(page, 'pickTool');
+  await touchStroke(page, [[160, 330]]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { scrawlix: { getSelectedNodes(): number[] } }).scrawlix.getSelectedNodes().length)).toBe(1);
+  await page.waitForTimeout(200);
+  // The top-left corner handle, on the page.
+  const corner = await page.evaluate(() => {
+    const editor = (window as unknown as { scrawlix: { app: { view: { handles: { position: { x: number; y: number } }[]; toPage(x: number, y: number): { x: number; y: number } } } } }).scrawlix;
+    const view = editor.app.view;
+    const at = view.handles[4].position;
+    return view.toPage(at.x, at.y);
+  });
+  const white = ([r, g, b]: number[]) => r > 235 && g > 235 && b > 235;
+  const across = await runWidth(page, corner.x, corner.y, white);
+  const down = await runHeight(page, corner.x, corner.y, white);
+  for (const size of [across, down]) {
+    expect(size).toBeGreaterThan(12);
+    expect(size).toBeLessThan(22);
+  }
+});
+
+/** Like `runHeight`, along the row. */
+async function runWidth(page: Page, x: number, y: number, inside: (rgb: number[]) => boolean): Promise<number> {
+  const shot = PNG.sync.read(await page.screenshot());
+  const ratio = shot.width / 360;
+  const row = Math.round(y * ratio);
+  const at = (column: number) => {
+    const i = (row * shot.width + column) * 4;
+    return Array.from(shot.data.subarray(i, i + 3));
+  };
+  let left = Math.round(x * ratio);
+  let right = left;
+  if (!inside(at(left))) return 0;
+  while (left > 0 && inside(at(left - 1))) left--;
+  while (right < shot.width - 1 && inside(at(right + 1))) right++;
+  return (right - left + 1) / ratio;
+}
+
+test('the font strip moves to the right edge while a selected text lies under its place at the left', async ({ page }) => {
+  await openScreen(page, 'http');
+  await host(page, 'textTool');
+  await touchStroke(page, [[20, 230]]);
+  const box = page.locator('body > textarea');
+  await expect(box).toBeVisible();
+  await box.pressSequentially('Left edge');
+  await box.press('Shift+Enter');
+  const strip = page.locator('#fontAction');
+  await expect(strip).toHaveClass(/fontAnimate/);
+  await page.waitForTimeout(400);
+  const text = await page.evaluate(() => {
+    const editor = (window as unknown as { scrawlix: { getSelectedNodes(): number[]; getBoundingRectangle(ids: number[]): { x: number; y: number; width: number; height: number }; getScreenCoordinates(x: number, y: number, w: number, h: number): { x: number; y: number; width: number; height: number } } }).scrawlix;
+    const r = editor.getBoundingRectangle(editor.getSelectedNodes());
+    return editor.getScreenCoordinates(r.x, r.y, r.width, r.height);
+  });
+  const place = (await strip.boundingBox())!;
+  const overlaps = place.x < text.x + text.width && text.x < place.x + place.width && place.y < text.y + text.height && text.y < place.y + place.height;
+  expect(overlaps).toBe(false);
+  expect(place.x + place.width).toBeLessThanOrEqual(360);
+  await expect(strip.locator('.icon_increase')).toBeVisible();
+});

@@ -25,6 +25,8 @@ export interface AnnotationEditor {
   getDrawingRectangle(): { right: number; bottom: number };
   setZoom(factor: number): void;
   setConfig(name: string, value: unknown): unknown;
+  getBoundingRectangle(ids: number[]): { x: number; y: number; width: number; height: number };
+  getScreenCoordinates(x: number, y: number, width?: number, height?: number): { x: number; y: number } | { x: number; y: number; width: number; height: number };
 }
 
 /** Makes an editor on the page element with that id; null when there is no such element. */

@@ -1,5 +1,5 @@
 import type { AnnotationEditor } from './editor-contract';
-import type { FontStrip } from './font-action-strip';
+import type { FontStrip, PageRectangle } from './font-action-strip';
 import type { ScreenState } from './screen-state';
 import { resetTextProperties } from './text-properties';
 
@@ -33,7 +33,16 @@ export function textModeSelectionListener(
         strip.hideTextButtons();
       }
     }
+    strip.keepClearOf(selectionOnPage(editor, ids));
   };
+}
+
+/** The selection's bounds in page pixels; null for no selection. */
+export function selectionOnPage(editor: AnnotationEditor, ids: readonly number[]): PageRectangle | null {
+  if (ids.length === 0) return null;
+  const r = editor.getBoundingRectangle(ids.slice());
+  const page = editor.getScreenCoordinates(r.x, r.y, r.width, r.height);
+  return 'width' in page ? page : null;
 }
 
 /** The listener `selectedNodes` adds: shows the strip for any selection, its text buttons for texts. */
@@ -50,5 +59,6 @@ export function generalSelectionListener(editor: AnnotationEditor, state: Screen
         strip.hideTextButtons();
       }
     }
+    strip.keepClearOf(selectionOnPage(editor, ids));
   };
 }

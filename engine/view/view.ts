@@ -446,6 +446,7 @@ export class View implements ToolView {
       liveTransform: this.liveTransform,
       rotateHandleVisible: this.rotateHandleVisible,
       handleHalfSize: this.handleHalfSize,
+      touchHandles: this.config.touchMode(),
       editNode: this.selectionState.editNode,
       hint: this.hint,
       showHints: this.config.get('showHints') === true,
