@@ -212,15 +212,32 @@ test.describe('annotation screen PNG export', () => {
     await expectStroke(page, decodePng((await messages(page, 'exportWebImageCallback'))[0]));
   });
 
-  test('a picture the browser refuses to export is reported, never sent as success', async ({ page }) => {
-    await openScreen(page, 'file');
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
+  for (const [name, transport, photo] of [
+    ['a photo opened from disk without file access', 'file', ''],
+    ['a photo from another origin', 'http', 'http://127.0.0.1:PORT/mobiletask_edit/futurama.jpg'],
+  ] as const) {
+    test(`a refused export of ${name} is reported on the screen, never sent as success`, async ({ page, baseURL }) => {
+      await openScreen(page, transport);
+      if (photo) {
+        await host(page, 'initScrawlix', photo.replace('PORT', new URL(baseURL ?? '').port));
+        await page.waitForTimeout(500);
+      }
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
+      });
+      await host(page, 'download');
+      await expect.poll(() => problems.length).toBe(1);
+      expect(problems[0]).toContain('download:');
+      const notice = page.getByRole('alert');
+      await expect(notice).toBeVisible();
+      await expect(notice).toHaveText(/could not be exported/);
+      const box = (await notice.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      expect(Number.parseFloat(await notice.evaluate((e) => getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(14);
+      expect(await messages(page, 'exportWebImageCallback')).toEqual([]);
+      await expect(notice).toBeHidden({ timeout: 6000 });
     });
-    await host(page, 'download');
-    await expect.poll(() => problems.length).toBe(1);
-    expect(problems[0]).toContain('download:');
-    expect(await messages(page, 'exportWebImageCallback')).toEqual([]);
-  });
+  }
 });

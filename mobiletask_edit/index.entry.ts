@@ -11,6 +11,7 @@ import { exposeStateGlobals, startScreenState } from './screen-state';
 import { startTextProperties } from './text-properties';
 import { loadTypewriterFont } from './typewriter-font';
 import { styleEditBoxes } from './edit-box';
+import { showExportNotice } from './export-notice';
 
 const fontReady = loadTypewriterFont(document.fonts);
 let stopFitting: (() => void) | undefined;
@@ -23,7 +24,10 @@ const functions: AnnotationFunctions = annotationFunctions(state, {
   },
   editorElement: () => document.getElementById(EDITOR_ELEMENT_ID),
   fontReady: () => fontReady,
-  reportError: (error) => console.error('download:', error),
+  reportError: (error) => {
+    console.error('download:', error);
+    showExportNotice(document);
+  },
   onEditorCreated: (editor) => {
     stopFitting?.();
     const element = document.getElementById(EDITOR_ELEMENT_ID);
