@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { DocumentRenderer } from './render/document-renderer.js';
 import { createRenderer } from './render/create-renderer.js';
 import { registerRenderRoute } from './render/render-route.js';
+import { registerSite } from './site/plugin.js';
 import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
 import { registerStaticFiles } from './static-files.js';
@@ -37,7 +38,7 @@ export async function buildServer(settings: Settings, options: BuildServerOption
   app.get('/health', () => ({ status: 'ok' }));
   await app.register(registerRenderRoute, { renderer, limits: settings.render });
 
-  // The site protocol plugs in here: registerSite(app, { settings, renderer }) from './site/plugin.js'.
+  await registerSite(app, { settings, renderer });
 
   await registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') });
   await app.ready();

@@ -27,8 +27,17 @@ export interface Settings {
   siteOrigin: string | undefined;
   /** The clip-art search service; the proxy refuses everything else. */
   clipartUrl: string | undefined;
+  /** How long the proxy waits for the clip-art service, in milliseconds. */
+  clipartTimeoutMs: number;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
+  /** How long a "gettemporaryurl" address stays valid, in seconds. */
+  temporaryUrlSeconds: number;
+  /** The longest drawing text the site stores, in characters. */
+  siteDocumentLimit: number;
+  /** Failed sign-ins allowed per user name, and per client address, in a quarter of an hour. */
+  loginAttemptsPerName: number;
+  loginAttemptsPerAddress: number;
   render: RenderLimits;
 }
 
@@ -70,7 +79,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
+    clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
+    temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
+    siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),
+    loginAttemptsPerName: countSetting('LOGIN_ATTEMPTS_PER_NAME', env.LOGIN_ATTEMPTS_PER_NAME, 5),
+    loginAttemptsPerAddress: countSetting('LOGIN_ATTEMPTS_PER_ADDRESS', env.LOGIN_ATTEMPTS_PER_ADDRESS, 30),
     render: {
       maxDocumentBytes: countSetting('RENDER_MAX_DOCUMENT_BYTES', env.RENDER_MAX_DOCUMENT_BYTES, limits.maxDocumentBytes),
       maxNodes: countSetting('RENDER_MAX_NODES', env.RENDER_MAX_NODES, limits.maxNodes),

@@ -3,9 +3,9 @@
 // the view's events to the editor context.
 import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../core';
 import { PathBuilder } from '../shapes';
-import { fillBackground, KeyMap, View, type ViewOptions } from '../view';
+import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
-import { bindViewEditCommands, shellTools, viewEditCommand } from './app-tools';
+import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
 import { hiddenChrome, HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
@@ -114,7 +114,7 @@ export class App {
     this.disposers.add(() => this.view.setCustomBackgroundFn(undefined));
     this.applyDrawingDefaults();
 
-    if (!bindViewEditCommands(this.bus, this.view)) log('The view has no edit commands; "menu." events stay unanswered.');
+    bindEditCommands(this.bus, this.view);
     this.bindBusEvents();
     this.keyMap = this.setUpKeyboard();
 
@@ -160,7 +160,7 @@ export class App {
       this.externalPageSelector.enable(true);
     }
 
-    this.view.context = context;
+    for (const name of VIEW_HOST_EVENTS) this.bus.on(name, (...args: unknown[]) => context.emit(name, ...args));
     context.on('tool-changed', (name: string) => this.chrome.toolbar.highlightTool(name));
     context.emit('document-changed');
     context.emit('set-page', this.view.document.getCurrentPage());
@@ -434,9 +434,7 @@ export class App {
   }
 
   private insertPicture(url: string): void {
-    const insert = viewEditCommand('insertImage');
-    if (insert) insert(this.view, url);
-    else log('Cannot insert %s: the view has no picture insert.', url);
+    runCommand('insert-image', this.view, url);
   }
 
   private pngOptions(): PngExportOptions {

@@ -2,9 +2,8 @@
 // every call it makes. The calls forward to the shell and the view; they add only the rules of
 // the host boundary (argument checks, id prediction, deferred events).
 import { buildDocumentFromRecords, CreateAction, DeleteAction, documentRectangle, documentRecords, loadDocument, saveDocument, type Surface2D } from '../core';
-import type { CustomBackground, View } from '../view';
+import { runCommand, type CustomBackground, type View } from '../view';
 import { App, type AppEnvironment } from './app';
-import { viewEditCommand, type ViewEditCommands } from './app-tools';
 import { HiddenPageSelector } from './app-chrome';
 import type { HostOptions } from '../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
@@ -324,46 +323,40 @@ export class ScrawlixContext {
     return this.view.selectedIds(Boolean(raw));
   }
 
-  private editCommand<K extends keyof ViewEditCommands>(name: K): ViewEditCommands[K] | undefined {
-    const command = viewEditCommand(name);
-    if (!command) log('%s: the view has no such command.', name);
-    return command;
-  }
-
   deleteSelection(): void {
-    this.editCommand('deleteSelection')?.(this.view);
+    runCommand('delete', this.view);
   }
 
   duplicate(): void {
-    this.editCommand('duplicate')?.(this.view);
+    runCommand('duplicate', this.view);
   }
 
   copy(noStore?: boolean): string | undefined {
-    return this.editCommand('copySelection')?.(this.view, noStore);
+    return runCommand('copy', this.view, noStore) as string | undefined;
   }
 
   paste(text?: string): void {
-    this.editCommand('paste')?.(this.view, text);
+    runCommand('paste', this.view, text);
   }
 
   bringToFront(): void {
-    this.editCommand('bringToFront')?.(this.view);
+    runCommand('bring-to-front', this.view);
   }
 
   sendToBack(): void {
-    this.editCommand('sendToBack')?.(this.view);
+    runCommand('send-to-back', this.view);
   }
 
   moveUp(): void {
-    this.editCommand('moveUp')?.(this.view);
+    runCommand('move-up', this.view);
   }
 
   moveDown(): void {
-    this.editCommand('moveDown')?.(this.view);
+    runCommand('move-down', this.view);
   }
 
   flip(angle: number): void {
-    this.editCommand('flipSelection')?.(this.view, angle);
+    runCommand('flip', this.view, angle);
   }
 
   // ---- view, layers, chrome ----

@@ -5,6 +5,7 @@ import { Document, saveDocument, type Surface2D } from '../core';
 import { Config, EventEmitter, Language, type HostOptions } from '../base';
 import { View, type ViewTools } from '../view';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
+import { hostEvents } from './host-events';
 
 type Listener = (event: Event) => void;
 
@@ -157,7 +158,7 @@ export class DrawingHarness {
       bindInput: false,
       frameRequest: (callback) => this.frames.push(callback),
     });
-    this.view.context = { emit: (...args: unknown[]) => this.contextEvents.push(args) };
+    hostEvents(this.view, (...args) => this.contextEvents.push(args));
     for (const name of ['document-changed', 'selected-nodes', 'goto-toolbar', 'goto-canvas', 'hint']) {
       this.bus.on(name, () => this.busEvents.push(name));
     }

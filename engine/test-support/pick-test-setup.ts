@@ -5,7 +5,7 @@ import { CreateAction, type Action, type BaseNode } from '../core';
 import { PathBuilder } from '../shapes';
 import { toolHarness, type HarnessOptions, type ToolHarness } from './tool-harness';
 import { MemoryClipboardStore } from '../view/clipboard-store';
-import { bindEditCommands } from '../view/edit-commands-bus';
+import { bindEditCommands } from '../view/commands';
 import { pickToolMakers } from '../view/tools/pick/pick-tools';
 
 export interface PickEditor extends ToolHarness {

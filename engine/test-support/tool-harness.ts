@@ -13,6 +13,7 @@ import '../shapes';
 import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../base';
 import { View, type FrameRequest, type ViewOptions, type ViewPage, type ViewTools } from '../view';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
+import { hostEvents } from './host-events';
 
 export interface HarnessCanvas extends EventTarget {
   width: number;
@@ -184,7 +185,7 @@ export class ToolHarness {
         ...options.view,
       },
     );
-    this.view.context = { emit: (name: string, ...args: unknown[]) => this.contextEvents.push({ name, args }) };
+    hostEvents(this.view, (name, ...args) => this.contextEvents.push({ name, args }));
     // The input layer's double-tap clock starts at binding; begin well past its window.
     this.clock = 1000;
   }

@@ -47,7 +47,7 @@ export * from './tools/pick/selection-transform';
 export * from './tools/pick/selection-transform-handles';
 export * from './clipboard-store';
 export * from './edit-commands';
-export * from './edit-commands-bus';
+export * from './commands';
 export * from './tools/pick/trash-press';
 export * from './tools/colour-choice';
 export * from './tools/touch-adapter';

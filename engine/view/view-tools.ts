@@ -13,18 +13,13 @@ export type LinesMode = 'arrow' | 'lines' | 'curves' | 'stampline';
 export type BrushMode = 'brush' | 'shapes' | 'freehand';
 export type ShapeKind = 'rectangle' | 'circle';
 
-/** Where the view sends the host's own events ("edit-text-shown", "tool-changed", ...). */
-export interface ToolHostEvents {
-  emit(name: string, ...args: unknown[]): unknown;
-}
-
 /** The view as a tool sees it: what tools read, and the calls through which they change it. */
 export interface ToolView {
   readonly canvas: HTMLCanvasElement;
   readonly g: Surface2D;
   readonly config: Config;
+  /** The editor bus; events for the host ("tool-changed", "edit-text-shown", ...) go on it at once. */
   readonly bus: EventEmitter;
-  readonly context: ToolHostEvents | undefined;
   readonly document: Document;
   readonly resourceQueue: ResourceQueue;
   /** The current tool state. */

@@ -12,6 +12,7 @@ import {
 import { addLogListener } from '../base';
 import type { Behaviour } from './behaviour';
 import { makeTestView, testPage } from '../test-support/view-test-page';
+import { hostEvents } from '../test-support/host-events';
 
 /** A node that counts its formats and draws, so tests can see what a frame or change touched. */
 class CountingNode extends BaseNode {
@@ -367,7 +368,7 @@ describe('view operations', () => {
   ])('setCurrentPage(%s) on a one-page document emits %j', async (index, expected) => {
     const { view, bus } = makeTestView();
     const seen: string[] = [];
-    view.context = { emit: (name: string, ...args: unknown[]) => seen.push([name, ...args].join(' ')) };
+    hostEvents(view, (name, ...args) => seen.push([name, ...args].join(' ')));
     bus.on('selected-nodes', () => seen.push('selected-nodes'));
     view.setCurrentPage(index);
     await turn();
@@ -399,7 +400,7 @@ describe('view operations', () => {
   it('reformats a node whose resource arrived, and ignores one that has left the document', () => {
     const { view } = makeTestView();
     const loaded: string[] = [];
-    view.context = { emit: (name: string) => loaded.push(name) };
+    hostEvents(view, (name) => loaded.push(name));
     const [kept, gone] = create(view, 2);
     view.performActions([new DeleteAction([gone.id])]);
     const before = kept.formats;
@@ -441,7 +442,7 @@ describe('documents and tools', () => {
       },
     });
     const changes: unknown[] = [];
-    view.context = { emit: (name, value) => changes.push([name, value]) };
+    hostEvents(view, (name, value) => changes.push([name, value]));
     view.useBrushTool();
     config.set('readOnly', true);
     await turn();

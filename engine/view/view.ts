@@ -48,10 +48,11 @@ export interface ColourSource {
   on(name: string, listener: (...args: never[]) => void): unknown;
 }
 
-/** Where the view sends "tool-changed", "resource-loaded" and "set-page". */
-export interface ViewContext {
-  emit(name: string, ...args: unknown[]): unknown;
-}
+/**
+ * The events for the host that the view and its tools send on the bus, at once (`emitNow`), so
+ * the shell can pass them on to the host as they happen.
+ */
+export const VIEW_HOST_EVENTS = ['tool-changed', 'set-page', 'resource-loaded', 'edit-text-shown', 'edit-text-hidden'] as const;
 
 export interface FollowingPanel {
   refresh(view: View): void;
@@ -79,7 +80,6 @@ export class View implements ToolView {
   readonly language: Language;
   readonly colourPanel: ColourSource | undefined;
   readonly bus: EventEmitter;
-  context: ViewContext | undefined = undefined;
   propertyPanel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
@@ -259,7 +259,7 @@ export class View implements ToolView {
 
   usePickTool(): void {
     this.setBehaviour(this.makePickTool());
-    this.context?.emit('tool-changed', 'pick');
+    this.bus.emitNow('tool-changed', 'pick');
   }
 
   useArrowTool(properties?: Record<string, unknown>): void {
@@ -326,7 +326,7 @@ export class View implements ToolView {
       return;
     }
     this.setBehaviour(make(this));
-    this.context?.emit('tool-changed', value);
+    this.bus.emitNow('tool-changed', value);
   }
 
   private refusedToolClick(): boolean {
@@ -658,7 +658,7 @@ export class View implements ToolView {
     this.clearSelection();
     this.selectionChanged();
     this.redraw();
-    this.context?.emit('set-page', index);
+    this.bus.emitNow('set-page', index);
   }
 
   getBoundingRectangle(ids: number | readonly number[]): Rectangle {
@@ -714,7 +714,7 @@ export class View implements ToolView {
     this.document.markDirty(node.id);
     this.update();
     this.refit();
-    this.context?.emit('resource-loaded');
+    this.bus.emitNow('resource-loaded');
   }
 
   // ---- surface size ----

@@ -1,27 +1,13 @@
-// The pick tool's keyboard commands: most become "menu." commands on the bus; the arrows nudge
-// the selection or, with nothing selected, scroll the canvas.
+// The pick tool's keyboard commands: the edit commands of the command table run through their
+// "menu." events on the bus; the arrows nudge the selection or, with nothing selected, scroll the
+// canvas.
 import { consume } from '../../input';
+import { keyCommandEvent } from '../../commands';
 import { nudgeSelection } from '../../edit-commands';
 import type { ToolView } from '../../view-tools';
 
 /** Canvas pixels per keyboard scroll step. */
 export const KEY_SCROLL_STEP = 16;
-
-const BUS_COMMANDS: Readonly<Record<string, string>> = {
-  'bring-to-front': 'menu.bringToFront',
-  'send-to-back': 'menu.sendToBack',
-  duplicate: 'menu.duplicate',
-  'move-up': 'menu.moveUp',
-  'move-down': 'menu.moveDown',
-  delete: 'menu.delete',
-  group: 'menu.group',
-  ungroup: 'menu.ungroup',
-  undo: 'menu.undo',
-  redo: 'menu.redo',
-  cut: 'menu.cut',
-  copy: 'menu.copy',
-  paste: 'menu.paste',
-};
 
 const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
   left: [-1, 0],
@@ -44,9 +30,9 @@ function scroll(view: ToolView, action: string): void {
 
 /** Runs the key action when it is one of the pick tool's; gives whether it was. */
 function runKeyAction(view: ToolView, action: string): boolean {
-  const command = BUS_COMMANDS[action];
-  if (command) {
-    view.bus.emit(command, {});
+  const event = keyCommandEvent(action);
+  if (event) {
+    view.bus.emit(event, {});
     return true;
   }
   const arrow = ARROWS[action];

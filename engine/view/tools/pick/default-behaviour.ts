@@ -39,7 +39,7 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
     const view = this.view;
     if (notice !== 'none') view.setHint();
     view.setBehaviour(this);
-    if (notice === 'tool') view.context?.emit('tool-changed', 'pick');
+    if (notice === 'tool') view.bus.emitNow('tool-changed', 'pick');
   }
 
   onTouch(event: TouchEvent): void {

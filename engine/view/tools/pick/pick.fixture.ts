@@ -4,7 +4,7 @@ import { CreateAction, Document, saveDocument, type BaseNode } from '../../../co
 import { PathBuilder } from '../../../shapes';
 import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
 import { MemoryClipboardStore } from '../../clipboard-store';
-import { bindEditCommands } from '../../edit-commands-bus';
+import { bindEditCommands } from '../../commands';
 import { pickToolMakers } from './pick-tools';
 import { DefaultBehaviour } from './default-behaviour';
 import { TransformSelectionBehaviour } from './selection-transform';

@@ -129,7 +129,7 @@ export class TextBehaviour implements Behaviour {
     this.page.later(() => {
       if (this.box === box) element.focus();
     }, REFOCUS_DELAY);
-    view.context?.emit('edit-text-shown', element);
+    view.bus.emitNow('edit-text-shown', element);
   }
 
   /** Takes what the box holds into the document and closes it. */
@@ -175,7 +175,7 @@ export class TextBehaviour implements Behaviour {
     const box = this.box;
     if (box) {
       box.remove();
-      this.view.context?.emit('edit-text-hidden');
+      this.view.bus.emitNow('edit-text-hidden');
     }
     this.box = undefined;
     this.editing = false;

@@ -1,0 +1,55 @@
+// User names and passwords. Passwords are hashed with argon2id and otherwise never kept,
+// logged or sent back.
+import { hash, verify, type Algorithm } from '@node-rs/argon2';
+
+export const maxUserNameLength = 64;
+/** Hashing cost grows with the input: longer passwords are refused rather than hashed. */
+export const maxPasswordLength = 1024;
+
+const argon2id = 2 as Algorithm;
+
+export type UserNameCheck = { ok: true; name: string; key: string } | { ok: false; problem: string };
+
+/** Trims and normalises a name; the key compares names regardless of case. */
+export function checkUserName(raw: string | undefined): UserNameCheck {
+  const name = (raw ?? '').normalize('NFC').trim();
+  if (name === '') return { ok: false, problem: 'Please enter a user name.' };
+  if ([...name].length > maxUserNameLength)
+    return { ok: false, problem: `User names can be at most ${maxUserNameLength} characters long.` };
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(name))
+    return { ok: false, problem: 'User names cannot hold control characters or line breaks.' };
+  return { ok: true, name, key: userNameKey(name) };
+}
+
+export function userNameKey(name: string): string {
+  return name.normalize('NFC').trim().toLowerCase();
+}
+
+export function passwordProblem(password: string | undefined): string | undefined {
+  if (password === undefined || password === '') return 'Please enter a password.';
+  if (password.length > maxPasswordLength) return `Passwords can be at most ${maxPasswordLength} characters long.`;
+  return undefined;
+}
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, { algorithm: argon2id });
+}
+
+let standInHash: Promise<string> | undefined;
+
+/**
+ * Checks a password against a stored hash. Without a hash (no such user) a stand-in hash is
+ * checked instead, so the answer takes as long either way and tells nothing about the name.
+ */
+export async function passwordMatches(storedHash: string | undefined, password: string): Promise<boolean> {
+  if (storedHash === undefined) {
+    standInHash ??= hashPassword('stand-in password for names that do not exist');
+    await verify(await standInHash, password);
+    return false;
+  }
+  try {
+    return await verify(storedHash, password);
+  } catch {
+    return false;
+  }
+}

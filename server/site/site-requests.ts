@@ -1,0 +1,230 @@
+// The requests of the site's "index.php" protocol. Each takes the decoded fields and the visitor
+// and gives the answer object: "status" is "ok" or a message the site shows as it is.
+import type { Settings } from '../settings.js';
+import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
+import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts.js';
+import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
+import type { FormFields } from './legacy-form.js';
+import { newFileId, newTemporaryToken } from './session-token.js';
+import type { FileSummary, SiteStore } from './storage/site-store.js';
+import type { Visitor } from './visitor.js';
+
+export interface Answer {
+  status: string;
+  [field: string]: unknown;
+}
+
+export interface SiteServices {
+  store: SiteStore;
+  settings: Settings;
+  renderer: DocumentRenderer;
+  now(): number;
+}
+
+export const loginWindowMs = 15 * 60 * 1000;
+export const maxFileNameLength = 200;
+
+const loginFailed = 'Wrong user name or password.';
+const tooManyLogins = 'Too many failed sign-ins. Please wait a few minutes and try again.';
+const notFound = 'File not found.';
+const signInFirst = 'Please log in first.';
+
+const ok = (fields: Record<string, unknown> = {}): Answer => ({ status: 'ok', ...fields });
+const refuse = (status: string): Answer => ({ status });
+
+type SiteRequest = (fields: FormFields, visitor: Visitor, services: SiteServices) => Promise<Answer>;
+
+function fileRecord(file: FileSummary) {
+  return {
+    id: file.id,
+    name: file.name,
+    creationDate: Math.round(file.createdAt / 1000),
+    modificationDate: Math.round(file.modifiedAt / 1000),
+    shared: file.shared ? 1 : 0,
+  };
+}
+
+/** A file id as the client sends it; anything but a whole number below 2^53 matches no file. */
+function fileId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,16}$/.test(text.trim())) return undefined;
+  const id = Number(text.trim());
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+function fileNameProblem(name: string | undefined): string | undefined {
+  if (name === undefined || name.trim() === '') return 'Please give the drawing a name.';
+  if (name.length > maxFileNameLength) return `Drawing names can be at most ${maxFileNameLength} characters long.`;
+  return undefined;
+}
+
+function documentProblem(data: string, services: SiteServices): string | undefined {
+  const limit = services.settings.siteDocumentLimit;
+  return data.length > limit ? `The drawing is too large to store (at most ${limit} characters).` : undefined;
+}
+
+function sharedFlag(text: string | undefined): boolean | undefined {
+  if (text === undefined) return undefined;
+  return text === '1' || text.toLowerCase() === 'true';
+}
+
+function limitKeys(nameKey: string, visitor: Visitor): string[] {
+  return [`name:${nameKey}`, `address:${visitor.address}`];
+}
+
+/** Checks a password within the sign-in limits; a refusal message or undefined when it matches. */
+async function checkPassword(
+  nameKey: string,
+  storedHash: string | undefined,
+  password: string,
+  visitor: Visitor,
+  services: SiteServices,
+): Promise<string | undefined> {
+  const { store, settings } = services;
+  const keys = limitKeys(nameKey, visitor);
+  const [byName, byAddress] = await store.loginFailures(keys, services.now(), loginWindowMs);
+  if (byName >= settings.loginAttemptsPerName || byAddress >= settings.loginAttemptsPerAddress) return tooManyLogins;
+  if (password !== '' && password.length <= maxPasswordLength && (await passwordMatches(storedHash, password))) {
+    await store.clearLoginFailures([keys[0]]);
+    return undefined;
+  }
+  await store.noteLoginFailure(keys, services.now(), loginWindowMs);
+  return loginFailed;
+}
+
+const login: SiteRequest = async (fields, visitor, services) => {
+  const nameKey = userNameKey(fields.get('username') ?? '');
+  const user = nameKey === '' ? undefined : await services.store.findUserByNameKey(nameKey);
+  const refusal = await checkPassword(nameKey, user?.passwordHash, fields.get('password') ?? '', visitor, services);
+  if (refusal || !user) return refuse(refusal ?? loginFailed);
+  const mapping = await visitor.signIn(user.id);
+  const files = await services.store.listFiles({ userId: user.id });
+  return ok({ username: user.name, files: files.map(fileRecord), mapping });
+};
+
+const createUser: SiteRequest = async (fields, visitor, services) => {
+  const name = checkUserName(fields.get('username'));
+  if (!name.ok) return refuse(name.problem);
+  const password = fields.get('password');
+  const problem = passwordProblem(password);
+  if (problem) return refuse(problem);
+  const id = newFileId();
+  const passwordHash = await hashPassword(password!);
+  const created = await services.store.createUser({ id, name: name.name, nameKey: name.key, passwordHash, now: services.now() });
+  if (!created) return refuse('That user name is taken. Please choose another one.');
+  const mapping = await visitor.signIn(id);
+  return ok({ username: name.name, mapping });
+};
+
+const logout: SiteRequest = async (_fields, visitor) => {
+  await visitor.signOut();
+  return ok();
+};
+
+const listFiles: SiteRequest = async (_fields, visitor, services) => {
+  const owner = visitor.owner();
+  const files = owner ? await services.store.listFiles(owner) : [];
+  return ok({ files: files.map(fileRecord) });
+};
+
+const readFile: SiteRequest = async (fields, visitor, services) => {
+  const id = fileId(fields.get('id'));
+  const owner = visitor.owner();
+  const file = id !== undefined && owner ? await services.store.readFile(owner, id) : undefined;
+  if (!file) return refuse(notFound);
+  return ok({ id: file.id, name: file.name, data: file.data, shared: file.shared ? '1' : '0' });
+};
+
+const createFile: SiteRequest = async (fields, visitor, services) => {
+  const name = fields.get('name');
+  const data = fields.get('data') ?? '';
+  const problem = fileNameProblem(name) ?? documentProblem(data, services);
+  if (problem) return refuse(problem);
+  const owner = await visitor.ownerForNewFiles();
+  const id = await services.store.createFile(owner, { name: name!, data, now: services.now() }, newFileId);
+  return ok({ id });
+};
+
+const updateFile: SiteRequest = async (fields, visitor, services) => {
+  const id = fileId(fields.get('id'));
+  const name = fields.get('name');
+  const data = fields.get('data') ?? '';
+  const problem = fileNameProblem(name) ?? documentProblem(data, services);
+  if (problem) return refuse(problem);
+  const shared = sharedFlag(fields.get('shared'));
+  const owner = visitor.owner();
+  if (id === undefined || !owner) return refuse(notFound);
+  if (shared && visitor.session?.userId == null) return refuse('Please log in to share drawings.');
+  const change = { name: name!, data: data === '' ? undefined : data, shared, now: services.now() };
+  return (await services.store.updateFile(owner, id, change)) ? ok() : refuse(notFound);
+};
+
+const deleteFile: SiteRequest = async (fields, visitor, services) => {
+  const id = fileId(fields.get('id'));
+  const owner = visitor.owner();
+  if (id === undefined || !owner) return refuse(notFound);
+  return (await services.store.deleteFile(owner, id)) ? ok() : refuse(notFound);
+};
+
+const changePassword: SiteRequest = async (fields, visitor, services) => {
+  const session = visitor.session;
+  const user = session?.userId != null ? await services.store.findUser(session.userId) : undefined;
+  if (!session || !user) return refuse(signInFirst);
+  const newPassword = fields.get('newpassword');
+  const problem = passwordProblem(newPassword);
+  if (problem) return refuse(problem);
+  const refusal = await checkPassword(userNameKey(user.name), user.passwordHash, fields.get('oldpassword') ?? '', visitor, services);
+  if (refusal) return refuse(refusal === loginFailed ? 'The old password is not right.' : refusal);
+  await services.store.changePassword(user.id, await hashPassword(newPassword!), session.tokenHash);
+  return ok();
+};
+
+const renderTypes: Record<string, RenderType> = { png: 'png', svg: 'svg', pdf: 'pdf' };
+
+const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
+  const type = renderTypes[(fields.get('filetype') ?? '').toLowerCase()];
+  if (!type) return refuse('Unknown file type: choose png, svg or pdf.');
+  const document = fields.get('document') ?? '';
+  const problem = documentProblem(document, services);
+  if (problem) return refuse(problem);
+  let picture;
+  try {
+    picture = await services.renderer.render({ document, type });
+  } catch (error) {
+    if (error instanceof RenderError) return refuse(error.message);
+    throw error;
+  }
+  const token = newTemporaryToken();
+  const expiresAt = services.now() + services.settings.temporaryUrlSeconds * 1000;
+  await services.store.putTemporaryFile({ token, contentType: picture.contentType, body: picture.body, expiresAt });
+  return ok({ url: `${visitor.origin}/temporary/${token}.${type}` });
+};
+
+const clipartProxy: SiteRequest = async (fields, _visitor, services) => {
+  try {
+    const address = clipartSearchAddress(fields.get('url'), services.settings.clipartUrl);
+    return { ...(await searchClipart(address, services.settings.clipartTimeoutMs)), status: 'ok' };
+  } catch (error) {
+    if (error instanceof ClipartRefusal) return refuse(error.message);
+    throw error;
+  }
+};
+
+const requests: Record<string, SiteRequest> = {
+  login,
+  createuser: createUser,
+  logout,
+  listfiles: listFiles,
+  readfile: readFile,
+  createfile: createFile,
+  updatefile: updateFile,
+  deletefile: deleteFile,
+  changepassword: changePassword,
+  gettemporaryurl: temporaryUrl,
+};
+
+export function answerSiteRequest(fields: FormFields, visitor: Visitor, services: SiteServices): Promise<Answer> {
+  if (fields.get('function') === 'proxy') return clipartProxy(fields, visitor, services);
+  const type = fields.get('type') ?? '';
+  const request = Object.hasOwn(requests, type) ? requests[type] : undefined;
+  return request ? request(fields, visitor, services) : Promise.resolve(refuse('Unknown request.'));
+}

@@ -1,0 +1,89 @@
+// The site's schema, the same for both databases: each migration runs once, in order, inside one
+// transaction, and is recorded in "schema_migrations". Column types that differ by database are
+// written as placeholders.
+import type { SqlDialect, SqlExecutor } from './sql-executor.js';
+
+interface Migration {
+  version: number;
+  statements: string[];
+}
+
+const typeNames: Record<SqlDialect, Record<string, string>> = {
+  sqlite: { '{{bytes}}': 'BLOB' },
+  postgres: { '{{bytes}}': 'BYTEA' },
+};
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE users (
+        id BIGINT PRIMARY KEY,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+      `CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id BIGINT REFERENCES users (id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      )`,
+      'CREATE INDEX sessions_by_user ON sessions (user_id)',
+      'CREATE INDEX sessions_by_expiry ON sessions (expires_at)',
+      `CREATE TABLE files (
+        id BIGINT PRIMARY KEY,
+        user_id BIGINT REFERENCES users (id) ON DELETE CASCADE,
+        session_hash TEXT REFERENCES sessions (token_hash) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        data TEXT NOT NULL,
+        shared INTEGER NOT NULL DEFAULT 0,
+        created_at BIGINT NOT NULL,
+        modified_at BIGINT NOT NULL,
+        CHECK ((user_id IS NULL) <> (session_hash IS NULL))
+      )`,
+      'CREATE INDEX files_by_user ON files (user_id, modified_at)',
+      'CREATE INDEX files_by_session ON files (session_hash)',
+      `CREATE TABLE login_failures (
+        limit_key TEXT PRIMARY KEY,
+        window_start BIGINT NOT NULL,
+        failures INTEGER NOT NULL
+      )`,
+      `CREATE TABLE temporary_files (
+        token TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        body {{bytes}} NOT NULL,
+        expires_at BIGINT NOT NULL
+      )`,
+      'CREATE INDEX temporary_files_by_expiry ON temporary_files (expires_at)',
+    ],
+  },
+];
+
+function forDialect(statement: string, dialect: SqlDialect): string {
+  let out = statement;
+  for (const [placeholder, name] of Object.entries(typeNames[dialect])) out = out.split(placeholder).join(name);
+  return out;
+}
+
+/** Brings the schema up to date; safe when several processes start at once. */
+export async function migrate(executor: SqlExecutor): Promise<number> {
+  return executor.transaction(async (tx) => {
+    // Another process migrating the same PostgreSQL database waits here until it is done.
+    if (executor.dialect === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(7231946)');
+    await tx.run(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const rows = await tx.all<{ version: number }>('SELECT version FROM schema_migrations');
+    const applied = new Set(rows.map((row) => Number(row.version)));
+    let latest = Math.max(0, ...applied);
+    for (const migration of migrations) {
+      if (applied.has(migration.version)) continue;
+      for (const statement of migration.statements) await tx.run(forDialect(statement, executor.dialect));
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [migration.version, Date.now()]);
+      latest = migration.version;
+    }
+    return latest;
+  });
+}

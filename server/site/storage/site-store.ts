@@ -1,0 +1,97 @@
+// What the site keeps: accounts, sessions, drawings, sign-in failure counts and temporary
+// pictures. One interface; SQLite and PostgreSQL implement it over the same statements.
+
+/** Who a drawing belongs to: an account, or a signed-out visitor's session. */
+export type FileOwner = { readonly userId: number } | { readonly sessionHash: string };
+
+export interface UserRecord {
+  id: number;
+  name: string;
+  passwordHash: string;
+}
+
+export interface SessionRecord {
+  tokenHash: string;
+  userId: number | null;
+  userName: string | null;
+  expiresAt: number;
+}
+
+export interface FileSummary {
+  id: number;
+  name: string;
+  /** Milliseconds since 1970. */
+  createdAt: number;
+  modifiedAt: number;
+  shared: boolean;
+}
+
+export interface StoredFile extends FileSummary {
+  data: string;
+}
+
+export interface FileChange {
+  name: string;
+  /** Undefined keeps the stored drawing (the client sends no data when it only shares). */
+  data: string | undefined;
+  /** Undefined keeps the stored flag. */
+  shared: boolean | undefined;
+  now: number;
+}
+
+/** Old file id → id now, for the files a sign-in moved from the visitor's session. */
+export type FileIdMapping = Record<string, number>;
+
+export interface NewSession {
+  tokenHash: string;
+  userId: number | null;
+  now: number;
+  expiresAt: number;
+}
+
+export interface TemporaryFile {
+  token: string;
+  contentType: string;
+  body: Buffer;
+  expiresAt: number;
+}
+
+export interface SiteStore {
+  readonly kind: 'sqlite' | 'postgres';
+
+  /** False when the name (compared by its key) is taken. */
+  createUser(user: { id: number; name: string; nameKey: string; passwordHash: string; now: number }): Promise<boolean>;
+  findUserByNameKey(nameKey: string): Promise<UserRecord | undefined>;
+  findUser(id: number): Promise<UserRecord | undefined>;
+  /** Sets the hash and ends every other session of the account, in one transaction. */
+  changePassword(userId: number, passwordHash: string, keepTokenHash: string): Promise<void>;
+
+  /**
+   * Starts a session. When it replaces an earlier one, that one ends; when the new session is
+   * an account's, the files of the earlier (signed-out) session move into the account.
+   */
+  openSession(session: NewSession, replacing: string | undefined): Promise<FileIdMapping>;
+  findSession(tokenHash: string, now: number): Promise<SessionRecord | undefined>;
+  extendSession(tokenHash: string, expiresAt: number): Promise<void>;
+  closeSession(tokenHash: string): Promise<void>;
+
+  listFiles(owner: FileOwner): Promise<FileSummary[]>;
+  readFile(owner: FileOwner, id: number): Promise<StoredFile | undefined>;
+  readSharedFile(id: number): Promise<StoredFile | undefined>;
+  /** Stores a new drawing under the first id from `newId` that is free; answers that id. */
+  createFile(owner: FileOwner, file: { name: string; data: string; now: number }, newId: () => number): Promise<number>;
+  updateFile(owner: FileOwner, id: number, change: FileChange): Promise<boolean>;
+  deleteFile(owner: FileOwner, id: number): Promise<boolean>;
+
+  /** Failures per key within the window that ends now. */
+  loginFailures(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
+  noteLoginFailure(keys: readonly string[], now: number, windowMs: number): Promise<void>;
+  clearLoginFailures(keys: readonly string[]): Promise<void>;
+
+  putTemporaryFile(file: TemporaryFile): Promise<void>;
+  getTemporaryFile(token: string, now: number): Promise<TemporaryFile | undefined>;
+
+  /** Drops ended sessions (with their signed-out files), expired pictures and old counts. */
+  purgeExpired(now: number, loginWindowMs: number): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,68 @@
+// The embedded database: one SQLite file in WAL mode. better-sqlite3 is synchronous, so a
+// transaction that awaits in between its statements holds a lock that other statements wait on;
+// otherwise another request's statement could land inside it.
+import Database from 'better-sqlite3';
+import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor.js';
+
+class Lock {
+  private tail: Promise<void> = Promise.resolve();
+
+  async hold<T>(work: () => Promise<T>): Promise<T> {
+    const previous = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    await previous;
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  }
+}
+
+function direct(db: Database.Database): SqlRunner {
+  return {
+    async all<T extends SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+      return db.prepare(sql).all(...params) as T[];
+    },
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+      const statement = db.prepare(sql);
+      if (statement.reader) {
+        statement.all(...params);
+        return 0;
+      }
+      return statement.run(...params).changes;
+    },
+  };
+}
+
+export function openSqliteExecutor(file: string): SqlExecutor {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: a save acknowledged to the client survives a power cut, not only a crash.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const runner = direct(db);
+  const lock = new Lock();
+  return {
+    dialect: 'sqlite',
+    all: (sql, params) => lock.hold(() => runner.all(sql, params)),
+    run: (sql, params) => lock.hold(() => runner.run(sql, params)),
+    transaction: (work) =>
+      lock.hold(async () => {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(runner);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      }),
+    async close() {
+      await lock.hold(async () => db.close());
+    },
+  };
+}

@@ -1,0 +1,33 @@
+// The site served for a test by the project's server on a free loopback port, with a temporary
+// data folder and the stand-in renderer.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../app.js';
+import type { DocumentRenderer } from '../render/document-renderer.js';
+import { readSettings, type Settings } from '../settings.js';
+import { fakeRenderer } from './fake-renderer.js';
+
+export interface RunningSite {
+  base: string;
+  settings: Settings;
+  renderer: DocumentRenderer & { renders: number };
+  close(): Promise<void>;
+}
+
+export async function startSite(env: NodeJS.ProcessEnv = {}): Promise<RunningSite> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'site-data-'));
+  const settings = readSettings({ DATA_DIR: dataDir, ...env });
+  const renderer = fakeRenderer();
+  const server = await buildServer(settings, { renderer });
+  const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    base: address,
+    settings,
+    renderer,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
