@@ -1,6 +1,6 @@
 // Entry of the classic bundle (dist/engine/scrawlix.js): installs the factory object `Scrawlix`
 // and, when the page carries the element-collection library, its two collection methods.
-import { ENGINE_VERSION, installCollectionMethods, Scrawlix } from './index';
+import { Dialog, ENGINE_VERSION, installCollectionMethods, Scrawlix } from './index';
 
 const factory = { ...Scrawlix, version: ENGINE_VERSION };
 
@@ -12,4 +12,6 @@ declare global {
 }
 
 window.Scrawlix = factory;
+// The modal dialog class, under the page-global name host pages know it by.
+(window as unknown as { Dialog?: unknown }).Dialog ??= Dialog;
 installCollectionMethods(window.jQuery);

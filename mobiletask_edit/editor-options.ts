@@ -21,6 +21,8 @@ export function annotationOptions(background: string): Record<string, unknown> {
     showColourPanel: false,
     scrollbars: false,
     useTouch: true,
+    // The screen draws no hints of its own; the host shows its own guidance.
+    showHints: false,
   };
 }
 

@@ -11,6 +11,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { woffToSfnt } from './woff-to-ttf.mjs';
+import { writeChromeIcons } from './chrome-icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -116,6 +117,8 @@ async function buildEngine(out) {
     stdio: 'inherit',
   });
   writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
+  // The chrome's button pictures, beside the script: the default image folder is the script's.
+  writeChromeIcons(out);
 }
 
 // Files a screen ships that are made from installed packages rather than kept in the folder.

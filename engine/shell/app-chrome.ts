@@ -1,6 +1,9 @@
 // The on-screen chrome as the shell uses it: show, hide, place and measure. Pieces that are not
 // built are stand-ins that stay hidden and measure zero, so the layout treats them as absent.
+import type { View } from '../view';
+import type { Config } from '../base/config';
 import { EventEmitter, type Listener } from '../base/event-emitter';
+import type { Translator } from '../base/language';
 
 /** The operations the layout pass needs from any chrome piece. */
 export interface ChromePiece {
@@ -55,7 +58,19 @@ export interface PictureListPiece extends ChromePiece {
   choose(index: number): void;
 }
 
+/** What the chrome gets once the view exists: the pieces that act on the editor bind to it then. */
+export interface ChromeHost {
+  readonly view: View;
+  readonly context: unknown;
+  /** A tool button pressed through the keyboard: the shell gives the canvas the keys. */
+  pressedByKey(tool: string): void;
+}
+
 export interface ChromePieces {
+  /** Binds the pieces to the editor (fills the toolbar from the options). */
+  connect?(host: ChromeHost): void;
+  /** A page selector on a host's element (no buttons, no margins). */
+  makePageSelector?(element: HTMLElement): PageSelectorPiece;
   toolbar: ToolbarPiece;
   menubar: ChromePiece;
   colourPanel: ColourPanelPiece;
@@ -65,8 +80,16 @@ export interface ChromePieces {
   pictureList: PictureListPiece;
 }
 
-/** Builds the chrome inside the container; the swatch size is 40 with touch input, else 20. */
-export type ChromeFactory = (container: HTMLElement, options: { swatchSize: number }) => ChromePieces;
+export interface ChromeSettings {
+  /** 40 with touch input, else 20. */
+  swatchSize: number;
+  config?: Config;
+  translate?: Translator;
+  bus?: EventEmitter;
+}
+
+/** Builds the chrome inside the container. */
+export type ChromeFactory = (container: HTMLElement, settings: ChromeSettings) => ChromePieces;
 
 /** A piece not built yet: an empty hidden element, and sizes of zero whatever is asked. */
 export class HiddenPiece extends EventEmitter implements ChromePiece {

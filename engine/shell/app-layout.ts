@@ -112,6 +112,8 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
 
   const B = target.surfaceBorder();
   target.toolbar.moveTo(L + S, M);
+  // Shown before it is measured: a hidden window measures 0 and the surface would lie under it.
+  if (flags.debug) target.debugWindow.show();
   const debugWidth = flags.debug ? target.debugWindow.width() : 0;
   const panelColumn = flags.showPropertyPanel && W >= PROPERTY_PANEL_MIN_CONTAINER;
   const R = debugWidth + (panelColumn ? PROPERTY_PANEL_WIDTH : 0);
@@ -120,6 +122,8 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
   target.backgroundList.height(H - 2 * B - M - C);
   target.backgroundList.moveTo(0, M);
   target.pageSelector.moveTo(0, M);
+  // Down to the colour strip, not over it.
+  if (S > 0) target.pageSelector.height(H - 2 * B - M - C);
   target.pictureList.width(W - 2 * B - L - R);
   target.pictureList.height(P);
   target.pictureList.moveTo(L, H - 2 * B - C - P);

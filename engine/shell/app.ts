@@ -7,7 +7,7 @@ import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_E
 import { replaceEditorOn, Disposers } from './app-disposers';
 import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
-import { hiddenChrome, HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
+import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
 import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
@@ -19,7 +19,9 @@ import { EventEmitter } from '../base/event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from './export-png';
 import { propertiesFromHost, propertyFromHost, propertyToHost } from './host-values';
 import { pageFragment } from '../base/fragment';
-import { Language } from '../base/language';
+import { Language, type LanguageTable } from '../base/language';
+import { CHROME_LABELS, labelCode } from './chrome/chrome-labels';
+import { editorChrome } from './chrome/editor-chrome';
 import { isLegacyBrowser } from '../base/legacy-browser';
 import { makeLogger } from '../base/logging';
 import { ServerRenderer } from './server-renderer';
@@ -43,6 +45,8 @@ export interface AppEnvironment {
   chrome?: ChromeFactory;
   view?: ViewOptions;
   config?: ConfigEnvironment;
+  /** The host's own label table (a "code:key:text" text or a table), in place of the built-in one. */
+  language?: string | LanguageTable;
   /** The rendering server's address for downloads. */
   renderServerAddress?: string;
 }
@@ -94,14 +98,20 @@ export class App {
     log('Starting Scrawlix Version %s', APP_VERSION);
 
     this.config = new Config(options, environment.config);
-    this.language = new Language();
-    this.language.setCode(String(this.config.get('language')));
+    this.language = new Language(environment.language ?? CHROME_LABELS);
+    const code = String(this.config.get('language'));
+    this.language.setCode(environment.language === undefined ? labelCode(code) : code);
 
     this.surfaceHolder = this.createSurfaceHolder();
     this.surface = this.createSurface(this.surfaceHolder);
 
     const touch = this.config.touchMode();
-    this.chrome = (environment.chrome ?? hiddenChrome)(container, { swatchSize: touch ? 40 : 20 });
+    this.chrome = (environment.chrome ?? editorChrome)(container, {
+      swatchSize: touch ? 40 : 20,
+      config: this.config,
+      translate: this.language.translator(),
+      bus: this.bus,
+    });
     this.bus.on('document-changed', () => {
       log('Local document changed.');
       this.context.emit('document-changed');
@@ -116,6 +126,7 @@ export class App {
 
     bindEditCommands(this.bus, this.view);
     this.bindBusEvents();
+    this.chrome.connect?.({ view: this.view, context, pressedByKey: (tool) => this.toolButtonPressedByKey(tool) });
     this.keyMap = this.setUpKeyboard();
 
     const panel = this.chrome.propertyPanel;
@@ -148,7 +159,7 @@ export class App {
     this.layout(false);
 
     const external = this.config.pageSelectorElement();
-    if (external instanceof HTMLElement) this.externalPageSelector = new HiddenPageSelector(external, 'page-selector');
+    if (external instanceof HTMLElement) this.externalPageSelector = this.makePageSelector(external);
     if (this.config.get('setFocus')) this.focus('toolbar');
     if (this.config.get('pageView')) this.view.zoom('page');
 
@@ -164,6 +175,11 @@ export class App {
     context.on('tool-changed', (name: string) => this.chrome.toolbar.highlightTool(name));
     context.emit('document-changed');
     context.emit('set-page', this.view.document.getCurrentPage());
+  }
+
+  /** A page selector on a host's element. */
+  makePageSelector(element: HTMLElement): PageSelectorPiece {
+    return this.chrome.makePageSelector?.(element) ?? new HiddenPageSelector(element, 'page-selector');
   }
 
   /** Detaches every page listener of this editor; a newer editor on the element calls it. */

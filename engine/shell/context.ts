@@ -4,7 +4,6 @@
 import { buildDocumentFromRecords, CreateAction, DeleteAction, documentRectangle, documentRecords, loadDocument, saveDocument, type Surface2D } from '../core';
 import { runCommand, type CustomBackground, type View } from '../view';
 import { App, type AppEnvironment } from './app';
-import { HiddenPageSelector } from './app-chrome';
 import type { HostOptions } from '../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
 import { HostTransaction } from './context-transaction';
@@ -424,7 +423,7 @@ export class ScrawlixContext {
     log('Creating page selector');
     const element = typeof target === 'string' ? this.app.container.ownerDocument.getElementById(target) : target;
     if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
-    const selector = new HiddenPageSelector(element, 'page-selector');
+    const selector = this.app.makePageSelector(element);
     selector.enable(true);
     selector.attach(this);
     return true;

@@ -7,17 +7,12 @@ import type { HostOptions } from '../base/config-options';
 import { ScrawlixContext } from './context';
 import { createPreview, render } from './render-document';
 
-/** A button hosts add to every toolbar built afterwards. */
-export interface CustomButton {
-  name: string;
-  image: string;
-  onclick: (context: ScrawlixContext) => void;
-}
+import { customButtons, type CustomButton } from './chrome/custom-buttons';
+import { hostDialog, hostSlidingPanel } from './chrome/host-widgets';
+
+export { customButtons, type CustomButton };
 
 const REQUIRED_BUTTON_FIELDS = ['name', 'image', 'onclick'] as const;
-
-/** The buttons added through `addButton`, shared by every editor of the page. */
-export const customButtons: CustomButton[] = [];
 
 function pageAlert(message: string): void {
   if (typeof alert === 'function') alert(message);
@@ -56,6 +51,8 @@ export const Scrawlix = {
   makeColour,
   render,
   createPreview,
+  Dialog: hostDialog,
+  SlidingPanel: hostSlidingPanel,
 };
 
 export type ScrawlixFactory = typeof Scrawlix;

@@ -128,10 +128,10 @@ test.describe('events the host receives', () => {
       [['set-page', 0, 0], ['set-page', 0, 0], ['selected-nodes', 1], ['selected-nodes', 1]],
     ],
     [
-      'the hint is relayed; the empty table makes it the empty text',
+      'the hint is relayed in the editor\'s language; a key no table holds gives the empty text',
       '',
-      "ctx.app.view.setHint('click-to-place-first-point-of-line');",
-      [['hint', 1, '']],
+      "ctx.app.view.setHint('click-to-place-first-point-of-line'); ctx.app.view.setHint('no-such-hint');",
+      [['hint', 1, 'Click to place the first point of the line'], ['hint', 1, '']],
     ],
     [
       'bus events the shell forwards arrive a turn later, "convert-dom-request" with the id first',

@@ -20,3 +20,4 @@ export * from './context-transaction';
 export * from './context';
 export * from './factory';
 export * from './host-values';
+export * from './chrome/index';

@@ -62,6 +62,8 @@ export class KeyMap extends EventEmitter {
 
   /** Delivers each action of the press at once; a press without actions is left untouched. */
   handleKeyDown(event: KeyboardEvent): void {
+    // Keys typed into a field belong to the field: Backspace there must not delete the selection.
+    if (isTypingTarget(event.target)) return;
     for (const action of this.translate(event)) {
       log('action: %s', action);
       this.emitNow('*', action, event);
@@ -81,4 +83,12 @@ export class KeyMap extends EventEmitter {
 function defaultAlert(text: string): void {
   const page = globalThis as { alert?: (text: string) => void };
   page.alert?.(text);
+}
+
+/** A text field, text area, selection list or editable element: where keys are typing. */
+export function isTypingTarget(target: EventTarget | null | undefined): boolean {
+  const element = target as { tagName?: unknown; isContentEditable?: unknown } | null | undefined;
+  if (!element || typeof element.tagName !== 'string') return false;
+  const tag = element.tagName.toUpperCase();
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable === true;
 }

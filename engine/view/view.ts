@@ -502,6 +502,8 @@ export class View implements ToolView {
     document.format(this.g, this.resourceQueue);
     this.dropDeletedFromSelection();
     this.rebuildHandles();
+    // The panel shows the values the step brought back.
+    this.propertyPanel?.refresh(this);
     this.redraw();
     this.bus.emit('document-changed');
   }

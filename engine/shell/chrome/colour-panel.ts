@@ -1,0 +1,191 @@
+// The colour strip: a palette of swatches on one surface. A press picks the swatch under it and
+// emits "colour" with a record of the colour text and the button (1 for a touch).
+import { Colour, ColourModel, colourText, parseColourText } from '../../base/colour';
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
+import { backCanvas } from './crisp-canvas';
+
+const log = makeLogger('COLOURPANEL');
+
+const BASE_PALETTE = [
+  'rgba(0,0,0,0.0)', '#000000', '#ffffff', '#000088', '#008800', '#008888', '#880000', '#880088',
+  '#884400', '#888888', '#444444', '#0000ff', '#00ff00', '#00ffff', '#ff0000', '#ff00ff', '#ffff00',
+];
+const SHADE_VALUES = [0.3, 0.5, 0.7, 0.9];
+
+/** The 105 colours a new strip starts with: the base colours, four greys, 21 hues in four shades. */
+export function defaultPalette(): string[] {
+  const palette = BASE_PALETTE.slice();
+  const hsv = (h: number, s: number, v: number) => colourText(new Colour(ColourModel.HSV, [h, s, v, 1]));
+  for (const v of SHADE_VALUES) palette.push(hsv(0, 0, v));
+  for (let hue = 0; hue < 720; hue += 35) for (const v of SHADE_VALUES) palette.push(hsv(hue, 0.5, v));
+  return palette;
+}
+
+export interface ColourPick {
+  colour: string;
+  button: number;
+}
+
+/** Colours per row for a width: never below one, so drawing and picking always agree. */
+export function coloursPerRow(width: number, size: number): number {
+  return Math.max(1, Math.floor(width / size));
+}
+
+/** The palette index under a point, or -1 past the row's last swatch or the palette's end. */
+export function swatchIndexAt(x: number, y: number, size: number, perRow: number, count: number): number {
+  if (!(x >= 0) || !(y >= 0)) return -1;
+  const column = Math.floor(x / size);
+  const row = Math.floor(y / size);
+  if (column >= perRow) return -1;
+  const index = row * perRow + column;
+  return index < count ? index : -1;
+}
+
+export class ColourPanel extends EventEmitter {
+  readonly element: HTMLCanvasElement;
+  readonly swatchSize: number;
+  readonly touch: boolean;
+  readonly wrap: boolean;
+  palette: string[] = defaultPalette();
+  panelWidth = 100;
+  perRow = 1;
+  panelHeight = 0;
+
+  constructor(container: HTMLElement, swatchSize: number, touch: boolean, wrap: boolean) {
+    super();
+    this.swatchSize = swatchSize;
+    this.touch = touch;
+    this.wrap = wrap;
+    const canvas = container.ownerDocument.createElement('canvas');
+    canvas.className = 'scrawlix-colour-panel';
+    const style = canvas.style;
+    style.position = wrap ? 'relative' : 'absolute';
+    // The black top edge is drawn on the surface, so the strip's outer height is its swatch rows.
+    style.border = 'none';
+    style.display = 'block';
+    style.touchAction = 'none';
+    style.cursor = 'pointer';
+    container.appendChild(canvas);
+    this.element = canvas;
+    this.setWidth(100);
+    this.bindInput();
+  }
+
+  setColours(colours: readonly string[]): this {
+    this.palette = colours.slice();
+    log('Set colours to %s len=%s', this.palette, this.palette.length);
+    return this.redraw();
+  }
+
+  setWidth(width: number): this {
+    this.panelWidth = Number.isFinite(width) ? Math.max(0, width) : 0;
+    return this.redraw();
+  }
+
+  width(): number;
+  width(outer: number): this;
+  width(outer?: number): number | this {
+    return outer === undefined ? this.panelWidth : this.setWidth(outer);
+  }
+
+  height(): number;
+  height(outer: number): this;
+  height(outer?: number): number | this {
+    return outer === undefined ? this.panelHeight : this;
+  }
+
+  moveTo(x: number, y: number): this {
+    this.element.style.left = `${x}px`;
+    this.element.style.top = `${y}px`;
+    return this;
+  }
+
+  show(): this {
+    this.element.style.display = 'block';
+    return this;
+  }
+
+  hide(): this {
+    this.element.style.display = 'none';
+    return this;
+  }
+
+  redraw(): this {
+    this.format();
+    this.draw();
+    return this;
+  }
+
+  format(): void {
+    const size = this.swatchSize;
+    this.perRow = coloursPerRow(this.panelWidth, size);
+    const rows = Math.ceil(this.palette.length / this.perRow);
+    log('Format to width=%s; height=%s wrap=%s, cpr=%s', this.panelWidth, rows * size, this.wrap, this.perRow);
+    this.panelHeight = this.wrap ? rows * size : size;
+  }
+
+  draw(): void {
+    const crisp = backCanvas(this.element, this.panelWidth, this.panelHeight);
+    if (!crisp) return;
+    const { g } = crisp;
+    const size = this.swatchSize;
+    g.clearRect(0, 0, this.panelWidth, this.panelHeight);
+    this.palette.forEach((colour, index) => {
+      const x = (index % this.perRow) * size;
+      const y = Math.floor(index / this.perRow) * size;
+      if (y >= this.panelHeight) return;
+      g.fillStyle = colour;
+      g.fillRect(x, y, size, size);
+      if (parseColourText(colour).alpha === 0) drawCross(g, x, y, size);
+    });
+    g.fillStyle = '#000000';
+    g.fillRect(0, 0, this.panelWidth, 1);
+  }
+
+  /** Emits the colour under the point; gives whether a swatch was there. */
+  pick(x: number, y: number, button: number): boolean {
+    const size = this.swatchSize;
+    const index = swatchIndexAt(x, y, size, this.perRow, this.palette.length);
+    log('row=%s col=%s index=%s coloursPerRow=%s', Math.floor(y / size), Math.floor(x / size), index, this.perRow);
+    if (index < 0) return false;
+    const pick: ColourPick = { colour: this.palette[index], button };
+    this.emit('colour', pick);
+    return true;
+  }
+
+  private bindInput(): void {
+    const canvas = this.element;
+    const local = (clientX: number, clientY: number) => {
+      const box = canvas.getBoundingClientRect();
+      return { x: clientX - box.left, y: clientY - box.top };
+    };
+    canvas.addEventListener('touchstart', (event) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      const p = local(touch.clientX, touch.clientY);
+      this.pick(p.x, p.y, 1);
+      event.preventDefault();
+      event.stopPropagation();
+    });
+    canvas.addEventListener('mousedown', (event) => {
+      const p = local(event.clientX, event.clientY);
+      if (!this.pick(p.x, p.y, event.button)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    });
+    canvas.addEventListener('contextmenu', (event) => event.preventDefault());
+  }
+}
+
+function drawCross(g: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+  g.strokeStyle = '#000000';
+  g.lineWidth = 1;
+  g.beginPath();
+  g.moveTo(x, y);
+  g.lineTo(x + size, y + size);
+  g.moveTo(x + size, y);
+  g.lineTo(x, y + size);
+  g.stroke();
+}

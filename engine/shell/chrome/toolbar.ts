@@ -1,0 +1,199 @@
+// The strip of square picture buttons that picks tools and runs a few commands. Buttons answer
+// clicks, touches and, while the toolbar has the keyboard, "next", "previous" and "enter".
+import { EventEmitter } from '../../base/event-emitter';
+import { makeLogger } from '../../base/logging';
+
+const log = makeLogger('TOOLBAR');
+
+export const BUTTON_SIZE = 50;
+const FLASH = '#e7d69f';
+const HIGHLIGHT = '#9fb3e7';
+const PLAIN = '#ffffff';
+
+/** A picture's margins that centre it in a 50 px cell. */
+export function pictureMargins(width: number, height: number): { left: number; top: number } {
+  return { left: (BUTTON_SIZE - width) / 2, top: (BUTTON_SIZE - height) / 2 };
+}
+
+/** The press of a button: the event that pressed it (a key event when by keyboard). */
+export type PressHandler = (event: Event) => void;
+
+interface Button {
+  cell: HTMLElement;
+  picture: HTMLImageElement;
+  press: PressHandler | undefined;
+}
+
+export interface PictureSource {
+  /** The picture's address. */
+  src: string;
+  /** Sharper copies for dense screens, as an image source set ("a@2x.png 2x, ..."). */
+  srcset?: string;
+}
+
+export class Toolbar extends EventEmitter {
+  readonly element: HTMLElement;
+  readonly buttons: Button[] = [];
+  readonly named = new Map<string, HTMLImageElement>();
+  total = 1;
+  keyboardIndex = 0;
+  private outlined = false;
+
+  constructor(page: Document = document) {
+    super();
+    const element = page.createElement('div');
+    element.className = 'scrawlix-toolbar';
+    element.setAttribute('role', 'toolbar');
+    Object.assign(element.style, { display: 'block', position: 'absolute', width: '50px', height: '320px', border: 'none', left: '0px', right: '0px' });
+    this.element = element;
+  }
+
+  totalHeight(): number {
+    return this.total;
+  }
+
+  addButton(picture: string | PictureSource, title: string, press?: PressHandler): HTMLImageElement {
+    const page = this.element.ownerDocument;
+    const source = typeof picture === 'string' ? { src: picture } : picture;
+    const cell = page.createElement('div');
+    cell.className = 'scrawlix-button';
+    cell.setAttribute('role', 'button');
+    cell.setAttribute('aria-label', title);
+    Object.assign(cell.style, {
+      display: 'inline', cssFloat: 'left', overflow: 'hidden', width: `${BUTTON_SIZE}px`, height: `${BUTTON_SIZE}px`, margin: '1px', background: PLAIN,
+    });
+    const image = page.createElement('img');
+    image.draggable = false;
+    image.alt = title;
+    image.title = title;
+    image.style.cursor = 'pointer';
+    image.style.display = 'block';
+    image.addEventListener('load', () => {
+      log('Toolbar image loaded; %sx%s', image.width, image.height);
+      const margins = pictureMargins(image.width, image.height);
+      image.style.marginLeft = `${margins.left}px`;
+      image.style.marginTop = `${margins.top}px`;
+    });
+    if (source.srcset) image.srcset = source.srcset;
+    image.src = source.src;
+    cell.appendChild(image);
+    this.element.appendChild(cell);
+    const index = this.buttons.length;
+    if (press) {
+      cell.addEventListener('touchstart', (event) => {
+        event.preventDefault();
+        log('Got touchstart');
+        this.flash(index);
+        press(event);
+        this.emit('click', event);
+      });
+      cell.addEventListener('click', (event) => {
+        log('Got a click');
+        this.flash(index);
+        press(event);
+        this.focus(index);
+        this.emit('click', event);
+      });
+    }
+    this.total += 51;
+    this.buttons.push({ cell, picture: image, press });
+    return image;
+  }
+
+  addNamedButton(tool: string, title: string, picture: string | PictureSource, press?: PressHandler): HTMLImageElement {
+    const image = this.addButton(picture, title, press);
+    this.named.set(tool, image);
+    return image;
+  }
+
+  private flash(index: number): void {
+    const { cell, picture } = this.buttons[index];
+    const before = cell.style.background;
+    cell.style.background = FLASH;
+    picture.style.background = FLASH;
+    setTimeout(() => {
+      if (cell.style.background === FLASH || cell.style.backgroundColor === 'rgb(231, 214, 159)') {
+        cell.style.background = before;
+        picture.style.background = before;
+      }
+    }, 200);
+  }
+
+  highlightTool(name: string): void {
+    for (const picture of this.named.values()) setBackground(picture, PLAIN);
+    const picture = this.named.get(name);
+    if (picture) {
+      log('Highlight %s', name);
+      setBackground(picture, HIGHLIGHT);
+    } else log('Failed to highlight %s', name);
+  }
+
+  focus(index?: number): void {
+    if (this.buttons.length === 0) return;
+    if (index !== undefined) {
+      this.buttons[this.keyboardIndex].cell.style.outline = '';
+      this.keyboardIndex = Math.min(this.buttons.length - 1, Math.max(0, index));
+    }
+    if (this.outlined) this.buttons[this.keyboardIndex].cell.style.outline = '1px dotted gray';
+  }
+
+  blur(): void {
+    if (this.buttons.length === 0) return;
+    this.buttons[this.keyboardIndex].cell.style.outline = '';
+  }
+
+  /** The shell's focus: shows the outline on the keyboard button while the toolbar has the keys. */
+  showKeyboardOutline(shown: boolean): void {
+    this.outlined = shown;
+    if (shown) this.focus();
+    else this.blur();
+  }
+
+  keyHandler(action: string, event: KeyboardEvent): void {
+    if (this.buttons.length === 0) return;
+    if (action === 'next' || action === 'previous') {
+      const step = action === 'next' ? 1 : -1;
+      this.focus(this.keyboardIndex + step);
+      event.preventDefault();
+      event.stopPropagation();
+    } else if (action === 'enter') {
+      this.buttons[this.keyboardIndex].press?.(event);
+    }
+  }
+
+  width(): number;
+  width(outer: number): this;
+  width(outer?: number): number | this {
+    if (outer === undefined) return Number.parseInt(this.element.style.width, 10) || 0;
+    this.element.style.width = `${outer}px`;
+    return this;
+  }
+
+  height(): number;
+  height(outer: number): this;
+  height(outer?: number): number | this {
+    if (outer === undefined) return this.element.offsetHeight;
+    this.element.style.height = `${outer}px`;
+    return this;
+  }
+
+  moveTo(x: number, y: number): this {
+    this.element.style.left = `${x}px`;
+    this.element.style.top = `${y}px`;
+    return this;
+  }
+
+  show(flag = true): this {
+    this.element.style.display = flag ? 'block' : 'none';
+    return this;
+  }
+
+  hide(): this {
+    return this.show(false);
+  }
+}
+
+function setBackground(picture: HTMLImageElement, colour: string): void {
+  picture.style.background = colour;
+  if (picture.parentElement) picture.parentElement.style.background = colour;
+}
