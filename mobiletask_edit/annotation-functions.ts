@@ -47,6 +47,11 @@ export interface AnnotationDependencies {
 }
 
 export const EDITOR_ELEMENT_ID = 'scrawlix';
+/**
+ * A new text is selected at once, and a text selected alone in text mode gets a shadow: the text is
+ * made with it, so adding a text is one step to undo.
+ */
+export const NEW_TEXT_PROPERTIES: Readonly<Record<string, unknown>> = { shadow: true };
 export const SAVE_PREFIX = 'isSave=';
 export const UNDO_PREFIX = 'isUndoFalse:';
 export const REDO_PREFIX = 'isRedoFalse:';
@@ -90,12 +95,12 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
     },
     textTool() {
       const current = editor();
-      current.useTextTool();
+      current.useTextTool(NEW_TEXT_PROPERTIES);
       state.isStatusText = true;
       current.on('selected-nodes', textModeSelectionListener(current, state, deps.strip, () => functions.reloadTextTool()));
     },
     reloadTextTool() {
-      editor().useTextTool();
+      editor().useTextTool(NEW_TEXT_PROPERTIES);
     },
     pencilTool() {
       editor().useBrushTool();

@@ -10,12 +10,14 @@ export interface AnnotationEditor {
   exportPng?(): Promise<string>;
   load(data: string): void;
   usePickTool(): void;
-  useTextTool(): void;
+  /** The properties are given to each new text the tool makes. */
+  useTextTool(properties?: Record<string, unknown>): void;
   useBrushTool(): void;
   useArrowTool(properties: Record<string, unknown>): void;
   clickColour(colour: string, secondary?: boolean): void;
   getSelectedNodes(): number[];
   getNodeType(id: number): string;
+  getNodeProperty(id: number, name: string): unknown;
   setNodeProperty(ids: number | number[], name: string, value: unknown): void;
   deleteSelection(): void;
   undo(): void;

@@ -7,7 +7,8 @@ export const TEXT_NODE = 'TextNode';
 
 /**
  * The listener `textTool` adds: keeps the text tool when the user taps beside a text, resets the
- * text properties, and flips the selection's shadow once per selected text node.
+ * text properties, and flips the shadow once per selected text node, then gives the selection the
+ * shadow it ended on.
  */
 export function textModeSelectionListener(
   editor: AnnotationEditor,
@@ -21,20 +22,32 @@ export function textModeSelectionListener(
     strip.showTextButtons();
     if (state.isStatusText && state.isPickText && ids.length === 0) reloadTextTool();
     resetTextProperties(state.Properties);
+    let flipped = false;
     for (const id of ids) {
       strip.show();
       if (editor.getNodeType(id) === TEXT_NODE) {
         state.isPickText = true;
         state.Properties.shadow = !state.Properties.shadow;
-        editor.setNodeProperty(editor.getSelectedNodes(), 'shadow', state.Properties.shadow);
+        flipped = true;
         strip.showTextButtons();
       } else {
         state.isPickText = false;
         strip.hideTextButtons();
       }
     }
+    if (flipped) setShadow(editor, editor.getSelectedNodes(), state.Properties.shadow);
     strip.keepClearOf(selectionOnPage(editor, ids));
   };
+}
+
+/**
+ * Gives the selection the shadow the flips ended on, as one step, and only where it changes
+ * something: a selection is one action, and a text that already has that shadow (a new text is
+ * made with it) adds no step of its own.
+ */
+function setShadow(editor: AnnotationEditor, ids: readonly number[], shadow: boolean): void {
+  const changing = ids.filter((id) => editor.getNodeProperty(id, 'shadow') !== shadow);
+  if (changing.length > 0) editor.setNodeProperty(changing, 'shadow', shadow);
 }
 
 /** The selection's bounds in page pixels; null for no selection. */

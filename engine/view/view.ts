@@ -290,9 +290,10 @@ export class View implements ToolView {
     this.useBrush('freehand', 'freehand', colour, width);
   }
 
-  useTextTool(): void {
+  /** The properties, when given, go to every new text the tool makes. */
+  useTextTool(newTextProperties?: Record<string, unknown>): void {
     if (this.refusedToolClick()) return;
-    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view)));
+    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view, newTextProperties)));
   }
 
   useRectangleTool(cornerRadius?: number): void {
