@@ -16,6 +16,7 @@ import { paintPhoto } from './phone-photo';
 import { phoneRun, SCREEN, type PhoneFigures } from './phone-workload';
 import { PHONE_STROKE_POINTS, PHONE_STROKES } from './phone-document';
 import { serveFolder } from './static-server';
+import { siteLoadFigures } from './site-load';
 
 interface BenchPage {
   prepare(workload: string, parameter: number, prefix: string): Record<string, number>;
@@ -33,10 +34,12 @@ export interface DriverOptions {
   readonly targetMs: number;
   /** Case names to record a CPU profile of, written beside the JSON. */
   readonly profile: readonly string[];
-  /** Workloads to run (W1, W2, W3, W4, Memory, Phone); all when empty. */
+  /** Workloads to run (W1, W2, W3, W4, Memory, Phone, Site); all when empty. */
   readonly only: readonly string[];
   /** Passes of the phone workload at each throttle. */
   readonly phoneRounds: number;
+  /** Seconds of load per site request kind. */
+  readonly siteSeconds: number;
 }
 
 interface Comparison {
@@ -332,6 +335,27 @@ async function phone(bench: Bench): Promise<void> {
   );
 }
 
+/** The site server's protocol under load, on both databases. */
+async function site(bench: Bench): Promise<void> {
+  const connections = 10;
+  const figures = await siteLoadFigures({ seconds: bench.options.siteSeconds, connections });
+  bench.figures.site = figures;
+  bench.tables.push(
+    formatTable(
+      `Site protocol on loopback (autocannon, ${connections} connections, ${bench.options.siteSeconds} s each)`,
+      ['database', 'request', 'requests/s', 'p99 ms', 'requests', 'refused or failed'],
+      figures.map((f) => [
+        f.database,
+        f.request,
+        f.requestsPerSecond.toFixed(0),
+        String(f.p99Ms),
+        String(f.requests),
+        String(f.mismatches + f.errors),
+      ]),
+    ),
+  );
+}
+
 export async function runBench(options: DriverOptions): Promise<void> {
   const started = Date.now();
   mkdirSync(dirname(options.out), { recursive: true });
@@ -355,6 +379,7 @@ export async function runBench(options: DriverOptions): Promise<void> {
       ['W4', undoRedo],
       ['Memory', memory],
       ['Phone', phone],
+      ['Site', site],
     ] as const) {
       if (options.only.length > 0 && !options.only.includes(name)) continue;
       const t0 = Date.now();

@@ -73,11 +73,12 @@ for (const screen of viewerScreens) {
         ]);
       });
 
-      test('the host can send its own requests; one with a script address is not sent', async ({ page }) => {
+      test('the host can send its own requests; one with a script or data address is not sent', async ({ page }) => {
         await page.evaluate(() => {
           const viewer = window as unknown as { loadURL(request: string, removeFrames?: unknown): void };
           viewer.loadURL('first', false);
           viewer.loadURL('javascript:window.hacked=1', false);
+          viewer.loadURL('data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="parent.hacked=1"/>', false);
           viewer.loadURL('second', 'true');
         });
         expect(await readFrameRequests(page)).toEqual(['first', 'second']);

@@ -35,6 +35,11 @@ export interface Settings {
   temporaryUrlSeconds: number;
   /** The longest drawing text the site stores, in characters. */
   siteDocumentLimit: number;
+  /**
+   * Which proxies' X-Forwarded-For/-Proto/-Host headers to believe (a load balancer in front):
+   * false, true (any), a hop count, or addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string[];
   /** Failed sign-ins allowed per user name, and per client address, in a quarter of an hour. */
   loginAttemptsPerName: number;
   loginAttemptsPerAddress: number;
@@ -63,6 +68,14 @@ function portSetting(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function trustProxySetting(text: string | undefined): boolean | number | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return listSetting(value);
+}
+
 function countSetting(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
@@ -83,6 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
     temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
     siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     loginAttemptsPerName: countSetting('LOGIN_ATTEMPTS_PER_NAME', env.LOGIN_ATTEMPTS_PER_NAME, 5),
     loginAttemptsPerAddress: countSetting('LOGIN_ATTEMPTS_PER_ADDRESS', env.LOGIN_ATTEMPTS_PER_ADDRESS, 30),
     render: {

@@ -100,7 +100,8 @@ export class BaseNode {
 
   zIndex(): number {
     const z = this.properties.get('zIndex');
-    if (!z) return 0;
+    // Only numbers and texts are read: an object (a record without prototype) has no number form.
+    if (!z || (typeof z !== 'number' && typeof z !== 'string')) return 0;
     const n = Number(z);
     return Number.isFinite(n) ? n : 0;
   }
@@ -205,7 +206,7 @@ export function isInGroup(node: BaseNode): boolean {
 export function layerOf(node: BaseNode): string {
   const layer = node.getProperty('layer');
   if (layer === undefined || layer === null || layer === '') return 'default';
-  return String(layer);
+  return typeof layer === 'object' ? 'default' : String(layer);
 }
 
 export function setProperties(node: BaseNode, values: PropertyObject): void {

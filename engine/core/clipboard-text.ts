@@ -7,6 +7,7 @@ import { Matrix } from './geometry';
 import { GroupAction } from './group-action';
 import { copyJson, hasOwn, isJsonRecord, jsonPropertyValue } from './json-values';
 import { isSoundMatrix, soundMatrixFromArray } from './matrix-checks';
+import { nodeTypeProblem, nestingProblem, propertyValueProblem, valueShapeProblem } from './node-value-rules';
 import { PageNode } from './page-node';
 import { emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
 
@@ -81,7 +82,12 @@ export function readClipboardText(document: Document, text: string, newIds: numb
  */
 function checkEntries(parsed: unknown): ClipboardEntry[] {
   if (!Array.isArray(parsed)) throw new Error('Error: clipboard text must hold a list of entries.');
+  // Entries and their properties lie two levels above the property values.
+  const shape = valueShapeProblem(parsed, -3);
+  if (shape) throw new Error(`Error: clipboard text ${shape}.`);
   const keptIndex = new Map<number, number>();
+  /** Levels of groups under each kept entry; pasted nodes lie on a page, two levels below the root. */
+  const heights: number[] = [];
   const usedAsMember = new Set<number>();
   const kept: ClipboardEntry[] = [];
   (copyJson(parsed) as unknown[]).forEach((entry, position) => {
@@ -90,6 +96,11 @@ function checkEntries(parsed: unknown): ClipboardEntry[] {
     if (entry.type === 'CreateAction') checked = checkCreateEntry(entry, position);
     else if (entry.type === 'GroupAction') checked = checkGroupEntry(entry, position, usedAsMember, keptIndex);
     else return;
+    let height = 0;
+    if (checked.type === 'GroupAction') for (const k of checked.members) height = Math.max(height, heights[k] + 1);
+    const deep = nestingProblem(2 + height);
+    if (deep) throw new Error(`Error: clipboard entry ${position}: ${deep}.`);
+    heights.push(height);
     keptIndex.set(position, kept.length);
     kept.push(checked);
   });
@@ -98,7 +109,7 @@ function checkEntries(parsed: unknown): ClipboardEntry[] {
 
 function checkCreateEntry(entry: PropertyObject, position: number): ClipboardEntry {
   const node = entry.node;
-  if (typeof node !== 'string' || node === '') throw new Error(`Error: clipboard entry ${position} names no node type.`);
+  if (typeof node !== 'string' || nodeTypeProblem(node)) throw new Error(`Error: clipboard entry ${position} names no node type.`);
   if (REFUSED_KINDS.has(node)) throw new Error(`Error: clipboard entry ${position} may not create a ${node}.`);
   const given = hasOwn(entry, 'properties') ? entry.properties : {};
   if (!isJsonRecord(given)) throw new Error(`Error: clipboard entry ${position} has no valid properties.`);
@@ -110,6 +121,8 @@ function checkCreateEntry(entry: PropertyObject, position: number): ClipboardEnt
       putProperty(properties, name, matrix);
       continue;
     }
+    const problem = propertyValueProblem(name, value);
+    if (problem) throw new Error(`Error: clipboard entry ${position}: ${problem}.`);
     const kept = jsonPropertyValue(value);
     if (kept !== undefined) putProperty(properties, name, kept);
   }

@@ -48,7 +48,13 @@ export class CreateAction extends Action {
       : createNodeByName(this.nodeType, document.takeId());
     if (!this.adopted) setProperties(node, withSoundMatrices(this.properties));
     document.getNode(parent.id);
-    document.insertNode(parent, node, this.index);
+    try {
+      document.insertNode(parent, node, this.index);
+    } catch (error) {
+      // A node that failed halfway in never stays behind beside the ids handed out again.
+      if (node.parent) document.removeNode(node);
+      throw error;
+    }
     this.node = node;
     if (this.parentId === undefined) {
       this.parentId = parentId;

@@ -8,6 +8,7 @@ import { copyJson, hasOwn, isJsonRecord, jsonPropertyValue } from './json-values
 import { Matrix } from './geometry';
 import { isSoundMatrix, soundMatrixFromArray } from './matrix-checks';
 import { isContainerKind } from './node-kinds';
+import { MAX_NESTING, nodeTypeProblem, propertyValueProblem, valueShapeProblem } from './node-value-rules';
 import { copyValue, emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
 import { nodeRecordText, STRUCTURE_FIELDS } from './record-text';
 import { SetDocumentProperties } from './set-document-properties';
@@ -21,9 +22,6 @@ export const CLIPBOARD_PREFIX = 'scrawlixclip.';
 export type DocumentRecord = Record<string, unknown>;
 export type SaveResult = DocumentRecord[] | string;
 
-
-/** The deepest nesting of groups a loaded document may have. */
-export const MAX_NESTING = 1000;
 
 export function saveDocument(document: Document, format: 'list'): DocumentRecord[];
 export function saveDocument(document: Document, format: string): SaveResult;
@@ -161,6 +159,9 @@ interface Entry {
  */
 export function buildDocumentFromRecords(records: unknown, options: { owned?: boolean } = {}): Document {
   if (!Array.isArray(records)) throw new Error('Error: a document must be a list of records.');
+  // Parsed text holds only JSON values; a caller's list may hold anything, cycles included, and is
+  // checked before it is copied. Lists and records count from the property values inside them.
+  if (!options.owned) checkCallerRecords(records);
   // Records just parsed from text belong to nobody else; the caller's own records are copied so
   // that nothing built here shares a list or an object with them.
   const copies = options.owned ? (records as unknown[]) : (copyJson(records) as unknown[]);
@@ -171,6 +172,8 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
     if (record.type === 'document') {
       const values = emptyProperties();
       for (const [name, value] of ownEntries(record)) {
+        const problem = valueShapeProblem(value, 0);
+        if (problem) throw new Error(`Error: document property "${name}" ${problem}.`);
         const kept = jsonPropertyValue(value);
         if (name !== 'type' && kept !== undefined) putProperty(values, name, kept);
       }
@@ -201,13 +204,36 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
   return document;
 }
 
+/** A caller's records: plain records whose fields JSON can hold (top-level gaps are left out later). */
+function checkCallerRecords(records: readonly unknown[]): void {
+  records.forEach((record, position) => {
+    if (!isJsonRecord(record)) throw new Error(`Error: record ${position} is not an object.`);
+    const prototype = Object.getPrototypeOf(record);
+    if (prototype !== Object.prototype && prototype !== null) throw new Error(`Error: record ${position} is not a plain record.`);
+    for (const name of Object.keys(record)) {
+      const value = record[name];
+      if (value === undefined || (typeof value === 'number' && !Number.isFinite(value))) continue;
+      const problem = valueShapeProblem(value, 0);
+      if (problem) throw new Error(`Error: record ${position}: field "${name}" ${problem}.`);
+    }
+  });
+}
+
 function readEntry(record: PropertyObject, position: number): Entry {
   const id = record.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) {
     throw new Error(`Error: record ${position} has no valid "id".`);
   }
   const type = record.type;
-  if (typeof type !== 'string' || type === '') throw new Error(`Error: record ${id} has no valid "type".`);
+  if (typeof type !== 'string' || nodeTypeProblem(type) !== undefined) throw new Error(`Error: record ${id} has no valid "type".`);
+  for (const name in record) {
+    if (name === 'matrix' || STRUCTURE_FIELDS.has(name) || !hasOwn(record, name)) continue;
+    const value = record[name];
+    // Fields JSON text cannot hold are left out, as they always were.
+    if (value === undefined || (typeof value === 'number' && !Number.isFinite(value))) continue;
+    const problem = propertyValueProblem(name, value);
+    if (problem) throw new Error(`Error: record ${id}: ${problem}.`);
+  }
   const matrix = hasOwn(record, 'matrix') ? soundMatrixFromArray(record.matrix) : undefined;
   if (hasOwn(record, 'matrix') && !matrix) {
     throw new Error(`Error: record ${id} has a matrix that cannot be inverted.`);

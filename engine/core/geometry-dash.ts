@@ -19,10 +19,17 @@ export function cleanDashPattern(pattern: readonly unknown[]): number[] {
 }
 
 /**
+ * The most dash steps one walk makes. Past it the rest of the path is drawn solid, so the work is
+ * bounded by the number of commands whatever the lengths (a line to 1e308 would otherwise never
+ * finish: subtracting a dash no longer changes its length).
+ */
+export const MAX_DASH_STEPS = 10_000;
+
+/**
  * Lays a dash pattern along the moves and lines of a drawing command list inside an open surface
  * path; even entries are drawn, odd entries are gaps, and the pattern runs on across segments.
  * Curves and closes are passed over. The caller strokes. Without a usable pattern the lines are
- * drawn solid.
+ * drawn solid, and so is everything after the first `MAX_DASH_STEPS` steps.
  */
 export function drawDashedPath(surface: DashTarget, path: DrawingCommands, pattern: readonly unknown[]): void {
   const dashes = cleanDashPattern(pattern);
@@ -31,6 +38,7 @@ export function drawDashedPath(surface: DashTarget, path: DrawingCommands, patte
   let remaining = dashes.length > 0 ? dashes[0] : Infinity;
   let cx = 0;
   let cy = 0;
+  let steps = 0;
   const step = (x: number, y: number) => {
     if (index % 2 === 1) surface.moveTo(x, y);
     else surface.lineTo(x, y);
@@ -48,8 +56,13 @@ export function drawDashedPath(surface: DashTarget, path: DrawingCommands, patte
       const px = c[i + 1];
       const py = c[i + 2];
       let gap = Math.hypot(px - cx, py - cy);
-      if (gap > 0) {
-        while (gap > remaining) {
+      if (steps >= MAX_DASH_STEPS) {
+        surface.lineTo(px, py);
+        cx = px;
+        cy = py;
+      } else if (gap > 0) {
+        while (gap > remaining && steps < MAX_DASH_STEPS) {
+          steps++;
           cx += ((px - cx) * remaining) / gap;
           cy += ((py - cy) * remaining) / gap;
           step(cx, cy);
@@ -59,7 +72,8 @@ export function drawDashedPath(surface: DashTarget, path: DrawingCommands, patte
         }
         cx = px;
         cy = py;
-        step(cx, cy);
+        if (steps >= MAX_DASH_STEPS) surface.lineTo(cx, cy);
+        else step(cx, cy);
         remaining -= gap;
       }
     }

@@ -30,6 +30,7 @@ export * from './ungroup-action';
 export * from './duplicate-action';
 export * from './change-order-action';
 export * from './set-document-properties';
+export * from './node-value-rules';
 export * from './document-format';
 export * from './clipboard-text';
 export * from './relaxed-notation';

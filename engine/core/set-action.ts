@@ -1,15 +1,14 @@
 import { Action, type IdMap } from './action';
 import { leavesOf, requireNodes } from './action-checks';
-import type { BaseNode } from './base-node';
+import type { BaseNode, NodeKind } from './base-node';
 import type { Document } from './document';
 import { isSoundMatrix } from './matrix-checks';
 import { copyValue } from './property-values';
 
-interface PreviousValue {
+/** A leaf's whole property store before the action, so undo also restores what the change derived. */
+interface PreviousStore {
   node: BaseNode;
-  name: string;
-  had: boolean;
-  value: unknown;
+  entries: [string, unknown][];
 }
 
 /**
@@ -18,7 +17,7 @@ interface PreviousValue {
  */
 export class SetAction extends Action {
   readonly type = 'SetAction';
-  private previous: PreviousValue[] = [];
+  private previous: PreviousStore[] = [];
 
   constructor(
     public ids: number[],
@@ -32,14 +31,17 @@ export class SetAction extends Action {
     this.previous = [];
     requireNodes(document, this.ids);
     const writes = this.writes();
+    const seen = new Set<BaseNode>();
     for (const id of this.ids) {
       const node = document.getNode(id) as BaseNode;
       for (const leaf of leavesOf(node)) {
-        for (const [name] of writes) {
-          this.previous.push({ node: leaf, name, had: leaf.properties.has(name), value: leaf.getProperty(name) });
-        }
+        if (seen.has(leaf)) continue;
+        seen.add(leaf);
+        // Copies: other actions change lists such as "points" in place and put back copies.
+        this.previous.push({ node: leaf, entries: Array.from(leaf.properties, ([name, value]) => [name, copyValue(value)]) });
       }
-      for (const [name, value] of writes) node.setProperty(name, copyValue(value));
+      if (this.value === undefined && writes.length === 1) removeProperty(node, this.name);
+      else for (const [name, value] of writes) node.setProperty(name, copyValue(value));
     }
   }
 
@@ -56,10 +58,13 @@ export class SetAction extends Action {
 
   undo(document: Document): void {
     for (let i = this.previous.length - 1; i >= 0; i--) {
-      const { node, name, had, value } = this.previous[i];
+      const { node, entries } = this.previous[i];
       document.markDirty(node.id);
-      if (had) node.setProperty(name, value);
-      else node.properties.delete(name);
+      // The kind hears of each value that changed back, then the store is exactly as it was:
+      // names the change or a later format derived are gone, and the order is the old one.
+      for (const [name, value] of entries) if (!sameValue(node.properties.get(name), value)) node.setProperty(name, copyValue(value));
+      node.properties.clear();
+      for (const [name, value] of entries) node.properties.set(name, copyValue(value));
     }
     this.previous = [];
   }
@@ -67,5 +72,29 @@ export class SetAction extends Action {
   override rename(map: IdMap): number[] {
     this.ids = this.ids.map(map);
     return this.ids;
+  }
+}
+
+/**
+ * Setting a property to undefined removes it from every leaf: a name the leaf's kind starts with
+ * goes back to that start value (so the node saves and reloads the same), any other name is
+ * dropped.
+ */
+function removeProperty(node: BaseNode, name: string): void {
+  for (const leaf of leavesOf(node)) {
+    const fresh = new (leaf.constructor as NodeKind)(leaf.id);
+    if (fresh.properties.has(name) && name !== 'tag') leaf.setProperty(name, copyValue(fresh.getProperty(name)));
+    else leaf.properties.delete(name);
+  }
+}
+
+/** Primitives and shared objects compare by identity; lists and records by their JSON text. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
   }
 }

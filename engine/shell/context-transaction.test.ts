@@ -68,3 +68,30 @@ describe('host transactions', () => {
     expect(t.created).toBe(0);
   });
 });
+
+describe('changes from elsewhere during a host transaction', () => {
+  it('are held until the commit and then run in order, after the transaction', () => {
+    const { t, commits } = setup();
+    const ran: string[] = [];
+    expect(t.defer(() => ran.push('outside'))).toBe(false);
+    t.begin();
+    expect(t.defer(() => ran.push(`paste after ${commits.length} commits`))).toBe(true);
+    expect(t.defer(() => ran.push('redo'))).toBe(true);
+    expect(ran).toEqual([]);
+    t.commit();
+    expect(ran).toEqual(['paste after 1 commits', 'redo']);
+  });
+
+  it('are released by an abort, and by a commit that fails', () => {
+    const ran: string[] = [];
+    const aborted = setup();
+    aborted.t.begin();
+    aborted.t.defer(() => ran.push('after abort'));
+    aborted.t.abort();
+    const failing = setup(true);
+    failing.t.begin();
+    failing.t.defer(() => ran.push('after failed commit'));
+    expect(() => failing.t.commit()).toThrow('Expected a number');
+    expect(ran).toEqual(['after abort', 'after failed commit']);
+  });
+});

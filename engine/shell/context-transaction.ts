@@ -11,6 +11,8 @@ export class HostTransaction {
   pending: Action[] = [];
   /** Queued calls of this transaction that took an id. */
   created = 0;
+  /** Changes from elsewhere (paste, undo, redo, tools) held while the transaction is open. */
+  private held: (() => void)[] = [];
 
   constructor(
     private readonly commitActions: Committer,
@@ -29,13 +31,40 @@ export class HostTransaction {
     this.active = false;
     this.pending = [];
     this.created = 0;
-    this.commitActions(actions, withoutHistory);
+    try {
+      this.commitActions(actions, withoutHistory);
+    } finally {
+      this.releaseHeld();
+    }
   }
 
   abort(): void {
     this.active = false;
     this.pending = [];
     this.created = 0;
+    this.releaseHeld();
+  }
+
+  /** Holds a change that would move the id counter under the ids this transaction handed out. */
+  defer(change: () => void): boolean {
+    if (!this.active) return false;
+    this.log('Holding a change until the transaction ends.');
+    this.held.push(change);
+    return true;
+  }
+
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = [];
+    let failure: unknown;
+    for (const change of held) {
+      try {
+        change();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
   }
 
   /**

@@ -1,12 +1,15 @@
 // The public face of one editor on one page element: the host's listeners, its transactions and
 // every call it makes. The calls forward to the shell and the view; they add only the rules of
 // the host boundary (argument checks, id prediction, deferred events).
-import { buildDocumentFromRecords, CreateAction, DeleteAction, documentRectangle, documentRecords, loadDocument, saveDocument, type Surface2D } from '../core';
+import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../core';
 import { runCommand, type CustomBackground, type View } from '../view';
 import { App, type AppEnvironment } from './app';
+import { checkFinite, checkId, checkIdList, checkIds, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
+import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { HostOptions } from '../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
 import { HostTransaction } from './context-transaction';
+import { isDrawableColour } from './drawable-colour';
 import { makeLogger } from '../base/logging';
 import { applyPaperSize, documentSizeProblem } from './paper-sizes';
 
@@ -20,11 +23,14 @@ type Ids = number | readonly number[];
 export class ScrawlixContext {
   private readonly listeners = new Map<string, HostCallback[]>();
   private readonly transaction: HostTransaction;
+  /** Heights of the groups the open transaction will make, for the nesting limit. */
+  private readonly nesting = new GroupNesting();
   readonly app: App;
 
   constructor(element: HTMLElement, options?: HostOptions | null, environment?: AppEnvironment) {
     this.transaction = new HostTransaction((actions, withoutHistory) => this.view.performActions(actions, withoutHistory), log);
     this.app = new App(this, element, options, environment);
+    this.app.view.changeHold = this.transaction;
     this.onNewDocument();
   }
 
@@ -114,58 +120,100 @@ export class ScrawlixContext {
   // ---- transactions ----
 
   beginTransaction(): void {
+    this.nesting.clear();
     this.transaction.begin();
   }
 
   commitTransaction(): void {
+    this.nesting.clear();
     this.transaction.commit();
   }
 
+  /** With nothing queued nothing is performed, so the history and its baseline stay as they were. */
   commitIrreversibleTransaction(): void {
+    this.nesting.clear();
+    const queued = this.transaction.pending.length > 0;
     this.transaction.commit(true);
-    this.app.markHistoryBaseline();
+    if (queued) this.app.markHistoryBaseline();
   }
 
   abortTransaction(): void {
+    this.nesting.clear();
     this.transaction.abort();
   }
 
   // ---- node calls ----
 
   createNode(type: string, properties: Record<string, unknown> = {}): number | undefined {
-    return this.finishNumber(this.app.createNode(this.transaction.pending, type, properties));
+    const kind = checkNodeType(log, 'createNode', type);
+    const checked = checkProperties(log, 'createNode', properties);
+    return this.finishNumber(this.app.createNode(this.transaction.pending, kind, checked));
   }
 
   createPath(commands: readonly number[]): number | undefined {
-    return this.finishNumber(this.app.createPath(this.transaction.pending, commands));
+    const list = checkNumbers(log, 'createPath', 'commands', commands);
+    return this.finishNumber(this.app.createPath(this.transaction.pending, list));
   }
 
   createShape(coordinates: readonly number[]): number | undefined {
-    return this.finishNumber(this.app.createShape(this.transaction.pending, coordinates));
+    const list = checkNumbers(log, 'createShape', 'coordinates', coordinates);
+    return this.finishNumber(this.app.createShape(this.transaction.pending, list));
   }
 
   createGroup(ids: readonly number[]): number | undefined {
-    return this.finishNumber(this.app.createGroup(this.transaction.pending, ids));
+    const members = checkIdList(log, 'createGroup', 'ids', ids);
+    const document = this.view.document;
+    const height = this.nesting.groupHeight(document, members, document.nextId + this.transaction.created);
+    if (height === undefined) throw refusal(log, 'createGroup', `ids ${valueText(members)} would nest groups deeper than ${MAX_NESTING} levels`);
+    const id = this.finishNumber(this.app.createGroup(this.transaction.pending, members));
+    if (id !== undefined && this.transaction.active) this.nesting.madeGroup(id, height);
+    return id;
   }
 
   ungroup(ids: Ids): void {
-    this.app.ungroup(this.transaction.pending, ids);
+    this.app.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
     this.transaction.finish(undefined);
   }
 
+  /** The root is never deleted, and the last page only as `deletePage` allows: never. */
   deleteNode(id: number): void {
+    checkId(log, 'deleteNode', 'id', id);
+    const document = this.view.document;
+    const node = document.peekNode(id);
+    if (node === document.root) throw refusal(log, 'deleteNode', 'the root cannot be deleted');
+    if (node?.type() === 'PageNode' && document.getPageCount() - queuedPageDeletions(document, this.transaction.pending) <= 1) {
+      log('Cannot remove all the pages.');
+      return;
+    }
     this.app.deleteNode(this.transaction.pending, id);
     this.transaction.finish(undefined);
   }
 
-  translateNode(id: number, dx: number, dy: number): true | undefined {
+  /** False for a page or the root, which stay where they are. */
+  translateNode(id: number, dx: number, dy: number): boolean | undefined {
+    checkId(log, 'translateNode', 'id', id);
+    checkFinite(log, 'translateNode', 'dx', dx);
+    checkFinite(log, 'translateNode', 'dy', dy);
     log('Translate node %s by %s,%s actions=%s', id, dx, dy, this.transaction.pending.length);
+    const node = this.view.document.peekNode(id);
+    if (node && (node === this.view.document.root || node.type() === 'PageNode')) {
+      log('translateNode: node %s is a page or the root and cannot be moved', id);
+      return false;
+    }
     const result = this.transaction.finish(this.app.translateNode(this.transaction.pending, id, dx, dy));
     return result === true ? true : undefined;
   }
 
   setNodeProperty(ids: Ids, name: string, value: unknown): void {
-    this.app.setItemProperty(this.transaction.pending, ids, name, value);
+    const list = checkIds(log, 'setNodeProperty', 'ids', ids);
+    checkText(log, 'setNodeProperty', 'name', name);
+    const colour = value === undefined ? undefined : colourProblem(name, value);
+    if (colour) {
+      log('setNodeProperty: %s', colour);
+      return;
+    }
+    const checked = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperty', name, value);
+    this.app.setItemProperty(this.transaction.pending, list, name, checked);
     this.transaction.finish(undefined);
   }
 
@@ -175,7 +223,21 @@ export class ScrawlixContext {
 
   setNodeProperties(...args: unknown[]): void {
     if (args.length !== 2) throw new Error('Error: setNodeProperties takes 2 arguments.');
-    this.app.setNodeProperties(this.transaction.pending, args[0] as Ids, (args[1] ?? {}) as Record<string, unknown>);
+    const list = checkIds(log, 'setNodeProperties', 'ids', args[0]);
+    const values = args[1] ?? {};
+    if (typeof values !== 'object' || Array.isArray(values)) throw refusal(log, 'setNodeProperties', 'values must be a record');
+    const checked: Record<string, unknown> = {};
+    for (const name of Object.keys(values)) {
+      const value = (values as Record<string, unknown>)[name];
+      const colour = value === undefined ? undefined : colourProblem(name, value);
+      if (colour) {
+        log('setNodeProperties: %s', colour);
+        continue;
+      }
+      const kept = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperties', name, value);
+      Object.defineProperty(checked, name, { value: kept, enumerable: true, writable: true, configurable: true });
+    }
+    this.app.setNodeProperties(this.transaction.pending, list, checked);
     this.transaction.finish(undefined);
   }
 
@@ -240,13 +302,16 @@ export class ScrawlixContext {
     this.transaction.finish(undefined);
   }
 
-  setDomElement(id: number, element: Element): void {
+  /**
+   * The host's answer to "convert-dom-request". Passing the "data" the request carried lets an
+   * answer that arrives after the data changed be recognised and ignored.
+   */
+  setDomElement(id: number, element: Element, data?: unknown): void {
     const node = this.view.document.getNode(id);
     if (!node) throw contextError(log, 'setDomElement: Node %s does not exist', id);
     if (node.type() !== 'DomNode') throw contextError(log, 'setDomElement: Node %s is not a DomNode. It is %s', id, node.type());
-    const hosting = node as unknown as { setDomElement?: (element: Element) => void };
-    hosting.setDomElement?.(element);
-    this.app.hostedElements.push(element);
+    const hosting = node as unknown as { setDomElement?: (element: Element, data?: unknown) => boolean };
+    if (hosting.setDomElement?.(element, data) === true && !this.app.hostedElements.includes(element)) this.app.hostedElements.push(element);
   }
 
   private finishNumber(r: number | undefined): number | undefined {
@@ -314,6 +379,10 @@ export class ScrawlixContext {
   }
 
   clickColour(colour: string, secondary?: boolean): void {
+    if (!isDrawableColour(colour)) {
+      log('clickColour: colour must be a colour the surface can draw, not %s', colour);
+      return;
+    }
     this.view.clickColour(colour, Boolean(secondary));
   }
 
@@ -335,8 +404,18 @@ export class ScrawlixContext {
     return runCommand('copy', this.view, noStore) as string | undefined;
   }
 
+  /** Clipboard text, or the stored clipboard without an argument; a document text is refused. */
   paste(text?: string): void {
-    runCommand('paste', this.view, text);
+    if (text !== undefined) {
+      checkText(log, 'paste', 'text', text);
+      if (text.startsWith(DOCUMENT_PREFIX)) throw refusal(log, 'paste', 'text is a document text, which is loaded, not pasted');
+    }
+    try {
+      runCommand('paste', this.view, text);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw refusal(log, 'paste', `text is not clipboard text: ${error.message}`);
+      throw error;
+    }
   }
 
   bringToFront(): void {

@@ -1,5 +1,6 @@
 // The view and interaction subsystem: the view, its frame and zoom, input, scrollbars, background.
 export * from './behaviour';
+export * from './change-hold';
 export * from './coordinates';
 export * from './drawing-defaults';
 export * from './frame';

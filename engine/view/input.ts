@@ -4,6 +4,7 @@
 import { makeLogger } from '../base';
 import type { ColourChoice, InputBehaviour } from './behaviour';
 import { attachGestureEvents, type GestureLikeEvent } from './gesture';
+import { followMousePresses } from './mouse-press-follower';
 
 export type { InputBehaviour } from './behaviour';
 
@@ -132,12 +133,24 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
       consume(event);
     });
   }
-  on<MouseEvent>('mousemove', (event) => {
+  const mouseMove = (event: MouseEvent) => {
     const b = view.behaviour;
     if (b.onMouseMove) {
       const p = mouse(event);
       b.onMouseMove(p.x, p.y, event);
     }
+  };
+  const mouseUp = (event: MouseEvent) => {
+    const b = view.behaviour;
+    if (b.onMouseUp) {
+      const p = mouse(event);
+      b.onMouseUp(p.x, p.y, event);
+    }
+  };
+  const presses = followMousePresses(canvas, mouseMove, mouseUp);
+  removers.push(() => presses.stop());
+  on<MouseEvent>('mousemove', (event) => {
+    mouseMove(event);
     event.preventDefault();
   });
   on<MouseEvent>('mousedown', (event) => {
@@ -146,14 +159,12 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
       const p = mouse(event);
       b.onMouseDown(p.x, p.y, event);
     }
+    presses.start(event);
     event.preventDefault();
   });
   on<MouseEvent>('mouseup', (event) => {
-    const b = view.behaviour;
-    if (b.onMouseUp) {
-      const p = mouse(event);
-      b.onMouseUp(p.x, p.y, event);
-    }
+    presses.stop();
+    mouseUp(event);
     consume(event);
   });
   on<MouseEvent>('click', (event) => {

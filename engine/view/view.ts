@@ -1,5 +1,6 @@
 // The editor's main loop: binds one document to the drawing surface, owns the current tool, the
 // selection, the zoom and the frame-driven redraw, and performs every change as actions.
+import type { ChangeHold } from './change-hold';
 import {
   Document,
   Matrix,
@@ -12,7 +13,7 @@ import {
   type BaseNode,
   type Surface2D,
 } from '../core';
-import { ResourceQueue, type MathTypesetter } from '../shapes';
+import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
@@ -80,6 +81,8 @@ export class View implements ToolView {
   readonly language: Language;
   readonly colourPanel: ColourSource | undefined;
   readonly bus: EventEmitter;
+  /** Set by the host boundary while it may need to hold changes back (see `ChangeHold`). */
+  changeHold: ChangeHold | undefined = undefined;
   propertyPanel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
@@ -126,6 +129,8 @@ export class View implements ToolView {
   private readonly detachers: (() => void)[] = [];
   private readonly pixelBudget: number;
   private documentShown = false;
+  /** Hides the page elements of nodes that a frame did not draw. */
+  private readonly pageElements = new PageElementPass();
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -442,6 +447,7 @@ export class View implements ToolView {
       symmetry: Number(this.config.get('symmetry')) || 0,
       snap: (x, y) => this.snap(new Point(x, y)),
       document: this.document,
+      pageElements: this.pageElements,
       selection: this.selectionState.nodes,
       handles: this.handles,
       liveTransform: this.liveTransform,
@@ -462,6 +468,7 @@ export class View implements ToolView {
   // ---- changes ----
 
   performActions(actions: readonly Action[], withoutHistory = false): void {
+    if (this.changeHold?.defer(() => this.performActions(actions, withoutHistory))) return;
     if (this.readOnly()) {
       log('readOnly mode: Ignoring change.');
       return;
@@ -492,6 +499,7 @@ export class View implements ToolView {
   }
 
   private stepHistory(direction: 'undo' | 'redo'): void {
+    if (this.changeHold?.defer(() => this.stepHistory(direction))) return;
     if (this.readOnly()) {
       log(`readOnly mode: Ignoring ${direction}.`);
       return;

@@ -39,6 +39,12 @@ describe('parseLesson', () => {
     expect(lesson?.[0]).toEqual({ url: '', text: 'ok', audio: '', type: 0 });
   });
 
+  it('keeps picture data addresses but never a data address as a clip, whatever its type', () => {
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const lesson = parseLesson({ result: [{ url: picture, audio: 'data:image/svg+xml,<svg onload=alert(1)>', text: '', type: 0 }] });
+    expect(lesson?.[0]).toEqual({ url: picture, text: '', audio: '', type: 0 });
+  });
+
   it.each([
     ['not data', 'alert(1)'],
     ['code in place of a value', '{"result": [window.x = 1]}'],

@@ -1,5 +1,5 @@
 import JSON5 from 'json5';
-import { safeAddress } from '../../bridge';
+import { frameAddress, safeAddress } from '../../bridge';
 
 /** 0: the clip is audio; 1: the clip is video. */
 export type ClipType = 0 | 1;
@@ -43,7 +43,8 @@ function toLessonRecord(entry: unknown): LessonRecord {
   return {
     url: safeAddress(fields.url),
     text: readText(fields.text),
-    audio: safeAddress(fields.audio),
+    // The clip address becomes part of frame requests, never a picture.
+    audio: frameAddress(fields.audio),
     type: fields.type === 0 || fields.type === '0' ? 0 : 1,
   };
 }
