@@ -149,7 +149,8 @@ function textPlaceOf(element: HTMLTextAreaElement): EditBoxTextPlace | undefined
   const rect = element.getBoundingClientRect();
   const paddingLeft = px(style.paddingLeft);
   const left = rect.left + win.scrollX + px(style.borderLeftWidth) + paddingLeft;
-  const top = rect.top + win.scrollY + px(style.borderTopWidth) + px(style.paddingTop) - element.scrollTop;
+  // The first line's place in the box, also when a long text has scrolled it out of sight.
+  const top = rect.top + win.scrollY + px(style.borderTopWidth) + px(style.paddingTop);
   const width = element.clientWidth - paddingLeft - px(style.paddingRight);
   const fontSize = px(style.fontSize);
   const { ascent, descent } = fontExtent(element.ownerDocument, `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`, fontSize);
