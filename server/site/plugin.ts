@@ -198,7 +198,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
         .send(uploadAnswer(upload.name, upload.data));
     }
 
-    site.post('/index.php', { bodyLimit }, async (request, reply) => {
+    const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.isMultipart()) return multipartRequest(request, reply);
       const form = request.body as RawForm | undefined;
       if (!form || typeof form.text !== 'string') return sendAnswer(reply, { status: 'Unknown request.' });
@@ -207,7 +207,14 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const fields = decodeForm(form, 'legacy');
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
-    });
+    };
+    const upload = async (request: FastifyRequest, reply: FastifyReply) =>
+      request.isMultipart() ? multipartRequest(request, reply) : sendUploadProblem(reply, 400, 'No file was sent.');
+    // The site's page names both addresses relative to itself; it is served from /site/.
+    for (const base of ['/', '/site/']) {
+      site.post(`${base}index.php`, { bodyLimit }, protocol);
+      site.post(`${base}upload`, { bodyLimit }, upload);
+    }
 
     site.get<{ Params: { file: string } }>('/shared/:file', async (request, reply) => {
       const address = sharedAddress(request.params.file);

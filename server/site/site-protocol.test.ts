@@ -83,6 +83,8 @@ describe.each(backends)('site protocol on $name', (backend) => {
   });
 
   test('answers JSON with HTTP 200, never cached, and a readable status for unknown requests', async () => {
+    const beside = new SiteClient(`${site.base}/site`, site.base);
+    expect(await beside.post({ type: 'listfiles' })).toEqual({ status: 'ok', files: [] });
     const client = new SiteClient(site.base);
     const response = await client.send('type=nonsense', 'application/x-www-form-urlencoded');
     expect(response.status).toBe(200);
@@ -360,6 +362,14 @@ describe.each(backends)('site protocol on $name', (backend) => {
     expect(payload).toMatch(/^[A-Za-z0-9+/=]*$/);
     expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'plan.scrawlix', data: `scrawlix3.${tricky}` });
 
+    // The site's page posts its upload form to "upload" beside it, under /site/.
+    for (const path of ['/upload', '/site/upload']) {
+      const form = new FormData();
+      form.set('file', new Blob(['data']), 'other.scrawlix');
+      const answer = await fetch(`${site.base}${path}`, { method: 'POST', headers: { origin: site.base }, body: form });
+      const payload = (await answer.text()).slice(uploadStartMarker.length, -uploadEndMarker.length);
+      expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'other.scrawlix', data: 'data' });
+    }
     const empty = await new SiteClient(site.base).send(new FormData(), undefined);
     expect(empty.status).toBe(400);
     const forged = await new SiteClient(site.base, 'https://evil.example').send(form, undefined);
