@@ -5,7 +5,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RenderError, type DocumentRenderer } from '../render/document-renderer.js';
+import { RenderError, type DocumentRenderer, type RenderResult } from '../render/document-renderer.js';
 import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from './attachment.js';
@@ -76,6 +76,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     const store = await openSiteStore(settings);
     const services: SiteServices = { store, settings, renderer, now: () => Date.now() };
     const renders = new RenderCache();
+    const rendering = new Map<string, Promise<RenderResult>>();
     // Legacy escaping makes a text up to three times longer (six for text beyond Latin-1).
     const bodyLimit = settings.siteDocumentLimit * 3 + 64 * 1024;
     const partLimit = settings.siteDocumentLimit * 4;
@@ -223,13 +224,19 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const key = `${file.id}:${file.modifiedAt}:${file.data.length}:${address.type}`;
       let picture = renders.get(key);
       if (!picture) {
+        // Visitors opening the same fresh share at once wait for one render.
+        let pending = rendering.get(key);
+        if (!pending) {
+          pending = renderer.render({ document: file.data, type: address.type });
+          rendering.set(key, pending);
+          pending.then((done) => renders.set(key, done)).catch(() => undefined).finally(() => rendering.delete(key));
+        }
         try {
-          picture = await renderer.render({ document: file.data, type: address.type });
+          picture = await pending;
         } catch (error) {
           if (!(error instanceof RenderError)) throw error;
           return reply.code(error.status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(error.message);
         }
-        renders.set(key, picture);
       }
       return sendPicture(reply, picture, 'public, max-age=60');
     });

@@ -212,7 +212,11 @@ describe.each(backends)('site protocol on $name', (backend) => {
       expect((await fetch(`${site.base}/shared/${bad}`)).status).toBe(404);
     }
     await client.post({ type: 'updatefile', id, name: 'shared now', data: 'scrawlix3.[c]', shared: '1' });
+    const rendersBefore = site.renderer.renders;
+    const together = await Promise.all(Array.from({ length: 5 }, () => fetch(`${site.base}/shared/${id}.png`).then((r) => r.text())));
+    expect(together).toEqual(Array(5).fill('png:scrawlix3.[c]'));
     expect(await (await fetch(`${site.base}/shared/${id}.png`)).text()).toBe('png:scrawlix3.[c]');
+    expect(site.renderer.renders - rendersBefore).toBe(1);
     expect(await client.post({ type: 'updatefile', id, name: 'private', data: '', shared: '0' })).toEqual({ status: 'ok' });
     expect((await fetch(`${site.base}/shared/${id}.png`)).status).toBe(404);
   });
