@@ -119,6 +119,16 @@ async function buildEngine(out) {
   writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
   // The chrome's button pictures, beside the script: the default image folder is the script's.
   writeChromeIcons(out);
+  copyMathJax(join(out, 'mathjax'));
+}
+
+// The equation typesetter the engine loads at run time (option mathJaxAddress): MathJax's
+// MathML-to-SVG component, one self-contained file, shipped beside the engine with its licence.
+function copyMathJax(out) {
+  const from = join(root, 'node_modules', 'mathjax');
+  mkdirSync(out, { recursive: true });
+  cpSync(join(from, 'es5', 'mml-svg.js'), join(out, 'mml-svg.js'));
+  cpSync(join(from, 'LICENSE'), join(out, 'LICENSE'));
 }
 
 // Files a screen ships that are made from installed packages rather than kept in the folder.
