@@ -86,6 +86,7 @@ async function buildServer(out) {
     entryPoints: {
       main: join(root, 'server', 'main.ts'),
       app: join(root, 'server', 'app.ts'),
+      'render-worker': join(root, 'server', 'render', 'render-worker.ts'),
     },
     outdir: out,
     bundle: true,

@@ -1,4 +1,5 @@
 // The server's settings, read once from the environment at start.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** What one render may cost; a document past any of them is refused with a readable message. */
@@ -31,6 +32,8 @@ export interface Settings {
   clipartTimeoutMs: number;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
+  /** The server's own picture folder: relative picture addresses of a rendered document name files in it. */
+  renderImageDir: string;
   /** How long a "gettemporaryurl" address stays valid, in seconds. */
   temporaryUrlSeconds: number;
   /** The longest drawing text the site stores, in characters. */
@@ -51,7 +54,8 @@ export const DEFAULT_RENDER_LIMITS: RenderLimits = {
   maxNodes: 200_000,
   maxPixels: 16_777_216,
   timeoutMs: 30_000,
-  workers: 2,
+  // A few threads: enough to keep the cores busy, leaving one for the routes.
+  workers: Math.max(1, Math.min(4, availableParallelism() - 1)),
 };
 
 function listSetting(text: string | undefined): string[] {
@@ -85,15 +89,17 @@ function countSetting(name: string, text: string | undefined, fallback: number):
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const limits = DEFAULT_RENDER_LIMITS;
+  const dataDir = resolve(env.DATA_DIR ?? './data');
   return {
     port: portSetting(env.PORT, 5173),
     host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
     clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
+    renderImageDir: resolve(env.RENDER_IMAGE_DIR ?? `${dataDir}/images`),
     temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
     siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
