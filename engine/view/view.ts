@@ -276,9 +276,10 @@ export class View implements ToolView {
     this.useBrush('freehand', 'freehand', colour, width);
   }
 
-  useTextTool(): void {
+  /** The properties, when given, go to every new text the tool makes. */
+  useTextTool(newTextProperties?: Record<string, unknown>): void {
     if (this.refusedToolClick()) return;
-    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view)));
+    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view, newTextProperties)));
   }
 
   useRectangleTool(cornerRadius?: number): void {
@@ -433,6 +434,7 @@ export class View implements ToolView {
       liveTransform: this.selectionState.liveTransform,
       rotateHandleVisible: this.selectionState.rotateHandleVisible,
       handleHalfSize: this.handleHalfSize,
+      touchHandles: this.config.touchMode(),
       editNode: this.selectionState.editNode,
       hint: this.hint,
       showHints: this.config.get('showHints') === true,
