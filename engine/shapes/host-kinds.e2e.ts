@@ -275,3 +275,52 @@ for (const [transport, url] of pages) {
     });
   });
 }
+
+test.describe('MathML filter and SVG picture text, from the engine module', () => {
+  type Engine = {
+    filterMathML(text: string): string | undefined;
+    standaloneSvg(svg: SVGSVGElement): { text: string; width: number; height: number } | undefined;
+  };
+
+  test('keeps MathML layout, drops everything else, and gives nothing for text that does not parse', async ({ page }) => {
+    await page.goto('/simulator/kinds-check.html');
+    const results = await page.evaluate(async (cases) => {
+      const engine = (await import('/dist/engine/scrawlix.mjs' as string)) as Engine;
+      return cases.map((text) => engine.filterMathML(text) ?? null);
+    }, [
+      '<math><mfrac linethickness="2px" onclick="x()"><mi mathvariant="bold" style="color:red" class="c" id="i">a</mi><mn>2</mn></mfrac></math>',
+      '<math xmlns="http://www.w3.org/1998/Math/MathML"><mi mathcolor="url(javascript:x)">a</mi><mi mathcolor="#ff0000">b</mi></math>',
+      '<math><mtext>1 &lt; 2 &amp; "q"</mtext><foo><mi>gone</mi></foo><h:b xmlns:h="http://www.w3.org/1999/xhtml">x</h:b></math>',
+      '<math><mi>x</math>',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>',
+      '<math><mi>&alpha;</mi></math>',
+    ]);
+    const ns = 'xmlns="http://www.w3.org/1998/Math/MathML"';
+    expect(results).toEqual([
+      `<math ${ns}><mfrac linethickness="2px"><mi mathvariant="bold">a</mi><mn>2</mn></mfrac></math>`,
+      `<math ${ns}><mi>a</mi><mi mathcolor="#ff0000">b</mi></math>`,
+      `<math ${ns}><mtext>1 &lt; 2 &amp; &quot;q&quot;</mtext></math>`,
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  test('the picture text copies reference targets in place, skips a reference whose target is missing, and doubles the size', async ({ page }) => {
+    await page.goto('/simulator/kinds-check.html');
+    const result = await page.evaluate(async () => {
+      const engine = (await import('/dist/engine/scrawlix.mjs' as string)) as Engine;
+      const holder = document.createElement('div');
+      holder.innerHTML =
+        '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 -500 2000 1000" style="vertical-align:-1ex">' +
+        '<defs><path id="g1" d="M0 0L10 10"></path></defs>' +
+        '<use xlink:href="#g1" x="5" y="7" transform="scale(2)"></use><use href="#g1"></use><use href="#missing" x="1"></use></svg>';
+      const made = engine.standaloneSvg(holder.querySelector('svg') as SVGSVGElement);
+      return made && { ...made, uses: (made.text.match(/<use/g) ?? []).length, paths: (made.text.match(/<path/g) ?? []).length, transforms: made.text.match(/transform="[^"]*"/g) };
+    });
+    expect(result).toMatchObject({ width: 64, height: 32, uses: 0, paths: 3 });
+    expect(result?.transforms).toEqual(['transform="scale(2),translate(5,7)"', 'transform="translate(0,0)"']);
+    expect(result?.text).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" version="1.1" viewBox="0 -500 2000 1000" width="64" height="32">/);
+    expect(result?.text).not.toContain('vertical-align');
+  });
+});
