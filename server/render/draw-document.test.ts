@@ -97,6 +97,18 @@ describe('drawDocument', () => {
     expect(pixel(picture, 130, 60)[3]).toBe(0);
   });
 
+  it('loads the pictures of every node kind that asks for one, a stamp line included', async () => {
+    const text = documentText({ width: 200, height: 60 }, [{ type: 'StampLineNode', x1: 30, y1: 30, x2: 170, y2: 30, url: bandedPictureAddress() }]);
+    const picture = await png(text);
+    // The banded picture's colours appear along the line; the placeholder would be grey outlines.
+    const colours = new Set<string>();
+    for (let x = 0; x < 200; x++) {
+      const [r, g, b, a] = pixel(picture, x, 30);
+      if (a === 255) colours.add(r > 200 ? 'red' : g > 150 ? 'green' : b > 200 ? 'blue' : 'other');
+    }
+    expect([...colours].sort()).toEqual(expect.arrayContaining(['blue', 'green', 'red']));
+  });
+
   it('draws a picture that would unpack past the picture pixel limit as the placeholder', async () => {
     const side = Math.ceil(Math.sqrt(MAX_PICTURE_PIXELS)) + 1;
     const bomb = blackPng(side, side);
