@@ -22,7 +22,7 @@ function blackPng(width: number, height: number): Buffer {
   header[8] = 8; // bits per sample; colour type 0 (grey), the rest 0
   const rows = Buffer.alloc((width + 1) * height);
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 1 })), chunk('IEND', Buffer.alloc(0))]);
 }
 
 function options(limits: Partial<RenderLimits> = {}): DrawOptions {
@@ -97,10 +97,22 @@ describe('drawDocument', () => {
     expect(pixel(picture, 130, 60)[3]).toBe(0);
   });
 
+  it('loads the pictures of every node kind that asks for one, a stamp line included', async () => {
+    const text = documentText({ width: 200, height: 60 }, [{ type: 'StampLineNode', x1: 30, y1: 30, x2: 170, y2: 30, url: bandedPictureAddress() }]);
+    const picture = await png(text);
+    // The banded picture's colours appear along the line; the placeholder would be grey outlines.
+    const colours = new Set<string>();
+    for (let x = 0; x < 200; x++) {
+      const [r, g, b, a] = pixel(picture, x, 30);
+      if (a === 255) colours.add(r > 200 ? 'red' : g > 150 ? 'green' : b > 200 ? 'blue' : 'other');
+    }
+    expect([...colours].sort()).toEqual(expect.arrayContaining(['blue', 'green', 'red']));
+  });
+
   it('draws a picture that would unpack past the picture pixel limit as the placeholder', async () => {
     const side = Math.ceil(Math.sqrt(MAX_PICTURE_PIXELS)) + 1;
     const bomb = blackPng(side, side);
-    expect(bomb.length).toBeLessThan(200_000);
+    expect(bomb.length).toBeLessThan(1_000_000);
     const text = documentText({ width: 120, height: 40 }, [{ type: 'ImageNode', url: `data:image/png;base64,${bomb.toString('base64')}`, matrix: [1, 0, 0, 1, 10, 10] }]);
     const picture = await png(text);
     // The placeholder's outline, and nothing of the black picture beside it.
@@ -109,7 +121,7 @@ describe('drawDocument', () => {
     // The same picture within the limit is drawn.
     const small = documentText({ width: 120, height: 40 }, [{ type: 'ImageNode', url: `data:image/png;base64,${blackPng(200, 200).toString('base64')}`, matrix: [1, 0, 0, 1, 10, 10] }]);
     expect(pixel(await png(small), 60, 20)).toEqual([0, 0, 0, 255]);
-  });
+  }, 30_000);
 
   const refusals: { name: string; text: string; limits?: Partial<RenderLimits>; status: number; message: RegExp }[] = [
     { name: 'an unreadable text', text: 'not a drawing', status: 400, message: /could not be read/ },

@@ -2,8 +2,9 @@
 // export draws it: the document rectangle from the origin, transparent where the page draws
 // nothing, each node in its own matrix.
 import { PDFDocument, SvgExportFlag, createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
-import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type Document, type Surface2D } from '../../engine/core';
-import { ImageNode, type NodePicture } from '../../engine/shapes';
+import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type BaseNode, type Document, type Surface2D } from '../../engine/core';
+import { ImageLoader, ResourceQueue, type JsonRequest, type MathTypesetter, type PictureCallback, type PictureElement } from '../../engine/shapes';
+import { whenQueueIdle } from '../../engine/shell/export-png-queue';
 import { fitToCanvasLimits } from '../../engine/shell/export-png-limits';
 import type { RenderLimits } from '../settings.js';
 import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
@@ -97,20 +98,49 @@ async function decodePicture(bytes: Buffer | undefined): Promise<Image | undefin
   }
 }
 
-/** Gives every picture node its picture, fetched once per address; unavailable ones keep the placeholder. */
-export async function loadPictures(document: Document, options: PictureSourceOptions): Promise<void> {
-  const byAddress = new Map<string, Promise<Image | undefined>>();
-  const nodes: ImageNode[] = [];
-  document.walk(false, (node) => {
-    if (node instanceof ImageNode) nodes.push(node);
-  });
-  for (const node of nodes) {
-    const address = String(node.getProperty('url') ?? '');
-    if (!byAddress.has(address)) byAddress.set(address, pictureBytes(address, options).then(decodePicture));
+/**
+ * Serves the resource queue's picture requests from the places a render may take pictures from,
+ * each address fetched once; an unavailable picture is handed over as none (the placeholder).
+ */
+class RenderPictureLoader extends ImageLoader {
+  private readonly fetched = new Map<string, Promise<Image | undefined>>();
+
+  constructor(private readonly source: PictureSourceOptions) {
+    super();
   }
-  for (const node of nodes) {
-    const picture = await byAddress.get(String(node.getProperty('url') ?? ''));
-    if (picture) node.setPicture(picture as unknown as NodePicture);
+
+  override load(address: string, callback: PictureCallback): void {
+    let picture = this.fetched.get(address);
+    if (!picture) {
+      picture = pictureBytes(address, this.source).then(decodePicture, () => undefined);
+      this.fetched.set(address, picture);
+    }
+    void picture.then((found) => callback(found as unknown as PictureElement | undefined, address));
+  }
+}
+
+/** A render asks nothing of other servers for a node's data, and typesets no equations. */
+const refuseJson: JsonRequest = (_address, _query, _onSuccess, onFailure) => setTimeout(() => onFailure('refused', 'not fetched while rendering'), 0);
+const noTypesetter: MathTypesetter = { render: (_mathml, callback) => setTimeout(() => callback(undefined), 0) };
+
+/** Most rounds of laying out again for pictures that arrived (each may ask for more). */
+const MAX_PICTURE_ROUNDS = 10;
+
+/**
+ * Lays the document out, loading the pictures its nodes ask for through a queue of its own as the
+ * editor does, and lays out again what they changed until nothing is pending.
+ */
+export async function formatWithPictures(document: Document, surface: Surface2D, source: PictureSourceOptions, waitMs: number): Promise<void> {
+  const queue = new ResourceQueue({ imageLoader: new RenderPictureLoader(source), requestJson: refuseJson });
+  queue.setMathTypesetter(noTypesetter);
+  const markOwn = (node: BaseNode): void => {
+    if (document.peekNode(node.id) === node) document.markDirty(node.id);
+  };
+  document.format(surface, queue);
+  for (let round = 0; queue.isBusy; round++) {
+    if (round >= MAX_PICTURE_ROUNDS) refuse('The document kept asking for more pictures.');
+    await whenQueueIdle(queue, markOwn, waitMs);
+    document.format(surface, queue);
   }
 }
 
@@ -179,9 +209,8 @@ const CONTENT_TYPES = { png: 'image/png', svg: 'image/svg+xml', pdf: 'applicatio
 /** The whole render of one request: read, fetch pictures, lay out, draw, encode. */
 export async function drawDocument(request: RenderRequest, options: DrawOptions): Promise<RenderResult> {
   const document = readDocument(request.document, options.limits);
-  await loadPictures(document, options.pictures);
   const measure = createCanvas(1, 1).getContext('2d');
-  document.format(surfaceOf(measure));
+  await formatWithPictures(document, surfaceOf(measure), options.pictures, options.limits.timeoutMs);
   checkExtents(document);
   const scale = request.scale ?? 1;
   if (scale !== 1 && scale !== 2) refuse('The scale must be 1 or 2.', 400);

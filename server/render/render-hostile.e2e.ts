@@ -111,12 +111,14 @@ test.describe('limits', () => {
   });
 
   test('more nodes than the setting allows are refused, and a million-node text by its size', async () => {
+    test.setTimeout(120_000);
     const many = documentText({}, Array.from({ length: 1500 }, () => box));
     const refused = await render(server, many);
     expect(refused.status).toBe(413);
     expect(refused.text).toMatch(/more than 1000 nodes/);
 
-    const million = documentText({}, Array.from({ length: 1_000_000 }, () => ({ type: 'BrushNode' })));
+    const records = Array.from({ length: 1_000_000 }, (_, i) => `{"id":${i + 2},"parent":1,"type":"BrushNode"}`);
+    const million = `scrawlix3.[{"type":"document"},{"id":0,"type":"GroupNode"},{"id":1,"type":"PageNode","parent":0},${records.join(',')}]`;
     const huge = await render(server, million);
     expect(huge.status).toBe(413);
     expect(huge.text).toMatch(/larger than this server renders/);

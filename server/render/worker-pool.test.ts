@@ -43,7 +43,7 @@ function pool(options: Partial<WorkerPoolOptions> & { failAtStart?: boolean } = 
     script,
     setup: { root: folder, draw: { failAtStart: options.failAtStart } } as unknown as WorkerPoolOptions['setup'],
     workers: 2,
-    timeoutMs: 2000,
+    timeoutMs: 10_000,
     maxWaiting: 8,
     ...options,
   });
@@ -71,11 +71,16 @@ describe('WorkerPool', () => {
 
   it('renders on as many threads as it is given, and no more', async () => {
     const renderer = pool({ workers: 2 });
-    const answers = await Promise.all(Array.from({ length: 6 }, () => renderer.render(job('wait:150'))));
+    // While the first job holds one thread, the others are all served by a second one.
+    const finished: string[] = [];
+    const long = renderer.render(job('long:4000')).then((answer) => (finished.push('long'), answer));
+    const short = Array.from({ length: 5 }, (_, i) => renderer.render(job(`short${i}:0`)).then((answer) => (finished.push('short'), answer)));
+    const answers = await Promise.all([long, ...short]);
+    expect(finished.at(-1)).toBe('long');
     const threads = new Set(answers.map((answer) => answer.body.toString().split(':')[1]));
     expect(threads.size).toBe(2);
     expect(renderer.workerCount).toBe(2);
-  });
+  }, 20_000);
 
   it('passes the worker\'s refusal on with its status', async () => {
     const error = await failure(pool().render(job('refuse:too many nodes')));

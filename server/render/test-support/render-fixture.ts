@@ -1,8 +1,9 @@
-// A document with every drawable node kind, text in two fonts, a dashed arrow, a shadow and a
-// cropped picture, as the saved text the editor would send; built with the engine in Node.
+// A document with every drawable node kind (an unknown one too), text in two fonts, a dashed
+// arrow, a shadow and a cropped picture, as the saved text the editor would send; built with the
+// engine in Node.
 import { PNG } from 'pngjs';
 import { Document, Matrix, TranslateMatrix, createNodeByName, saveDocument, type BaseNode } from '../../../engine/core';
-import { BrushNode, ImageNode, PathBuilder, PathNode, TextNode } from '../../../engine/shapes';
+import { BrushNode, ImageNode, PathBuilder, PathNode, StampLineNode, TextNode } from '../../../engine/shapes';
 
 type Props = Record<string, unknown>;
 
@@ -94,7 +95,9 @@ export function fixtureDocument(options: FixtureOptions = {}): Document {
     url: options.pictureAddress ?? bandedPictureAddress(),
     crop: '20,0,40,40',
   }, new Matrix(2, 0, 0, 2, 30, 260));
-  place(document, createNodeByName('StampLineNode', document.takeId()), {}, new TranslateMatrix(250, 300));
+  place(document, new StampLineNode(document.takeId()), { x1: 300, y1: 300, x2: 450, y2: 290, url: options.pictureAddress ?? bandedPictureAddress() });
+  // A kind this engine does not know: drawn as the editor's grey placeholder with its name.
+  place(document, createNodeByName('SketchWidgetNode', document.takeId()), {}, new TranslateMatrix(250, 330));
   for (let page = 1; page < (options.pages ?? 1); page++) {
     document.insertPage(page);
     document.setCurrentPage(page);
