@@ -9,6 +9,7 @@ type Call = [string, ...unknown[]];
 /** A small editor stand-in: records calls, keeps a selection and node types, runs listeners on demand. */
 function fakeEditor(types: Record<number, string> = {}) {
   const calls: Call[] = [];
+  const properties = new Map<string, unknown>();
   const listeners: Array<() => void> = [];
   let selection: number[] = [];
   let undoable = false;
@@ -29,7 +30,12 @@ function fakeEditor(types: Record<number, string> = {}) {
     clickColour: record('clickColour'),
     getSelectedNodes: () => selection.slice(),
     getNodeType: (id) => types[id] ?? '',
-    setNodeProperty: record('setNodeProperty'),
+    // Like the engine's nodes, every node starts without a shadow.
+    getNodeProperty: (id, name) => properties.get(`${id}.${name}`) ?? (name === 'shadow' ? false : undefined),
+    setNodeProperty: (ids, name, value) => {
+      calls.push(['setNodeProperty', ids, name, value]);
+      for (const id of Array.isArray(ids) ? ids : [ids]) properties.set(`${id}.${name}`, value);
+    },
     deleteSelection: record('deleteSelection'),
     undo: record('undo'),
     // Like the engine, the redo itself runs on a later turn.
@@ -41,6 +47,9 @@ function fakeEditor(types: Record<number, string> = {}) {
     canRedo: () => redoable,
     getDrawingRectangle: () => ({ right: 0, bottom: 0 }),
     setZoom: record('setZoom'),
+    setConfig: record('setConfig'),
+    getBoundingRectangle: () => ({ x: 200, y: 0, width: 10, height: 10 }),
+    getScreenCoordinates: (x: number, y: number, width = 0, height = 0) => ({ x, y, width, height }),
   };
   return {
     editor,
@@ -67,6 +76,7 @@ function fakeStrip() {
     hide: () => void (strip.shown = false),
     showTextButtons: () => void (strip.textButtons = true),
     hideTextButtons: () => void (strip.textButtons = false),
+    keepClearOf: () => undefined,
   };
   return { strip, api };
 }
@@ -255,29 +265,35 @@ describe('selection in text mode', () => {
   const types = { 5: 'TextNode', 6: 'TextNode', 7: 'PathNode' };
 
   it.each([
-    [[5], true, true, 1],
-    [[5, 6], false, true, 2],
-    [[5, 7], true, false, 1],
-    [[7], undefined, false, 0],
-  ])('selecting %j sets shadow %s, text buttons shown %s, %i undoable step(s)', (ids, shadow, textButtons, steps) => {
+    [[5], [[5]], true, true],
+    // Two texts flip the shadow on and off again: it ends off, as they already are.
+    [[5, 6], [], false, true],
+    [[5, 7], [[5, 7]], true, false],
+    [[7], [], undefined, false],
+  ])('selecting %j sets the shadow once on %j (to %s), text buttons shown %s', (ids, setOn, shadow, textButtons) => {
     const s = screen(types);
     s.functions.textTool();
     s.fake.select(ids);
-    const sets = shadowSets(s.fake.calls);
-    expect(sets).toHaveLength(steps);
-    if (shadow !== undefined) expect(sets[sets.length - 1]).toEqual(['setNodeProperty', ids, 'shadow', shadow]);
+    expect(shadowSets(s.fake.calls)).toEqual(setOn.map((on) => ['setNodeProperty', on, 'shadow', shadow]));
     expect(s.strip).toEqual({ shown: true, textButtons });
   });
 
-  it('two textTool calls set the shadow of one selected text twice', () => {
+  it('two textTool calls still set the shadow of one selected text once: one selection, one step', () => {
     const s = screen(types);
     s.functions.textTool();
     s.functions.textTool();
     s.fake.select([5]);
-    expect(shadowSets(s.fake.calls)).toEqual([
-      ['setNodeProperty', [5], 'shadow', true],
-      ['setNodeProperty', [5], 'shadow', true],
-    ]);
+    expect(shadowSets(s.fake.calls)).toEqual([['setNodeProperty', [5], 'shadow', true]]);
+  });
+
+  it('makes new texts with the shadow, so a new text selected at once adds no step of its own', () => {
+    const s = screen(types);
+    s.functions.textTool();
+    expect(s.fake.calls.filter(([name]) => name === 'useTextTool')).toEqual([['useTextTool', { shadow: true }]]);
+    s.fake.editor.setNodeProperty(6, 'shadow', true);
+    s.fake.calls.length = 0;
+    s.fake.select([6]);
+    expect(shadowSets(s.fake.calls)).toEqual([]);
   });
 
   it('tapping beside a picked text keeps the text tool and hides the strip', () => {

@@ -1,9 +1,10 @@
 import type { AnnotationEditor, EditorFactory } from './editor-contract';
-import { annotationOptions, arrowProperties } from './editor-options';
+import { annotationOptions } from './editor-options';
 import type { FontStrip } from './font-action-strip';
 import type { ScreenState } from './screen-state';
 import { generalSelectionListener, textModeSelectionListener } from './selection-listeners';
 import { stepFontSize } from './text-properties';
+import { arrowPropertiesAt, documentSize, sizeOptionsAt } from './screen-sizes';
 
 /** The functions the native host calls on the annotation screen by name. */
 export interface AnnotationFunctions {
@@ -46,6 +47,11 @@ export interface AnnotationDependencies {
 }
 
 export const EDITOR_ELEMENT_ID = 'scrawlix';
+/**
+ * A new text is selected at once, and a text selected alone in text mode gets a shadow: the text is
+ * made with it, so adding a text is one step to undo.
+ */
+export const NEW_TEXT_PROPERTIES: Readonly<Record<string, unknown>> = { shadow: true };
 export const SAVE_PREFIX = 'isSave=';
 export const UNDO_PREFIX = 'isUndoFalse:';
 export const REDO_PREFIX = 'isRedoFalse:';
@@ -59,13 +65,15 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
 
   const setFontSize = (direction: 1 | -1) => {
     const current = editor();
-    current.setNodeProperty(current.getSelectedNodes(), 'fontSize', stepFontSize(state.Properties, direction));
+    const size = stepFontSize(state.Properties, direction);
+    current.setNodeProperty(current.getSelectedNodes(), 'fontSize', documentSize(size, state.zoom));
   };
 
   const functions: AnnotationFunctions = {
     initScrawlix(address) {
       state.scrawlix = deps.createEditor(EDITOR_ELEMENT_ID, annotationOptions(typeof address === 'string' ? address : ''));
       state.isPencilStatus = false;
+      state.zoom = 1;
       if (state.scrawlix) deps.onEditorCreated?.(state.scrawlix);
     },
     setCanvasBackgroundColor(colour) {
@@ -87,12 +95,12 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
     },
     textTool() {
       const current = editor();
-      current.useTextTool();
+      current.useTextTool(NEW_TEXT_PROPERTIES);
       state.isStatusText = true;
       current.on('selected-nodes', textModeSelectionListener(current, state, deps.strip, () => functions.reloadTextTool()));
     },
     reloadTextTool() {
-      editor().useTextTool();
+      editor().useTextTool(NEW_TEXT_PROPERTIES);
     },
     pencilTool() {
       editor().useBrushTool();
@@ -105,7 +113,7 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
       if (state.isPencilStatus) editor().clickColour(colour);
     },
     arrowTool() {
-      editor().useArrowTool(arrowProperties());
+      editor().useArrowTool(arrowPropertiesAt(state.zoom));
       functions.selectedNodes();
     },
     selectedNodes() {
@@ -144,6 +152,12 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
     },
   };
   return functions;
+}
+
+/** Sizes new strokes and texts for the screen at the zoom the view now shows the photo at. */
+export function followZoom(state: ScreenState, editor: AnnotationEditor, zoom: number): void {
+  state.zoom = zoom;
+  for (const [name, value] of Object.entries(sizeOptionsAt(zoom))) editor.setConfig(name, value);
 }
 
 /** The export as a PNG data address; anything else (an empty or failed picture) is an error, not a reply. */

@@ -53,7 +53,8 @@ for (const transport of transports) {
       await drawStroke(page);
       const saved = await saveText(page);
       const brush = records(saved).find((r) => r.type === 'BrushNode');
-      expect(brush).toMatchObject({ strokeStyle: '#000', lineWidth: 15 });
+      // 15 on the screen: the start photo is shown at zoom one half.
+      expect(brush).toMatchObject({ strokeStyle: '#000', lineWidth: 30 });
       await host(page, 'initScrawlix', 'futurama.jpg');
       expect(records(await saveText(page)).some((r) => r.type === 'BrushNode')).toBe(false);
       await host(page, 'canvasOnLoad', saved.slice('isSave='.length));
@@ -91,18 +92,25 @@ for (const transport of transports) {
         .toEqual(['#000', expect.stringMatching(/^#(00f|0000ff)$/i)]);
     });
 
-    test('arrowTool draws a red arrow with its own width and size', async ({ page }) => {
-      await openScreen(page, transport);
-      await host(page, 'arrowTool');
-      await tap(page, [60, 500]);
-      await tap(page, [260, 500]);
-      await tap(page, [260, 500]);
-      await expect.poll(async () => records(await saveText(page)).filter((r) => r.type === 'PathNode').length).toBe(1);
-      const arrow = records(await saveText(page)).find((r) => r.type === 'PathNode');
-      expect(arrow).toMatchObject({ strokeStyle: '#f00', arrowStyle: 'simple', shadow: true });
-      expect(Number(arrow?.lineWidth)).toBe(20);
-      expect(Number(arrow?.arrowSize)).toBe(40);
-    });
+    for (const [photo, lineWidth, arrowSize] of [
+      // A photo smaller than the screen is shown at zoom 1: the host's texts are stored as given.
+      ['wd-trash.png', '20.0', '40.0'],
+      // The start photo is shown at zoom one half: the arrow is twice as large in the document.
+      ['futurama.jpg', 40, 80],
+    ] as const) {
+      test(`arrowTool draws a red arrow sized for the screen over ${photo}`, async ({ page }) => {
+        await openScreen(page, transport);
+        await host(page, 'initScrawlix', photo);
+        await page.waitForTimeout(300);
+        await host(page, 'arrowTool');
+        await tap(page, [60, 500]);
+        await tap(page, [260, 500]);
+        await tap(page, [260, 500]);
+        await expect.poll(async () => records(await saveText(page)).filter((r) => r.type === 'PathNode').length).toBe(1);
+        const arrow = records(await saveText(page)).find((r) => r.type === 'PathNode');
+        expect(arrow).toMatchObject({ strokeStyle: '#f00', arrowStyle: 'simple', shadow: true, lineWidth, arrowSize });
+      });
+    }
 
     test('setCanvasBackgroundColor colours the editor element', async ({ page }) => {
       await openScreen(page, transport);
@@ -119,7 +127,8 @@ test.describe('annotation screen text and font strip', () => {
     await expect(strip).toHaveCSS('opacity', '0');
     await expect(strip).toHaveCSS('pointer-events', 'none');
     await host(page, 'textTool');
-    await tap(page, [60, 200]);
+    // Right of the strip's place at the left edge: the strip shows there.
+    await tap(page, [120, 200]);
     const box = page.locator('body > textarea');
     await expect(box).toBeVisible();
     for (const [property, value] of [
@@ -152,7 +161,8 @@ test.describe('annotation screen text and font strip', () => {
       await strip.locator(`.${button}`).click();
       sizes.push(Number(await property('fontSize')));
     }
-    [35.2, 38.72, 35.2].forEach((size, i) => expect(sizes[i]).toBeCloseTo(size, 6));
+    // On the screen 35.2, 38.72 and 35.2; the start photo is shown at zoom one half.
+    [35.2, 38.72, 35.2].forEach((size, i) => expect(sizes[i]).toBeCloseTo(size * 2, 6));
     await strip.locator('.icon_del').click();
     await expect.poll(async () => records(await saveText(page)).some((r) => r.type === 'TextNode')).toBe(false);
     await expect(strip).not.toHaveClass(/fontAnimate/);
@@ -202,15 +212,32 @@ test.describe('annotation screen PNG export', () => {
     await expectStroke(page, decodePng((await messages(page, 'exportWebImageCallback'))[0]));
   });
 
-  test('a picture the browser refuses to export is reported, never sent as success', async ({ page }) => {
-    await openScreen(page, 'file');
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(message.text());
+  for (const [name, transport, photo] of [
+    ['a photo opened from disk without file access', 'file', ''],
+    ['a photo from another origin', 'http', 'http://127.0.0.1:PORT/mobiletask_edit/futurama.jpg'],
+  ] as const) {
+    test(`a refused export of ${name} is reported on the screen, never sent as success`, async ({ page, baseURL }) => {
+      await openScreen(page, transport);
+      if (photo) {
+        await host(page, 'initScrawlix', photo.replace('PORT', new URL(baseURL ?? '').port));
+        await page.waitForTimeout(500);
+      }
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
+      });
+      await host(page, 'download');
+      await expect.poll(() => problems.length).toBe(1);
+      expect(problems[0]).toContain('download:');
+      const notice = page.getByRole('alert');
+      await expect(notice).toBeVisible();
+      await expect(notice).toHaveText(/could not be exported/);
+      const box = (await notice.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      expect(Number.parseFloat(await notice.evaluate((e) => getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(14);
+      expect(await messages(page, 'exportWebImageCallback')).toEqual([]);
+      await expect(notice).toBeHidden({ timeout: 6000 });
     });
-    await host(page, 'download');
-    await expect.poll(() => problems.length).toBe(1);
-    expect(problems[0]).toContain('download:');
-    expect(await messages(page, 'exportWebImageCallback')).toEqual([]);
-  });
+  }
 });

@@ -10,12 +10,14 @@ export interface AnnotationEditor {
   exportPng?(): Promise<string>;
   load(data: string): void;
   usePickTool(): void;
-  useTextTool(): void;
+  /** The properties are given to each new text the tool makes. */
+  useTextTool(properties?: Record<string, unknown>): void;
   useBrushTool(): void;
   useArrowTool(properties: Record<string, unknown>): void;
   clickColour(colour: string, secondary?: boolean): void;
   getSelectedNodes(): number[];
   getNodeType(id: number): string;
+  getNodeProperty(id: number, name: string): unknown;
   setNodeProperty(ids: number | number[], name: string, value: unknown): void;
   deleteSelection(): void;
   undo(): void;
@@ -24,6 +26,9 @@ export interface AnnotationEditor {
   canRedo(): boolean;
   getDrawingRectangle(): { right: number; bottom: number };
   setZoom(factor: number): void;
+  setConfig(name: string, value: unknown): unknown;
+  getBoundingRectangle(ids: number[]): { x: number; y: number; width: number; height: number };
+  getScreenCoordinates(x: number, y: number, width?: number, height?: number): { x: number; y: number } | { x: number; y: number; width: number; height: number };
 }
 
 /** Makes an editor on the page element with that id; null when there is no such element. */

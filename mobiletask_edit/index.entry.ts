@@ -2,7 +2,7 @@
 // locked background, plus the font strip's three buttons.
 import { callAndroid, definePageFunctions } from '../bridge';
 import { keepPhotoFitted } from './photo-fit';
-import { annotationFunctions, EDITOR_ELEMENT_ID, type AnnotationFunctions } from './annotation-functions';
+import { annotationFunctions, EDITOR_ELEMENT_ID, followZoom, type AnnotationFunctions } from './annotation-functions';
 import { START_BACKGROUND } from './editor-options';
 import { createEngineEditor } from './engine-factory';
 import { pageFontStrip } from './font-action-strip';
@@ -11,6 +11,7 @@ import { exposeStateGlobals, startScreenState } from './screen-state';
 import { startTextProperties } from './text-properties';
 import { loadTypewriterFont } from './typewriter-font';
 import { styleEditBoxes } from './edit-box';
+import { showExportNotice } from './export-notice';
 
 const fontReady = loadTypewriterFont(document.fonts);
 let stopFitting: (() => void) | undefined;
@@ -23,11 +24,14 @@ const functions: AnnotationFunctions = annotationFunctions(state, {
   },
   editorElement: () => document.getElementById(EDITOR_ELEMENT_ID),
   fontReady: () => fontReady,
-  reportError: (error) => console.error('download:', error),
+  reportError: (error) => {
+    console.error('download:', error);
+    showExportNotice(document);
+  },
   onEditorCreated: (editor) => {
     stopFitting?.();
     const element = document.getElementById(EDITOR_ELEMENT_ID);
-    if (element) stopFitting = keepPhotoFitted(editor, element);
+    if (element) stopFitting = keepPhotoFitted(editor, element, (zoom) => followZoom(state, editor, zoom));
   },
 });
 

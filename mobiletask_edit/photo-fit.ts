@@ -14,11 +14,13 @@ export function fitZoom(right: number, bottom: number, width: number, height: nu
   return Math.min(1, width / right, height / bottom);
 }
 
-/** Fits the photo whenever a picture arrives and whenever the element changes size. */
-export function keepPhotoFitted(editor: FittableEditor, element: HTMLElement): () => void {
+/** Fits the photo whenever a picture arrives and whenever the element changes size; tells each zoom set. */
+export function keepPhotoFitted(editor: FittableEditor, element: HTMLElement, onZoom: (zoom: number) => void = () => {}): () => void {
   const fit = () => {
     const r = editor.getDrawingRectangle();
-    editor.setZoom(fitZoom(r.right, r.bottom, element.clientWidth, element.clientHeight));
+    const zoom = fitZoom(r.right, r.bottom, element.clientWidth, element.clientHeight);
+    editor.setZoom(zoom);
+    onZoom(zoom);
   };
   editor.on('resource-loaded', fit);
   const scope = element.ownerDocument.defaultView;

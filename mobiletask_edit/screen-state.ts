@@ -12,6 +12,8 @@ export interface ScreenState {
   isPickText: boolean;
   /** The brush was chosen through `pencilTool` since the editor was made; colours then go to the editor. */
   isPencilStatus: boolean;
+  /** The zoom at which the view shows the photo; new items are sized for the screen at it. */
+  zoom: number;
 }
 
 export function startScreenState(): ScreenState {
@@ -22,6 +24,7 @@ export function startScreenState(): ScreenState {
     isStatusText: false,
     isPickText: false,
     isPencilStatus: false,
+    zoom: 1,
   };
 }
 

@@ -1,4 +1,5 @@
 import { Rectangle, type Surface2D } from '../core';
+import { graphemeClusters, mayBreakBetween } from './line-breaks';
 import { makeLogger } from '../base';
 
 const log = makeLogger('TextBox');
@@ -31,8 +32,8 @@ function readNumber(value: unknown, fallback: number): number {
 }
 
 /**
- * A text laid out in lines for one font: broken at line breaks and, given a width, wrapped at
- * spaces or inside a word; aligned left, centred or right and placed top, middle or bottom.
+ * A text laid out in lines for one font: broken at line breaks and, given a width, wrapped between
+ * grapheme clusters at spaces, between CJK characters and emoji, or inside a word; aligned left, centred or right and placed top, middle or bottom.
  * The font size is also the line height.
  */
 export class TextBox {
@@ -105,49 +106,63 @@ export class TextBox {
   }
 
   /**
-   * Walks the text, breaking at "\n", at the last space once a line grows wider than the width,
-   * or before the character that made it too wide. A broken line keeps its last character (the
-   * space or "\n") but its width leaves it out. Answers the last baseline.
+   * Walks the text cluster by cluster, breaking at "\n", and once a line grows wider than the
+   * width at its last break opportunity (a space, a place between CJK characters or emoji, after a
+   * hyphen) or, failing one, before the cluster that made it too wide. A line broken at a space or
+   * "\n" keeps that character but its width leaves it out; a line broken inside a run of letters
+   * without any opportunity leaves its last cluster out of its width too. Answers the last baseline.
    */
   private layoutWrapped(surface: TextMeasurer, text: string, size: number, width: number): number {
+    const clusters = graphemeClusters(text);
+    const starts = [0];
+    for (const cluster of clusters) starts.push(starts[starts.length - 1] + cluster.length);
+    const slice = (from: number, to: number) => text.slice(starts[from], starts[to]);
     let lineStart = 0;
-    let breakAt = 0;
+    let breakAt = -1;
+    let breakCountsLast = false;
     let measured = 0;
     let y = 0;
-    const measure = (from: number, to: number) => (measured = surface.measureText(text.slice(from, to)).width);
-    const breakLine = (p: number) => {
-      const lineWidth = measure(lineStart, p);
+    const measure = (from: number, to: number) => (measured = surface.measureText(slice(from, to)).width);
+    const breakLine = (p: number, countLast: boolean) => {
+      const lineWidth = measure(lineStart, countLast ? p + 1 : p);
       y += size;
-      this.addLine(y, lineWidth, text.slice(lineStart, p + 1));
+      this.addLine(y, lineWidth, slice(lineStart, p + 1));
       lineStart = p + 1;
-      breakAt = 0;
+      breakAt = -1;
       return p + 1;
     };
     let d = 0;
-    while (d < text.length) {
+    while (d < clusters.length) {
       const e = measure(lineStart, d + 1);
-      const c = text[d];
+      const c = clusters[d];
       if (c === '\n') {
-        d = breakLine(d);
+        d = breakLine(d, false);
         continue;
       }
       if (e > width) {
-        if (breakAt !== 0) {
-          d = breakLine(breakAt);
+        if (breakAt >= lineStart) {
+          d = breakLine(breakAt, breakCountsLast);
           continue;
         }
         if (d > lineStart) {
-          d = breakLine(d - 1);
+          d = breakLine(d - 1, false);
           continue;
         }
       } else if (c === ' ') {
+        // A space at the very start of the text is never a break position.
+        if (d !== 0) {
+          breakAt = d;
+          breakCountsLast = false;
+        }
+      } else if (d + 1 < clusters.length && mayBreakBetween(c, clusters[d + 1])) {
         breakAt = d;
+        breakCountsLast = true;
       }
       d++;
     }
     if (measured !== 0) {
       y += size;
-      this.addLine(y, measured, text.slice(lineStart));
+      this.addLine(y, measured, slice(lineStart, clusters.length));
     }
     return y;
   }

@@ -353,8 +353,9 @@ export class ScrawlixContext {
     this.view.useStampLineTool(address);
   }
 
-  useTextTool(): void {
-    this.view.useTextTool();
+  /** The properties, when given, go to every new text the tool makes (for example a shadow). */
+  useTextTool(properties?: Record<string, unknown>): void {
+    this.view.useTextTool(properties && typeof properties === 'object' ? { ...properties } : undefined);
   }
 
   useRectangleTool(): void {
@@ -510,7 +511,7 @@ export class ScrawlixContext {
 
   _getPropertyPanelElement(): HTMLElement {
     const panel = this.app.chrome.propertyPanel;
-    this.view.propertyPanel = panel;
+    this.view.setPropertyPanel(panel);
     this.app.propertyPanelHandedOut = true;
     return panel.element;
   }

@@ -73,6 +73,8 @@ export interface MarksScene {
   readonly liveTransform: Matrix;
   readonly rotateHandleVisible: boolean;
   readonly handleHalfSize: number;
+  /** Handles drawn for a fingertip: squares of twice `handleHalfSize` screen pixels whatever the zoom. */
+  readonly touchHandles?: boolean;
   readonly editNode: BaseNode | undefined;
   readonly hint: string;
   readonly showHints: boolean;
@@ -220,6 +222,10 @@ function drawSelection(g: Surface2D, scene: MarksScene): void {
   for (let i = FIRST_DRAWN_HANDLE; i < scene.handles.length; i++) {
     const handle = scene.handles[i];
     const p = scene.liveTransform.apply(handle.position.x + 3, handle.position.y + 3);
+    if (scene.touchHandles) {
+      if (handle.kind !== 'rotate' || scene.rotateHandleVisible) drawTouchHandle(g, handle, scene);
+      continue;
+    }
     if (handle.kind === 'rotate') {
       if (!scene.rotateHandleVisible) continue;
       g.beginPath();
@@ -237,6 +243,30 @@ function drawSelection(g: Surface2D, scene: MarksScene): void {
     }
   }
   g.restore();
+}
+
+/**
+ * A handle a finger can find on a phone photo: a white square (a ring for the rotate handle) with a
+ * dark edge, centred on the handle where its press area is, and sized in screen pixels, so a
+ * zoomed-out view does not shrink it.
+ */
+function drawTouchHandle(g: Surface2D, handle: SelectionHandle, scene: MarksScene): void {
+  const unit = 1 / scene.scale;
+  const p = scene.liveTransform.apply(handle.position.x, handle.position.y);
+  const half = scene.handleHalfSize * unit;
+  g.beginPath();
+  if (handle.kind === 'rotate') {
+    const centreY = p.y;
+    g.moveTo(p.x + half, centreY);
+    g.arc(p.x, centreY, half, 0, 2 * Math.PI, false);
+  } else {
+    g.rect(p.x - half, p.y - half, 2 * half, 2 * half);
+  }
+  g.fillStyle = handle.kind === 'rotate' ? 'rgba(255, 255, 255, 0.6)' : '#ffffff';
+  g.fill();
+  g.lineWidth = 1.5 * unit;
+  g.strokeStyle = handle.kind === 'rotate' ? '#d00000' : '#202020';
+  g.stroke();
 }
 
 /** Re-applies the view transform after the cached document drawing was copied in. */

@@ -77,7 +77,7 @@ export interface ToolView {
   // Tools, changes and redraws.
   setBehaviour(behaviour: Behaviour): void;
   usePickTool(): void;
-  useTextTool(): void;
+  useTextTool(newTextProperties?: Record<string, unknown>): void;
   useLineTool(properties?: Record<string, unknown>): void;
   useCurveTool(): void;
   readOnly(): boolean;
@@ -95,7 +95,7 @@ export interface ViewTools {
   pick(view: ToolView): Behaviour;
   lines(view: ToolView, mode: LinesMode, properties: Record<string, unknown> | undefined, address: string | undefined): Behaviour;
   brush(view: ToolView, mode: BrushMode, colour: string, width: number): Behaviour;
-  text(view: ToolView): Behaviour;
+  text(view: ToolView, newTextProperties?: Record<string, unknown>): Behaviour;
   shape(view: ToolView, kind: ShapeKind, cornerRadius: number | undefined): Behaviour;
   /** Drags the whole selection from a press at (x, y), without toggling the edit node. */
   moveSelection(view: ToolView, x: number, y: number): Behaviour;

@@ -81,6 +81,29 @@ describe('ending a line', () => {
     expectOneStep(h, before);
   });
 
+  it.each([
+    ['an arrow', (h: DrawingHarness) => h.view.useArrowTool({ arrowSize: '40.0' }), 5],
+    ['a line', (h: DrawingHarness) => h.view.useLineTool(), 1],
+  ])('makes %s from a press, a drag and a release, in one step', (_name, use, code) => {
+    const h = harness();
+    use(h);
+    const before = h.saved();
+    h.touch('touchstart', [[20, 30]]).touch('touchmove', [[60, 50]]).touch('touchmove', [[120, 90]]).touch('touchend', [[120, 90]]);
+    expect(h.nodes()).toHaveLength(1);
+    expect(commandsOf(h)).toEqual([0, 20, 30, code, 120, 90]);
+    expectOneStep(h, before);
+  });
+
+  it('keeps waiting for the next point after a press that moved no more than a tap', () => {
+    const h = harness();
+    h.view.useArrowTool();
+    h.touch('touchstart', [[20, 30]]).touch('touchmove', [[26, 34]]).touch('touchend', [[26, 34]]);
+    expect(h.view.document.canUndo()).toBe(false);
+    h.touch('touchstart', [[200, 30]]).touch('touchend', [[200, 30]]);
+    h.touch('touchstart', [[202, 31]]);
+    expect(commandsOf(h)).toEqual([0, 20, 30, 5, 26, 34, 5, 200, 30]);
+  });
+
   it('places the start with a first tap near the origin', () => {
     const h = harness();
     h.view.useLineTool();

@@ -15,7 +15,7 @@ const log = makeLogger('DRAWLINES');
 
 /** A click closer than this to the start closes the shape; a line ending this close is closed too. */
 export const CLOSE_DISTANCE = 8;
-/** A tap this close to the last point is a second tap on it, which ends the line. */
+/** A tap this close to the last point (in screen pixels) is a second tap on it, which ends the line. */
 export const SAME_SPOT_DISTANCE = 10;
 /** The arrowheads shown while an arrow is drawn. */
 export const DRAWING_ARROW_SIZE = 15;
@@ -31,6 +31,8 @@ export class DrawLinesBehaviour implements Behaviour {
   index = 0;
   start = new Point(0, 0);
   lastPoint = new Point(0, 0);
+  /** Where the finger that placed the start went down, while it stays down. */
+  private dragFrom: Point | undefined = undefined;
   private readonly random: () => number;
 
   constructor(
@@ -59,13 +61,41 @@ export class DrawLinesBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    touchAsPointer(this.view, event, { press: (x, y) => this.tap(x, y), move: (x, y) => this.onMouseMove(x, y) });
+    touchAsPointer(this.view, event, {
+      press: (x, y) => this.press(x, y),
+      move: (x, y) => this.onMouseMove(x, y),
+      release: (x, y) => this.release(x, y),
+    });
+  }
+
+  private press(x: number, y: number): void {
+    const starts = !this.temporary;
+    this.tap(x, y);
+    this.dragFrom = starts && this.temporary ? new Point(x, y) : undefined;
+  }
+
+  /**
+   * The finger that placed the start lifts: after a drag longer than a tap the line goes from the
+   * press to here, in one step; after a tap the line waits for its next point.
+   */
+  private release(x: number, y: number): void {
+    const from = this.dragFrom;
+    this.dragFrom = undefined;
+    if (!from || !this.temporary || this.index !== 1 || this.mode === 'stampline') return;
+    if (this.screenDistance(from, { x, y }) <= SAME_SPOT_DISTANCE) return;
+    this.onMouseMove(x, y);
+    this.finish(0);
+  }
+
+  /** Tap distances are what the finger covers on the screen, whatever the zoom. */
+  private screenDistance(a: { x: number; y: number }, b: { x: number; y: number }): number {
+    return distance(a, b) * (this.view.scale > 0 ? this.view.scale : 1);
   }
 
   /** A tap places a point; a second tap on the last point ends the line. */
   private tap(x: number, y: number): void {
     // With no line yet there is no last point to tap again: the tap always places the start.
-    const far = Math.hypot(x - this.lastPoint.x, y - this.lastPoint.y) > SAME_SPOT_DISTANCE;
+    const far = this.screenDistance({ x, y }, this.lastPoint) > SAME_SPOT_DISTANCE;
     if (!this.temporary || far) {
       this.onClick(x, y);
       return;
@@ -151,7 +181,8 @@ export class DrawLinesBehaviour implements Behaviour {
       smoothness: defaults.smoothness,
       ...this.extraProperties,
     };
-    if (this.mode === 'arrow') properties.arrowSize = DRAWING_ARROW_SIZE;
+    // The arrowheads shown while drawing keep their size on the screen when the view is zoomed out.
+    if (this.mode === 'arrow') properties.arrowSize = DRAWING_ARROW_SIZE / (view.scale > 0 ? Math.min(view.scale, 1) : 1);
     const temporary = TemporaryNode.make(view.document, 'PathNode', properties);
     if (!temporary) return;
     const node = temporary.node as PathNode;

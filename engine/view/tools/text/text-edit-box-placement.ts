@@ -16,8 +16,9 @@ export interface EditBoxPosition {
 }
 
 /**
- * Normal: at the anchor's page point, the left edge rounded and at most 100. Top: centred over
- * the canvas at its top edge, so that the page never scrolls to show the box.
+ * Normal: at the anchor's page point, the left edge rounded and at most 100, and further left
+ * when the box would otherwise run past the canvas's right edge (a 280 px box on a phone).
+ * Top: centred over the canvas at its top edge, so that the page never scrolls to show the box.
  */
 export function editBoxPosition(
   placement: EditBoxPlacement,
@@ -26,5 +27,7 @@ export function editBoxPosition(
   boxWidth: number,
 ): EditBoxPosition {
   if (placement === 'top') return { left: canvas.left + canvas.width / 2 - boxWidth / 2, top: canvas.top };
-  return { left: Math.min(Math.round(anchor.x), EDIT_BOX_MAX_LEFT), top: Math.round(anchor.y) };
+  const left = Math.min(Math.round(anchor.x), EDIT_BOX_MAX_LEFT);
+  const lastFitting = Math.floor(canvas.left + canvas.width - boxWidth);
+  return { left: left > lastFitting ? Math.max(Math.round(canvas.left), lastFitting) : left, top: Math.round(anchor.y) };
 }

@@ -33,6 +33,15 @@ export interface EditBoxPage {
   addToBody(box: EditBoxElement): void;
   later(callback: () => void, milliseconds: number): void;
   userAgent(): string;
+  /** Where the box shows its text, in page pixels, when the page can lay it out. */
+  textPlace?(box: EditBoxElement): EditBoxTextPlace | undefined;
+}
+
+/** Where an edit box shows its text on the page: the left edge and width of its lines, and the first baseline. */
+export interface EditBoxTextPlace {
+  readonly left: number;
+  readonly width: number;
+  readonly firstBaseline: number;
 }
 
 export const ENTER_KEY = 13;
@@ -124,5 +133,37 @@ export function documentEditBoxPage(page: Document): EditBoxPage {
       (page.defaultView ?? window).setTimeout(callback, milliseconds);
     },
     userAgent: () => page.defaultView?.navigator.userAgent ?? '',
+    textPlace: (box) => textPlaceOf(box as unknown as HTMLTextAreaElement),
   };
+}
+
+/**
+ * Reads the laid-out box: its content edge, its wrap width, and its first baseline, which a line
+ * box puts half the leading below the content top plus the font's ascent.
+ */
+function textPlaceOf(element: HTMLTextAreaElement): EditBoxTextPlace | undefined {
+  const win = element.ownerDocument.defaultView;
+  if (!win || !element.isConnected) return undefined;
+  const style = win.getComputedStyle(element);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const rect = element.getBoundingClientRect();
+  const paddingLeft = px(style.paddingLeft);
+  const left = rect.left + win.scrollX + px(style.borderLeftWidth) + paddingLeft;
+  // The first line's place in the box, also when a long text has scrolled it out of sight.
+  const top = rect.top + win.scrollY + px(style.borderTopWidth) + px(style.paddingTop);
+  const width = element.clientWidth - paddingLeft - px(style.paddingRight);
+  const fontSize = px(style.fontSize);
+  const { ascent, descent } = fontExtent(element.ownerDocument, `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`, fontSize);
+  const lineHeight = style.lineHeight === 'normal' ? ascent + descent : px(style.lineHeight);
+  return { left, width, firstBaseline: top + (lineHeight - (ascent + descent)) / 2 + ascent };
+}
+
+function fontExtent(doc: Document, font: string, fontSize: number): { ascent: number; descent: number } {
+  const g = doc.createElement('canvas').getContext('2d');
+  if (g) {
+    g.font = font;
+    const metrics = g.measureText('Hg');
+    if (metrics.fontBoundingBoxAscent !== undefined) return { ascent: metrics.fontBoundingBoxAscent, descent: metrics.fontBoundingBoxDescent };
+  }
+  return { ascent: 0.8 * fontSize, descent: 0.2 * fontSize };
 }

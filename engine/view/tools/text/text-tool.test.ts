@@ -225,6 +225,30 @@ describe('the edit box', () => {
     expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 40, 60 + box.offsetHeight / 0.5]);
   });
 
+  it('places a new text where the laid-out box shows it: same left edge, first baseline and wrap width', () => {
+    const tools = {};
+    const h = new DrawingHarness({ config: { defaultFontSize: 20 }, tools });
+    // A page that lays the box out: its text starts 11 px right of the box and its first baseline lies 40 px down.
+    const page = {
+      ...h.editBoxPage(),
+      textPlace: (box: { style: { left: string; top: string } }) => ({ left: parseFloat(box.style.left) + 11, width: 280, firstBaseline: parseFloat(box.style.top) + 40 }),
+    };
+    Object.assign(tools, { text: () => new TextBehaviour(h.view, { page, newTextProperties: { shadow: true } }) });
+    h.view.useTextTool();
+    h.view.zoom(0.5);
+    const before = h.saved();
+    h.pointerDown(40, 60).up();
+    const box = lastBox(h);
+    box.type('placed');
+    box.key(ENTER);
+    const [node] = h.nodes();
+    // 11 and 40 page pixels are 22 and 80 document units at zoom 0.5; the block starts one font size above the baseline.
+    expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 40 + 22, 60 + 80 - 20]);
+    expect(node.getProperty('baseWidth')).toBe(560);
+    expect(node.getProperty('shadow')).toBe(true);
+    expectOneStep(h, before);
+  });
+
   it('is centred over the top of the canvas on an iPad', () => {
     const h = harness({}, 'Mozilla/5.0 (iPAD; CPU OS 12_0)');
     h.pointerDown(300, 200).up();

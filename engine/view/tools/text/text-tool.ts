@@ -1,6 +1,6 @@
 // Typing text onto the drawing: a press opens an edit box over the surface, on empty space for a
 // new text or over a node with text to change it; submitting makes one undoable change.
-import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode } from '../../../core';
+import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode, type PropertyObject } from '../../../core';
 import { TextNode } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
@@ -27,12 +27,17 @@ export class TextBehaviour implements Behaviour {
   private heightLogPending = false;
   /** What the box showed when it opened; submitting it untouched changes nothing. */
   private openedValue = '';
+  /** The document point the box was placed for. */
+  private anchor = new Point(0, 0);
+  /** Given to every new text node, after the drawing defaults. */
+  readonly newTextProperties: PropertyObject;
 
   constructor(
     readonly view: ToolView,
-    options: { page?: EditBoxPage } = {},
+    options: { page?: EditBoxPage; newTextProperties?: PropertyObject } = {},
   ) {
     this.page = options.page ?? documentEditBoxPage(view.canvas.ownerDocument);
+    this.newTextProperties = options.newTextProperties ?? {};
     this.multiLine = view.config.get('multilineText') === true;
     this.placement = editBoxPlacement(view.config.get('iPadNoScrollText'), this.page.userAgent());
   }
@@ -119,6 +124,7 @@ export class TextBehaviour implements Behaviour {
     style.top = `${at.top}px`;
     this.box = box;
     this.editing = true;
+    this.anchor = anchor;
     // The box's height is in page pixels; the new text goes that far below the press in document units.
     this.position = new Point(x, y + initialHeight / view.scale);
     this.openedValue = this.editedNode ? boxTextOf(this.editedNode.getProperty('text')) : '';
@@ -137,6 +143,7 @@ export class TextBehaviour implements Behaviour {
     const box = this.box;
     const text = `${box ? box.value : ''}\n`;
     const empty = !box || box.value === '';
+    const shown = box && !this.editedNode ? this.shownPlace(box) : undefined;
     this.cancel();
     const view = this.view;
     const node = this.editedNode;
@@ -154,20 +161,39 @@ export class TextBehaviour implements Behaviour {
       return;
     }
     log('Create new text node.');
-    const at = this.position ?? new Point(0, 0);
+    const at = shown?.origin ?? this.position ?? new Point(0, 0);
     const defaults = view.drawingDefaults;
     const translate = new TranslateMatrix(at.x, at.y);
+    const properties: PropertyObject = {
+      text,
+      fontSize: defaults.fontSize,
+      fontName: defaults.fontName,
+      textFillStyle: defaults.textFillStyle,
+      layer: view.activeLayer,
+      wrap: true,
+      ...this.newTextProperties,
+    };
+    if (shown) properties.baseWidth = shown.wrapWidth;
     view.performActions([
-      new CreateAction('TextNode', {
-        text,
-        fontSize: defaults.fontSize,
-        fontName: defaults.fontName,
-        textFillStyle: defaults.textFillStyle,
-        layer: view.activeLayer,
-        wrap: true,
-      }),
+      new CreateAction('TextNode', properties),
       new TransformAction([view.document.nextId], translate, translate.inverse()),
     ]);
+  }
+
+  /**
+   * Where a new text goes so that it shows exactly where the box showed it: its origin (the top of
+   * its block, one font size above the first baseline) and its wrap width, in document units.
+   */
+  private shownPlace(box: TextEditBox): { origin: Point; wrapWidth: number } | undefined {
+    const place = this.page.textPlace?.(box.element);
+    const view = this.view;
+    const scale = view.scale > 0 ? view.scale : 1;
+    const fontSize = Number(view.drawingDefaults.fontSize);
+    if (!place || !Number.isFinite(fontSize) || !(place.width > 0)) return undefined;
+    const anchorOnPage = view.toPage(this.anchor.x, this.anchor.y);
+    const x = this.anchor.x + (place.left - anchorOnPage.x) / scale;
+    const baseline = this.anchor.y + (place.firstBaseline - anchorOnPage.y) / scale;
+    return { origin: new Point(x, baseline - fontSize), wrapWidth: place.width / scale };
   }
 
   /** Removes the box without taking its text. */
@@ -232,6 +258,6 @@ export function boxTextOf(text: unknown): string {
 }
 
 /** The view's text tool maker. */
-export function makeTextTool(view: ToolView): TextBehaviour {
-  return new TextBehaviour(view);
+export function makeTextTool(view: ToolView, newTextProperties?: PropertyObject): TextBehaviour {
+  return new TextBehaviour(view, { newTextProperties });
 }
