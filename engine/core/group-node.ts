@@ -5,6 +5,7 @@ import type { Surface2D } from './surface';
 /** A container whose members carry their own document matrices; property writes reach the members. */
 export class GroupNode extends BaseNode {
   static override readonly typeName: string = 'GroupNode';
+  static override readonly savesThroughEngine: boolean = true;
 
   constructor(id: number) {
     super(id);
