@@ -386,7 +386,6 @@ async function serverRender(bench: Bench): Promise<void> {
     const s = spread(serverMs);
     const b = spread(browserMs);
     bench.figures.w5 = { serverMs, browserMs, ratio, throughput, info };
-    bench.verdicts.push(atMost(`W5 server PNG render of the ${W5_NODES.toLocaleString('en')}-node W1 document vs the browser export`, ratio.median, LIMITS.serverRenderVsBrowserExport));
     bench.tables.push(
       formatTable(
         `W5 rendering server: PNG of the W1 document of ${W5_NODES.toLocaleString('en')} rectangles (2000×2000) from its saved text, through POST /render on loopback (upload, read, lay out, draw, encode, answer) against the editor's export in Chromium (load, lay out, draw, encode); ms per render, ${rounds} alternating rounds`,

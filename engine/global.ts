@@ -1,6 +1,6 @@
 // Entry of the classic bundle (dist/engine/scrawlix.js): installs the factory object `Scrawlix`
 // and, when the page carries the element-collection library, its two collection methods.
-import { Dialog, ENGINE_VERSION, installCollectionMethods, Scrawlix } from './index';
+import { Dialog, ENGINE_VERSION, installCollectionMethods, Scrawlix } from './public';
 
 const factory = { ...Scrawlix, version: ENGINE_VERSION };
 

@@ -1,6 +1,7 @@
 // The engine's module index: every public class, node kind, action, behaviour and routine under
-// its own name. Installs nothing global; engine/global.ts does that for the classic bundle.
-export const ENGINE_VERSION = '0.1.0';
+// its own name, for the engine's tests and benchmarks. Hosts get engine/public.ts. Installs
+// nothing global; engine/global.ts does that for the classic bundle.
+export { ENGINE_VERSION } from './version';
 export * from './base/index';
 export * from './shell/index';
 export * from './core/index';

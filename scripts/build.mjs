@@ -110,14 +110,14 @@ async function buildEngine(out) {
   });
   await build({
     ...common,
-    entryPoints: [join(root, 'engine', 'index.ts')],
+    entryPoints: [join(root, 'engine', 'public.ts')],
     outfile: join(out, 'scrawlix.mjs'),
     format: 'esm',
   });
   execFileSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(root, 'tsconfig.decl.json'), '--outDir', join(out, 'types')], {
     stdio: 'inherit',
   });
-  writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
+  writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/public";\n');
   // The chrome's button pictures, beside the script: the default image folder is the script's.
   writeChromeIcons(out);
   copyMathJax(join(out, 'mathjax'));

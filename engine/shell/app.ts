@@ -131,7 +131,7 @@ export class App {
     this.keyMap = this.setUpKeyboard();
 
     const panel = this.chrome.propertyPanel;
-    if (this.config.showPropertyPanel()) this.view.propertyPanel = panel;
+    if (this.config.showPropertyPanel()) this.view.setPropertyPanel(panel);
     panel.setView(this.view);
     this.disposers.listen(panel.element, 'click', () => this.focus('none'));
 

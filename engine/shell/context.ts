@@ -511,7 +511,7 @@ export class ScrawlixContext {
 
   _getPropertyPanelElement(): HTMLElement {
     const panel = this.app.chrome.propertyPanel;
-    this.view.propertyPanel = panel;
+    this.view.setPropertyPanel(panel);
     this.app.propertyPanelHandedOut = true;
     return panel.element;
   }

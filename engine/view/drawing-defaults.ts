@@ -31,6 +31,33 @@ export function initialDrawingDefaults(config: Config): DrawingDefaults {
   };
 }
 
+/** The view's drawing defaults: what new shapes get, and the layer they go on. */
+export class DrawingSettings implements DrawingColours {
+  fillColour = '#ffffff';
+  strokeColour = '#000000';
+  brushColour = '#000000';
+  brushWidth = 10;
+  values: DrawingDefaults = {};
+  activeLayer = 'default';
+
+  /** The colours and values the options give, as a newly shown document starts with; the layer stays. */
+  reset(config: Config): void {
+    const colours = initialColours(config);
+    this.fillColour = colours.fillColour;
+    this.strokeColour = colours.strokeColour;
+    this.brushColour = colours.brushColour;
+    this.brushWidth = colours.brushWidth;
+    this.values = initialDrawingDefaults(config);
+  }
+
+  /** Sets one value; the fill and outline colours follow "fillStyle" and "strokeStyle". */
+  setValue(name: string, value: unknown): void {
+    this.values[name] = value;
+    if (name === 'fillStyle') this.fillColour = String(value);
+    if (name === 'strokeStyle') this.strokeColour = String(value);
+  }
+}
+
 /** The drawing default that each option sets when it changes. */
 export const OPTION_DEFAULT_NAMES: Readonly<Record<string, string>> = {
   defaultFillStyle: 'fillStyle',

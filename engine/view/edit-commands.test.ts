@@ -96,7 +96,7 @@ describe('copy and paste', () => {
   ])('throws on %s and changes neither the document nor the offset', (_, text) => {
     const { h } = editor();
     const before = h.save();
-    h.view.pasteOffset = 20;
+    h.view.setPasteOffset(20);
     expect(() => paste(h.view, text, h.clipboard)).toThrow();
     expect(h.save()).toBe(before);
     expect(h.view.pasteOffset).toBe(20);

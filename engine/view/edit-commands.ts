@@ -67,7 +67,7 @@ export function copySelection(view: View, noStore?: boolean, store: ClipboardSto
   const text = makeClipboardText(view.document, nodes);
   if (noStore !== true) store.set(text);
   log('Reset paste offset to 0');
-  view.pasteOffset = 0;
+  view.setPasteOffset(0);
   return text;
 }
 
@@ -89,7 +89,7 @@ export function paste(view: View, text?: string, store: ClipboardStore = default
   const previous = view.pasteOffset;
   if (step !== 0) {
     const offset = previous + step;
-    view.pasteOffset = offset;
+    view.setPasteOffset(offset);
     log('Using paste offset %s', offset);
     const move = new TranslateMatrix(offset, offset);
     actions.push(new TransformAction(ids, move, move.inverse()));
@@ -97,7 +97,7 @@ export function paste(view: View, text?: string, store: ClipboardStore = default
   try {
     view.performActions(actions);
   } catch (error) {
-    view.pasteOffset = previous;
+    view.setPasteOffset(previous);
     throw error;
   }
   view.update();

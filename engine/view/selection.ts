@@ -1,7 +1,10 @@
 // The selection: the selected nodes in the order they were added, and the edit node. A node is
 // selected exactly when its stamp equals the current generation, so clearing is one increment.
-import { BaseNode, Document, PageNode, isInGroup, layerOf } from '../core';
+// It also keeps the frame drawn around the nodes: bounds, outline, handles, and the transform a
+// drag shows on it while it is live.
+import { BaseNode, Document, Matrix, PageNode, Polygon, Rectangle, isInGroup, layerOf } from '../core';
 import { makeLogger } from '../base';
+import { selectionFrame, type SelectionHandle } from './selection-handles';
 
 const log = makeLogger('VIEW');
 
@@ -10,6 +13,13 @@ export class Selection {
   generation = 1;
   editNode: BaseNode | undefined = undefined;
   private readonly stamps = new WeakMap<BaseNode, number>();
+  handles: SelectionHandle[] = [];
+  bounds = new Rectangle(0, 0, 0, 0);
+  outline = new Polygon(new Rectangle(0, 0, 0, 0));
+  liveTransform = new Matrix();
+  rotateHandleVisible = true;
+  resizable = true;
+  rotatable = true;
 
   /** The generation at which the node was last added; undefined when it never was. */
   selectStamp(node: BaseNode): number | undefined {
@@ -29,6 +39,31 @@ export class Selection {
     this.nodes = [];
     this.generation = 1;
     this.editNode = undefined;
+  }
+
+  /** No handles and an empty frame, as a new document needs. */
+  resetFrame(): void {
+    this.handles = [];
+    this.bounds = new Rectangle(0, 0, 0, 0);
+    this.outline = new Polygon(this.bounds.clone());
+    this.liveTransform = new Matrix();
+    this.rotateHandleVisible = true;
+  }
+
+  /** The frame of the selected nodes; with none selected only the handles go (bounds and outline stay). */
+  rebuildFrame(): void {
+    this.resizable = true;
+    this.rotatable = true;
+    const frame = selectionFrame(this.nodes);
+    if (!frame) {
+      this.handles = [];
+      return;
+    }
+    this.bounds = frame.bounds;
+    this.outline = frame.outline;
+    this.handles = frame.handles;
+    this.resizable = frame.resizable;
+    this.rotatable = frame.rotatable;
   }
 
   clear(): void {

@@ -4,11 +4,11 @@ import type { Behaviour } from './behaviour';
 
 /** The parts of the view that option changes touch. */
 export interface OptionTarget {
-  brushColour: string;
-  brushWidth: number;
-  fillColour: string;
-  strokeColour: string;
-  drawingDefaults: Record<string, unknown>;
+  setBrushColour(colour: string): void;
+  setBrushWidth(width: number): void;
+  setFillColour(colour: string): void;
+  setStrokeColour(colour: string): void;
+  setDrawingDefault(name: string, value: unknown): void;
   readonly behaviour: Behaviour;
   rebuildBackgroundPattern(): void;
   redraw(): void;
@@ -19,21 +19,21 @@ export interface OptionTarget {
 
 export function applyOptionChange(view: OptionTarget, name: string, value: unknown): void {
   const defaultName = OPTION_DEFAULT_NAMES[name];
-  if (defaultName) view.drawingDefaults[defaultName] = value;
+  if (defaultName) view.setDrawingDefault(defaultName, value);
   switch (name) {
     case 'defaultBrushColour':
-      view.brushColour = String(value);
+      view.setBrushColour(String(value));
       if (view.behaviour.followsBrushDefaults) view.behaviour.colour = String(value);
       break;
     case 'defaultBrushWidth':
-      view.brushWidth = Number(value);
+      view.setBrushWidth(Number(value));
       if (view.behaviour.followsBrushDefaults) view.behaviour.width = Number(value);
       break;
     case 'defaultFillStyle':
-      view.fillColour = String(value);
+      view.setFillColour(String(value));
       break;
     case 'defaultStrokeStyle':
-      view.strokeColour = String(value);
+      view.setStrokeColour(String(value));
       break;
     case 'snap':
     case 'background':

@@ -201,7 +201,7 @@ describe('performActions', () => {
     const { view } = makeTestView();
     const [a, b, c] = create(view, 3);
     view.selectNodes([a, b]);
-    view.editNode = c;
+    view.setEditNode(c);
     view.performActions([new DeleteAction([b.id, c.id])]);
     expect(view.selection).toEqual([a]);
     expect(view.isSelected(a)).toBe(true);

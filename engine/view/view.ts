@@ -17,8 +17,9 @@ import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
-import { documentToPage, pageToDocument, type CanvasPlacement } from './coordinates';
-import { initialColours, initialDrawingDefaults, type DrawingDefaults } from './drawing-defaults';
+import { Camera } from './camera';
+import type { CanvasPlacement } from './coordinates';
+import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
 import { beginMarks, drawDocumentPart, drawFrame, drawMarksPart, type CustomBackground, type FrameScene, type TrashIcon } from './frame';
 import { DocumentLayer, type LayerKey } from './frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
@@ -31,15 +32,15 @@ import {
   type KeyboardCursor,
 } from './input-keyboard';
 import { ScrollBar } from './scrollbar';
-import { placeScrollBars, scrollBarThickness, translationForScroll, updateScrollBars, wheelEventName, wheelScroll } from './scrollbar-view';
+import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, wheelScroll } from './scrollbar-view';
 import { Selection } from './selection';
-import { selectionFrame, type SelectionHandle } from './selection-handles';
+import type { SelectionHandle } from './selection-handles';
 import { snapPoint } from './snap';
 import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
 import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
-import { isZoomFactor, fitPage, fitWidth, ZOOM_STEP, type ZoomRequest } from './zoom';
+import type { ZoomRequest } from './zoom';
 import { pageRectangle } from './zoom-page-rectangle';
 
 const log = makeLogger('VIEW');
@@ -83,33 +84,21 @@ export class View implements ToolView {
   readonly bus: EventEmitter;
   /** Set by the host boundary while it may need to hold changes back (see `ChangeHold`). */
   changeHold: ChangeHold | undefined = undefined;
-  propertyPanel: FollowingPanel | undefined = undefined;
+  private panel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
-  scale = 1;
-  tx = 0;
-  ty = 0;
-  zoomMode: ZoomRequest = 'none';
-  behaviour: Behaviour = idleBehaviour();
+  /** Scale, scroll and zoom mode; written only through the view's zoom and scroll calls. */
+  private readonly camera = new Camera();
+  private current: Behaviour = idleBehaviour();
+  /** The selected nodes, the edit node, and the frame drawn around them (handles, bounds, live transform). */
   readonly selectionState = new Selection();
-  selectionBounds = new Rectangle(0, 0, 0, 0);
-  selectionOutline = new Polygon(new Rectangle(0, 0, 0, 0));
-  handles: SelectionHandle[] = [];
-  liveTransform = new Matrix();
-  rotateHandleVisible = true;
-  resizable = true;
-  rotatable = true;
+  /** The colours, widths, property values and layer that new shapes get. */
+  private readonly defaults = new DrawingSettings();
   handleHalfSize = 4;
   handleHitRadius = 8;
   hint = '';
-  fillColour = '#ffffff';
-  strokeColour = '#000000';
-  brushColour = '#000000';
-  brushWidth = 10;
-  drawingDefaults: DrawingDefaults = {};
-  activeLayer = 'default';
   readonly keyboardCursor: KeyboardCursor = createKeyboardCursor();
-  pasteOffset = 0;
+  private pasteStep = 0;
   trashIcon: (PictureLike & CanvasImageSource) | undefined = undefined;
   readonly resourceQueue: ResourceQueue;
   customBackground: CustomBackground | undefined = undefined;
@@ -224,31 +213,18 @@ export class View implements ToolView {
     const restartTool = this.documentShown;
     if (restartTool) this.behaviour.onLeave?.();
     this.document = document;
-    this.scale = 1;
-    this.tx = 0;
-    this.ty = 0;
+    this.camera.reset();
     this.selectionState.reset();
-    this.handles = [];
-    this.selectionBounds = new Rectangle(0, 0, 0, 0);
-    this.selectionOutline = new Polygon(this.selectionBounds.clone());
-    this.liveTransform = new Matrix();
-    this.rotateHandleVisible = true;
+    this.selectionState.resetFrame();
     this.hint = '';
-    const colours = initialColours(this.config);
-    this.fillColour = colours.fillColour;
-    this.strokeColour = colours.strokeColour;
-    this.brushColour = colours.brushColour;
-    this.brushWidth = colours.brushWidth;
-    this.drawingDefaults = initialDrawingDefaults(this.config);
-    const r = this.pageRectangle();
-    this.tx = 0 - r.x;
-    this.ty = 0 - r.y;
+    this.defaults.reset(this.config);
+    this.camera.showCorner(this.pageRectangle());
     this.updateScrollBars();
     document.format(this.g, this.resourceQueue);
     this.layer?.invalidate();
     this.documentShown = true;
-    if (this.zoomMode !== 'none') {
-      this.zoom(this.zoomMode);
+    if (this.camera.zoomMode !== 'none') {
+      this.zoom(this.camera.zoomMode);
     } else {
       this.zoom(this.config.get('defaultZoom'));
       this.redraw();
@@ -256,9 +232,14 @@ export class View implements ToolView {
     if (restartTool) this.behaviour.onEnter?.();
   }
 
+  /** The current tool state. */
+  get behaviour(): Behaviour {
+    return this.current;
+  }
+
   setBehaviour(behaviour: Behaviour): void {
-    this.behaviour.onLeave?.();
-    this.behaviour = behaviour;
+    this.current.onLeave?.();
+    this.current = behaviour;
     behaviour.onEnter?.();
   }
 
@@ -318,7 +299,7 @@ export class View implements ToolView {
   private useBrush(mode: BrushMode, value: string, colour: string | undefined, width: number | undefined): void {
     if (this.refusedToolClick()) return;
     const make = this.tools.brush;
-    this.switchTool(value, make && ((view) => make(view, mode, colour ?? this.brushColour, width ?? this.brushWidth)));
+    this.switchTool(value, make && ((view) => make(view, mode, colour ?? this.defaults.brushColour, width ?? this.defaults.brushWidth)));
   }
 
   private useShape(kind: ShapeKind, value: string, cornerRadius: number | undefined): void {
@@ -449,9 +430,9 @@ export class View implements ToolView {
       document: this.document,
       pageElements: this.pageElements,
       selection: this.selectionState.nodes,
-      handles: this.handles,
-      liveTransform: this.liveTransform,
-      rotateHandleVisible: this.rotateHandleVisible,
+      handles: this.selectionState.handles,
+      liveTransform: this.selectionState.liveTransform,
+      rotateHandleVisible: this.selectionState.rotateHandleVisible,
       handleHalfSize: this.handleHalfSize,
       touchHandles: this.config.touchMode(),
       editNode: this.selectionState.editNode,
@@ -531,20 +512,44 @@ export class View implements ToolView {
     return this.selectionState.editNode;
   }
 
-  set editNode(node: BaseNode | undefined) {
-    this.selectionState.editNode = node;
-  }
-
   setEditNode(node: BaseNode | undefined): void {
     this.selectionState.editNode = node;
   }
 
+  get handles(): readonly SelectionHandle[] {
+    return this.selectionState.handles;
+  }
+
+  get selectionBounds(): Rectangle {
+    return this.selectionState.bounds;
+  }
+
+  get selectionOutline(): Polygon {
+    return this.selectionState.outline;
+  }
+
+  get liveTransform(): Matrix {
+    return this.selectionState.liveTransform;
+  }
+
+  get rotateHandleVisible(): boolean {
+    return this.selectionState.rotateHandleVisible;
+  }
+
+  get resizable(): boolean {
+    return this.selectionState.resizable;
+  }
+
+  get rotatable(): boolean {
+    return this.selectionState.rotatable;
+  }
+
   setLiveTransform(matrix: Matrix): void {
-    this.liveTransform = matrix;
+    this.selectionState.liveTransform = matrix;
   }
 
   showRotateHandle(visible: boolean): void {
-    this.rotateHandleVisible = visible;
+    this.selectionState.rotateHandleVisible = visible;
   }
 
   /** The `selectGeneration` at which the node was last added to the selection, if ever. */
@@ -572,7 +577,7 @@ export class View implements ToolView {
 
   selectionChanged(): void {
     this.rebuildHandles();
-    this.propertyPanel?.refresh(this);
+    this.panel?.refresh(this);
     this.bus.emit('selected-nodes');
   }
 
@@ -581,18 +586,7 @@ export class View implements ToolView {
   }
 
   rebuildHandles(): void {
-    this.resizable = true;
-    this.rotatable = true;
-    const frame = selectionFrame(this.selectionState.nodes);
-    if (!frame) {
-      this.handles = [];
-      return;
-    }
-    this.selectionBounds = frame.bounds;
-    this.selectionOutline = frame.outline;
-    this.handles = frame.handles;
-    this.resizable = frame.resizable;
-    this.rotatable = frame.rotatable;
+    this.selectionState.rebuildFrame();
   }
 
   selectedNodes(): BaseNode[] {
@@ -612,28 +606,79 @@ export class View implements ToolView {
 
   setProperty(name: string, value: unknown): void {
     const ids = this.selectedIds();
-    this.drawingDefaults[name] = value;
+    this.defaults.values[name] = value;
     if (ids.length > 0) this.performActions([new SetAction(ids, name, value)]);
     const first = this.selectionState.nodes[0];
-    if (first && name === 'lineWidth' && first.type() === 'BrushNode') this.brushWidth = Number(value);
+    if (first && name === 'lineWidth' && first.type() === 'BrushNode') this.defaults.brushWidth = Number(value);
+  }
+
+  get fillColour(): string {
+    return this.defaults.fillColour;
+  }
+
+  get strokeColour(): string {
+    return this.defaults.strokeColour;
+  }
+
+  get brushColour(): string {
+    return this.defaults.brushColour;
+  }
+
+  get brushWidth(): number {
+    return this.defaults.brushWidth;
+  }
+
+  /** The property values new shapes get ("lineWidth", "fontName", ...); change them with `setDefaultProperty`. */
+  get drawingDefaults(): Readonly<DrawingDefaults> {
+    return this.defaults.values;
+  }
+
+  get activeLayer(): string {
+    return this.defaults.activeLayer;
   }
 
   setFillColour(colour: string): void {
-    this.fillColour = colour;
+    this.defaults.fillColour = colour;
   }
 
   setStrokeColour(colour: string): void {
-    this.strokeColour = colour;
+    this.defaults.strokeColour = colour;
   }
 
   setBrushColour(colour: string): void {
-    this.brushColour = colour;
+    this.defaults.brushColour = colour;
   }
 
+  setBrushWidth(width: number): void {
+    this.defaults.brushWidth = width;
+  }
+
+  /** Sets the default for new shapes only; the fill and outline colours follow their properties. */
   setDefaultProperty(name: string, value: unknown): void {
-    this.drawingDefaults[name] = value;
-    if (name === 'fillStyle') this.fillColour = String(value);
-    if (name === 'strokeStyle') this.strokeColour = String(value);
+    this.defaults.setValue(name, value);
+  }
+
+  /** Sets the default for new shapes and nothing else, whatever the property. */
+  setDrawingDefault(name: string, value: unknown): void {
+    this.defaults.values[name] = value;
+  }
+
+  get pasteOffset(): number {
+    return this.pasteStep;
+  }
+
+  /** The offset of the next paste from the copied nodes, which grows with each paste. */
+  setPasteOffset(offset: number): void {
+    this.pasteStep = offset;
+  }
+
+  /** The panel that shows the selection's properties and follows each selection change. */
+  get propertyPanel(): FollowingPanel | undefined {
+    return this.panel;
+  }
+
+  setPropertyPanel(panel: FollowingPanel | undefined): void {
+    this.panel = panel;
   }
 
   clickColour(colour: string, secondary = false): void {
@@ -649,7 +694,7 @@ export class View implements ToolView {
 
   setActiveLayer(name: string): void {
     log('setActiveLayer(%s)', name);
-    this.activeLayer = name;
+    this.defaults.activeLayer = name;
     this.clearSelection();
     this.selectionChanged();
     this.redrawOverlay();
@@ -721,7 +766,7 @@ export class View implements ToolView {
   private reformatRequest(node: BaseNode): void {
     log('Node %s requests reformat', node.id);
     if (this.document.peekNode(node.id) !== node) return;
-    log('   Reformatting... zoom=%s', this.zoomMode);
+    log('   Reformatting... zoom=%s', this.camera.zoomMode);
     this.document.markDirty(node.id);
     this.update();
     this.refit();
@@ -790,67 +835,53 @@ export class View implements ToolView {
     return pageRectangle(this.document, this.pageView);
   }
 
+  get scale(): number {
+    return this.camera.scale;
+  }
+
+  get tx(): number {
+    return this.camera.tx;
+  }
+
+  get ty(): number {
+    return this.camera.ty;
+  }
+
+  get zoomMode(): ZoomRequest {
+    return this.camera.zoomMode;
+  }
+
   zoom(request: ZoomRequest): void {
-    if (typeof request === 'number' ? !isZoomFactor(request) : typeof request !== 'string') {
-      log('Ignoring zoom %s: a zoom factor must be a finite number above 0.', request);
-      return;
-    }
-    const w = this.cssWidth;
-    const h = this.cssHeight;
-    const hasSize = this.document.hasProperty('width');
-    this.zoomMode = request;
-    if (!hasSize) log('WARNING: Cannot zoom to page/width because the document size has not been set.');
-    if (typeof request === 'number') {
-      this.scale = request;
-    } else if (request === 'none' || this.document.isEmpty() || !hasSize) {
-      this.scale = 1;
-      this.tx = 0;
-      this.ty = 0;
-    } else if (request === 'page' || request === 'width') {
-      const r = this.pageRectangle();
-      const fit = request === 'page' ? fitPage(w, h, r) : fitWidth(w, r);
-      if (!fit) {
-        log('Skipping zoom to %s: the canvas has no usable size yet.', request);
-      } else {
-        this.scale = fit.scale;
-        this.tx = fit.tx;
-        this.ty = fit.ty;
-        if (request === 'page') log('RECT=%s scale=%s tx=%s', r, fit.scale, fit.tx);
-        else log('RECT=%s scale=%s tx=%s ty=%s', r, fit.scale, fit.tx, fit.ty);
-      }
-    }
+    const document = this.document;
+    const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
+    if (!this.camera.zoom(request, this.cssWidth, this.cssHeight, target)) return;
     this.updateScrollBars();
     this.redraw();
   }
 
   zoomIn(): void {
-    this.zoom(this.scale * ZOOM_STEP);
+    this.zoom(this.camera.stepped('in'));
   }
 
   zoomOut(): void {
-    this.zoom(this.scale / ZOOM_STEP);
+    this.zoom(this.camera.stepped('out'));
   }
 
   /** Scale 1 with the page rectangle's corner at the canvas corner; the zoom request is kept. */
   zoomNormal(): void {
-    const r = this.pageRectangle();
-    this.scale = 1;
-    this.tx = 0 - r.x;
-    this.ty = 0 - r.y;
+    this.camera.showNormal(this.pageRectangle());
     this.updateScrollBars();
     this.redraw();
   }
 
   refit(): void {
-    if (this.zoomMode === 'page' || this.zoomMode === 'width') this.zoom(this.zoomMode);
+    if (this.camera.fits) this.zoom(this.camera.zoomMode);
     else this.updateScrollBars();
   }
 
   setPageView(flag: boolean): void {
     this.pageView = flag;
-    const r = this.pageRectangle();
-    this.tx = 0 - r.x;
-    this.ty = 0 - r.y;
+    this.camera.showCorner(this.pageRectangle());
     this.updateScrollBars();
     this.redraw();
   }
@@ -872,11 +903,11 @@ export class View implements ToolView {
 
   /** The document point under a page position, snapped. */
   toDocument(x: number, y: number): Point {
-    return this.snap(pageToDocument(x, y, this.placement(), this));
+    return this.snap(this.camera.toDocument(x, y, this.placement()));
   }
 
   toPage(x: number, y: number): Point {
-    return documentToPage(x, y, this.placement(), this);
+    return this.camera.toPage(x, y, this.placement());
   }
 
   // ---- scrollbars, wheel, background ----
@@ -892,15 +923,13 @@ export class View implements ToolView {
   }
 
   scrollTo(tx: number, ty: number): void {
-    this.tx = tx;
-    this.ty = ty;
+    this.camera.moveTo(tx, ty);
     this.updateScrollBars();
     this.redraw();
   }
 
   private followScrollBar(horizontal: boolean, position: number): void {
-    if (horizontal) this.tx = translationForScroll(position, this.scale);
-    else this.ty = translationForScroll(position, this.scale);
+    this.camera.scrollAxis(horizontal, position);
     this.redraw();
   }
 
@@ -911,7 +940,7 @@ export class View implements ToolView {
       name,
       (event: Event) => {
         if (!this.verticalScrollBar.shown) return;
-        this.ty = wheelScroll(event as WheelEvent, this.pageRectangle(), this, this.cssHeight);
+        this.camera.moveTo(this.camera.tx, wheelScroll(event as WheelEvent, this.pageRectangle(), this.camera, this.cssHeight));
         this.updateScrollBars();
         this.redraw();
         event.stopPropagation();

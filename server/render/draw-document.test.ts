@@ -1,9 +1,29 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RENDER_LIMITS, type RenderLimits } from '../settings';
 import { RenderError } from './document-renderer';
-import { drawDocument, type DrawOptions } from './draw-document';
+import { MAX_PICTURE_PIXELS, drawDocument, type DrawOptions } from './draw-document';
 import { decodePng, type Picture } from './test-support/pixel-compare';
 import { bandedPictureAddress } from './test-support/render-fixture';
+
+/** An opaque black greyscale PNG, written by hand: zero rows compress to almost nothing. */
+function blackPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample; colour type 0 (grey), the rest 0
+  const rows = Buffer.alloc((width + 1) * height);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
 
 function options(limits: Partial<RenderLimits> = {}): DrawOptions {
   return {
@@ -75,6 +95,20 @@ describe('drawDocument', () => {
     expect(outline[3]).toBeGreaterThan(100);
     expect(outline[0]).toBeGreaterThan(150);
     expect(pixel(picture, 130, 60)[3]).toBe(0);
+  });
+
+  it('draws a picture that would unpack past the picture pixel limit as the placeholder', async () => {
+    const side = Math.ceil(Math.sqrt(MAX_PICTURE_PIXELS)) + 1;
+    const bomb = blackPng(side, side);
+    expect(bomb.length).toBeLessThan(200_000);
+    const text = documentText({ width: 120, height: 40 }, [{ type: 'ImageNode', url: `data:image/png;base64,${bomb.toString('base64')}`, matrix: [1, 0, 0, 1, 10, 10] }]);
+    const picture = await png(text);
+    // The placeholder's outline, and nothing of the black picture beside it.
+    expect(pixel(picture, 10, 20)[3]).toBeGreaterThan(100);
+    expect(pixel(picture, 60, 20)[3]).toBe(0);
+    // The same picture within the limit is drawn.
+    const small = documentText({ width: 120, height: 40 }, [{ type: 'ImageNode', url: `data:image/png;base64,${blackPng(200, 200).toString('base64')}`, matrix: [1, 0, 0, 1, 10, 10] }]);
+    expect(pixel(await png(small), 60, 20)).toEqual([0, 0, 0, 255]);
   });
 
   const refusals: { name: string; text: string; limits?: Partial<RenderLimits>; status: number; message: RegExp }[] = [

@@ -8,6 +8,7 @@ import { fitToCanvasLimits } from '../../engine/shell/export-png-limits';
 import type { RenderLimits } from '../settings.js';
 import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
 import { pictureBytes, type PictureSourceOptions } from './picture-source.js';
+import { declaredPictureSize } from './picture-size.js';
 
 /** Most pixels along one side of a picture, as in the browsers. */
 const MAX_SIDE = 16384;
@@ -77,11 +78,20 @@ export function checkExtents(document: Document): void {
   });
 }
 
+/** Most pixels of one picture in a document: a 48-megapixel photo fits, a decompression bomb does not. */
+export const MAX_PICTURE_PIXELS = 64_000_000;
+
+function saneSize(width: number, height: number): boolean {
+  return width > 0 && height > 0 && width * height <= MAX_PICTURE_PIXELS;
+}
+
 async function decodePicture(bytes: Buffer | undefined): Promise<Image | undefined> {
   if (bytes === undefined) return undefined;
+  const declared = declaredPictureSize(bytes);
+  if (declared && !saneSize(declared.width, declared.height)) return undefined;
   try {
     const image = await loadImage(bytes);
-    return image.width > 0 && image.height > 0 ? image : undefined;
+    return saneSize(image.width, image.height) ? image : undefined;
   } catch {
     return undefined;
   }
@@ -134,7 +144,8 @@ async function renderPng(document: Document, scale: number, limits: RenderLimits
   const size = pageSize(document, scale, limits);
   const canvas = createCanvas(size.pixelWidth, size.pixelHeight);
   drawPage(canvas.getContext('2d'), document, scale * size.fit);
-  return canvas.encode('png');
+  // zlib level 3: about half the encoding time of the default for files some 7 % larger.
+  return canvas.encode('png', { compressionLevel: 3 });
 }
 
 function renderSvg(document: Document, limits: RenderLimits): Buffer {

@@ -5,7 +5,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { RenderError, type DocumentRenderer } from '../render/document-renderer.js';
+import { RenderError, type DocumentRenderer, type RenderResult } from '../render/document-renderer.js';
 import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from './attachment.js';
@@ -76,6 +76,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     const store = await openSiteStore(settings);
     const services: SiteServices = { store, settings, renderer, now: () => Date.now() };
     const renders = new RenderCache();
+    const rendering = new Map<string, Promise<RenderResult>>();
     // Legacy escaping makes a text up to three times longer (six for text beyond Latin-1).
     const bodyLimit = settings.siteDocumentLimit * 3 + 64 * 1024;
     const partLimit = settings.siteDocumentLimit * 4;
@@ -198,7 +199,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
         .send(uploadAnswer(upload.name, upload.data));
     }
 
-    site.post('/index.php', { bodyLimit }, async (request, reply) => {
+    const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.isMultipart()) return multipartRequest(request, reply);
       const form = request.body as RawForm | undefined;
       if (!form || typeof form.text !== 'string') return sendAnswer(reply, { status: 'Unknown request.' });
@@ -207,7 +208,14 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const fields = decodeForm(form, 'legacy');
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
-    });
+    };
+    const upload = async (request: FastifyRequest, reply: FastifyReply) =>
+      request.isMultipart() ? multipartRequest(request, reply) : sendUploadProblem(reply, 400, 'No file was sent.');
+    // The site's page names both addresses relative to itself; it is served from /site/.
+    for (const base of ['/', '/site/']) {
+      site.post(`${base}index.php`, { bodyLimit }, protocol);
+      site.post(`${base}upload`, { bodyLimit }, upload);
+    }
 
     site.get<{ Params: { file: string } }>('/shared/:file', async (request, reply) => {
       const address = sharedAddress(request.params.file);
@@ -216,13 +224,19 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const key = `${file.id}:${file.modifiedAt}:${file.data.length}:${address.type}`;
       let picture = renders.get(key);
       if (!picture) {
+        // Visitors opening the same fresh share at once wait for one render.
+        let pending = rendering.get(key);
+        if (!pending) {
+          pending = renderer.render({ document: file.data, type: address.type });
+          rendering.set(key, pending);
+          pending.then((done) => renders.set(key, done)).catch(() => undefined).finally(() => rendering.delete(key));
+        }
         try {
-          picture = await renderer.render({ document: file.data, type: address.type });
+          picture = await pending;
         } catch (error) {
           if (!(error instanceof RenderError)) throw error;
           return reply.code(error.status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(error.message);
         }
-        renders.set(key, picture);
       }
       return sendPicture(reply, picture, 'public, max-age=60');
     });

@@ -83,6 +83,8 @@ describe.each(backends)('site protocol on $name', (backend) => {
   });
 
   test('answers JSON with HTTP 200, never cached, and a readable status for unknown requests', async () => {
+    const beside = new SiteClient(`${site.base}/site`, site.base);
+    expect(await beside.post({ type: 'listfiles' })).toEqual({ status: 'ok', files: [] });
     const client = new SiteClient(site.base);
     const response = await client.send('type=nonsense', 'application/x-www-form-urlencoded');
     expect(response.status).toBe(200);
@@ -210,7 +212,11 @@ describe.each(backends)('site protocol on $name', (backend) => {
       expect((await fetch(`${site.base}/shared/${bad}`)).status).toBe(404);
     }
     await client.post({ type: 'updatefile', id, name: 'shared now', data: 'scrawlix3.[c]', shared: '1' });
+    const rendersBefore = site.renderer.renders;
+    const together = await Promise.all(Array.from({ length: 5 }, () => fetch(`${site.base}/shared/${id}.png`).then((r) => r.text())));
+    expect(together).toEqual(Array(5).fill('png:scrawlix3.[c]'));
     expect(await (await fetch(`${site.base}/shared/${id}.png`)).text()).toBe('png:scrawlix3.[c]');
+    expect(site.renderer.renders - rendersBefore).toBe(1);
     expect(await client.post({ type: 'updatefile', id, name: 'private', data: '', shared: '0' })).toEqual({ status: 'ok' });
     expect((await fetch(`${site.base}/shared/${id}.png`)).status).toBe(404);
   });
@@ -360,6 +366,14 @@ describe.each(backends)('site protocol on $name', (backend) => {
     expect(payload).toMatch(/^[A-Za-z0-9+/=]*$/);
     expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'plan.scrawlix', data: `scrawlix3.${tricky}` });
 
+    // The site's page posts its upload form to "upload" beside it, under /site/.
+    for (const path of ['/upload', '/site/upload']) {
+      const form = new FormData();
+      form.set('file', new Blob(['data']), 'other.scrawlix');
+      const answer = await fetch(`${site.base}${path}`, { method: 'POST', headers: { origin: site.base }, body: form });
+      const payload = (await answer.text()).slice(uploadStartMarker.length, -uploadEndMarker.length);
+      expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'other.scrawlix', data: 'data' });
+    }
     const empty = await new SiteClient(site.base).send(new FormData(), undefined);
     expect(empty.status).toBe(400);
     const forged = await new SiteClient(site.base, 'https://evil.example').send(form, undefined);

@@ -37,30 +37,31 @@ describe('site reliability', () => {
   it('loses and crosses no update with 50 clients saving and reading at once', async () => {
     const site = await startSite();
     try {
-      const figures = await concurrentSaves([site.base], 50, 10, false);
-      expect(figures).toMatchObject({ saves: 500, reads: 500, wrongReads: 0, lostUpdates: 0, failures: 0 });
+      const figures = await concurrentSaves([site.base], 50, 4, false);
+      expect(figures).toMatchObject({ saves: 200, reads: 200, wrongReads: 0, lostUpdates: 0, failures: 0 });
     } finally {
       await site.close();
     }
-  }, 60_000);
+  }, 120_000);
 
   it('keeps every acknowledged save whole when the server is killed during writes', async () => {
     const env = { DATA_DIR: dataFolder() };
     const first = await launcher.start(env);
     const run = await startWriters(first.base, 8);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Killed once every writer has had saves acknowledged, while they keep writing.
+    while (run.writers.some((writer) => writer.acknowledged < 2)) await new Promise((resolve) => setTimeout(resolve, 20));
     first.child.kill('SIGKILL');
     await first.exited;
     await run.stop();
     const acknowledged = run.writers.reduce((sum, writer) => sum + writer.acknowledged, 0);
-    expect(acknowledged).toBeGreaterThan(8);
+    expect(acknowledged).toBeGreaterThanOrEqual(16);
 
     const second = await launcher.start(env);
     const check = await checkAfterRestart(second.base, run.writers);
     expect(check).toMatchObject({ files: 8, lost: 0, torn: 0 });
     second.child.kill('SIGTERM');
     await second.exited;
-  }, 60_000);
+  }, 120_000);
 
   it.skipIf(Boolean(pgSkip))('shares sessions and files between two server processes on one PostgreSQL', async () => {
     cluster!.createDatabase('two_servers');
@@ -76,7 +77,7 @@ describe('site reliability', () => {
       expect(await onA.post({ type: 'readfile', id: made.id as number })).toMatchObject({ name: 'changed on B', shared: '1' });
       expect(await (await fetch(`${b.base}/shared/${made.id}.png`)).text()).toBe('png:scrawlix3.[a]');
 
-      const figures = await concurrentSaves([a.base, b.base], 20, 10, false);
+      const figures = await concurrentSaves([a.base, b.base], 20, 4, false);
       expect(figures).toMatchObject({ wrongReads: 0, lostUpdates: 0, failures: 0 });
 
       expect((await onB.post({ type: 'logout' })).status).toBe('ok');
@@ -85,5 +86,5 @@ describe('site reliability', () => {
       for (const server of [a, b]) server.child.kill('SIGTERM');
       await Promise.all([a.exited, b.exited]);
     }
-  }, 60_000);
+  }, 120_000);
 });

@@ -71,7 +71,8 @@ async function userWithSession(store: SiteStore, name: string) {
 }
 
 describe.each(backends)('$name site store', (backend) => {
-  const test = it.skipIf(backend.skip);
+  // Every write waits for the disk: roomy limits for a busy machine.
+  const test = (name: string, body: () => Promise<void>) => it.skipIf(backend.skip)(name, body, 30_000);
 
   test('keeps user names unique by key and finds them', async () => {
     const store = await backend.open();

@@ -21,12 +21,22 @@ class Lock {
 }
 
 function direct(db: Database.Database): SqlRunner {
+  // The statements are a fixed set: each is compiled once.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     async all<T extends SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-      return db.prepare(sql).all(...params) as T[];
+      return prepare(sql).all(...params) as T[];
     },
     async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-      const statement = db.prepare(sql);
+      const statement = prepare(sql);
       if (statement.reader) {
         statement.all(...params);
         return 0;

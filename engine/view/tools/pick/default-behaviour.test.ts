@@ -246,8 +246,7 @@ describe('keyboard commands', () => {
   ] as const)('"%s" with nothing selected at scale %s scrolls to %j', (action, scale, expected) => {
     const h = pickEditor({ width: 400, height: 300 });
     h.view.zoom(scale);
-    h.view.tx = 0;
-    h.view.ty = 0;
+    h.view.scrollTo(0, 0);
     h.key(action);
     expect([h.view.tx, h.view.ty]).toEqual(expected);
   });

@@ -151,7 +151,7 @@ describe('templates', () => {
 
   it('takes the view colours, defaults, layer and a whole seed', () => {
     const h = harness({ defaultStrokeStyle: '#123456' });
-    h.view.activeLayer = 'notes';
+    h.view.setActiveLayer('notes');
     const template = rectangleTemplate(h.view, 10, () => 0.5);
     expect(template.properties).toMatchObject({
       fillStyle: '#ffffff',
