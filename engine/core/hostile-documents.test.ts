@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildDocumentFromRecords, CreateAction, Document, GroupAction, loadDocument, readClipboardText, saveDocument, SetAction, TransformAction, TranslateMatrix } from './index';
+import { buildDocumentFromRecords, CreateAction, Document, DuplicateAction, GroupAction, loadDocument, readClipboardText, saveDocument, SetAction, TransformAction, TranslateMatrix } from './index';
 import '../test-support/core-testing';
+import { createRecordingSurface } from '../test-support/recording-surface';
 
 const saved = (document: Document) => saveDocument(document, 'scrawlix3') as string;
 const text = (...nodes: string[]) =>
@@ -69,5 +70,32 @@ describe('undo restores what a change derived', () => {
     expect(node.properties.has('tag')).toBe(false);
     expect(node.getProperty('lineWidth')).toBe(2);
     expect(saved(loadDocument(saved(document)))).toBe(saved(document));
+  });
+});
+
+describe('redo puts nodes back on the page they were made on', () => {
+  it.each([
+    ['a group', (ids: number[]) => new GroupAction(ids)],
+    ['a duplicate', (ids: number[]) => new DuplicateAction(ids, 10)],
+  ])('%s made on page 2 returns to page 2 when page 1 is current', (_name, make) => {
+    const document = new Document();
+    document.insertPage(1);
+    document.setCurrentPage(1);
+    document.perform([new CreateAction('TestShapeNode', {})]);
+    const shape = document.nextId - 1;
+    document.perform([make([shape])]);
+    const made = saved(document);
+    document.setCurrentPage(0);
+    document.undo();
+    document.redo();
+    expect(saved(document)).toBe(made);
+  });
+
+  it('a root-wide property change formats every leaf again', () => {
+    const document = new Document();
+    document.perform([new CreateAction('TestShapeNode', {})]);
+    document.format(createRecordingSurface());
+    document.perform([new SetAction([0], 'tag', 'all')]);
+    expect(document.format(createRecordingSurface())).toBeGreaterThan(0);
   });
 });

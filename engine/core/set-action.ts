@@ -37,6 +37,8 @@ export class SetAction extends Action {
       for (const leaf of leavesOf(node)) {
         if (seen.has(leaf)) continue;
         seen.add(leaf);
+        // A page or the root passes the value on to every leaf below it: each must format again.
+        document.markDirty(leaf.id);
         // Copies: other actions change lists such as "points" in place and put back copies.
         this.previous.push({ node: leaf, entries: Array.from(leaf.properties, ([name, value]) => [name, copyValue(value)]) });
       }

@@ -194,26 +194,33 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
    */
   const historyText = (text: string): string => text.replace(/^scrawlix3\.\[\{"type":"document"[^}]*\},/, 'scrawlix3.[');
 
-  /** Undo to the start gives the history's first text; redo as far back gives the current one. */
-  const checkHistory = (): string | undefined => {
+  /**
+   * Undo to the start gives the history's first text; redo as far back gives the current one.
+   * A long history is walked whole every `FULL_HISTORY_EVERY` steps, and by its last 50 changes
+   * in between, which keeps a long run linear.
+   */
+  const checkHistory = (full: boolean): string | undefined => {
     const v = view();
     const last = String(ctx.save());
     const nextId = doc().nextId;
+    const limit = full ? Infinity : 50;
     let undone = 0;
-    while (doc().canUndo() && undone < 10000) {
+    while (doc().canUndo() && undone < limit) {
       v.undo();
       undone++;
     }
+    const reachedStart = !doc().canUndo();
     const first = historyText(String(ctx.save()));
     const baseline = ctx.app.historyBaseline ? historyText(ctx.app.historyBaseline.text) : undefined;
     for (let i = 0; i < undone; i++) v.redo();
-    if (baseline !== undefined && first !== baseline) return `undo-all gives a text other than the history's first ${difference(baseline, first)}`;
+    if (reachedStart && baseline !== undefined && first !== baseline) return `undo-all gives a text other than the history's first ${difference(baseline, first)}`;
     const end = String(ctx.save());
     if (end !== last) return `redo-all gives a text other than the last ${difference(last, end)}`;
     if (doc().nextId !== nextId) return `redo-all leaves the next id at ${doc().nextId}, not ${nextId}`;
     return undefined;
   };
 
+  const FULL_HISTORY_EVERY = 25;
   const result: PageResult = { failures: [], refused: 0, slowestFrameMs: 0, nodes: 0, phaseMs: {} };
   let clock = performance.now();
   const lap = (name: string) => {
@@ -274,7 +281,7 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
     lap('reload');
     // Inside an open transaction the history waits for its commit.
     if (!ctx.app.view.changeHold?.active) {
-      const history = checkHistory();
+      const history = checkHistory(index % FULL_HISTORY_EVERY === 0 || i === batch.steps.length - 1);
       if (history) fail(history);
     }
     lap('history');
