@@ -16,6 +16,8 @@ import { paintPhoto } from './phone-photo';
 import { phoneRun, SCREEN, type PhoneFigures } from './phone-workload';
 import { PHONE_STROKE_POINTS, PHONE_STROKES } from './phone-document';
 import { serveFolder } from './static-server';
+import { drawingText, formBody, measureThroughput, startServer, timeRender, w1DocumentText } from './w5-server';
+import { siteLoadFigures } from './site-load';
 
 interface BenchPage {
   prepare(workload: string, parameter: number, prefix: string): Record<string, number>;
@@ -33,10 +35,12 @@ export interface DriverOptions {
   readonly targetMs: number;
   /** Case names to record a CPU profile of, written beside the JSON. */
   readonly profile: readonly string[];
-  /** Workloads to run (W1, W2, W3, W4, Memory, Phone); all when empty. */
+  /** Workloads to run (W1, W2, W3, W4, Memory, Phone, Site); all when empty. */
   readonly only: readonly string[];
   /** Passes of the phone workload at each throttle. */
   readonly phoneRounds: number;
+  /** Seconds of load per site request kind. */
+  readonly siteSeconds: number;
 }
 
 interface Comparison {
@@ -332,6 +336,88 @@ async function phone(bench: Bench): Promise<void> {
   );
 }
 
+const W5_NODES = 20000;
+const W5_CLIENTS = 8;
+const W5_SECONDS = 10;
+const W5_MAX_RENDERS = 400;
+
+/** Server PNG render of the W1 document against the browser export of it, then throughput. */
+async function serverRender(bench: Bench): Promise<void> {
+  execFileSync(process.execPath, [join(bench.options.root, 'scripts', 'build.mjs')], { stdio: 'ignore' });
+  await call(bench.page, 'clear');
+  const info = await call(bench.page, 'prepare', 'browserExport', W5_NODES, '');
+  const server = await startServer();
+  try {
+    const w1 = formBody(w1DocumentText(W5_NODES));
+    // Warm both sides once: the worker thread starts and registers its fonts on its first render.
+    await timeRender(server, w1);
+    await call(bench.page, 'time', 'browserExport', 1);
+    const rounds = Math.max(3, Math.min(bench.options.rounds, 7));
+    const serverMs: number[] = [];
+    const browserMs: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const side of roundOrder(['server', 'browser'] as const, round)) {
+        if (side === 'server') serverMs.push(await timeRender(server, w1));
+        else browserMs.push(await call(bench.page, 'time', 'browserExport', 1));
+      }
+    }
+    const ratio = spread(roundRatios(serverMs, browserMs));
+    const drawing = formBody(drawingText());
+    const small = formBody(w1DocumentText(1000));
+    const loads = [
+      { label: 'test drawing (every node kind, 480×360)', body: drawing },
+      { label: 'W1 document, 1,000 rectangles (2000×2000)', body: small },
+    ];
+    const throughput = [];
+    for (const load of loads) {
+      for (const clients of [1, W5_CLIENTS]) throughput.push({ label: load.label, ...(await measureThroughput(server, load.body, clients, W5_SECONDS, W5_MAX_RENDERS)) });
+    }
+    const s = spread(serverMs);
+    const b = spread(browserMs);
+    bench.figures.w5 = { serverMs, browserMs, ratio, throughput, info };
+    bench.verdicts.push(atMost(`W5 server PNG render of the ${W5_NODES.toLocaleString('en')}-node W1 document vs the browser export`, ratio.median, LIMITS.serverRenderVsBrowserExport));
+    bench.tables.push(
+      formatTable(
+        `W5 rendering server: PNG of the W1 document of ${W5_NODES.toLocaleString('en')} rectangles (2000×2000) from its saved text, through POST /render on loopback (upload, read, lay out, draw, encode, answer) against the editor's export in Chromium (load, lay out, draw, encode); ms per render, ${rounds} alternating rounds`,
+        ['side', 'ms', 'range', 'server / browser'],
+        [
+          ['server', milliseconds(s.median), `${milliseconds(s.min)}–${milliseconds(s.max)}`, ratioText(ratio.median, ratio.min, ratio.max)],
+          ['browser export', milliseconds(b.median), `${milliseconds(b.min)}–${milliseconds(b.max)}`, '1.00×'],
+        ],
+      ) +
+        '\n\n' +
+        formatTable(
+          `W5 renders per second on one machine (${W5_SECONDS} s or ${W5_MAX_RENDERS} renders at most per line, loopback)`,
+          ['document', 'clients', 'renders', 'renders / s', 'median ms per render'],
+          throughput.map((t) => [t.label, String(t.clients), String(t.renders), t.perSecond.toFixed(1), milliseconds(t.medianMs)]),
+        ),
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The site server's protocol under load, on both databases. */
+async function site(bench: Bench): Promise<void> {
+  const connections = 10;
+  const figures = await siteLoadFigures({ seconds: bench.options.siteSeconds, connections });
+  bench.figures.site = figures;
+  bench.tables.push(
+    formatTable(
+      `Site protocol on loopback (autocannon, ${connections} connections, ${bench.options.siteSeconds} s each)`,
+      ['database', 'request', 'requests/s', 'p99 ms', 'requests', 'refused or failed'],
+      figures.map((f) => [
+        f.database,
+        f.request,
+        f.requestsPerSecond.toFixed(0),
+        String(f.p99Ms),
+        String(f.requests),
+        String(f.mismatches + f.errors),
+      ]),
+    ),
+  );
+}
+
 export async function runBench(options: DriverOptions): Promise<void> {
   const started = Date.now();
   mkdirSync(dirname(options.out), { recursive: true });
@@ -355,6 +441,8 @@ export async function runBench(options: DriverOptions): Promise<void> {
       ['W4', undoRedo],
       ['Memory', memory],
       ['Phone', phone],
+      ['W5', serverRender],
+      ['Site', site],
     ] as const) {
       if (options.only.length > 0 && !options.only.includes(name)) continue;
       const t0 = Date.now();

@@ -6,6 +6,7 @@ import { redrawCases, W1_SCENES } from './w1-redraw';
 import { strokeCases } from './w2-stroke';
 import { saveLoadCases } from './w3-save-load';
 import { undoRedoCase } from './w4-undo-redo';
+import { browserExportCases } from './w5-export';
 
 let cases: Record<string, TimedCase> = {};
 
@@ -17,6 +18,7 @@ const setups: Record<string, Setup> = {
   stroke: () => strokeCases(),
   saveLoad: saveLoadCases,
   undoRedo: (count) => ({ cases: { undoRedo: undoRedoCase(count) }, info: {} }),
+  browserExport: browserExportCases,
 };
 
 /** Adds cases under a prefix, so points of one workload (1,000 and 20,000 nodes) can alternate. */

@@ -37,6 +37,8 @@ export const LIMITS = {
   /** The first format pass of a loaded document against the peer library generating its drawables. */
   formatVsPeerGenerate: 1,
   undoGrowth: 1.5,
+  /** The server's PNG of a document, answer included, against the editor's own export of it in the browser. */
+  serverRenderVsBrowserExport: 1.5,
   bytesPerNode: 5000,
   /** The phone workload: one refresh at 60 Hz for a stroke frame, none over 50 ms. */
   phoneStrokeFrameP95: 16.7,

@@ -86,6 +86,7 @@ async function buildServer(out) {
     entryPoints: {
       main: join(root, 'server', 'main.ts'),
       app: join(root, 'server', 'app.ts'),
+      'render-worker': join(root, 'server', 'render', 'render-worker.ts'),
     },
     outdir: out,
     bundle: true,
@@ -119,6 +120,16 @@ async function buildEngine(out) {
   writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/index";\n');
   // The chrome's button pictures, beside the script: the default image folder is the script's.
   writeChromeIcons(out);
+  copyMathJax(join(out, 'mathjax'));
+}
+
+// The equation typesetter the engine loads at run time (option mathJaxAddress): MathJax's
+// MathML-to-SVG component, one self-contained file, shipped beside the engine with its licence.
+function copyMathJax(out) {
+  const from = join(root, 'node_modules', 'mathjax');
+  mkdirSync(out, { recursive: true });
+  cpSync(join(from, 'es5', 'mml-svg.js'), join(out, 'mml-svg.js'));
+  cpSync(join(from, 'LICENSE'), join(out, 'LICENSE'));
 }
 
 // Files a screen ships that are made from installed packages rather than kept in the folder.

@@ -26,6 +26,11 @@ export interface BuiltServer {
   close(): Promise<void>;
 }
 
+/** Believes the forwarding headers of the nearest `hops` proxies. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 export async function buildServer(settings: Settings, options: BuildServerOptions = {}): Promise<BuiltServer> {
   const root = options.root ?? projectRoot();
   const renderer = options.renderer ?? createRenderer(settings, { root });
@@ -33,6 +38,8 @@ export async function buildServer(settings: Settings, options: BuildServerOption
     logger: options.logger ?? false,
     // The document text of a download form can be large; the render route checks its own limit.
     bodyLimit: Math.max(1024 * 1024, settings.render.maxDocumentBytes * 4),
+    // Behind a load balancer: the client's address (sign-in limits), scheme and host.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
   });
 
   app.get('/health', () => ({ status: 'ok' }));

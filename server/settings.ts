@@ -1,4 +1,5 @@
 // The server's settings, read once from the environment at start.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** What one render may cost; a document past any of them is refused with a readable message. */
@@ -31,10 +32,17 @@ export interface Settings {
   clipartTimeoutMs: number;
   /** Hosts whose http(s) pictures the renderer may fetch. */
   renderPictureHosts: string[];
+  /** The server's own picture folder: relative picture addresses of a rendered document name files in it. */
+  renderImageDir: string;
   /** How long a "gettemporaryurl" address stays valid, in seconds. */
   temporaryUrlSeconds: number;
   /** The longest drawing text the site stores, in characters. */
   siteDocumentLimit: number;
+  /**
+   * Which proxies' X-Forwarded-For/-Proto/-Host headers to believe (a load balancer in front):
+   * false, true (any), a hop count, or addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string[];
   /** Failed sign-ins allowed per user name, and per client address, in a quarter of an hour. */
   loginAttemptsPerName: number;
   loginAttemptsPerAddress: number;
@@ -46,7 +54,8 @@ export const DEFAULT_RENDER_LIMITS: RenderLimits = {
   maxNodes: 200_000,
   maxPixels: 16_777_216,
   timeoutMs: 30_000,
-  workers: 2,
+  // A few threads: enough to keep the cores busy, leaving one for the routes.
+  workers: Math.max(1, Math.min(4, availableParallelism() - 1)),
 };
 
 function listSetting(text: string | undefined): string[] {
@@ -63,6 +72,14 @@ function portSetting(text: string | undefined, fallback: number): number {
   return port;
 }
 
+function trustProxySetting(text: string | undefined): boolean | number | string[] {
+  const value = (text ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return listSetting(value);
+}
+
 function countSetting(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
@@ -72,17 +89,20 @@ function countSetting(name: string, text: string | undefined, fallback: number):
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const limits = DEFAULT_RENDER_LIMITS;
+  const dataDir = resolve(env.DATA_DIR ?? './data');
   return {
     port: portSetting(env.PORT, 5173),
     host: env.HOST || '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
     clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
+    renderImageDir: resolve(env.RENDER_IMAGE_DIR ?? `${dataDir}/images`),
     temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
     siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     loginAttemptsPerName: countSetting('LOGIN_ATTEMPTS_PER_NAME', env.LOGIN_ATTEMPTS_PER_NAME, 5),
     loginAttemptsPerAddress: countSetting('LOGIN_ATTEMPTS_PER_ADDRESS', env.LOGIN_ATTEMPTS_PER_ADDRESS, 30),
     render: {

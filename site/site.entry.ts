@@ -19,7 +19,7 @@ function settingsOf(body: HTMLElement): FrontEndSettings {
   return {
     siteAddress: data.siteAddress ?? '',
     serverUrl: data.serverUrl || 'index.php',
-    renderUrl: data.renderUrl || 'render',
+    renderUrl: data.renderUrl || '/render',
     clipArtUrl: data.clipartUrl ?? '',
     parentOrigin: data.parentOrigin || undefined,
   };

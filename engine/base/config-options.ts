@@ -54,6 +54,7 @@ export interface ConfigOptions {
   fonts: string[];
   gridSpacing: number;
   imageFolder: string;
+  mathJaxAddress: string;
   iPadNoScrollText: boolean;
   language: string;
   multilineText: boolean;
@@ -169,6 +170,8 @@ export function defaultOptions(): ConfigOptions {
     fonts: ['Arial', 'Times New Roman'],
     gridSpacing: 20,
     imageFolder: '$SCRIPT',
+    // The MathML-to-SVG component shipped beside the engine; never a remote address by default.
+    mathJaxAddress: '$SCRIPT/mathjax/mml-svg.js',
     iPadNoScrollText: true,
     language: 'en',
     multilineText: false,

@@ -123,6 +123,13 @@ export class Config extends EventEmitter {
     return this.folder;
   }
 
+  /** An address option with "$SCRIPT" standing for the folder of the engine's script. */
+  scriptRelativeAddress(name: OptionName): string {
+    const text = String(this.values[name] ?? '');
+    const folder = imageFolderFor('$SCRIPT', this.env.scriptAddress());
+    return text.startsWith('$SCRIPT/') ? folder + text.slice('$SCRIPT/'.length) : text;
+  }
+
   /** The address of one of the editor's pictures, such as "wd-trash.png". */
   imageAddress(name: string): string {
     return this.folder + name;

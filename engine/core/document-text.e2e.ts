@@ -44,7 +44,7 @@ test.describe('document text in the browser', () => {
         document.body.appendChild(host);
         const factory = (window as unknown as { Scrawlix: { create(id: string): Context } }).Scrawlix;
         const context = factory.create('editor');
-        context.createNode('StampLineNode', { tag: 'kept', x1: 3, note: 'one' });
+        context.createNode('FutureArcNode', { tag: 'kept', x1: 3, note: 'one' });
         const text = context.save();
         // A stored text may carry raw line breaks inside its texts.
         context.load(text.replace('"note":"one"', '"note":"line\nbreak"'));
@@ -73,7 +73,7 @@ test.describe('document text in the browser', () => {
       });
       expect(outcome).toEqual({
         sameAfterReload: true,
-        type: 'StampLineNode',
+        type: 'FutureArcNode',
         x1: 3,
         note: 'line\nbreak',
         canUndo: false,

@@ -30,7 +30,7 @@ export interface FrontEndSettings {
   siteAddress?: string;
   /** The site server's script (default "index.php", beside the page). */
   serverUrl?: string;
-  /** The rendering server's download address (default "render"). */
+  /** The rendering server's download address (default "/render", the project server's route). */
   renderUrl?: string;
   /** The clip-art search service that the server's proxy fetches from. */
   clipArtUrl?: string;
@@ -90,7 +90,7 @@ export class FrontEndApp {
     this.settings = {
       siteAddress: settings.siteAddress ?? '',
       serverUrl: settings.serverUrl ?? 'index.php',
-      renderUrl: settings.renderUrl ?? 'render',
+      renderUrl: settings.renderUrl ?? '/render',
       clipArtUrl: settings.clipArtUrl ?? '',
       parentOrigin: settings.parentOrigin,
     };

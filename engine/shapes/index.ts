@@ -21,6 +21,12 @@ export * from './resource-queue';
 export * from './crop';
 export * from './image-node';
 export * from './placeholder-node';
+export * from './mathml-filter';
+export * from './mathjax-typesetter';
+export * from './math-node';
+export * from './dom-node';
+export * from './custom-node';
+export * from './stamp-line-node';
 export * from './register-kinds';
 
 registerShapeKinds();

@@ -8,9 +8,9 @@ import './index';
 
 describe('placeholder for an unknown kind', () => {
   it('draws a grey 100 by 20 box with the type name centred, and keeps its properties', () => {
-    const node = createNodeByName('StampLineNode', 5);
+    const node = createNodeByName('FutureArcNode', 5);
     expect(node).toBeInstanceOf(PlaceholderNode);
-    expect(node.type()).toBe('StampLineNode');
+    expect(node.type()).toBe('FutureArcNode');
     node.setProperty('x1', 12);
     const surface = createRecordingSurface();
     node.format(surface);
@@ -18,11 +18,11 @@ describe('placeholder for an unknown kind', () => {
     expect(node.getProperty('x1')).toBe(12);
     expect(surface.ops('fillRect')).toEqual([[0, 0, 100, 20]]);
     // 130 units of label wrap inside the word at 100; the 90-wide block is centred in the box
-    expect(surface.ops('fillText')).toEqual([['StampLineN', 5, 10], ['ode', 35, 20]]);
+    expect(surface.ops('fillText')).toEqual([['FutureArcN', 5, 10], ['ode', 35, 20]]);
     const fills = surface.calls.filter((c) => c.op === 'set:fillStyle').map((c) => c.args[0]);
     expect(fills.slice(-2)).toEqual(['#888888', '#000000']);
     expect(surface.saveDepth).toBe(0);
-    expect(node.clone(() => 9).type()).toBe('StampLineNode');
+    expect(node.clone(() => 9).type()).toBe('FutureArcNode');
   });
 
   it('logs its format and drawing, places its box by the matrix and is hit only in the base unit square', () => {
@@ -30,14 +30,14 @@ describe('placeholder for an unknown kind', () => {
     addLogListener((name, text) => {
       if (name === 'UNKNOWN') lines.push(text);
     });
-    const node = createNodeByName('StampLineNode', 6);
+    const node = createNodeByName('FutureArcNode', 6);
     node.setMatrix(new ScaleMatrix(2, 3), new ScaleMatrix(0.5, 1 / 3));
     const surface = createRecordingSurface();
     node.format(surface);
     node.draw(surface);
     expect([node.rect.x, node.rect.y, node.rect.width, node.rect.height]).toEqual([0, 0, 200, 60]);
-    expect(lines).toContain('Formatting placeholder for StampLineNode');
-    expect(lines.filter((l) => l.startsWith('Drawing'))).toEqual(['Drawing placeholder for for StampLineNode']);
+    expect(lines).toContain('Formatting placeholder for FutureArcNode');
+    expect(lines.filter((l) => l.startsWith('Drawing'))).toEqual(['Drawing placeholder for for FutureArcNode']);
     expect(node.hitTest(1, 2)).toBe(node);
     expect(node.hitTest(50, 20)).toBeUndefined();
   });

@@ -1,8 +1,12 @@
 import { UnknownNode, registerNodeKind, type NodeKind } from '../core';
 import { BrushNode } from './brush-node';
+import { CustomNode } from './custom-node';
+import { DomNode } from './dom-node';
 import { ImageNode } from './image-node';
+import { MathNode } from './math-node';
 import { PathNode } from './path-node';
 import { PlaceholderNode } from './placeholder-node';
+import { StampLineNode } from './stamp-line-node';
 import { TextNode } from './text-node';
 
 const kinds: readonly [string, NodeKind][] = [
@@ -10,6 +14,10 @@ const kinds: readonly [string, NodeKind][] = [
   [BrushNode.typeName, BrushNode],
   [TextNode.typeName, TextNode],
   [ImageNode.typeName, ImageNode],
+  [MathNode.typeName, MathNode],
+  [DomNode.typeName, DomNode],
+  [CustomNode.typeName, CustomNode],
+  [StampLineNode.typeName, StampLineNode],
   // Placeholders the registry makes for unknown type names draw their box and label.
   [UnknownNode.typeName, PlaceholderNode],
 ];

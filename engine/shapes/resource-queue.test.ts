@@ -124,13 +124,18 @@ describe('ResourceQueue', () => {
     expect(events).toEqual(['done']);
   });
 
-  it('holds everything behind an equation until a typesetter arrives', () => {
+  it('sets equations aside while no typesetter is loaded and serves the pictures behind them', () => {
     const { queue, pictures, served, addImage, complete } = setup();
     const math = new BaseNode(5);
     queue.add(math, 'math', '<math/>', undefined, (value, text) => served.push(`math:${text}:${String(value)}`));
     addImage(new BaseNode(6), 'after.png');
-    expect(pictures).toHaveLength(0);
-    expect(queue.isBusy).toBe(false);
+    expect(pictures.map((p) => p.src)).toEqual(['after.png']);
+    complete(0);
+    expect(served).toEqual(['6:after.png:picture']);
+    // Formatting the equation again keeps one request set aside, not one per format.
+    queue.add(math, 'math', '<math><mi>x</mi></math>', undefined, (value, text) => served.push(`math:${text}:${String(value)}`));
+    expect(queue.setAside.map((r) => r.address)).toEqual(['<math><mi>x</mi></math>']);
+    expect(lines).toContain('Setting aside request for item 5 until a typesetter is loaded');
     const renders: string[] = [];
     const typesetter: MathTypesetter = {
       render: (mathml, callback) => {
@@ -139,13 +144,22 @@ describe('ResourceQueue', () => {
       },
     };
     queue.setMathTypesetter(typesetter);
-    expect(renders).toEqual(['<math/>']);
-    expect(pictures.map((p) => p.src)).toEqual(['after.png']);
-    complete(0);
-    expect(served).toEqual(['math:<math/>:undefined', '6:after.png:picture']);
-    // the waiting equation is tried at every pass: once per add, then served with the typesetter
-    expect(lines.filter((l) => l.startsWith('Processing request for item 5'))).toEqual(Array(3).fill('Processing request for item 5 url=<math/>'));
+    expect(renders).toEqual(['<math><mi>x</mi></math>']);
+    expect(queue.setAside).toEqual([]);
+    expect(served).toEqual(['6:after.png:picture', 'math:<math><mi>x</mi></math>:undefined']);
     expect(lines).toContain('MathJax request completed for item 5');
+  });
+
+  it('puts set-aside equations after the request in flight when a typesetter arrives', () => {
+    const { queue, pictures, served, addImage, complete } = setup();
+    queue.add(new BaseNode(5), 'math', '<math/>', undefined, () => served.push('math'));
+    addImage(new BaseNode(6), 'first.png');
+    addImage(new BaseNode(7), 'second.png');
+    expect(queue.setAside).toHaveLength(1);
+    queue.setMathTypesetter({ render: (_mathml, callback) => callback(undefined) });
+    complete(0);
+    expect(served).toEqual(['6:first.png:picture', 'math']);
+    expect(pictures.map((p) => p.src)).toEqual(['first.png', 'second.png']);
   });
 
   it('serves other types as JSON requests and asks for a reformat', () => {

@@ -65,6 +65,8 @@ export const fetchJson: JsonRequest = (address, query, onSuccess, onFailure) => 
  */
 export class ResourceQueue extends EventEmitter {
   readonly requests: ResourceRequest[] = [];
+  /** Equations asked for while no typesetter is loaded, in the order asked; served once one is. */
+  readonly setAside: ResourceRequest[] = [];
   readonly canvas: unknown;
   private busy = false;
   private processing = false;
@@ -88,13 +90,25 @@ export class ResourceQueue extends EventEmitter {
     for (const request of this.requests) {
       if (request.node === node && request.type === type) request.done = true;
     }
+    // A superseded equation that was set aside goes at once, so repeated formats keep one each.
+    for (let i = this.setAside.length - 1; i >= 0; i--) {
+      const request = this.setAside[i];
+      if (request.node === node && request.type === type) {
+        request.done = true;
+        this.setAside.splice(i, 1);
+      }
+    }
     log('Request URL %s', address);
     this.requests.push({ node, type, address, data, callback, done: false });
     this.process();
   }
 
+  /** Hands over a loaded typesetter: the equations set aside go to the head of the list. */
   setMathTypesetter(typesetter: MathTypesetter): void {
     this.typesetter = typesetter;
+    const waiting = this.setAside.splice(0).filter((request) => !request.done);
+    const head = this.busy ? 1 : 0;
+    this.requests.splice(Math.min(head, this.requests.length), 0, ...waiting);
     this.process();
   }
 
@@ -113,14 +127,19 @@ export class ResourceQueue extends EventEmitter {
     if (!this.busy) this.emit('done');
   }
 
-  /** Starts the request; false when it has to wait at the head (an equation without a typesetter). */
+  /**
+   * Starts the request. An equation that comes up while no typesetter is loaded is set aside, so
+   * that it never holds up the pictures behind it (the annotation screen loads no typesetter).
+   */
   private start(request: ResourceRequest): boolean {
+    if (request.type.startsWith('math') && !this.typesetter) {
+      this.requests.shift();
+      this.setAside.push(request);
+      log('Setting aside request for item %s until a typesetter is loaded', request.node.id);
+      return true;
+    }
     this.busy = true;
     log('Processing request for item %s url=%s', request.node.id, request.address);
-    if (request.type.startsWith('math') && !this.typesetter) {
-      this.busy = false;
-      return false;
-    }
     if (request.type.startsWith('image')) this.startImage(request);
     else if (request.type.startsWith('math')) this.startMath(request, this.typesetter as MathTypesetter);
     else this.startJson(request);

@@ -85,7 +85,7 @@ async function buildScene(): Promise<BaseNode[]> {
   const image = node(new ImageNode(6), { url: 'in-memory.png', crop: '20,0,20,40' });
   image.setPicture(picture as unknown as NodePicture);
   image.transform(new Matrix(2, 0, 0, 2, 260, 150), new Matrix(0.5, 0, 0, 0.5, -130, -75));
-  const placeholder = createNodeByName('StampLineNode', 7);
+  const placeholder = createNodeByName('FutureArcNode', 7);
   placeholder.transform(new TranslateMatrix(20, 240), new TranslateMatrix(-20, -240));
   return [rectangle, arrow, dashed, brush, text, image, placeholder];
 }

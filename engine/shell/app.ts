@@ -10,6 +10,7 @@ import { backgroundActions, findLockedPicture } from './app-background';
 import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
+import { loadMathTypesetter } from './app-math';
 import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
 import { newCanvas } from '../base/canvas-element';
 import { Config, type ConfigEnvironment } from '../base/config';
@@ -152,7 +153,7 @@ export class App {
     this.markHistoryBaseline();
 
     this.preloadFonts();
-    if (this.config.get('showMathTool')) log('App: no equation typesetter is available; equations stay unset.');
+    if (this.config.get('showMathTool')) this.startMathTypesetter();
     this.config.on('update', (name: string, value: unknown) => this.onConfigChange(name, value));
 
     this.chrome.pageSelector.enable(this.config.get('showPageSelector') === true);
@@ -332,6 +333,7 @@ export class App {
   private onConfigChange(name: string, value: unknown): void {
     if (this.disposed) return;
     log('onConfigChange %s=%s', name, value);
+    if (name === 'showMathTool' && value === true) this.startMathTypesetter();
     if (name === 'debug') {
       this.debug = value === true;
       this.layout(true);
@@ -550,6 +552,13 @@ export class App {
 
   getNodeType(id: number): string {
     return this.view.document.getNode(id)?.type() ?? '';
+  }
+
+  private mathTypesetter: unknown = undefined;
+
+  private startMathTypesetter(): void {
+    if (this.mathTypesetter) return;
+    this.mathTypesetter = loadMathTypesetter(this.config, this.view, this.container.ownerDocument, () => this.disposed);
   }
 
   // ---- debug menu ----

@@ -307,13 +307,16 @@ export class ScrawlixContext {
     this.transaction.finish(undefined);
   }
 
-  setDomElement(id: number, element: Element): void {
+  /**
+   * The host's answer to "convert-dom-request". Passing the "data" the request carried lets an
+   * answer that arrives after the data changed be recognised and ignored.
+   */
+  setDomElement(id: number, element: Element, data?: unknown): void {
     const node = this.view.document.getNode(id);
     if (!node) throw contextError(log, 'setDomElement: Node %s does not exist', id);
     if (node.type() !== 'DomNode') throw contextError(log, 'setDomElement: Node %s is not a DomNode. It is %s', id, node.type());
-    const hosting = node as unknown as { setDomElement?: (element: Element) => void };
-    hosting.setDomElement?.(element);
-    this.app.hostedElements.push(element);
+    const hosting = node as unknown as { setDomElement?: (element: Element, data?: unknown) => boolean };
+    if (hosting.setDomElement?.(element, data) === true && !this.app.hostedElements.includes(element)) this.app.hostedElements.push(element);
   }
 
   private finishNumber(r: number | undefined): number | undefined {

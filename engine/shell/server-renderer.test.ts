@@ -27,6 +27,7 @@ describe('download formats', () => {
 describe('renderServerUrl', () => {
   it.each([
     ['render', 'https://site.test/app/page.html', 'https://site.test/app/render'],
+    [DEFAULT_RENDER_SERVER_ADDRESS, 'https://site.test/app/page.html', 'https://site.test/render'],
     ['/convert?x=1', 'http://site.test/a/b', 'http://site.test/convert?x=1'],
     ['https://renderer.test/go', 'file:///sdcard/page.html', 'https://renderer.test/go'],
     ['javascript:alert(1)', 'https://site.test/', undefined],

@@ -7,8 +7,8 @@ const log = makeLogger('ServerRenderer');
 export const DOWNLOAD_FORMATS = ['pdf', 'svg', 'png'] as const;
 export type DownloadFormat = (typeof DOWNLOAD_FORMATS)[number];
 
-/** Where documents are sent unless the deployment says otherwise; relative to the page. */
-export const DEFAULT_RENDER_SERVER_ADDRESS = 'render';
+/** Where documents are sent unless the deployment says otherwise: the project server's route, on the page's own origin. */
+export const DEFAULT_RENDER_SERVER_ADDRESS = '/render';
 
 export function isDownloadFormat(format: unknown): format is DownloadFormat {
   return typeof format === 'string' && (DOWNLOAD_FORMATS as readonly string[]).includes(format);

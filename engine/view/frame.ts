@@ -51,6 +51,14 @@ export interface DocumentScene {
   readonly symmetry: number;
   readonly snap: (x: number, y: number) => Point;
   readonly document: FrameDocument;
+  /** Told when the document is drawn, so page elements of nodes left undrawn can hide. */
+  readonly pageElements?: DrawPass;
+}
+
+/** Brackets one drawing of the document on a surface. */
+export interface DrawPass {
+  begin(g: Surface2D): void;
+  end(g: Surface2D): void;
 }
 
 export interface MarksScene {
@@ -120,8 +128,10 @@ export function drawDocumentPart(g: Surface2D, scene: DocumentScene): void {
     scene.customBackground(g, left, top, right, bottom);
     g.restore();
   }
+  scene.pageElements?.begin(g);
   if (scene.symmetry > 1) drawSymmetryCopies(g, scene);
   scene.document.draw(g);
+  scene.pageElements?.end(g);
 }
 
 function drawPage(g: Surface2D, size: Size, scale: number): void {

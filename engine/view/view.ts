@@ -13,7 +13,7 @@ import {
   type BaseNode,
   type Surface2D,
 } from '../core';
-import { ResourceQueue, type MathTypesetter } from '../shapes';
+import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
@@ -129,6 +129,8 @@ export class View implements ToolView {
   private readonly detachers: (() => void)[] = [];
   private readonly pixelBudget: number;
   private documentShown = false;
+  /** Hides the page elements of nodes that a frame did not draw. */
+  private readonly pageElements = new PageElementPass();
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -444,6 +446,7 @@ export class View implements ToolView {
       symmetry: Number(this.config.get('symmetry')) || 0,
       snap: (x, y) => this.snap(new Point(x, y)),
       document: this.document,
+      pageElements: this.pageElements,
       selection: this.selectionState.nodes,
       handles: this.handles,
       liveTransform: this.liveTransform,

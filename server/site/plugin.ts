@@ -80,11 +80,14 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     const bodyLimit = settings.siteDocumentLimit * 3 + 64 * 1024;
     const partLimit = settings.siteDocumentLimit * 4;
 
-    const purge = setInterval(() => {
+    const purgeNow = () =>
       store.purgeExpired(Date.now(), loginWindowMs).catch((error) => site.log.error({ err: error }, 'site purge failed'));
-    }, purgeEveryMs);
+    const firstPurge = setTimeout(purgeNow, 1000);
+    const purge = setInterval(purgeNow, purgeEveryMs);
+    firstPurge.unref();
     purge.unref();
     site.addHook('onClose', async () => {
+      clearTimeout(firstPurge);
       clearInterval(purge);
       await store.close();
     });

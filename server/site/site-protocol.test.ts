@@ -454,6 +454,27 @@ describe('clip-art proxy', () => {
   });
 });
 
+describe('sign-in limits per address', () => {
+  it('refuses sign-in from an address with too many failures, for every name, counting the forwarded client address behind a trusted proxy', { timeout: slowTest }, async () => {
+    const site = await startSite({ LOGIN_ATTEMPTS_PER_ADDRESS: '3', TRUST_PROXY: '127.0.0.1' });
+    try {
+      await signedUp(site, 'known', 'right');
+      const from = (address: string) => ({ 'x-forwarded-for': address });
+      for (const name of ['a', 'b', 'c']) {
+        expect((await new SiteClient(site.base).post({ type: 'login', username: name, password: 'x' }, from('203.0.113.7'))).status).toBe(
+          'Wrong user name or password.',
+        );
+      }
+      const blocked = await new SiteClient(site.base).post({ type: 'login', username: 'known', password: 'right' }, from('203.0.113.7'));
+      expect(blocked.status).toBe('Too many failed sign-ins. Please wait a few minutes and try again.');
+      const elsewhere = await new SiteClient(site.base).post({ type: 'login', username: 'known', password: 'right' }, from('198.51.100.9'));
+      expect(elsewhere.status).toBe('ok');
+    } finally {
+      await site.close();
+    }
+  });
+});
+
 describe('temporary addresses and secure cookies', () => {
   it('expires temporary addresses after the configured time', async () => {
     const site = await startSite({ TEMPORARY_URL_SECONDS: '1' });

@@ -2,11 +2,9 @@
 // stay external, so the bundle sits inside the project to find them).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { build } from 'esbuild';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { projectRoot } from '../project-root.js';
 
 export interface SiteProcess {
   base: string;
@@ -20,6 +18,7 @@ export interface SiteProcessLauncher {
 }
 
 export async function siteProcessLauncher(): Promise<SiteProcessLauncher> {
+  const root = projectRoot();
   const folder = mkdtempSync(join(root, 'server', '.site-process-'));
   const entry = join(folder, 'site-process.mjs');
   await build({

@@ -67,6 +67,8 @@ export class ColourWheel {
   colour = new Colour(ColourModel.HSV, [20, 1, 1, 1]);
   onChange: ((text: string) => void) | undefined = undefined;
   private dragMode: DragMode = undefined;
+  /** Whether the colour is a real one (read from a text or picked); alpha alone changes nothing before. */
+  private known = false;
   private corners: [Corner, Corner, Corner] = [{ x: 0, y: 0 }, { x: 0, y: 0 }, { x: 0, y: 0 }];
   private readonly slider: HTMLInputElement | undefined;
   private readonly checkbox: HTMLInputElement | undefined;
@@ -93,7 +95,7 @@ export class ColourWheel {
       slider.style.width = `${size}px`;
       slider.style.minHeight = '40px';
       slider.setAttribute('aria-label', 'opacity');
-      slider.addEventListener('input', () => this.userChange(() => this.withAlpha(Number(slider.value) / 255)));
+      slider.addEventListener('input', () => this.alphaChange(Number(slider.value) / 255));
       container.appendChild(slider);
       this.slider = slider;
     } else {
@@ -104,7 +106,7 @@ export class ColourWheel {
       const label = page.createElement('label');
       label.htmlFor = checkbox.id;
       label.textContent = 'Transparent';
-      checkbox.addEventListener('change', () => this.userChange(() => this.withAlpha(checkbox.checked ? 0 : 1)));
+      checkbox.addEventListener('change', () => this.alphaChange(checkbox.checked ? 0 : 1));
       container.append(checkbox, label);
       this.checkbox = checkbox;
     }
@@ -119,6 +121,7 @@ export class ColourWheel {
     const colour = readColourText(text);
     if (!colour) return false;
     this.colour = colour.convert(ColourModel.HSV);
+    this.known = true;
     const alpha = this.colour.alpha;
     if (this.slider) this.slider.value = String(Math.round(alpha * 255));
     if (this.checkbox) this.checkbox.checked = alpha === 0;
@@ -204,8 +207,16 @@ export class ColourWheel {
       this.colour = new Colour(ColourModel.HSV, [hue, weights.saturation, weights.value, a]);
       this.dragMode = 'triangle';
     }
+    this.known = true;
     this.draw();
     this.report();
+  }
+
+  /** The alpha control: shown at once, reported only for a colour that is known. */
+  private alphaChange(alpha: number): void {
+    this.withAlpha(alpha);
+    this.draw();
+    if (this.known) this.report();
   }
 
   private withAlpha(alpha: number): void {
@@ -215,6 +226,7 @@ export class ColourWheel {
 
   private userChange(change: () => void): void {
     change();
+    this.known = true;
     this.draw();
     this.report();
   }

@@ -125,6 +125,7 @@ test.describe('colour wheel', () => {
       };
       const first = make();
       const second = make();
+      window.wheel = second;
       window.picks = [];
       second.onChange = (text: string) => window.picks.push(text);
       const boxes = Array.from(document.querySelectorAll('input[type=checkbox]')).map((b) => b.id);
@@ -136,7 +137,13 @@ test.describe('colour wheel', () => {
     for (const id of ids.boxes) expect(id).toMatch(/^colourcheckbox\d+$/);
     expect(ids.labels).toEqual(ids.boxes.map((id) => [id, 'Transparent']));
     expect(ids.firstTicked).toBe(true);
-    await page.locator('label', { hasText: 'Transparent' }).nth(1).click();
+    // The second wheel shows no colour yet: its alpha alone reports nothing.
+    const secondLabel = page.locator('label', { hasText: 'Transparent' }).nth(1);
+    await secondLabel.click();
+    await page.waitForTimeout(50);
+    expect(await page.evaluate(() => window.picks)).toEqual([]);
+    await page.evaluate(() => window.wheel.setColour('#ff5500'));
+    await secondLabel.click();
     await expect.poll(() => page.evaluate(() => window.picks)).toEqual(['rgba(255,85,0,0)']);
   });
 });

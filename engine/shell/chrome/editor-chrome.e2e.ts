@@ -249,11 +249,14 @@ test.describe('property panel', () => {
     await expect(block.locator('input[data-property]')).toHaveValue('');
     await block.locator('img[role=button]').click();
     await expect(block.locator('canvas')).toHaveCount(1);
+    // Moving the opacity alone over no readable colour writes nothing either.
+    await block.locator('input[type=range]').fill('100');
     await page.waitForTimeout(100);
     expect([await property(page, a, 'fillStyle'), await property(page, b, 'fillStyle')]).toEqual(['#ff0000', '#0000ff']);
     await block.locator('img[role=button]').click();
     await expect(block.locator('canvas')).toHaveCount(1);
     const wheel = await block.locator('canvas').boundingBox();
+    await block.locator('input[type=range]').fill('255');
     // The ring's bottom is hue 90.
     await page.mouse.click(wheel!.x + 60, wheel!.y + 114);
     await expect.poll(() => property(page, a, 'fillStyle')).toBe('#80ff00');
@@ -297,5 +300,49 @@ test.describe('property panel', () => {
     await expect(rows).toHaveCount(11);
     await expect(rows.nth(6)).toHaveText(/Ctrl\+GGroup the selection/);
     await expect(rows.first().locator('.key')).toHaveText('C');
+  });
+});
+
+test.describe('factory dialog and sliding panel', () => {
+  test('Scrawlix.Dialog shows the element over a half-dark overlay whose click hides it; the class is the page\'s "Dialog"', async ({ page }) => {
+    await page.goto('/simulator/editor-test.html');
+    const shown = await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.id = 'host-dialog';
+      box.style.cssText = 'display:none;width:200px;height:100px;background:#fff;z-index:7;position:fixed';
+      box.textContent = 'host dialog';
+      document.body.appendChild(box);
+      const w = window as unknown as Win & { calls: string[]; Dialog: { current(): unknown } };
+      w.calls = [];
+      const dialog = w.Scrawlix.Dialog('host-dialog', { onshow: () => w.calls.push('show'), onhide: () => w.calls.push('hide') });
+      dialog.show();
+      const overlay = box.previousElementSibling as HTMLElement;
+      return { calls: w.calls.slice(), overlay: overlay.className, colour: overlay.style.background, z: overlay.style.zIndex, margin: box.style.marginLeft, pageClass: typeof w.Dialog.current };
+    });
+    expect(shown).toEqual({ calls: ['show'], overlay: 'scrawlix-overlay', colour: 'rgba(0, 0, 0, 0.5)', z: '7', margin: '-100px', pageClass: 'function' });
+    await page.locator('#host-dialog').click();
+    await expect(page.locator('#host-dialog')).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(page.locator('#host-dialog')).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['show', 'hide']);
+  });
+
+  test('Scrawlix.SlidingPanel slides in, and out again on a click beside it', async ({ page }) => {
+    await page.goto('/simulator/editor-test.html');
+    await page.evaluate(() => {
+      const panel = document.createElement('div');
+      panel.id = 'host-panel';
+      panel.style.cssText = 'position:fixed;left:0;top:0;width:150px;height:300px;background:#ddd;z-index:4';
+      document.body.appendChild(panel);
+      const w = window as unknown as Win & { calls: string[]; sliding: { show(side?: string): void } };
+      w.calls = [];
+      w.sliding = w.Scrawlix.SlidingPanel('host-panel', { autohide: true, onshow: () => w.calls.push('show'), onhide: () => w.calls.push('hide') });
+      w.sliding.show('left');
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['show']);
+    expect((await page.locator('#host-panel').boundingBox())!.x).toBe(0);
+    await page.mouse.click(600, 200);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['show', 'hide']);
+    await expect(page.locator('#host-panel')).toBeHidden();
   });
 });

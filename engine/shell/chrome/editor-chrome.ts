@@ -50,11 +50,9 @@ export const editorChrome: ChromeFactory = (container, settings) => {
   const pageSelector = new PageSelector(pageSelectorElement(container), false);
   const backgroundList = new ListView(container);
   backgroundList.element.style.borderRight = '1px solid black';
-  backgroundList.element.style.boxSizing = 'border-box';
   backgroundList.hide();
   const pictureList = new ListView(container).makeHorizontal();
   pictureList.element.style.borderTop = '1px solid black';
-  pictureList.element.style.boxSizing = 'border-box';
   pictureList.hide();
 
   const pieces: ChromePieces = {

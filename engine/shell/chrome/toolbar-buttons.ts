@@ -1,7 +1,7 @@
 // Fills the toolbar from the options: one button per tool or command the options turn on, each
 // picture from the image folder and each title from the language table.
 import { CreateAction, TranslateMatrix, TransformAction } from '../../core';
-import { insertImage, type View } from '../../view';
+import { runCommand, type View } from '../../view';
 import type { Config } from '../../base/config';
 import type { EventEmitter } from '../../base/event-emitter';
 import type { Translator } from '../../base/language';
@@ -35,7 +35,8 @@ interface ButtonSpec {
   press: (host: ToolbarHost) => void;
 }
 
-const emitOnBus = (event: string) => (host: ToolbarHost) => host.bus.emit(event);
+/** A button that runs a command of the editor's command table on the view. */
+const command = (name: string) => (host: ToolbarHost) => void runCommand(name, host.view);
 
 const TOOL_BUTTONS: readonly ButtonSpec[] = [
   { option: 'showPickTool', picture: 'wd-pick.png', title: 'pick-tool', tool: 'pick', press: (h) => h.view.usePickTool() },
@@ -58,13 +59,13 @@ const TOOL_BUTTONS: readonly ButtonSpec[] = [
 ];
 
 const TRAILING_BUTTONS: readonly ButtonSpec[] = [
-  { option: 'showImageTool', picture: 'wd-image.png', title: 'image-tool', press: (h) => insertImage(h.view, 'logo.png') },
-  { option: 'showMoveToFrontBack', picture: 'wd-moveup.png', title: 'bring-to-front', press: emitOnBus('menu.bringToFront') },
-  { option: 'showMoveToFrontBack', picture: 'wd-movedown.png', title: 'send-to-back', press: emitOnBus('menu.sendToBack') },
-  { option: 'showUndoRedo', picture: 'wd-undo.png', title: 'undo', press: emitOnBus('menu.undo') },
-  { option: 'showUndoRedo', picture: 'wd-redo.png', title: 'redo', press: emitOnBus('menu.redo') },
-  { option: 'showCopyPaste', picture: 'wd-copy.png', title: 'copy', press: emitOnBus('menu.copy') },
-  { option: 'showCopyPaste', picture: 'wd-paste.png', title: 'paste', press: emitOnBus('menu.paste') },
+  { option: 'showImageTool', picture: 'wd-image.png', title: 'image-tool', press: (h) => void runCommand('insert-image', h.view, 'logo.png') },
+  { option: 'showMoveToFrontBack', picture: 'wd-moveup.png', title: 'bring-to-front', press: command('bring-to-front') },
+  { option: 'showMoveToFrontBack', picture: 'wd-movedown.png', title: 'send-to-back', press: command('send-to-back') },
+  { option: 'showUndoRedo', picture: 'wd-undo.png', title: 'undo', press: command('undo') },
+  { option: 'showUndoRedo', picture: 'wd-redo.png', title: 'redo', press: command('redo') },
+  { option: 'showCopyPaste', picture: 'wd-copy.png', title: 'copy', press: command('copy') },
+  { option: 'showCopyPaste', picture: 'wd-paste.png', title: 'paste', press: command('paste') },
 ];
 
 const ONLY_WITHOUT_MENU = new Set(['showUndoRedo', 'showCopyPaste']);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAction } from '../../../core';
 import { DrawingHarness, expectOneStep } from '../../../test-support/drawing-tool-harness';
 import { makeBrushTool } from '../brush/brush-tool';
@@ -176,12 +176,49 @@ describe('discarding and ids', () => {
     expect(h.saved()).toBe(texts[2]);
   });
 
-  it('does not fail in stamp-line mode without a stamp-line kind', () => {
+  // The stamp's picture is asked for as the row is formatted; here it never arrives.
+  class PendingPicture {
+    complete = false;
+    width = 0;
+    height = 0;
+    src = '';
+    onload = null;
+    onerror = null;
+  }
+  beforeEach(() => {
+    vi.stubGlobal('Image', PendingPicture);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('draws a stamp line from the first click to the second, one step in the history', () => {
     const h = harness();
     h.view.useStampLineTool('stamp.png');
     const before = h.saved();
-    expect(() => h.click(0, 0).hover(20, 20).click(40, 40).doubleClick(40, 40)).not.toThrow();
+    h.click(10, 10).hover(40, 30);
+    // While the end follows the pointer, the row is a temporary node outside the history.
+    expect(h.nodes()[0].getProperty('x2')).toBe(40);
+    expect(h.view.document.canUndo()).toBe(false);
+    h.hover(60, 10).click(60, 10);
+    const [node] = h.nodes();
+    expect(h.nodes()).toHaveLength(1);
+    expect([node.type(), node.id]).toEqual(['StampLineNode', 2]);
+    expect(['x1', 'y1', 'x2', 'y2', 'url', 'layer'].map((name) => node.getProperty(name))).toEqual([10, 10, 60, 10, 'stamp.png', 'default']);
+    expect(node.editHandlePosition(1)).toMatchObject({ x: 60, y: 10 });
+    expect(h.view.behaviour).toBeInstanceOf(DrawLinesBehaviour);
+    expectOneStep(h, before);
+  });
+
+  it('discards an unfinished stamp line and gives its id back', () => {
+    const h = harness();
+    h.view.useStampLineTool('stamp.png');
+    const before = h.saved();
+    h.click(0, 0).hover(20, 20);
+    h.view.usePickTool();
     expect(h.saved()).toBe(before);
+    expect(h.view.document.nextId).toBe(2);
+    expect(h.view.document.canUndo()).toBe(false);
   });
 });
 

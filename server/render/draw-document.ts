@@ -1,0 +1,185 @@
+// Draws a document text onto the Node canvas as PNG, SVG or PDF, the way the editor's own PNG
+// export draws it: the document rectangle from the origin, transparent where the page draws
+// nothing, each node in its own matrix.
+import { PDFDocument, SvgExportFlag, createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
+import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type Document, type Surface2D } from '../../engine/core';
+import { ImageNode, type NodePicture } from '../../engine/shapes';
+import { fitToCanvasLimits } from '../../engine/shell/export-png-limits';
+import type { RenderLimits } from '../settings.js';
+import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
+import { pictureBytes, type PictureSourceOptions } from './picture-source.js';
+
+/** Most pixels along one side of a picture, as in the browsers. */
+const MAX_SIDE = 16384;
+/**
+ * How far from the origin a node may reach. Far beyond any page, and near enough that drawing
+ * it (a dash pattern along its length, say) stays a bounded amount of work.
+ */
+export const MAX_COORDINATE = 1_000_000;
+/** CSS pixels are 1/96 inch, PDF units 1/72. */
+const PDF_UNITS_PER_PIXEL = 72 / 96;
+
+export interface DrawOptions {
+  limits: RenderLimits;
+  pictures: PictureSourceOptions;
+}
+
+function refuse(message: string, status = 422): never {
+  throw new RenderError(message, status);
+}
+
+function surfaceOf(g: SKRSContext2D | CanvasRenderingContext2D): Surface2D {
+  return g as unknown as Surface2D;
+}
+
+function countRecords(text: string, limit: number): unknown[] {
+  const body = text.slice(DOCUMENT_PREFIX.length);
+  let records: unknown;
+  try {
+    records = JSON.parse(body.includes('\n') ? body.replace(/\n/g, '\\n') : body);
+  } catch (error) {
+    refuse(`The document could not be read: ${error instanceof Error ? error.message : String(error)}`, 400);
+  }
+  if (Array.isArray(records) && records.length > limit) refuse(`The document has more than ${limit} nodes, more than this server renders.`, 413);
+  return records as unknown[];
+}
+
+function countNodes(document: Document): number {
+  let count = 0;
+  document.walk(true, () => count++);
+  return count;
+}
+
+/** The document the text describes, within the size and node limits. */
+export function readDocument(text: string, limits: RenderLimits): Document {
+  if (Buffer.byteLength(text, 'utf8') > limits.maxDocumentBytes) {
+    refuse(`The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`, 413);
+  }
+  let document: Document;
+  try {
+    document = text.startsWith(DOCUMENT_PREFIX)
+      ? buildDocumentFromRecords(countRecords(text, limits.maxNodes), { owned: true })
+      : loadDocument(text);
+  } catch (error) {
+    if (error instanceof RenderError) throw error;
+    refuse(`The document could not be read: ${error instanceof Error ? error.message : String(error)}`, 400);
+  }
+  if (countNodes(document) > limits.maxNodes) refuse(`The document has more than ${limits.maxNodes} nodes, more than this server renders.`, 413);
+  return document;
+}
+
+/** Refuses a document with a drawn node whose extent is not a sane finite rectangle. */
+export function checkExtents(document: Document): void {
+  document.walk(false, (node) => {
+    const { x, y, width, height } = node.rect;
+    const far = [x, y, x + width, y + height].some((value) => !Number.isFinite(value) || Math.abs(value) > MAX_COORDINATE);
+    if (far) refuse(`The document has a shape reaching beyond ${MAX_COORDINATE} units from the page (node ${node.id}); it is not drawn.`);
+  });
+}
+
+async function decodePicture(bytes: Buffer | undefined): Promise<Image | undefined> {
+  if (bytes === undefined) return undefined;
+  try {
+    const image = await loadImage(bytes);
+    return image.width > 0 && image.height > 0 ? image : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Gives every picture node its picture, fetched once per address; unavailable ones keep the placeholder. */
+export async function loadPictures(document: Document, options: PictureSourceOptions): Promise<void> {
+  const byAddress = new Map<string, Promise<Image | undefined>>();
+  const nodes: ImageNode[] = [];
+  document.walk(false, (node) => {
+    if (node instanceof ImageNode) nodes.push(node);
+  });
+  for (const node of nodes) {
+    const address = String(node.getProperty('url') ?? '');
+    if (!byAddress.has(address)) byAddress.set(address, pictureBytes(address, options).then(decodePicture));
+  }
+  for (const node of nodes) {
+    const picture = await byAddress.get(String(node.getProperty('url') ?? ''));
+    if (picture) node.setPicture(picture as unknown as NodePicture);
+  }
+}
+
+interface PageSize {
+  /** The document rectangle, in document units. */
+  width: number;
+  height: number;
+  /** Output units per document unit (below 1 only when the page had to shrink to the pixel limit). */
+  fit: number;
+  /** Whole output pixels at the asked scale. */
+  pixelWidth: number;
+  pixelHeight: number;
+}
+
+function pageSize(document: Document, scale: number, limits: RenderLimits): PageSize {
+  const rectangle = documentRectangle(document);
+  const { width, height } = rectangle;
+  if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) {
+    refuse(`The document's size (${width} by ${height}) cannot be drawn.`);
+  }
+  const fitted = fitToCanvasLimits(width * scale, height * scale, { maxArea: limits.maxPixels, maxSide: MAX_SIDE });
+  return { width, height, fit: fitted.scale, pixelWidth: fitted.width, pixelHeight: fitted.height };
+}
+
+function drawPage(g: SKRSContext2D, document: Document, transform: number): void {
+  g.setTransform(transform, 0, 0, transform, 0, 0);
+  document.draw(surfaceOf(g));
+}
+
+async function renderPng(document: Document, scale: number, limits: RenderLimits): Promise<Buffer> {
+  const size = pageSize(document, scale, limits);
+  const canvas = createCanvas(size.pixelWidth, size.pixelHeight);
+  drawPage(canvas.getContext('2d'), document, scale * size.fit);
+  return canvas.encode('png');
+}
+
+function renderSvg(document: Document, limits: RenderLimits): Buffer {
+  const size = pageSize(document, 1, limits);
+  const canvas = createCanvas(size.pixelWidth, size.pixelHeight, SvgExportFlag.ConvertTextToPaths);
+  drawPage(canvas.getContext('2d'), document, size.fit);
+  return canvas.getContent();
+}
+
+function renderPdf(document: Document, limits: RenderLimits): Buffer {
+  const size = pageSize(document, 1, limits);
+  const pdf = new PDFDocument({ creator: 'Scrawlix', producer: 'Scrawlix' });
+  const current = document.getCurrentPage();
+  const pageWidth = size.width * size.fit * PDF_UNITS_PER_PIXEL;
+  const pageHeight = size.height * size.fit * PDF_UNITS_PER_PIXEL;
+  try {
+    for (let page = 0; page < document.getPageCount(); page++) {
+      document.setCurrentPage(page);
+      const g = pdf.beginPage(pageWidth, pageHeight) as unknown as SKRSContext2D;
+      drawPage(g, document, size.fit * PDF_UNITS_PER_PIXEL);
+      pdf.endPage();
+    }
+  } finally {
+    document.setCurrentPage(current);
+  }
+  return pdf.close();
+}
+
+const CONTENT_TYPES = { png: 'image/png', svg: 'image/svg+xml', pdf: 'application/pdf' } as const;
+
+/** The whole render of one request: read, fetch pictures, lay out, draw, encode. */
+export async function drawDocument(request: RenderRequest, options: DrawOptions): Promise<RenderResult> {
+  const document = readDocument(request.document, options.limits);
+  await loadPictures(document, options.pictures);
+  const measure = createCanvas(1, 1).getContext('2d');
+  document.format(surfaceOf(measure));
+  checkExtents(document);
+  const scale = request.scale ?? 1;
+  if (scale !== 1 && scale !== 2) refuse('The scale must be 1 or 2.', 400);
+  let body: Buffer;
+  if (request.type === 'png') body = await renderPng(document, scale, options.limits);
+  else if (request.type === 'svg') body = renderSvg(document, options.limits);
+  else if (request.type === 'pdf') body = renderPdf(document, options.limits);
+  else refuse(`Unknown type "${String(request.type)}": choose png, svg or pdf.`, 400);
+  if (body.length === 0) refuse('The renderer produced no picture.', 500);
+  return { body, contentType: CONTENT_TYPES[request.type] };
+}
+

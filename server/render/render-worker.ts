@@ -1,0 +1,50 @@
+// A render worker thread: takes one job at a time from the pool and answers with the file or
+// with the reason it was refused. The pool stops the whole thread when a job runs past its time.
+import { parentPort, workerData } from 'node:worker_threads';
+import { RenderError, type RenderRequest } from './document-renderer.js';
+import { drawDocument, type DrawOptions } from './draw-document.js';
+import { fontFaces, registerFontFaces } from './font-faces.js';
+
+export interface WorkerSetup {
+  root: string;
+  draw: DrawOptions;
+}
+
+export interface RenderJob {
+  id: number;
+  request: RenderRequest;
+}
+
+/** Posted once, when the thread is set up and takes jobs. */
+export interface WorkerReady {
+  ready: true;
+}
+
+export type RenderAnswer =
+  | { id: number; ok: true; body: ArrayBuffer; contentType: string }
+  | { id: number; ok: false; message: string; status: number };
+
+function answerFor(id: number, error: unknown): RenderAnswer {
+  if (error instanceof RenderError) return { id, ok: false, message: error.message, status: error.status };
+  const message = error instanceof Error ? error.message : String(error);
+  return { id, ok: false, message: `The document could not be rendered: ${message}`, status: 422 };
+}
+
+function serve(setup: WorkerSetup): void {
+  const port = parentPort;
+  if (!port) throw new Error('The render worker runs only as a worker thread');
+  const missing = registerFontFaces(fontFaces(setup.root));
+  if (missing.length > 0) console.warn(`Render fonts not found, drawn with a fallback: ${missing.join(', ')}`);
+  port.postMessage({ ready: true } satisfies WorkerReady);
+  port.on('message', (job: RenderJob) => {
+    drawDocument(job.request, setup.draw).then(
+      (result) => {
+        const body = result.body.buffer.slice(result.body.byteOffset, result.body.byteOffset + result.body.byteLength) as ArrayBuffer;
+        port.postMessage({ id: job.id, ok: true, body, contentType: result.contentType } satisfies RenderAnswer, [body]);
+      },
+      (error: unknown) => port.postMessage(answerFor(job.id, error)),
+    );
+  });
+}
+
+serve(workerData as WorkerSetup);

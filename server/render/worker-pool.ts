@@ -1,0 +1,153 @@
+// Renders in a small pool of worker threads, so the server keeps answering while it draws. Each
+// job has its time limit; a worker past it is stopped (the only way to interrupt a drawing that
+// is still running) and a fresh one takes its place.
+import { existsSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
+import { RenderError, type DocumentRenderer, type RenderRequest, type RenderResult } from './document-renderer.js';
+import type { RenderAnswer, RenderJob, WorkerReady, WorkerSetup } from './render-worker.js';
+
+export interface WorkerPoolOptions {
+  /** The built worker entry (build/server/render-worker.js). */
+  script: string;
+  setup: WorkerSetup;
+  workers: number;
+  timeoutMs: number;
+  /** Jobs that may wait for a free worker before new ones are turned away. */
+  maxWaiting: number;
+  /** Heap of one worker, in megabytes; a document that needs more is refused. */
+  heapMb?: number;
+}
+
+interface Pending {
+  job: RenderJob;
+  resolve(result: RenderResult): void;
+  reject(error: RenderError): void;
+}
+
+interface Slot {
+  worker: Worker;
+  /** Set once the thread has loaded and registered its fonts; its jobs' time starts only then. */
+  ready: boolean;
+  running: (Pending & { timer: NodeJS.Timeout }) | undefined;
+}
+
+export class WorkerPool implements DocumentRenderer {
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Pending[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly options: WorkerPoolOptions) {}
+
+  render(request: RenderRequest): Promise<RenderResult> {
+    if (this.closed) return Promise.reject(new RenderError('The renderer is shut down.', 503));
+    if (!existsSync(this.options.script)) {
+      return Promise.reject(new RenderError('The render worker is not built; run "npm run build".', 503));
+    }
+    if (this.waiting.length >= this.options.maxWaiting) {
+      return Promise.reject(new RenderError('The renderer is busy; try again in a moment.', 503));
+    }
+    return new Promise<RenderResult>((resolve, reject) => {
+      this.waiting.push({ job: { id: this.nextId++, request }, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Workers that are running now (they start on the first render). */
+  get workerCount(): number {
+    return this.slots.length;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.waiting.splice(0)) pending.reject(new RenderError('The renderer is shut down.', 503));
+    const slots = this.slots.splice(0);
+    for (const slot of slots) {
+      if (slot.running) {
+        clearTimeout(slot.running.timer);
+        slot.running.reject(new RenderError('The renderer is shut down.', 503));
+        slot.running = undefined;
+      }
+    }
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      const slot = this.idleSlot();
+      if (!slot) return;
+      const pending = this.waiting.shift() as Pending;
+      const timer = setTimeout(() => this.timeOut(slot), this.options.timeoutMs);
+      slot.running = { ...pending, timer };
+      slot.worker.postMessage(pending.job);
+    }
+  }
+
+  /** A ready worker with nothing to do; starts another (ready later) while the pool has room. */
+  private idleSlot(): Slot | undefined {
+    const idle = this.slots.find((slot) => slot.ready && slot.running === undefined);
+    if (idle) return idle;
+    const starting = this.slots.filter((slot) => !slot.ready).length;
+    if (starting < this.waiting.length && this.slots.length < this.options.workers) this.slots.push(this.startWorker());
+    return undefined;
+  }
+
+  private startWorker(): Slot {
+    const heap = this.options.heapMb ?? 1024;
+    const worker = new Worker(this.options.script, {
+      workerData: this.options.setup,
+      resourceLimits: { maxOldGenerationSizeMb: heap },
+    });
+    const slot: Slot = { worker, ready: false, running: undefined };
+    worker.on('message', (message: RenderAnswer | WorkerReady) => {
+      if ('ready' in message) {
+        slot.ready = true;
+        this.dispatch();
+      } else this.finish(slot, message);
+    });
+    worker.on('error', (error: Error) => {
+      const outOfMemory = (error as { code?: string }).code === 'ERR_WORKER_OUT_OF_MEMORY';
+      this.replace(slot, outOfMemory
+        ? new RenderError('The document needs more memory than this server gives one render.', 413)
+        : new RenderError(`The renderer failed: ${error.message}`, 500));
+    });
+    worker.on('exit', () => this.replace(slot, new RenderError('The renderer stopped unexpectedly.', 500)));
+    worker.unref();
+    return slot;
+  }
+
+  private finish(slot: Slot, answer: RenderAnswer): void {
+    const running = slot.running;
+    if (!running || running.job.id !== answer.id) return;
+    clearTimeout(running.timer);
+    slot.running = undefined;
+    if (answer.ok) running.resolve({ body: Buffer.from(answer.body), contentType: answer.contentType });
+    else running.reject(new RenderError(answer.message, answer.status));
+    this.dispatch();
+  }
+
+  private timeOut(slot: Slot): void {
+    const seconds = this.options.timeoutMs / 1000;
+    this.replace(slot, new RenderError(`The document took longer than ${seconds} s to render and was stopped.`, 422));
+  }
+
+  /** Ends a worker that can no longer be trusted with its job; its job fails with the reason. */
+  private replace(slot: Slot, reason: RenderError): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0) return;
+    this.slots.splice(at, 1);
+    const running = slot.running;
+    slot.running = undefined;
+    if (running) {
+      clearTimeout(running.timer);
+      running.reject(reason);
+    }
+    void slot.worker.terminate();
+    // A thread that dies before it is ready would die again: fail the waiting jobs, start none.
+    if (!slot.ready) {
+      for (const pending of this.waiting.splice(0)) pending.reject(new RenderError(`The render worker could not start: ${reason.message}`, 500));
+      return;
+    }
+    if (!this.closed) this.dispatch();
+  }
+}
