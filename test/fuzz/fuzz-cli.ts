@@ -56,7 +56,8 @@ async function main(): Promise<number> {
     console.log(`reproduce with: npm run fuzz -- --seed ${seed} --steps ${report.steps}`);
     return 1;
   } finally {
-    await browser.close();
+    // A browser busy with a long page task may take its time to close; the figures are out.
+    await Promise.race([browser.close(), new Promise((resolve) => setTimeout(resolve, 5000))]);
   }
 }
 
