@@ -143,6 +143,11 @@ const generatedAssets = {
   // The web site's two hand-lettered faces (SIL OFL 1.1, from @fontsource), shipped under the family
   // names the site's editor options use; TrueType copies serve the server's renderer.
   site: (out) => {
+    // The site's image folder is its own: the editor's button pictures go beside the page, where
+    // the site's own pictures of the same name win.
+    const icons = join(root, 'build', 'site-icons');
+    writeChromeIcons(icons);
+    for (const name of readdirSync(icons)) if (!existsSync(join(out, name))) cpSync(join(icons, name), join(out, name));
     const fonts = join(out, 'fonts');
     mkdirSync(fonts, { recursive: true });
     for (const [name, file] of siteFonts) {

@@ -8,6 +8,7 @@ import { registerRenderRoute } from './render/render-route.js';
 import { registerSite } from './site/plugin.js';
 import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
+import { registerSitePage } from './site-page.js';
 import { registerStaticFiles } from './static-files.js';
 
 export interface BuildServerOptions {
@@ -47,6 +48,7 @@ export async function buildServer(settings: Settings, options: BuildServerOption
 
   await registerSite(app, { settings, renderer });
 
+  registerSitePage(app, join(root, 'dist'), settings);
   await registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') });
   await app.ready();
 

@@ -28,6 +28,8 @@ export interface Settings {
   siteOrigin: string | undefined;
   /** The clip-art search service; the proxy refuses everything else. */
   clipartUrl: string | undefined;
+  /** The one page origin allowed to embed the site's editor and drive it with window messages. */
+  siteParentOrigin: string | undefined;
   /** How long the proxy waits for the clip-art service, in milliseconds. */
   clipartTimeoutMs: number;
   /** Hosts whose http(s) pictures the renderer may fetch. */
@@ -97,6 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
+    siteParentOrigin: env.SITE_PARENT_ORIGIN || undefined,
     clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),
     renderPictureHosts: listSetting(env.RENDER_PICTURE_HOSTS),
     renderImageDir: resolve(env.RENDER_IMAGE_DIR ?? `${dataDir}/images`),

@@ -97,6 +97,16 @@ writeFileSync(join(here, 'penguin.png'), paint(600, 400, [
   [ellipse(470, 90, 40, 40), [245, 200, 70, 0.8]],
 ]));
 
+// The editor's delete badge (48 by 48): a white bin on a red disc.
+writeFileSync(join(here, 'wd-trash.png'), paint(48, 48, [
+  [ellipse(24, 24, 23, 23), [194, 58, 43]],
+  [roundRect(14, 13, 34, 17, 1.5), white],
+  [roundRect(20, 10, 28, 14, 1.5), white],
+  [polygon([[16, 18], [32, 18], [30, 37], [18, 37]]), white],
+  [roundRect(21, 21, 23, 34, 1), [194, 58, 43]],
+  [roundRect(25, 21, 27, 34, 1), [194, 58, 43]],
+]));
+
 // ---- sounds: plucked-string tones (harmonics with decay) ----
 
 function wav(samples, rate) {

@@ -294,7 +294,7 @@ test.describe('the site against a scripted server', () => {
   });
 
   test('the upload frame is read only after a submit; a file opens under its name', async ({ page }) => {
-    await page.route('**/upload', (route) => {
+    await page.route('**/index.php', (route) => {
       const json = JSON.stringify({ name: 'plan.scrawlix', data: 'scrawlix3.[]' });
       return route.fulfill({ contentType: 'text/html', body: `<p>0123456789${Buffer.from(json).toString('base64')}9876543210</p>` });
     });
