@@ -217,6 +217,16 @@ describe('image folder', () => {
     expect(imageFolderFor(folder, script)).toBe(expected);
   });
 
+  it.each([
+    [undefined, 'file:///app/dist/engine/scrawlix.js', 'file:///app/dist/engine/mathjax/mml-svg.js'],
+    [undefined, 'scrawlix.js', 'mathjax/mml-svg.js'],
+    ['$SCRIPT/lib/mj.js', 'http://host/e/scrawlix.js', 'http://host/e/lib/mj.js'],
+    ['https://host/mathjax/mml-svg.js', 'http://other/e/scrawlix.js', 'https://host/mathjax/mml-svg.js'],
+  ])('mathJaxAddress %j with the script at %j is loaded from %j', (address, script, expected) => {
+    const config = makeConfig(address === undefined ? {} : { mathJaxAddress: address }, { script });
+    expect(config.scriptRelativeAddress('mathJaxAddress')).toBe(expected);
+  });
+
   it('leaves the option text alone and gives picture addresses in the folder', () => {
     const config = makeConfig({ imageFolder: '$SCRIPT/icons' }, { script: 'https://cdn.example/app/engine.js' });
     expect(config.get('imageFolder')).toBe('$SCRIPT/icons');

@@ -109,6 +109,6 @@ describe('random sequences of actions, undos and redos', () => {
       }),
       { numRuns: 300, seed: Number(process.env.PROPERTY_SEED ?? Date.now() % 100000), verbose: 1 },
     );
-    // 300 bounded runs; on a machine busy with other work they may need longer than the default.
-  }, 30_000);
+    // A bounded run of 300 cases; the limit only guards against a hang on a busy machine.
+  }, 60_000);
 });

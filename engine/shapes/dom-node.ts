@@ -158,6 +158,8 @@ export class DomNode extends BaseNode {
     element.style.top = '0px';
     element.style.left = '0px';
     element.style.zIndex = '-1';
+    // Hidden until a frame draws the node: it may lie on another page or a hidden layer.
+    element.style.visibility = 'hidden';
     setStyles(element, ORIGIN_NAMES, 'top left');
     this.queue?.emit('reformat', this);
     return true;

@@ -76,6 +76,9 @@ async function waitForPicture(page: Page, id: number): Promise<void> {
   await expect.poll(() => page.evaluate((i) => (window as unknown as KindsWindow).ctx.app.view.document.getNode(i)?.hasPicture?.() ?? false, id), { timeout: 20_000 }).toBe(true);
 }
 
+/** Red enough: the selection marks drawn over a picture just made may tint it. */
+const isRed = ([r, g, b, a]: number[]): boolean => r > 150 && g < 60 && b < 60 && a > 200;
+
 function redSquare(): string {
   const png = new PNG({ width: 10, height: 10 });
   for (let i = 0; i < 100; i++) png.data.set([255, 0, 0, 255], i * 4);
@@ -98,6 +101,26 @@ for (const [transport, url] of pages) {
       // Everything came from the page's own origin or from disk: no address outside it.
       const origin = new URL(page.url()).origin;
       expect(requests.filter((r) => !r.startsWith('data:') && !r.startsWith('file:') && !r.startsWith(origin))).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    test('a typesetter that cannot load leaves the equation framed and the pictures behind it served', async ({ page }) => {
+      const { errors } = await openEditor(page, url, { showMathTool: true, mathJaxAddress: '$SCRIPT/mathjax/missing.js' });
+      const ids = await page.evaluate(
+        ([mathml, address]) => {
+          const ctx = (window as unknown as KindsWindow).ctx;
+          const math = ctx.createNode('MathNode', { mathml });
+          const photo = ctx.createNode('ImageNode', { url: address });
+          ctx.translateNode(photo, 100, 100);
+          return [math, photo];
+        },
+        [FRACTION, redSquare()],
+      );
+      await waitForPicture(page, ids[1]);
+      await expect.poll(async () => isRed(await canvasPixel(page, 105, 105))).toBe(true);
+      await page.waitForTimeout(500);
+      expect(await page.evaluate((i) => (window as unknown as KindsWindow).ctx.app.view.document.getNode(i)?.hasPicture?.(), ids[0])).toBe(false);
+      expect(await page.evaluate(() => Array.from(document.scripts).map((s) => s.src.replace(/^.*\//, '')))).toEqual(['scrawlix.js']);
       expect(errors).toEqual([]);
     });
 
@@ -244,7 +267,7 @@ for (const [transport, url] of pages) {
       await page.mouse.move(...at(150, 300), { steps: 5 });
       await page.mouse.move(...at(250, 300), { steps: 5 });
       await page.mouse.click(...at(250, 300));
-      for (const x of [50, 150, 250]) await expect.poll(() => canvasPixel(page, x, 300)).toEqual([255, 0, 0, 255]);
+      for (const x of [50, 150, 250]) await expect.poll(async () => isRed(await canvasPixel(page, x, 300))).toBe(true);
       expect(await page.evaluate(() => String((window as unknown as KindsWindow).ctx.save('scrawlix3')))).toContain('"type":"StampLineNode"');
       await page.evaluate(() => (window as unknown as KindsWindow).ctx.undo());
       await expect.poll(async () => (await canvasPixel(page, 150, 300))[3]).toBe(0);

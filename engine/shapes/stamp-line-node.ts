@@ -82,7 +82,7 @@ export class StampLineNode extends BaseNode {
     const [a, b] = this.ends();
     const { width, height } = this.stampSize();
     const own = new Rectangle(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
-    own.inflate(width / 2, height / 2);
+    own.inflate(width, height);
     this.hitRect = own.clone();
     this.rect = own.transform(this.getMatrix());
   }

@@ -48,6 +48,9 @@ export class ColourPanel extends EventEmitter {
   readonly touch: boolean;
   readonly wrap: boolean;
   palette: string[] = defaultPalette();
+  /** The swatch the keyboard marks while the strip has the page focus. */
+  keyboardIndex = 0;
+  private focused = false;
   panelWidth = 100;
   perRow = 1;
   panelHeight = 0;
@@ -141,6 +144,7 @@ export class ColourPanel extends EventEmitter {
     });
     g.fillStyle = '#000000';
     g.fillRect(0, 0, this.panelWidth, 1);
+    if (this.focused) this.drawKeyboardMark(g);
   }
 
   /** Emits the colour under the point; gives whether a swatch was there. */
@@ -149,13 +153,61 @@ export class ColourPanel extends EventEmitter {
     const index = swatchIndexAt(x, y, size, this.perRow, this.palette.length);
     log('row=%s col=%s index=%s coloursPerRow=%s', Math.floor(y / size), Math.floor(x / size), index, this.perRow);
     if (index < 0) return false;
+    this.keyboardIndex = index;
     const pick: ColourPick = { colour: this.palette[index], button };
     this.emit('colour', pick);
     return true;
   }
 
+  private drawKeyboardMark(g: CanvasRenderingContext2D): void {
+    const size = this.swatchSize;
+    const x = (this.keyboardIndex % this.perRow) * size;
+    const y = Math.floor(this.keyboardIndex / this.perRow) * size;
+    if (y >= this.panelHeight) return;
+    g.lineWidth = 2;
+    g.strokeStyle = '#ffffff';
+    g.strokeRect(x + 1, y + 2, size - 2, size - 3);
+    g.lineWidth = 1;
+    g.strokeStyle = '#000000';
+    g.strokeRect(x + 2.5, y + 3.5, size - 5, size - 6);
+  }
+
+  /** Left and Right (and Up and Down across rows) move the mark; Enter or Space picks its colour. */
+  private onKey(event: KeyboardEvent): void {
+    const last = this.visibleCount() - 1;
+    const moves: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -this.perRow, ArrowDown: this.perRow, Home: -Infinity, End: Infinity };
+    if (event.key in moves) {
+      this.keyboardIndex = Math.min(last, Math.max(0, this.keyboardIndex + moves[event.key]));
+      this.draw();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      const pick: ColourPick = { colour: this.palette[this.keyboardIndex], button: 1 };
+      if (pick.colour !== undefined) this.emit('colour', pick);
+    } else return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  /** The swatches the strip shows: one row unless it wraps. */
+  private visibleCount(): number {
+    return this.wrap ? this.palette.length : Math.min(this.palette.length, this.perRow);
+  }
+
   private bindInput(): void {
     const canvas = this.element;
+    canvas.tabIndex = 0;
+    canvas.setAttribute('role', 'listbox');
+    canvas.setAttribute('aria-label', 'colours');
+    canvas.style.outline = 'none';
+    canvas.addEventListener('focus', () => {
+      // Only focus from the keyboard shows the mark; a press already shows its choice.
+      this.focused = canvas.matches(':focus-visible');
+      this.draw();
+    });
+    canvas.addEventListener('blur', () => {
+      this.focused = false;
+      this.draw();
+    });
+    canvas.addEventListener('keydown', (event) => this.onKey(event));
     const local = (clientX: number, clientY: number) => {
       const box = canvas.getBoundingClientRect();
       return { x: clientX - box.left, y: clientY - box.top };

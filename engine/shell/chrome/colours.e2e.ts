@@ -52,8 +52,17 @@ for (const ratio of [1, 2]) {
       expect(await devicePixel(page, 'canvas', 70, 12)).toEqual([0, 0, 0x88, 255]);
       expect((await devicePixel(page, 'canvas', 10, 10))[3]).toBe(255);
       expect((await devicePixel(page, 'canvas', 4, 10))[3]).toBe(0);
-      await page.mouse.click(70, 10);
-      await expect.poll(() => page.evaluate(() => window.picks)).toEqual([{ colour: '#000088', button: 0 }]);
+      // Keys: Tab reaches the strip, which marks its swatch; Right moves the mark and Enter picks.
+      await page.keyboard.press('Tab');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.evaluate(() => window.picks)).toEqual([{ colour: '#000088', button: 1 }]);
+      // The mark's white edge inside swatch 3, whose colour is dark blue.
+      expect(await devicePixel(page, 'canvas', 61, 10)).toEqual([255, 255, 255, 255]);
+      await page.evaluate(() => (window.picks = []));
+      await page.mouse.click(130, 10);
+      await expect.poll(() => page.evaluate(() => window.picks)).toEqual([{ colour: '#880000', button: 0 }]);
     });
   });
 }

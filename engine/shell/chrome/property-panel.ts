@@ -20,6 +20,8 @@ const viewLog = makeLogger('VIEW');
 
 export const TEXT_DELAY_MS = 250;
 
+let fieldCounter = 0;
+
 export interface PanelConfig extends PanelOptions {
   imageFolder(): string;
 }
@@ -155,7 +157,7 @@ export class PropertyPanel extends AbsoluteBox {
     const page = this.element.ownerDocument;
     const { name, widget } = entry.descriptor;
     const value = entry.value;
-    const id = `scrawlix-prop-${name}-${Math.random().toString(36).slice(2, 8)}`;
+    const id = `scrawlix-prop-${fieldCounter++}`;
     caption.htmlFor = id;
     const sized = (element: HTMLElement) => {
       element.id = id;
