@@ -13,7 +13,7 @@ import { summariseProfile, type CpuProfile } from './profile-summary';
 import { execFileSync } from 'node:child_process';
 import type { Browser } from '@playwright/test';
 import { paintPhoto } from './phone-photo';
-import { phoneRun, SCREEN, type PhoneFigures } from './phone-workload';
+import { phoneRun, SCREEN, type PhoneFigures, type ProfileHook } from './phone-workload';
 import { PHONE_STROKE_POINTS, PHONE_STROKES } from './phone-document';
 import { serveFolder } from './static-server';
 import { drawingText, formBody, measureThroughput, startServer, timeRender, w1DocumentText } from './w5-server';
@@ -118,14 +118,21 @@ class Bench {
   }
 
   private async profile(name: string, operations: number, prefix: string): Promise<void> {
-    await this.cdp.send('Profiler.enable');
-    await this.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await this.cdp.send('Profiler.start');
-    for (let i = 0; i < 5; i++) await call(this.page, 'time', name, operations);
-    const { profile } = (await this.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const file = join(dirname(this.options.out), `profile-${prefix}${name}.cpuprofile`);
+    await this.profileDuring(`${prefix}${name}`, this.cdp, async () => {
+      for (let i = 0; i < 5; i++) await call(this.page, 'time', name, operations);
+    });
+  }
+
+  /** Records a CPU profile of the session's page while `during` runs and prints where the time went. */
+  async profileDuring(name: string, cdp: CDPSession, during: () => Promise<void>): Promise<void> {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await during();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const file = join(dirname(this.options.out), `profile-${name}.cpuprofile`);
     writeFileSync(file, JSON.stringify(profile));
-    console.log(`\nCPU profile of ${prefix}${name} (${file}), self time:\n${summariseProfile(profile, 18)}`);
+    console.log(`\nCPU profile of ${name} (${file}), self time:\n${summariseProfile(profile, 18)}`);
   }
 
   async heapUsed(): Promise<number> {
@@ -294,7 +301,11 @@ async function phone(bench: Bench): Promise<void> {
   const runs = new Map<number, PhoneFigures[]>(THROTTLES.map((t) => [t, []]));
   try {
     for (let round = 0; round < bench.options.phoneRounds; round++) {
-      for (const throttle of roundOrder(THROTTLES, round)) runs.get(throttle)?.push(await phoneRun(bench.browser, server.origin, throttle));
+      for (const throttle of roundOrder(THROTTLES, round)) {
+        const profile: ProfileHook = (name, cdp, during) =>
+          round === 0 && bench.options.profile.includes(name) ? bench.profileDuring(`${name}-throttle${throttle}`, cdp, during) : during();
+        runs.get(throttle)?.push(await phoneRun(bench.browser, server.origin, throttle, profile));
+      }
     }
   } finally {
     await server.close();

@@ -88,11 +88,16 @@ async function touchGesture(cdp: CDPSession, steps: Point[][]): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function recordFrames(page: Page, cdp: CDPSession, steps: Point[][]): Promise<number[]> {
+/** Records a CPU profile of the page while `during` runs, when asked to (see `PhoneOptions.profile`). */
+export type ProfileHook = (name: string, cdp: CDPSession, during: () => Promise<void>) => Promise<void>;
+
+async function recordFrames(page: Page, cdp: CDPSession, steps: Point[][], name: string, profile: ProfileHook): Promise<number[]> {
   await sleep(DOUBLE_TAP_MS + 50);
   await page.evaluate(() => (window as unknown as ScreenWindow).__phoneProbe.startRecording());
-  await touchGesture(cdp, steps);
-  await settle(page);
+  await profile(name, cdp, async () => {
+    await touchGesture(cdp, steps);
+    await settle(page);
+  });
   return page.evaluate(() => (window as unknown as ScreenWindow).__phoneProbe.stopRecording());
 }
 
@@ -135,7 +140,7 @@ async function openScreen(context: BrowserContext, origin: string, throttle: num
 }
 
 /** One pass of the workload at the given throttle (1 = the machine's own speed). */
-export async function phoneRun(browser: Browser, origin: string, throttle: number): Promise<PhoneFigures> {
+export async function phoneRun(browser: Browser, origin: string, throttle: number, profile: ProfileHook): Promise<PhoneFigures> {
   const context = await browser.newContext({
     viewport: { width: SCREEN.width, height: SCREEN.height },
     deviceScaleFactor: SCREEN.ratio,
@@ -161,7 +166,7 @@ export async function phoneRun(browser: Browser, origin: string, throttle: numbe
     if ((await brushCount(page)) !== PHONE_STROKES) throw new Error('Phone: the stroke document did not load');
 
     await page.evaluate(() => (window as unknown as ScreenWindow).pencilTool());
-    const stroke = frameFigures(await recordFrames(page, cdp, strokePath()));
+    const stroke = frameFigures(await recordFrames(page, cdp, strokePath(), 'phone-stroke', profile));
     if ((await brushCount(page)) !== PHONE_STROKES + 1) throw new Error('Phone: the finger drew no stroke');
 
     await page.evaluate(() => (window as unknown as ScreenWindow).pickTool());
@@ -172,7 +177,7 @@ export async function phoneRun(browser: Browser, origin: string, throttle: numbe
     if (selected.length !== 1) throw new Error(`Phone: the press selected ${selected.length} nodes instead of one stroke`);
     const matrixOf = () => page.evaluate((id) => JSON.stringify((window as unknown as ScreenWindow).scrawlix.getNodeProperty(id, 'matrix')), selected[0]);
     const matrixBefore = await matrixOf();
-    const pinch = frameFigures(await recordFrames(page, cdp, pinchPath()));
+    const pinch = frameFigures(await recordFrames(page, cdp, pinchPath(), 'phone-pinch', profile));
     if ((await matrixOf()) === matrixBefore) throw new Error('Phone: the pinch did not scale the selected stroke');
     return { throttle, photoShownMs, loadMs, stroke, pinch, heapBytes, documentHeapBytes: heapBytes - before };
   } finally {

@@ -2,6 +2,9 @@ import { Matrix, Point, Polygon, Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
 import { copyValue, type PropertyObject } from './property-values';
+import { NodeDefaults, PropertyStore } from './property-store';
+import type { DrawRun } from './draw-run';
+import { restoreSurface, saveSurface } from './surface-saves';
 
 /** A node kind: a class whose instances are made with just an id. */
 export type NodeKind = new (id: number) => BaseNode;
@@ -9,49 +12,54 @@ export type NodeKind = new (id: number) => BaseNode;
 /** Supplies the ids of cloned nodes, one call per node. */
 export type IdSupplier = () => number;
 
-const BASE_DEFAULTS: readonly [string, () => unknown][] = [
-  ['fillStyle', () => '#cccccc'],
-  ['strokeStyle', () => '#000000'],
-  ['lineWidth', () => 2],
-  ['shadow', () => false],
-  ['matrix', () => new Matrix()],
-  ['inverse', () => new Matrix()],
-  ['layer', () => 'default'],
-];
+/** Every node's first defaults, in store order; their places are the same in every kind. */
+const BASE_DEFAULTS = NodeDefaults.of([
+  { name: 'fillStyle', value: '#cccccc' },
+  { name: 'strokeStyle', value: '#000000' },
+  { name: 'lineWidth', value: 2 },
+  { name: 'shadow', value: false },
+  { name: 'matrix', make: () => new Matrix() },
+  { name: 'inverse', make: () => new Matrix() },
+  { name: 'layer', value: 'default' },
+]);
 
-/** Values that the next node built takes in place of its kind's defaults (see `makeNodeHolding`). */
-let pendingValues: PropertyObject | undefined;
-/** The node being built with loaded values, and those values, while its constructor runs. */
-let valuesOwner: BaseNode | undefined;
-let ownerValues: PropertyObject | undefined;
+/** Indexes of the base defaults in any node's store (see `PropertyStore.atSlot`). */
+export const SLOT_FILL_STYLE = 0;
+export const SLOT_STROKE_STYLE = 1;
+export const SLOT_LINE_WIDTH = 2;
+export const SLOT_SHADOW = 3;
+const SLOT_MATRIX = 4;
+const SLOT_INVERSE = 5;
+const SLOT_LAYER = 6;
 
 const hasOwnName = Object.prototype.hasOwnProperty;
 
-/** The owner's loaded value of a default, or the default itself. */
-function loadedOr(node: BaseNode, name: string, fallback: unknown): unknown {
-  if (node !== valuesOwner) return fallback;
-  return hasOwnName.call(ownerValues, name) ? (ownerValues as PropertyObject)[name] : fallback;
-}
-
 /**
- * What every node has and does. A drawable kind extends this class, writes its own defaults in its
- * constructor (`assignProperties`), overrides the hooks it needs (`setProperty`, `format`,
+ * What every node has and does. A drawable kind extends this class, declares its defaults as data
+ * (`static defaults = BaseNode.defaults.extend(...)`), overrides the hooks it needs (`setProperty`, `format`,
  * `drawContent` or `draw`, `hitTest`, `clone`, the edit-handle hooks, `onRemoved`) and registers
  * itself with `registerNodeKind`.
  */
 export class BaseNode {
   static readonly typeName: string = 'BaseNode';
+  /** The properties a new node of the kind holds, in store order. Kinds extend their parent's. */
+  static readonly defaults: NodeDefaults = BASE_DEFAULTS;
   /**
-   * True on a kind (its own static, not inherited) whose defaults are all written through
-   * `assignProperties`/`assignDefault` and whose `setProperty` stores a default's name as given,
-   * with no other effect while the node is new: loading may then put a record's values straight
-   * in place of the defaults instead of writing each name twice.
+   * True on a kind (its own static, not inherited) whose `setProperty` stores a default's name as
+   * given, with no other effect while the node is new: loading may then put a record's values
+   * straight in place of the defaults instead of going through `setProperty`.
    */
   static readonly takesLoadedDefaults: boolean = true;
+  /**
+   * True on a kind (its own static) whose drawing saves and restores the surface only through
+   * `saveSurface` and `restoreSurface`, so the draw loop counts its saves itself; other kinds draw
+   * on a stand-in that counts them.
+   */
+  static readonly savesThroughEngine: boolean = true;
 
   readonly id: number;
-  /** The property store; keeps names in the order they were first added. */
-  readonly properties = new Map<string, unknown>();
+  /** The property store; keeps names in the order they were first added, the defaults first. */
+  readonly properties: PropertyStore;
   /** Bounding rectangle in document coordinates, as of the last `format`. */
   rect = new Rectangle(0, 0, 1, 1);
   /** Rectangle in the node's own coordinates that `hitTest` checks. */
@@ -63,18 +71,7 @@ export class BaseNode {
 
   constructor(id: number) {
     this.id = id;
-    const loaded = pendingValues;
-    if (loaded) {
-      pendingValues = undefined;
-      valuesOwner = this;
-      ownerValues = loaded;
-      for (let i = 0; i < BASE_DEFAULTS.length; i++) {
-        const [name, make] = BASE_DEFAULTS[i];
-        this.properties.set(name, hasOwnName.call(loaded, name) ? loaded[name] : make());
-      }
-    } else {
-      for (let i = 0; i < BASE_DEFAULTS.length; i++) this.properties.set(BASE_DEFAULTS[i][0], BASE_DEFAULTS[i][1]());
-    }
+    this.properties = new PropertyStore((this.constructor as typeof BaseNode).defaults);
   }
 
   type(): string {
@@ -107,11 +104,11 @@ export class BaseNode {
   }
 
   getMatrix(): Matrix {
-    return this.properties.get('matrix') as Matrix;
+    return this.properties.atSlot(SLOT_MATRIX, 'matrix') as Matrix;
   }
 
   getInverse(): Matrix {
-    return this.properties.get('inverse') as Matrix;
+    return this.properties.atSlot(SLOT_INVERSE, 'inverse') as Matrix;
   }
 
   setMatrix(matrix: Matrix, inverse: Matrix): void {
@@ -141,21 +138,31 @@ export class BaseNode {
 
   onRemoved(): void {}
 
+  /**
+   * Draws the node inside the run, setting only colours, widths and line ends through it, or
+   * answers false without drawing when the node needs a state of its own (a transform, a shadow,
+   * a clip): then it is drawn with `draw`. Kinds that can do without override it.
+   */
+  drawInRun(_surface: Surface2D, _run: DrawRun): boolean {
+    return false;
+  }
+
   draw(surface: Surface2D): void {
-    surface.save();
+    saveSurface(surface);
     const matrix = this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
-    surface.strokeStyle = String(this.properties.get('strokeStyle'));
-    surface.fillStyle = String(this.properties.get('fillStyle'));
-    surface.lineWidth = Number(this.properties.get('lineWidth'));
-    if (this.properties.get('shadow') === true) {
+    const store = this.properties;
+    surface.strokeStyle = String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
+    surface.fillStyle = String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
+    surface.lineWidth = Number(store.atSlot(SLOT_LINE_WIDTH, 'lineWidth'));
+    if (store.atSlot(SLOT_SHADOW, 'shadow') === true) {
       surface.shadowOffsetX = 3;
       surface.shadowOffsetY = 3;
       surface.shadowBlur = 5;
       surface.shadowColor = 'rgba(0,0,0,0.5)';
     }
     this.drawContent(surface);
-    surface.restore();
+    restoreSurface(surface);
   }
 
   drawContent(_surface: Surface2D): void {}
@@ -204,7 +211,7 @@ export function isInGroup(node: BaseNode): boolean {
 }
 
 export function layerOf(node: BaseNode): string {
-  const layer = node.getProperty('layer');
+  const layer = node.properties.atSlot(SLOT_LAYER, 'layer');
   if (layer === undefined || layer === null || layer === '') return 'default';
   return typeof layer === 'object' ? 'default' : String(layer);
 }
@@ -214,23 +221,20 @@ export function setProperties(node: BaseNode, values: PropertyObject): void {
   for (let i = 0; i < names.length; i++) node.setProperty(names[i], values[names[i]]);
 }
 
-/**
- * Writes each entry straight into the store, bypassing the kind's `setProperty` rule. In the
- * constructor of a node built by `makeNodeHolding`, a loaded value stands in for the entry's.
- */
+/** Writes each entry straight into the store, bypassing the kind's `setProperty` rule. */
 export function assignProperties(node: BaseNode, values: PropertyObject): void {
   const names = Object.keys(values);
-  for (let i = 0; i < names.length; i++) node.properties.set(names[i], loadedOr(node, names[i], values[names[i]]));
+  for (let i = 0; i < names.length; i++) node.properties.set(names[i], values[names[i]]);
 }
 
 /** `assignProperties` for a list of entries made once. */
 export function assignDefaults(node: BaseNode, entries: readonly (readonly [string, unknown])[]): void {
-  for (let i = 0; i < entries.length; i++) node.properties.set(entries[i][0], loadedOr(node, entries[i][0], entries[i][1]));
+  for (let i = 0; i < entries.length; i++) node.properties.set(entries[i][0], entries[i][1]);
 }
 
 /** `assignProperties` for one name. */
 export function assignDefault(node: BaseNode, name: string, value: unknown): void {
-  node.properties.set(name, loadedOr(node, name, value));
+  node.properties.set(name, value);
 }
 
 /**
@@ -247,45 +251,32 @@ export interface NodeValues {
  * A node of the kind whose store is what `new kind(id)` followed by `setProperties(node, values)`
  * gives: the defaults in their order, each holding the value's entry when there is one, then
  * the other names in the values' order as `setProperty` takes them. The values are taken over as
- * they are. For a kind without its own `takesLoadedDefaults`, it is exactly that sequence.
+ * they are. For a kind without its own `takesLoadedDefaults`, it is exactly that sequence; for one
+ * with it, a name the new node holds already is written straight into the store.
  */
 export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObject, handOver?: NodeValues): BaseNode {
+  const node = new kind(id);
   if (!hasOwnName.call(kind, 'takesLoadedDefaults') || (kind as { takesLoadedDefaults?: unknown }).takesLoadedDefaults !== true) {
-    return madeThenSet(kind, id, values, handOver);
-  }
-  pendingValues = values;
-  let node: BaseNode;
-  try {
-    node = new kind(id);
-  } finally {
-    pendingValues = undefined;
-    valuesOwner = undefined;
-    ownerValues = undefined;
+    setHandedOver(node, values, handOver);
+    return node;
   }
   const store = node.properties;
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
-  // A skipped name that is also a default took the skipped value: build the slow way instead.
-  if (skipped) for (const name of skipped) if (store.has(name) && hasOwnName.call(values, name)) return madeThenSet(kind, id, values, handOver);
-  for (const name in values) {
-    if (!store.has(name) && hasOwnName.call(values, name) && (skipped === undefined || !skipped.has(name))) {
-      node.setProperty(name, overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name]);
-    }
+  const names = Object.keys(values);
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (skipped !== undefined && skipped.has(name)) continue;
+    const value = overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name];
+    if (!store.replace(name, value)) node.setProperty(name, value);
   }
   if (overrides) {
     for (const name in overrides) {
-      if (!hasOwnName.call(overrides, name)) continue;
-      // A default in the store already sits in its place; only the value changes.
+      if (!hasOwnName.call(overrides, name) || hasOwnName.call(values, name)) continue;
       if (store.has(name)) store.set(name, overrides[name]);
-      else if (!hasOwnName.call(values, name)) node.setProperty(name, overrides[name]);
+      else node.setProperty(name, overrides[name]);
     }
   }
-  return node;
-}
-
-function madeThenSet(kind: NodeKind, id: number, values: PropertyObject, handOver: NodeValues | undefined): BaseNode {
-  const node = new kind(id);
-  setHandedOver(node, values, handOver);
   return node;
 }
 

@@ -151,6 +151,8 @@ interface Entry {
   children: Entry[] | undefined;
   /** The record's matrix, already checked. */
   matrix: Matrix | undefined;
+  /** Its inverse, made once. */
+  inverse: Matrix | undefined;
 }
 
 /**
@@ -241,7 +243,7 @@ function readEntry(record: PropertyObject, position: number): Entry {
   if (id === 0 && (type !== 'GroupNode' || hasOwn(record, 'parent'))) {
     throw new Error('Error: record 0 must be the root group, without a parent.');
   }
-  return { record, id, type, children: undefined, matrix };
+  return { record, id, type, children: undefined, matrix, inverse: matrix?.inverse() };
 }
 
 /**
@@ -304,7 +306,7 @@ function createActions(root: Entry, hasPages: boolean): { actions: Action[]; idM
 function entryAction(entry: Entry, parentId: number): CreateAction {
   if (!recordServesAsProperties(entry)) return CreateAction.adopting(entry.type, entryProperties(entry), parentId);
   const matrix = entry.matrix;
-  const overrides = matrix ? { matrix, inverse: matrix.inverse() } : undefined;
+  const overrides = matrix ? { matrix, inverse: entry.inverse } : undefined;
   return CreateAction.adopting(entry.type, entry.record, parentId, { skipped: STRUCTURE_FIELDS, overrides });
 }
 
@@ -317,7 +319,7 @@ function entryAction(entry: Entry, parentId: number): CreateAction {
 function recordServesAsProperties(entry: Entry): boolean {
   const record = entry.record;
   if (hasOwn(record, '__proto__') || hasOwn(record, 'inverse')) return false;
-  if (entry.matrix && !isSoundMatrix(entry.matrix.inverse())) return false;
+  if (entry.matrix && !isSoundMatrix(entry.inverse)) return false;
   for (const name in record) {
     if (name === 'matrix' || STRUCTURE_FIELDS.has(name) || !hasOwn(record, name)) continue;
     const value = record[name];
@@ -342,7 +344,7 @@ function entryProperties(entry: Entry): PropertyObject {
     if (STRUCTURE_FIELDS.has(name) || name === 'inverse') continue;
     if (name === 'matrix') {
       // A matrix whose inverse overflows is left out with it; the node keeps the identity.
-      const inverse = entry.matrix?.inverse();
+      const inverse = entry.inverse;
       if (!entry.matrix || !isSoundMatrix(inverse)) continue;
       properties.matrix = entry.matrix;
       properties.inverse = inverse;

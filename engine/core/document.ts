@@ -9,6 +9,7 @@ import { PageNode } from './page-node';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
 import { drawNodeSafely } from './draw-node-safely';
+import { DrawRun } from './draw-run';
 import { runAtomically, TransactionList } from './transaction';
 
 const log = makeLogger('DOC');
@@ -139,11 +140,15 @@ export class Document {
   /** Draws the current page, z-group by z-group in ascending order, tree order within a group. */
   draw(surface: Surface2D): void {
     const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
+    const run = new DrawRun();
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
     for (const z of groups) {
       this.forEachLeafOfCurrentPage((node) => {
-        if (node.zIndex() === z && !node.hidden() && !this.hiddenLayers.contains(layerOf(node))) drawNodeSafely(surface, node);
+        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) drawNodeSafely(surface, node, run);
       });
     }
+    run.end(surface);
   }
 
   /** The topmost node of the layer under the point: highest `zIndex`, then the last drawn. */

@@ -1,55 +1,59 @@
 import type { BaseNode } from './base-node';
 import type { Surface2D } from './surface';
 import { makeLogger } from '../base';
+import { countingSurfaceFor } from './counting-surface';
+import type { DrawRun } from './draw-run';
+import { restoreSurface, savedDepth } from './surface-saves';
 
 const log = makeLogger('DOC');
 
-interface SaveCounter {
-  depth: number;
+/** Whether the node's kind itself (not a kind it extends) says it saves through `saveSurface`. */
+function countsItsSaves(node: BaseNode): boolean {
+  const kind = node.constructor as { savesThroughEngine?: unknown };
+  return Object.prototype.hasOwnProperty.call(kind, 'savesThroughEngine') && kind.savesThroughEngine === true;
 }
 
-const counters = new WeakMap<object, SaveCounter>();
+function reportFailure(node: BaseNode, error: unknown): void {
+  log('Error drawing node %s: %s', node.id, error instanceof Error ? error.message : String(error));
+}
 
-/**
- * Counts the surface's unmatched saves by wrapping its own `save` and `restore` once; later calls
- * find the same counter.
- */
-function saveCounterOf(surface: Surface2D): SaveCounter {
-  let counter = counters.get(surface);
-  if (counter) return counter;
-  const found: SaveCounter = { depth: 0 };
-  const save = surface.save;
-  const restore = surface.restore;
-  surface.save = function countedSave(this: Surface2D) {
-    found.depth++;
-    save.call(this);
-  };
-  surface.restore = function countedRestore(this: Surface2D) {
-    if (found.depth > 0) found.depth--;
-    restore.call(this);
-  };
-  counters.set(surface, found);
-  return found;
+/** Draws on `target`, then restores what the node left saved beyond `depth()` at the start. */
+function drawClosingOpenStates(node: BaseNode, target: Surface2D, depth: () => number, restore: () => void): boolean {
+  const start = depth();
+  let ok = true;
+  try {
+    node.draw(target);
+  } catch (error) {
+    ok = false;
+    reportFailure(node, error);
+  }
+  if (depth() > start) {
+    if (ok) log('Node %s left %s saved states open', node.id, depth() - start);
+    while (depth() > start) restore();
+  }
+  return ok;
 }
 
 /**
  * Draws one node so that a fault in it can neither end the frame nor leave the surface's saved
  * state unbalanced: an exception is logged, and any save the node left open is restored. Gives
- * false when the node failed.
+ * false when the node failed. With a run, a node that can draw inside it does so (see `DrawRun`);
+ * any other node ends the run first. The engine's own kinds count their saves in the engine's
+ * ledger (`saveSurface`); any other kind draws on a stand-in that counts them.
  */
-export function drawNodeSafely(surface: Surface2D, node: BaseNode): boolean {
-  const counter = saveCounterOf(surface);
-  const start = counter.depth;
-  let ok = true;
-  try {
-    node.draw(surface);
-  } catch (error) {
-    ok = false;
-    log('Error drawing node %s: %s', node.id, error instanceof Error ? error.message : String(error));
+export function drawNodeSafely(surface: Surface2D, node: BaseNode, run?: DrawRun): boolean {
+  if (run) {
+    try {
+      if (node.drawInRun(surface, run)) return true;
+    } catch (error) {
+      reportFailure(node, error);
+      return false;
+    }
+    run.end(surface);
   }
-  if (counter.depth > start) {
-    if (ok) log('Node %s left %s saved states open', node.id, counter.depth - start);
-    while (counter.depth > start) surface.restore();
+  if (countsItsSaves(node)) {
+    return drawClosingOpenStates(node, surface, () => savedDepth(surface), () => restoreSurface(surface));
   }
-  return ok;
+  const standIn = countingSurfaceFor(surface);
+  return drawClosingOpenStates(node, standIn, () => standIn.depth, () => standIn.restore());
 }

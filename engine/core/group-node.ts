@@ -11,6 +11,7 @@ export class GroupNode extends BaseNode {
    * members it does not have yet, and the group would reload at the identity.
    */
   static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly savesThroughEngine: boolean = true;
 
   constructor(id: number) {
     super(id);

@@ -231,4 +231,22 @@ describe('IdSet', () => {
     set.clear();
     expect(set.asStrings()).toEqual([]);
   });
+
+  it.each([
+    [0, '0', true],
+    [-0, '0', true],
+    [0, '-0', false],
+    [5, '05', false],
+    [1e21, '1e+21', true],
+    [Number.NaN, 'NaN', true],
+    [Number.POSITIVE_INFINITY, 'Infinity', true],
+    [1.5, '1.5', true],
+    [12, ' 12', false],
+    [12, '12 ', false],
+  ])('the key %d is the same as the text %j: %s, exactly when its text is', (number, text, same) => {
+    const set = new IdSet([number]);
+    expect(set.contains(text)).toBe(same);
+    expect(new IdSet([text]).contains(number)).toBe(same);
+    expect(String(number) === text).toBe(same);
+  });
 });

@@ -6,6 +6,7 @@ import type { Surface2D } from './surface';
 /** A page: a container the document draws and hits member by member, so it does nothing itself. */
 export class PageNode extends GroupNode {
   static override readonly typeName: string = 'PageNode';
+  static override readonly savesThroughEngine: boolean = true;
 
   override format(_surface: Surface2D, _resources?: FormatResources): void {}
 

@@ -3,6 +3,7 @@ import { BaseNode } from './base-node';
 import { Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
+import { restoreSurface, saveSurface } from './surface-saves';
 
 const log = makeLogger('UNKNOWN');
 
@@ -15,6 +16,7 @@ export const PLACEHOLDER_HEIGHT = 20;
  */
 export class UnknownNode extends BaseNode {
   static override readonly typeName: string = 'UnknownNode';
+  static override readonly savesThroughEngine: boolean = true;
 
   private typeNameText: string;
 
@@ -51,12 +53,12 @@ export class UnknownNode extends BaseNode {
 
   override drawContent(surface: Surface2D): void {
     log('Drawing placeholder for for %s', this.typeNameText);
-    surface.save();
+    saveSurface(surface);
     surface.lineWidth = 1;
     surface.fillStyle = '#888888';
     surface.fillRect(0, 0, PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT);
     surface.fillStyle = '#000000';
-    surface.restore();
+    restoreSurface(surface);
   }
 
   protected override makeEmptyCopy(id: number): BaseNode {

@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Point, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D } from '../core';
+import { BaseNode, Matrix, Point, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { numberList, numberValue } from './numeric-property';
 
@@ -19,13 +19,19 @@ export function squaredDistanceToSegment(x: number, y: number, a: Point, b: Poin
 /** A freehand stroke: a polyline stroked with round caps and joins inside the node's matrix. */
 export class BrushNode extends BaseNode {
   static override readonly typeName: string = 'BrushNode';
+  static override readonly savesThroughEngine: boolean = true;
+
+  static override readonly defaults: NodeDefaults = BaseNode.defaults.extend([
+    { name: 'strokeStyle', value: '#ff00ff' },
+    { name: 'lineWidth', value: 10 },
+    { name: 'points', make: () => [] },
+  ]);
 
   private points: Point[] = [];
   private inverseForHits = new Matrix();
 
   constructor(id: number) {
     super(id);
-    assignProperties(this, { strokeStyle: '#ff00ff', lineWidth: 10, points: [] });
     log('New BrushNode created.');
   }
 
@@ -60,14 +66,14 @@ export class BrushNode extends BaseNode {
 
   override drawContent(surface: Surface2D): void {
     if (this.points.length === 0) return;
-    surface.save();
+    saveSurface(surface);
     surface.beginPath();
     surface.lineCap = 'round';
     surface.lineJoin = 'round';
     surface.moveTo(this.points[0].x, this.points[0].y);
     for (let i = 1; i < this.points.length; i++) surface.lineTo(this.points[i].x, this.points[i].y);
     surface.stroke();
-    surface.restore();
+    restoreSurface(surface);
   }
 
   /** The rectangle the points span, in the node's own units, as of the last format. */

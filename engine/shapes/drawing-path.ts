@@ -27,6 +27,34 @@ export interface PathTarget {
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void;
 }
 
+/**
+ * Performs a list of drawing commands that `DrawingPath` made (every code a drawing command) on
+ * the surface, exactly as the segments that emitted them would.
+ */
+export function replayDrawing(surface: PathTarget & Pick<Surface2D, 'closePath'>, c: readonly number[]): void {
+  const n = c.length;
+  let i = 0;
+  while (i < n) {
+    const code = c[i];
+    if (code === DRAW_CUBIC) {
+      surface.bezierCurveTo(c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5], c[i + 6]);
+      i += 7;
+    } else if (code === DRAW_MOVE) {
+      surface.moveTo(c[i + 1], c[i + 2]);
+      i += 3;
+    } else if (code === DRAW_LINE) {
+      surface.lineTo(c[i + 1], c[i + 2]);
+      i += 3;
+    } else if (code === DRAW_QUADRATIC) {
+      surface.quadraticCurveTo(c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+      i += 5;
+    } else {
+      surface.closePath();
+      i += 1;
+    }
+  }
+}
+
 /** Numbers per drawing command, the code included; undefined for a code that is not one. */
 function drawingCommandLength(code: number): number | undefined {
   const operands = drawingOperandCount(code);

@@ -1,4 +1,4 @@
-import { BaseNode, Point, Polygon, Rectangle, assignProperties, type Surface2D } from '../core';
+import { BaseNode, Point, Polygon, Rectangle, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { CROP_BOTTOM, CROP_LEFT, CROP_RIGHT, CROP_TOP, cropText, moveCropEdge, parseCrop } from './crop';
 import type { PictureElement } from './image-loader';
@@ -30,17 +30,15 @@ function syncPictureClass(): SyncPictureClass | undefined {
 /** A picture from an address, optionally cropped, with four crop grips. */
 export class ImageNode extends BaseNode {
   static override readonly typeName: string = 'ImageNode';
+  static override readonly savesThroughEngine: boolean = true;
+
+  static override readonly defaults: NodeDefaults = BaseNode.defaults.extend({ url: '' });
 
   private picture: NodePicture | undefined = undefined;
   private natural = new Rectangle(0, 0, IMAGE_PLACEHOLDER_WIDTH, IMAGE_PLACEHOLDER_HEIGHT);
   private cropRect = this.natural.clone();
   private hitPolygon = new Polygon();
   private handles: CropHandle[] = [];
-
-  constructor(id: number) {
-    super(id);
-    assignProperties(this, { url: '' });
-  }
 
   /** Stores any name; a new "url" drops the picture so the next format asks for the new one. */
   override setProperty(name: string, value: unknown): void {
@@ -154,7 +152,7 @@ export class ImageNode extends BaseNode {
   }
 
   override drawEditHandles(surface: Surface2D, factor: number): void {
-    surface.save();
+    saveSurface(surface);
     surface.lineWidth = factor;
     surface.strokeStyle = '#0050B7';
     surface.beginPath();
@@ -171,7 +169,7 @@ export class ImageNode extends BaseNode {
       }
     }
     surface.stroke();
-    surface.restore();
+    restoreSurface(surface);
   }
 
   /** Crops by dragging edge i (0 top, 1 right, 2 bottom, 3 left) to the document point (x, y). */

@@ -8,19 +8,25 @@ import {
   Point,
   Polygon,
   TranslateMatrix,
-  assignDefault,
-  assignDefaults,
   drawDashedPath,
   flattenCubic,
   flattenQuadratic,
   parseDashList,
   pathBounds,
   pointInPolygon,
+  restoreSurface,
+  saveSurface,
+  SLOT_FILL_STYLE,
+  SLOT_LINE_WIDTH,
+  SLOT_SHADOW,
+  SLOT_STROKE_STYLE,
+  type DrawRun,
+  type NodeDefaults,
   type Surface2D,
 } from '../core';
 import { clipFlattenedPath, drawingBox, rectangleWithin } from './path-clip';
 import { CMD_CLOSE, commandListOf, commandOperandCount, listCommands } from './command-list';
-import { DrawingPath } from './drawing-path';
+import { DrawingPath, replayDrawing } from './drawing-path';
 import { isTrue, numberList, numberValue } from './numeric-property';
 import { buildChain, PathChain } from './path-chain';
 import type { ResourceQueue } from './resource-queue';
@@ -62,8 +68,17 @@ const PATH_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
   text: '',
   roundRadius: 0,
 });
-const PATH_DEFAULT_ENTRIES = Object.entries(PATH_DEFAULTS);
 const NO_DASHES: readonly number[] = Object.freeze([]);
+
+const PATH_LAYOUT: NodeDefaults = BaseNode.defaults.extend(PATH_DEFAULTS).extend([
+  { name: 'commands', make: () => [] },
+  { name: 'seed', value: 0 },
+]);
+const slotOf = (name: string): number => PATH_LAYOUT.slots.get(name) as number;
+const SLOT_CLOSED = slotOf('closed');
+const SLOT_TEXT = slotOf('text');
+const SLOT_ARROW_SIZE = slotOf('arrowSize');
+const SLOT_ARROW_STYLE = slotOf('arrowStyle');
 
 /**
  * Lines, moves and closes only: curves become lines through the points of their flattening, kept
@@ -105,7 +120,9 @@ export function flattenDrawingPath(path: DrawingPath, tolerance: number): Drawin
  */
 export class PathNode extends BaseNode {
   static override readonly typeName: string = 'PathNode';
+  static override readonly savesThroughEngine: boolean = true;
   static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly defaults: NodeDefaults = PATH_LAYOUT;
 
   private innerText: TextNode | undefined = undefined;
   private chain: PathChain | undefined = undefined;
@@ -113,13 +130,8 @@ export class PathNode extends BaseNode {
   private flattened: DrawingPath | undefined = undefined;
   /** Never changed in place, so a new node can share the empty list. */
   private dashList: readonly number[] = NO_DASHES;
-
-  constructor(id: number) {
-    super(id);
-    assignDefaults(this, PATH_DEFAULT_ENTRIES);
-    assignDefault(this, 'commands', []);
-    assignDefault(this, 'seed', 0);
-  }
+  /** The chain's drawing commands as of the last format (document coordinates). */
+  private drawing: readonly number[] | undefined = undefined;
 
   /** Draws the text of a closed shape; never part of the document. Made when first needed. */
   get textNode(): TextNode {
@@ -211,6 +223,7 @@ export class PathNode extends BaseNode {
     const tolerance = this.dashList.length > 0 ? 2 : 16;
     const emitted = new DrawingPath();
     chain.emitAll(emitted);
+    this.drawing = emitted.commands;
     const flattened = flattenDrawingPath(emitted, tolerance);
     this.flattened = flattened;
     const rect = pathBounds(flattened, tolerance);
@@ -226,7 +239,13 @@ export class PathNode extends BaseNode {
       rect.height = MIN_RECT_SIZE;
     }
     this.rect = rect;
-    if (this.isClosed()) this.placeText(surface);
+    if (this.isClosed() && this.showsText()) this.placeText(surface);
+  }
+
+  /** Whether the inner text node has letters to draw: an empty text draws nothing. */
+  private showsText(): boolean {
+    const text = this.properties.atSlot(SLOT_TEXT, 'text');
+    return text !== undefined && text !== null && text !== '';
   }
 
   /** Puts the middle of the text on the middle of the shape. */
@@ -242,12 +261,45 @@ export class PathNode extends BaseNode {
     inner.format(surface);
   }
 
+  /**
+   * The usual shape draws inside a run: no transform (identity matrices), no shadow, no dashes,
+   * no solid arrowheads, no text, and a line width that is a plain positive number. Its state and
+   * its calls are then those `draw` makes, without the saves around them.
+   */
+  override drawInRun(surface: Surface2D, run: DrawRun): boolean {
+    const drawing = this.drawing;
+    if (drawing === undefined || this.dashList.length > 0) return false;
+    const store = this.properties;
+    const lineWidth = store.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
+    if (typeof lineWidth !== 'number' || !(lineWidth > 0) || lineWidth === Infinity) return false;
+    if (store.atSlot(SLOT_SHADOW, 'shadow') === true || !this.getMatrix().isIdentity() || !this.getInverse().isIdentity()) return false;
+    const closed = isTrue(store.atSlot(SLOT_CLOSED, 'closed'));
+    if (closed ? this.showsText() : numberValue(store.atSlot(SLOT_ARROW_SIZE, 'arrowSize')) !== 0 && store.atSlot(SLOT_ARROW_STYLE, 'arrowStyle') === 'solid') {
+      return false;
+    }
+    run.begin(surface);
+    run.setStrokeStyle(surface, String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle')));
+    run.setFillStyle(surface, String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle')));
+    run.setLineWidth(surface, lineWidth);
+    run.setLineJoin(surface, 'round');
+    run.setLineCap(surface, 'round');
+    surface.beginPath();
+    replayDrawing(surface, drawing);
+    if (closed) {
+      surface.closePath();
+      surface.fill();
+    }
+    surface.stroke();
+    return true;
+  }
+
   override drawContent(surface: Surface2D): void {
     const chain = this.chain;
-    if (!chain) return;
+    const drawing = this.drawing;
+    if (!chain || !drawing) return;
     const closed = this.isClosed();
     const lineWidth = numberValue(this.getProperty('lineWidth'));
-    surface.save();
+    saveSurface(surface);
     surface.lineJoin = 'round';
     const inverse = this.getInverse();
     if (!inverse.isIdentity()) inverse.applyToSurface(surface);
@@ -256,12 +308,12 @@ export class PathNode extends BaseNode {
     // Far beyond the visible area only the flattened lines within reach are drawn (see path-clip).
     const box = drawingBox(surface);
     if (!box) {
-      surface.restore();
+      restoreSurface(surface);
       return;
     }
     const clipped = rectangleWithin(this.rect, box) ? undefined : clipFlattenedPath(this.flattenedPath(), box);
     if (clipped) clipped.replay(surface);
-    else chain.emitAll(surface);
+    else replayDrawing(surface, drawing);
     if (closed) {
       surface.closePath();
       surface.fill();
@@ -280,8 +332,8 @@ export class PathNode extends BaseNode {
       surface.fillStyle = String(this.getProperty('strokeStyle'));
       surface.fill();
     }
-    if (closed) this.textNode.draw(surface);
-    surface.restore();
+    if (closed && this.showsText()) this.textNode.draw(surface);
+    restoreSurface(surface);
   }
 
   override hitTest(x: number, y: number): BaseNode | undefined {
@@ -347,14 +399,14 @@ export class PathNode extends BaseNode {
 
   override drawEditHandles(surface: Surface2D, factor: number): void {
     const side = HANDLE_REACH * factor;
-    surface.save();
+    saveSurface(surface);
     surface.lineWidth = factor;
     surface.strokeStyle = '#0050B7';
     const origin = this.chain?.origin;
     if (origin) surface.strokeRect(origin.x - side / 2, origin.y - side / 2, side, side);
     const points = this.handlePoints();
     for (let i = 1; i < points.length; i++) surface.strokeRect(points[i].x - side / 2, points[i].y - side / 2, side, side);
-    surface.restore();
+    restoreSurface(surface);
   }
 
   /** Moves the point of command i; the start of a closed path takes its closing point along. */

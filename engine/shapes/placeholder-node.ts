@@ -1,4 +1,4 @@
-import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH, UnknownNode, type Surface2D } from '../core';
+import { PLACEHOLDER_HEIGHT, PLACEHOLDER_WIDTH, UnknownNode, restoreSurface, saveSurface, type Surface2D } from '../core';
 import { makeLogger } from '../base';
 import { TextBox } from './text-box';
 
@@ -10,6 +10,7 @@ const log = makeLogger('UNKNOWN');
  * registered under "UnknownNode", so every placeholder the registry makes is one of these.
  */
 export class PlaceholderNode extends UnknownNode {
+  static override readonly savesThroughEngine: boolean = true;
   readonly labelBox = new TextBox();
 
   constructor(id: number, typeName?: string) {
@@ -25,12 +26,12 @@ export class PlaceholderNode extends UnknownNode {
 
   override drawContent(surface: Surface2D): void {
     log('Drawing placeholder for for %s', this.label());
-    surface.save();
+    saveSurface(surface);
     surface.lineWidth = 1;
     surface.fillStyle = '#888888';
     surface.fillRect(0, 0, PLACEHOLDER_WIDTH, PLACEHOLDER_HEIGHT);
     surface.fillStyle = '#000000';
     this.labelBox.draw(surface, 0, 0);
-    surface.restore();
+    restoreSurface(surface);
   }
 }

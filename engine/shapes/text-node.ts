@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, boundsOfPoints, type Surface2D } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
 import { TextBox } from './text-box';
@@ -22,22 +22,20 @@ export function unstretchedMatrix(m: Matrix): Matrix {
  */
 export class TextNode extends BaseNode {
   static override readonly typeName: string = 'TextNode';
+  static override readonly savesThroughEngine: boolean = true;
+
+  static override readonly defaults: NodeDefaults = BaseNode.defaults.extend({
+    textFillStyle: '#000000',
+    fontName: 'Arial',
+    fontSize: 20,
+    lineWidth: 0,
+    fillStyle: '#000000',
+    wrap: false,
+    textAlign: 'left',
+    text: 'lorum ipsum dolor',
+  });
 
   readonly textBox = new TextBox();
-
-  constructor(id: number) {
-    super(id);
-    assignProperties(this, {
-      textFillStyle: '#000000',
-      fontName: 'Arial',
-      fontSize: 20,
-      lineWidth: 0,
-      fillStyle: '#000000',
-      wrap: false,
-      textAlign: 'left',
-      text: 'lorum ipsum dolor',
-    });
-  }
 
   /** Stores any name; the two names of the letter colour are kept equal. */
   override setProperty(name: string, value: unknown): void {
@@ -92,7 +90,7 @@ export class TextNode extends BaseNode {
     if (this.text() === '') return;
     const wrapped = isTrue(this.getProperty('wrap'));
     const lineWidth = numberValue(this.getProperty('lineWidth'));
-    surface.save();
+    saveSurface(surface);
     const matrix = wrapped ? unstretchedMatrix(this.getMatrix()) : this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = String(this.getProperty('strokeStyle'));
@@ -107,7 +105,7 @@ export class TextNode extends BaseNode {
     }
     if (lineWidth > 0) this.textBox.strokeText(surface, 0, offset);
     this.textBox.fillText(surface, 0, offset);
-    surface.restore();
+    restoreSurface(surface);
   }
 
   override hasEditMode(): boolean {
