@@ -111,6 +111,8 @@ test.describe('limits', () => {
   });
 
   test('more nodes than the setting allows are refused, and a million-node text by its size', async () => {
+    // Writing and sending a million-node text takes seconds, many more on a machine busy with other runs.
+    test.setTimeout(90_000);
     const many = documentText({}, Array.from({ length: 1500 }, () => box));
     const refused = await render(server, many);
     expect(refused.status).toBe(413);
