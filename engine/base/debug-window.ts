@@ -11,6 +11,8 @@ export const DEBUG_COLOURS: readonly string[] = [
 /** Lines kept on screen and lines kept waiting: older ones are dropped so a long session stays cheap. */
 export const DEBUG_MAX_SHOWN_LINES = 2000;
 export const DEBUG_MAX_QUEUED_LINES = 5000;
+/** Characters of one line that are kept: a host's megabyte text must not be held thousands of times. */
+export const DEBUG_MAX_LINE_LENGTH = 2000;
 
 const FLUSH_DELAY_MS = 100;
 
@@ -73,7 +75,8 @@ export class DebugWindow extends AbsoluteBox {
   }
 
   private queueLine(name: string, line: string): void {
-    this.queue.push({ name, line });
+    const kept = line.length > DEBUG_MAX_LINE_LENGTH ? `${line.slice(0, DEBUG_MAX_LINE_LENGTH)}… (${line.length} characters)` : line;
+    this.queue.push({ name, line: kept });
     if (this.queue.length > DEBUG_MAX_QUEUED_LINES) this.queue.splice(0, this.queue.length - DEBUG_MAX_QUEUED_LINES);
   }
 

@@ -323,7 +323,8 @@ function recordServesAsProperties(entry: Entry): boolean {
   for (const name in record) {
     if (name === 'matrix' || STRUCTURE_FIELDS.has(name) || !hasOwn(record, name)) continue;
     const value = record[name];
-    if (ownedPropertyValue(value) !== value) return false;
+    // A caller's record may hold undefined, which must be left out rather than stored.
+    if (value === undefined || ownedPropertyValue(value) !== value) return false;
   }
   return true;
 }

@@ -182,9 +182,10 @@ export class Document {
   }
 
   /** A new group with the next id on the current page, holding the listed nodes in list order. */
-  groupNodes(ids: readonly number[]): GroupNode {
+  groupNodes(ids: readonly number[], page?: BaseNode): GroupNode {
     const group = new GroupNode(this.takeId());
-    this.addToCurrentPage(group);
+    if (page) this.insertNode(page, group, -1);
+    else this.addToCurrentPage(group);
     for (const id of ids) {
       const node = this.getNode(id);
       assert(node, `Error: no node with id ${id}`);

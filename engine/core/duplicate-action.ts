@@ -3,12 +3,14 @@ import { leavesOf, requireMovableNodes } from './action-checks';
 import type { BaseNode } from './base-node';
 import type { Document } from './document';
 import { TranslateMatrix } from './geometry';
+import { pageOf } from './group-action';
 import { isSoundMatrix } from './matrix-checks';
 
-/** Copies the listed nodes onto the current page, moved by (offset, offset). */
+/** Copies the listed nodes onto the current page, moved by (offset, offset); a redo onto the same page. */
 export class DuplicateAction extends Action {
   readonly type = 'DuplicateAction';
   copies: BaseNode[] = [];
+  private pageId: number | undefined = undefined;
 
   constructor(
     public ids: number[],
@@ -23,11 +25,14 @@ export class DuplicateAction extends Action {
     const move = new TranslateMatrix(this.offset, this.offset);
     const back = move.inverse();
     if (!isSoundMatrix(move)) return;
+    this.pageId ??= document.currentPage()?.id;
+    const page = pageOf(document, this.pageId);
     for (const node of nodes) {
       document.getNode(node.id);
       const copy = node.clone(() => document.takeId());
       for (const leaf of leavesOf(copy)) leaf.transform(move, back);
-      document.addToCurrentPage(copy);
+      if (page) document.insertNode(page, copy, -1);
+      else document.addToCurrentPage(copy);
       this.copies.push(copy);
     }
   }

@@ -10,11 +10,15 @@ interface FormerPlace {
   position: number;
 }
 
-/** Puts the listed nodes, in list order, into a new group (with the next id) on the current page. */
+/**
+ * Puts the listed nodes, in list order, into a new group (with the next id) on the current page;
+ * a redo puts the group on that same page, whichever page is current then.
+ */
 export class GroupAction extends Action {
   readonly type = 'GroupAction';
   group: GroupNode | undefined = undefined;
   private places: FormerPlace[] = [];
+  private pageId: number | undefined = undefined;
 
   constructor(public ids: number[]) {
     super();
@@ -30,7 +34,8 @@ export class GroupAction extends Action {
       const parent = node.parent as BaseNode;
       places.push({ node, parent, position: (parent.children ?? []).indexOf(node) });
     }
-    this.group = document.groupNodes(this.ids);
+    this.pageId ??= document.currentPage()?.id;
+    this.group = document.groupNodes(this.ids, pageOf(document, this.pageId));
     this.places = places;
   }
 
@@ -57,4 +62,11 @@ export class GroupAction extends Action {
   override toString(): string {
     return `GroupAction(${JSON.stringify(this.ids)})`;
   }
+}
+
+/** The page with the id, when it is still in the document. */
+export function pageOf(document: Document, id: number | undefined): BaseNode | undefined {
+  if (id === undefined) return undefined;
+  const node = document.peekNode(id);
+  return node && node.parent === document.root ? node : undefined;
 }

@@ -5,6 +5,12 @@ import type { Surface2D } from './surface';
 /** A container whose members carry their own document matrices; property writes reach the members. */
 export class GroupNode extends BaseNode {
   static override readonly typeName: string = 'GroupNode';
+  /**
+   * A loaded group takes its record's own values (its matrix above all, which `TransformAction`
+   * changes on the group alone) in place of the defaults; its `setProperty` would hand them to
+   * members it does not have yet, and the group would reload at the identity.
+   */
+  static override readonly takesLoadedDefaults: boolean = true;
   static override readonly savesThroughEngine: boolean = true;
 
   constructor(id: number) {

@@ -18,6 +18,7 @@ interface PreviousStore {
 export class SetAction extends Action {
   readonly type = 'SetAction';
   private previous: PreviousStore[] = [];
+  private written = new Set<string>();
 
   constructor(
     public ids: number[],
@@ -31,14 +32,16 @@ export class SetAction extends Action {
     this.previous = [];
     requireNodes(document, this.ids);
     const writes = this.writes();
+    this.written = new Set(writes.map(([name]) => name));
     const seen = new Set<BaseNode>();
     for (const id of this.ids) {
       const node = document.getNode(id) as BaseNode;
       for (const leaf of leavesOf(node)) {
         if (seen.has(leaf)) continue;
         seen.add(leaf);
-        // Copies: other actions change lists such as "points" in place and put back copies.
-        this.previous.push({ node: leaf, entries: Array.from(leaf.properties, ([name, value]) => [name, copyValue(value)]) });
+        // A page or the root passes the value on to every leaf below it: each must format again.
+        document.markDirty(leaf.id);
+        this.previous.push({ node: leaf, entries: Array.from(leaf.properties) });
       }
       if (this.value === undefined && writes.length === 1) removeProperty(node, this.name);
       else for (const [name, value] of writes) node.setProperty(name, copyValue(value));
@@ -56,15 +59,26 @@ export class SetAction extends Action {
       : [['matrix', other], ['inverse', this.value]];
   }
 
+  /**
+   * Puts the written values back, and the store's other entries as they were: names the change
+   * or a later format added are dropped and texts, numbers and flags a format derived are reset.
+   * Lists and records the change did not write are left as they are now, because other actions
+   * change some of them in place and put back copies of their own.
+   */
   undo(document: Document): void {
     for (let i = this.previous.length - 1; i >= 0; i--) {
       const { node, entries } = this.previous[i];
       document.markDirty(node.id);
-      // The kind hears of each value that changed back, then the store is exactly as it was:
-      // names the change or a later format derived are gone, and the order is the old one.
-      for (const [name, value] of entries) if (!sameValue(node.properties.get(name), value)) node.setProperty(name, copyValue(value));
-      node.properties.clear();
-      for (const [name, value] of entries) node.properties.set(name, copyValue(value));
+      const store = node.properties;
+      const restored: [string, unknown][] = [];
+      for (const [name, old] of entries) {
+        const now = store.get(name);
+        const back = this.written.has(name) || typeof old !== 'object' || old === null || !store.has(name) ? old : now;
+        if (back !== now) node.setProperty(name, back);
+        restored.push([name, back]);
+      }
+      store.clear();
+      for (const [name, value] of restored) store.set(name, value);
     }
     this.previous = [];
   }
@@ -85,16 +99,5 @@ function removeProperty(node: BaseNode, name: string): void {
     const fresh = new (leaf.constructor as NodeKind)(leaf.id);
     if (fresh.properties.has(name) && name !== 'tag') leaf.setProperty(name, copyValue(fresh.getProperty(name)));
     else leaf.properties.delete(name);
-  }
-}
-
-/** Primitives and shared objects compare by identity; lists and records by their JSON text. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
   }
 }

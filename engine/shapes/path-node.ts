@@ -24,6 +24,7 @@ import {
   type NodeDefaults,
   type Surface2D,
 } from '../core';
+import { clipFlattenedPath, drawingBox, rectangleWithin } from './path-clip';
 import { CMD_CLOSE, commandListOf, commandOperandCount, listCommands } from './command-list';
 import { DrawingPath, replayDrawing } from './drawing-path';
 import { isTrue, numberList, numberValue } from './numeric-property';
@@ -304,7 +305,15 @@ export class PathNode extends BaseNode {
     if (!inverse.isIdentity()) inverse.applyToSurface(surface);
     surface.beginPath();
     surface.lineCap = 'round';
-    replayDrawing(surface, drawing);
+    // Far beyond the visible area only the flattened lines within reach are drawn (see path-clip).
+    const box = drawingBox(surface);
+    if (!box) {
+      restoreSurface(surface);
+      return;
+    }
+    const clipped = rectangleWithin(this.rect, box) ? undefined : clipFlattenedPath(this.flattenedPath(), box);
+    if (clipped) clipped.replay(surface);
+    else replayDrawing(surface, drawing);
     if (closed) {
       surface.closePath();
       surface.fill();
@@ -313,7 +322,7 @@ export class PathNode extends BaseNode {
     }
     if (this.dashList.length > 0 && lineWidth > 0) {
       surface.beginPath();
-      drawDashedPath(surface, this.flattenedPath(), this.dashList);
+      drawDashedPath(surface, clipped ?? this.flattenedPath(), this.dashList);
       surface.lineCap = 'butt';
     }
     if (lineWidth > 0) surface.stroke();

@@ -102,3 +102,27 @@ export function checkPropertyValue(log: Logger, call: string, name: string, valu
   if (problem) throw refusal(log, call, problem);
   return converted;
 }
+
+/** A position in a list: a whole number from 0. */
+export function checkIndex(log: Logger, call: string, name: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw refusal(log, call, `${name} must be a whole number from 0, not ${valueText(value)}`);
+  return value;
+}
+
+/**
+ * A brush tool's colour and width: what the surface cannot draw, or a width that is not a finite
+ * number above 0, is left out with a log line, so the tool keeps its own.
+ */
+export function brushChoice(log: Logger, call: string, colour: unknown, width: unknown): [string | undefined, number | undefined] {
+  let keptColour: string | undefined;
+  let keptWidth: number | undefined;
+  if (colour !== undefined && colour !== null) {
+    if (isDrawableColour(colour)) keptColour = colour;
+    else log('%s: colour must be a colour the surface can draw, not %s', call, valueText(colour));
+  }
+  if (width !== undefined && width !== null) {
+    if (typeof width === 'number' && Number.isFinite(width) && width > 0) keptWidth = width;
+    else log('%s: width must be a finite number above 0, not %s', call, valueText(width));
+  }
+  return [keptColour, keptWidth];
+}

@@ -274,6 +274,25 @@ test.describe('hostile arguments at the host boundary', () => {
   });
 });
 
+test.describe('huge texts', () => {
+  test('a megabyte property is kept whole in the document but cut in the debug window\'s lines', async ({ page }) => {
+    await openEditor(page);
+    const kept = await page.evaluate(() => {
+      const ctx = (window as unknown as Win).ctx;
+      ctx.setNodeProperty(2, 'tag', 'x'.repeat(1 << 20));
+      return (ctx.getNodeProperty(2, 'tag') as string).length;
+    });
+    expect(kept).toBe(1 << 20);
+    const lines = await logLines(page);
+    const long = lines.filter((line) => line.includes('xxxxxxxxxx'));
+    expect(long.length).toBeGreaterThan(0);
+    for (const line of long) {
+      expect(line.length).toBeLessThan(2100);
+      expect(line).toMatch(/… \(\d+ characters\)$/);
+    }
+  });
+});
+
 test.describe('huge coordinates', () => {
   test('a dashed line to 1e308 is drawn, selected and tapped, and frames go on', async ({ page }) => {
     const errors = await openEditor(page);

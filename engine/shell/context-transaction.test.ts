@@ -95,3 +95,22 @@ describe('changes from elsewhere during a host transaction', () => {
     expect(ran).toEqual(['after abort', 'after failed commit']);
   });
 });
+
+describe('the commit callback', () => {
+  it('runs after the queue is performed and before the held changes', () => {
+    const { t } = setup();
+    const ran: string[] = [];
+    t.begin();
+    t.defer(() => ran.push('held'));
+    t.commit(true, () => ran.push('committed'));
+    expect(ran).toEqual(['committed', 'held']);
+  });
+
+  it('does not run when the commit fails', () => {
+    const { t } = setup(true);
+    const ran: string[] = [];
+    t.begin();
+    expect(() => t.commit(true, () => ran.push('committed'))).toThrow('Expected a number');
+    expect(ran).toEqual([]);
+  });
+});

@@ -25,14 +25,19 @@ export class HostTransaction {
     this.active = true;
   }
 
-  /** Performs the queue (also an empty one); the transaction ends even when the commit throws. */
-  commit(withoutHistory = false): void {
+  /**
+   * Performs the queue (also an empty one), calls `committed` when that worked, then runs the
+   * changes held meanwhile; the transaction ends even when the commit throws.
+   */
+  commit(withoutHistory = false, committed?: () => void): void {
     const actions = this.pending;
     this.active = false;
     this.pending = [];
     this.created = 0;
     try {
       this.commitActions(actions, withoutHistory);
+      // Before the held changes run, which belong after the commit.
+      committed?.();
     } finally {
       this.releaseHeld();
     }

@@ -4,7 +4,7 @@
 import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../core';
 import { runCommand, type CustomBackground, type View } from '../view';
 import { App, type AppEnvironment } from './app';
-import { checkFinite, checkId, checkIdList, checkIds, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
+import { brushChoice, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { HostOptions } from '../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
@@ -133,8 +133,9 @@ export class ScrawlixContext {
   commitIrreversibleTransaction(): void {
     this.nesting.clear();
     const queued = this.transaction.pending.length > 0;
-    this.transaction.commit(true);
-    if (queued) this.app.markHistoryBaseline();
+    this.transaction.commit(true, () => {
+      if (queued) this.app.markHistoryBaseline();
+    });
   }
 
   abortTransaction(): void {
@@ -242,6 +243,8 @@ export class ScrawlixContext {
   }
 
   getNodeProperty(id: number, name: string): unknown {
+    checkId(log, 'getNodeProperty', 'id', id);
+    checkText(log, 'getNodeProperty', 'name', name);
     return this.app.getNodeProperty(id, name);
   }
 
@@ -250,6 +253,7 @@ export class ScrawlixContext {
   }
 
   getNodeType(id: number): string {
+    checkId(log, 'getNodeType', 'id', id);
     return this.app.getNodeType(id);
   }
 
@@ -264,7 +268,7 @@ export class ScrawlixContext {
   }
 
   getBoundingRectangle(ids: Ids): RectangleRecord {
-    const r = this.view.getBoundingRectangle(ids);
+    const r = this.view.getBoundingRectangle(checkIds(log, 'getBoundingRectangle', 'ids', ids));
     return rectangleRecord(r.x, r.y, r.width, r.height);
   }
 
@@ -282,6 +286,7 @@ export class ScrawlixContext {
 
   /** Gives the index the page is inserted at, inside a transaction too. */
   insertPage(index: number): number {
+    checkIndex(log, 'insertPage', 'index', index);
     const document = this.view.document;
     this.transaction.pending.push(new CreateAction('PageNode', {}, document.root.id, index));
     return this.transaction.finishCounted(index);
@@ -326,19 +331,19 @@ export class ScrawlixContext {
   }
 
   useBrushTool(colour?: string, width?: number): void {
-    this.view.useBrushTool(colour, width);
+    this.view.useBrushTool(...brushChoice(log, 'useBrushTool', colour, width));
   }
 
   useFreehandTool(colour?: string, width?: number): void {
-    this.view.useFreehandTool(colour, width);
+    this.view.useFreehandTool(...brushChoice(log, 'useFreehandTool', colour, width));
   }
 
   useShapeBrushTool(colour?: string, width?: number): void {
-    this.view.useShapeBrushTool(colour, width);
+    this.view.useShapeBrushTool(...brushChoice(log, 'useShapeBrushTool', colour, width));
   }
 
   useLineTool(properties?: Record<string, unknown>): void {
-    this.view.useLineTool(properties);
+    this.view.useLineTool(properties === undefined ? undefined : checkProperties(log, 'useLineTool', properties));
   }
 
   useCurveTool(): void {
@@ -346,11 +351,11 @@ export class ScrawlixContext {
   }
 
   useArrowTool(properties?: Record<string, unknown>): void {
-    this.view.useArrowTool(properties);
+    this.view.useArrowTool(properties === undefined ? undefined : checkProperties(log, 'useArrowTool', properties));
   }
 
   useStampLineTool(address: string): void {
-    this.view.useStampLineTool(address);
+    this.view.useStampLineTool(checkText(log, 'useStampLineTool', 'address', address));
   }
 
   /** The properties, when given, go to every new text the tool makes (for example a shadow). */
@@ -435,7 +440,7 @@ export class ScrawlixContext {
   }
 
   flip(angle: number): void {
-    runCommand('flip', this.view, angle);
+    runCommand('flip', this.view, checkFinite(log, 'flip', 'angle', angle));
   }
 
   // ---- view, layers, chrome ----
@@ -463,11 +468,11 @@ export class ScrawlixContext {
   }
 
   setActiveLayer(name: string): void {
-    this.view.setActiveLayer(name);
+    this.view.setActiveLayer(checkText(log, 'setActiveLayer', 'name', name));
   }
 
   showLayer(name: string, visible: boolean): void {
-    this.view.showLayer(name, visible);
+    this.view.showLayer(checkText(log, 'showLayer', 'name', name), Boolean(visible));
   }
 
   resize(): void {
@@ -475,11 +480,17 @@ export class ScrawlixContext {
   }
 
   getDocumentCoordinates(x: number, y: number): { x: number; y: number } {
+    checkFinite(log, 'getDocumentCoordinates', 'x', x);
+    checkFinite(log, 'getDocumentCoordinates', 'y', y);
     const p = this.view.toDocument(x, y);
     return { x: p.x, y: p.y };
   }
 
   getScreenCoordinates(x: number, y: number, width?: number, height?: number): { x: number; y: number } | RectangleRecord {
+    checkFinite(log, 'getScreenCoordinates', 'x', x);
+    checkFinite(log, 'getScreenCoordinates', 'y', y);
+    if (width !== undefined) checkFinite(log, 'getScreenCoordinates', 'width', width);
+    if (height !== undefined) checkFinite(log, 'getScreenCoordinates', 'height', height);
     const a = this.view.toPage(x, y);
     if (width === undefined) return { x: a.x, y: a.y };
     const b = this.view.toPage(x + width, y + (height ?? 0));
@@ -531,7 +542,7 @@ export class ScrawlixContext {
   }
 
   setCurrentPage(index: number): void {
-    this.view.setCurrentPage(index);
+    this.view.setCurrentPage(checkIndex(log, 'setCurrentPage', 'index', index));
   }
 
   nextPage(): void {
