@@ -4,7 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
-import { simulatorDir } from '../../test/e2e/paths';
+import { addBundledScript } from '../../test/e2e/bundle';
+import { projectRoot, simulatorDir } from '../../test/e2e/paths';
+
+const mathMarkupFixture = join(projectRoot, 'engine', 'shapes', 'math-markup.fixture.ts');
 
 const pages = [
   ['http', '/simulator/kinds-check.html'],
@@ -276,7 +279,7 @@ for (const [transport, url] of pages) {
   });
 }
 
-test.describe('MathML filter and SVG picture text, from the engine module', () => {
+test.describe('MathML filter and SVG picture text', () => {
   type Engine = {
     filterMathML(text: string): string | undefined;
     standaloneSvg(svg: SVGSVGElement): { text: string; width: number; height: number } | undefined;
@@ -284,8 +287,9 @@ test.describe('MathML filter and SVG picture text, from the engine module', () =
 
   test('keeps MathML layout, drops everything else, and gives nothing for text that does not parse', async ({ page }) => {
     await page.goto('/simulator/kinds-check.html');
+    await addBundledScript(page, mathMarkupFixture);
     const results = await page.evaluate(async (cases) => {
-      const engine = (await import('/dist/engine/scrawlix.mjs' as string)) as Engine;
+      const engine = (window as unknown as { mathMarkup: Engine }).mathMarkup;
       return cases.map((text) => engine.filterMathML(text) ?? null);
     }, [
       '<math><mfrac linethickness="2px" onclick="x()"><mi mathvariant="bold" style="color:red" class="c" id="i">a</mi><mn>2</mn></mfrac></math>',
@@ -308,8 +312,9 @@ test.describe('MathML filter and SVG picture text, from the engine module', () =
 
   test('the picture text copies reference targets in place, skips a reference whose target is missing, and doubles the size', async ({ page }) => {
     await page.goto('/simulator/kinds-check.html');
+    await addBundledScript(page, mathMarkupFixture);
     const result = await page.evaluate(async () => {
-      const engine = (await import('/dist/engine/scrawlix.mjs' as string)) as Engine;
+      const engine = (window as unknown as { mathMarkup: Engine }).mathMarkup;
       const holder = document.createElement('div');
       holder.innerHTML =
         '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 -500 2000 1000" style="vertical-align:-1ex">' +
