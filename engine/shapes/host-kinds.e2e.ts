@@ -255,7 +255,12 @@ for (const [transport, url] of pages) {
       expect(saved).toContain('"type":"Badge"');
       await page.evaluate((text) => (window as unknown as KindsWindow).ctx.load(text), saved);
       await expect.poll(() => canvasPixel(page, 120, 120)).toEqual([255, 0, 255, 255]);
-      // The loaded document holds new nodes of the same kinds: the new failing one reports once.
+      // The loaded document holds new nodes of the same kinds: the new failing one reports once,
+      // at the first frame after the load (the old pixels are still there before it).
+      await expect.poll(() => alerts.length).toBe(2);
+      await page.evaluate(() => (window as unknown as KindsWindow).ctx.setZoom(1.5));
+      await page.evaluate(() => (window as unknown as KindsWindow).ctx.setZoom(1));
+      await expect.poll(() => canvasPixel(page, 120, 120)).toEqual([255, 0, 255, 255]);
       expect(alerts).toHaveLength(2);
       expect(errors).toEqual([]);
     });
