@@ -1,54 +1,69 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { host, messages, openScreen, records, saveText, touchStroke, type Point } from './test-support/annotation-driver';
+import { plainPhoto } from './test-support/plain-photo';
 
 test.use({ hasTouch: true, viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
 
 const PHOTO = 'camera-4000x3000.png';
-let photo: Buffer | undefined;
 
-/** A 4000 by 3000 grey photo, as a phone camera makes them (made once per worker). */
-function cameraPhoto(): Buffer {
-  if (!photo) {
-    const png = new PNG({ width: 4000, height: 3000 });
-    png.data.fill(150);
-    photo = PNG.sync.write(png, { deflateLevel: 1 });
-  }
-  return photo;
-}
+/** A 4000 by 3000 grey photo, as a phone camera makes them. */
+const cameraPhoto = () => plainPhoto(4000, 3000, [150, 150, 150]);
 
 type ZoomWindow = Window & { scrawlix: { getDocumentCoordinates(x: number, y: number): { x: number; y: number } } };
 
 /** Opens the screen with the camera photo, once the view has zoomed out to show it whole. */
 async function openWithCameraPhoto(page: Page): Promise<void> {
+  // A 12-megapixel picture takes a while to decode on a busy machine.
+  test.slow();
   await page.route(`**/${PHOTO}`, (route) => route.fulfill({ contentType: 'image/png', body: cameraPhoto() }));
   await openScreen(page, 'http');
   await host(page, 'initScrawlix', PHOTO);
   await expect.poll(() => page.evaluate(() => Math.round((window as unknown as ZoomWindow).scrawlix.getDocumentCoordinates(360, 0).x)), { timeout: 15_000 }).toBe(4000);
 }
 
-/**
- * The height, in screen pixels, of the run of pixels matching `inside` that crosses the row `y`
- * at column `x`, read from a screenshot at the device's own pixels.
- */
-async function runHeight(page: Page, x: number, y: number, inside: (rgb: number[]) => boolean): Promise<number> {
-  const shot = PNG.sync.read(await page.screenshot());
-  const ratio = shot.width / 360;
-  const column = Math.round(x * ratio);
-  const at = (row: number) => {
-    const i = (row * shot.width + column) * 4;
-    return Array.from(shot.data.subarray(i, i + 3));
+type Rgb = number[];
+
+/** The screen's pixels around a page point, read from a screenshot of that patch at the device's own pixels. */
+async function patchAround(page: Page, x: number, y: number, half = 40): Promise<{ ratio: number; at(px: number, py: number): Rgb | undefined }> {
+  const clip = { x: Math.max(0, x - half), y: Math.max(0, y - half), width: 0, height: 0 };
+  clip.width = Math.min(360, x + half) - clip.x;
+  clip.height = Math.min(640, y + half) - clip.y;
+  const shot = PNG.sync.read(await page.screenshot({ clip }));
+  const ratio = shot.width / clip.width;
+  return {
+    ratio,
+    at(px, py) {
+      const column = Math.round((px - clip.x) * ratio);
+      const row = Math.round((py - clip.y) * ratio);
+      if (column < 0 || row < 0 || column >= shot.width || row >= shot.height) return undefined;
+      const i = (row * shot.width + column) * 4;
+      return Array.from(shot.data.subarray(i, i + 3));
+    },
   };
-  let top = Math.round(y * ratio);
-  let bottom = top;
-  if (!inside(at(top))) return 0;
-  while (top > 0 && inside(at(top - 1))) top--;
-  while (bottom < shot.height - 1 && inside(at(bottom + 1))) bottom++;
-  return (bottom - top + 1) / ratio;
 }
 
-const dark = ([r, g, b]: number[]) => r < 70 && g < 70 && b < 70;
-const red = ([r, g, b]: number[]) => r > 150 && g < 90 && b < 90;
+/** The length, in page pixels, of the run of matching pixels through (x, y), down the column or along the row. */
+async function runThrough(page: Page, x: number, y: number, inside: (rgb: Rgb) => boolean, along: 'column' | 'row'): Promise<number> {
+  const patch = await patchAround(page, x, y);
+  const step = 1 / patch.ratio;
+  const matches = (d: number) => {
+    const rgb = along === 'column' ? patch.at(x, y + d) : patch.at(x + d, y);
+    return rgb !== undefined && inside(rgb);
+  };
+  if (!matches(0)) return 0;
+  let before = 0;
+  let after = 0;
+  while (matches(-(before + 1) * step)) before++;
+  while (matches((after + 1) * step)) after++;
+  return (before + after + 1) * step;
+}
+
+const runHeight = (page: Page, x: number, y: number, inside: (rgb: Rgb) => boolean) => runThrough(page, x, y, inside, 'column');
+const runWidth = (page: Page, x: number, y: number, inside: (rgb: Rgb) => boolean) => runThrough(page, x, y, inside, 'row');
+
+const dark = ([r, g, b]: Rgb) => r < 70 && g < 70 && b < 70;
+const red = ([r, g, b]: Rgb) => r > 150 && g < 90 && b < 90;
 
 test('over a 4000 by 3000 photo a pen line is as wide on the screen as the host asks', async ({ page }) => {
   await openWithCameraPhoto(page);
@@ -115,7 +130,7 @@ test('a selected stroke over a camera photo shows handles a finger can find', as
     const at = view.handles[4].position;
     return view.toPage(at.x, at.y);
   });
-  const white = ([r, g, b]: number[]) => r > 235 && g > 235 && b > 235;
+  const white = ([r, g, b]: Rgb) => r > 235 && g > 235 && b > 235;
   const across = await runWidth(page, corner.x, corner.y, white);
   const down = await runHeight(page, corner.x, corner.y, white);
   for (const size of [across, down]) {
@@ -123,23 +138,6 @@ test('a selected stroke over a camera photo shows handles a finger can find', as
     expect(size).toBeLessThan(22);
   }
 });
-
-/** Like `runHeight`, along the row. */
-async function runWidth(page: Page, x: number, y: number, inside: (rgb: number[]) => boolean): Promise<number> {
-  const shot = PNG.sync.read(await page.screenshot());
-  const ratio = shot.width / 360;
-  const row = Math.round(y * ratio);
-  const at = (column: number) => {
-    const i = (row * shot.width + column) * 4;
-    return Array.from(shot.data.subarray(i, i + 3));
-  };
-  let left = Math.round(x * ratio);
-  let right = left;
-  if (!inside(at(left))) return 0;
-  while (left > 0 && inside(at(left - 1))) left--;
-  while (right < shot.width - 1 && inside(at(right + 1))) right++;
-  return (right - left + 1) / ratio;
-}
 
 test('the font strip moves to the right edge while a selected text lies under its place at the left', async ({ page }) => {
   await openScreen(page, 'http');

@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { host, openScreen, records, saveText, touchStroke } from './test-support/annotation-driver';
+import { plainPhoto } from './test-support/plain-photo';
 
 test.use({ hasTouch: true, viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
 
-const photos = new Map<string, Buffer>();
-
-/** A plain grey photo of that size, served under its own name (made once per worker). */
-function greyPhoto(width: number, height: number): Buffer {
-  const key = `${width}x${height}`;
-  let photo = photos.get(key);
-  if (!photo) {
-    const png = new PNG({ width, height });
-    png.data.fill(120);
-    photo = PNG.sync.write(png, { deflateLevel: 1 });
-    photos.set(key, photo);
-  }
-  return photo;
-}
+/** A plain grey photo of that size. */
+const greyPhoto = (width: number, height: number) => plainPhoto(width, height, [120, 120, 120]);
 
 type LayoutWindow = Window & {
   scrawlix: {
@@ -28,6 +17,8 @@ type LayoutWindow = Window & {
 };
 
 async function openWithPhoto(page: Page, width: number, height: number): Promise<void> {
+  // Screenshots at three device pixels per page pixel, and large photos, take a while on a busy machine.
+  test.slow();
   const name = `grey-${width}x${height}.png`;
   await page.route(`**/${name}`, (route) => route.fulfill({ contentType: 'image/png', body: greyPhoto(width, height) }));
   await openScreen(page, 'http');
@@ -48,15 +39,18 @@ interface Ink {
 
 /** Where white letters are on the screen inside the area, in page pixels, from a screenshot. */
 async function whiteInk(page: Page, area: { x: number; y: number; width: number; height: number }): Promise<Ink> {
-  const shot = PNG.sync.read(await page.screenshot());
-  const ratio = shot.width / 360;
+  const clip = { x: Math.max(0, area.x), y: Math.max(0, area.y), width: 0, height: 0 };
+  clip.width = Math.min(360, area.x + area.width) - clip.x;
+  clip.height = Math.min(640, area.y + area.height) - clip.y;
+  const shot = PNG.sync.read(await page.screenshot({ clip }));
+  const ratio = shot.width / clip.width;
   let left = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
   const rows: number[] = [];
-  for (let y = Math.max(0, Math.round(area.y * ratio)); y < Math.min(shot.height, (area.y + area.height) * ratio); y++) {
+  for (let y = 0; y < shot.height; y++) {
     let inked = false;
-    for (let x = Math.max(0, Math.round(area.x * ratio)); x < Math.min(shot.width, (area.x + area.width) * ratio); x++) {
+    for (let x = 0; x < shot.width; x++) {
       const i = (y * shot.width + x) * 4;
       if (shot.data[i] > 235 && shot.data[i + 1] > 235 && shot.data[i + 2] > 235) {
         inked = true;
@@ -71,7 +65,7 @@ async function whiteInk(page: Page, area: { x: number; y: number; width: number;
   rows.forEach((row, index) => {
     if (index === 0 || row - rows[index - 1] > 4 * ratio) lines++;
   });
-  return { left: left / ratio, right: right / ratio, bottom: bottom / ratio, lines };
+  return { left: clip.x + left / ratio, right: clip.x + right / ratio, bottom: clip.y + bottom / ratio, lines };
 }
 
 /** Opens the edit box with a tap, types, and gives the ink the box shows, then commits. */

@@ -96,6 +96,8 @@ for (const screen of viewerScreens) {
       });
 
       test('ten records make ten pages: every record can be reached and the last one reports 1', async ({ page }) => {
+        // Nine real swipes, each settling over the window's height in milliseconds.
+        test.slow();
         await loadAndStart(page, Array.from({ length: 10 }, (_, i) => ({ text: `record ${i}`, audio: i === 9 ? 'last.mp4' : '', type: 1 })));
         await expect(page.locator('.course-page')).toHaveCount(10);
         for (let index = 1; index <= 9; index++) {

@@ -183,7 +183,7 @@ function selectedParts() {
  */
 function moveInto(fresh, target) {
   const kept = new Set();
-  for (const file of listFiles(fresh)) {
+  for (const file of everyFile(fresh)) {
     const name = relative(fresh, file);
     kept.add(name);
     const destination = join(target, name);
@@ -191,8 +191,15 @@ function moveInto(fresh, target) {
     renameSync(file, destination);
   }
   if (!existsSync(target)) mkdirSync(target, { recursive: true });
-  for (const file of listFiles(target)) if (!kept.has(relative(target, file))) rmSync(file, { force: true });
+  for (const file of everyFile(target)) if (!kept.has(relative(target, file))) rmSync(file, { force: true });
   removeEmptyFolders(target);
+}
+
+/** Every file under a folder, none skipped: an output folder holds only what builds put there. */
+function everyFile(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? everyFile(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
 }
 
 function removeEmptyFolders(dir) {

@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const page = join(root, 'dist', 'pages', 'error.html');
 const stale = join(root, 'dist', 'pages', 'stale-left-over.txt');
+// Stale files in folders that source listings skip go too.
+const staleHelper = join(root, 'dist', 'pages', 'test-support', 'old-helper.js');
 
 /** Runs the build of one part while checking, as often as the event loop allows, that the page stays on disk. */
 function buildWhileWatching(part: string): Promise<{ code: number | null; missing: number; checks: number }> {
@@ -32,6 +34,8 @@ describe('build', () => {
     expect(existsSync(page)).toBe(true);
     mkdirSync(dirname(stale), { recursive: true });
     writeFileSync(stale, 'from an older build');
+    mkdirSync(dirname(staleHelper), { recursive: true });
+    writeFileSync(staleHelper, 'from an older build');
 
     const second = await buildWhileWatching('pages');
     expect(second.code).toBe(0);
@@ -39,5 +43,6 @@ describe('build', () => {
     expect(second.missing).toBe(0);
     expect(readFileSync(page, 'utf8')).toContain('<html');
     expect(existsSync(stale)).toBe(false);
+    expect(existsSync(dirname(staleHelper))).toBe(false);
   }, 60_000);
 });

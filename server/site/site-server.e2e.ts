@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { startServer, type RunningServer } from '../test-support/running-server';
 
 test.describe.configure({ mode: 'default' });
@@ -154,4 +155,38 @@ test('the upload form answers into its hidden frame with the marked Base64 of na
       }),
   );
   expect(JSON.parse(decoded)).toEqual({ name: 'plan.scrawlix', data: `scrawlix3.${tricky}` });
+});
+
+test('a shared drawing is rendered by the real renderer at its public addresses, and only while shared', async ({ page }) => {
+  await page.goto(`${server.origin}/simulator/`);
+  const index = `${server.origin}/index.php`;
+  await post(page, index, { type: 'createuser', username: `sharer ${Date.now()}`, password: 'pw' });
+  const square = { id: 2, parent: 1, type: 'PathNode', commands: [0, 10, 10, 1, 90, 10, 1, 90, 90, 1, 10, 90, 7], fillStyle: '#ff0000', sloppiness: 0 };
+  const drawing = `scrawlix3.${JSON.stringify([{ type: 'document', width: 100, height: 100 }, { id: 0, type: 'GroupNode' }, { id: 1, type: 'PageNode', parent: 0 }, square])}`;
+  const id = (await post(page, index, { type: 'createfile', name: 'square', data: drawing })).answer.id as number;
+  expect((await fetch(`${server.origin}/shared/${id}.png`)).status).toBe(404);
+  expect((await post(page, index, { type: 'updatefile', id, name: 'square', data: '', shared: 1 })).answer.status).toBe('ok');
+
+  const png = await fetch(`${server.origin}/shared/${id}.png`);
+  expect(png.status).toBe(200);
+  expect(png.headers.get('content-type')).toBe('image/png');
+  const picture = PNG.sync.read(Buffer.from(await png.arrayBuffer()));
+  const at = (x: number, y: number) => [...picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4)];
+  const scale = picture.width / 100;
+  const centre = at(Math.round(50 * scale), Math.round(50 * scale));
+  expect(centre[0]).toBeGreaterThan(200);
+  expect(centre[1]).toBeLessThan(60);
+  expect(centre[2]).toBeLessThan(60);
+  const svg = await fetch(`${server.origin}/shared/${id}.svg`);
+  expect(svg.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  expect(await svg.text()).toContain('<svg');
+  const pdf = await fetch(`${server.origin}/shared/${id}.pdf`);
+  expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+
+  const temporary = await post(page, index, { type: 'gettemporaryurl', filetype: 'png', document: drawing });
+  const fetched = await fetch(temporary.answer.url as string);
+  expect(PNG.sync.read(Buffer.from(await fetched.arrayBuffer())).width).toBe(picture.width);
+
+  expect((await post(page, index, { type: 'updatefile', id, name: 'square', data: '', shared: 0 })).answer.status).toBe('ok');
+  expect((await fetch(`${server.origin}/shared/${id}.png`)).status).toBe(404);
 });
