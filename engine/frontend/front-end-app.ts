@@ -2,6 +2,7 @@
 // accounts, drawings stored on the site's server, sharing, upload and download, clip art, the
 // children's mode, recovery across reloads, and the embedding bridge.
 import { AbsoluteBox } from '../base/absolute-box';
+import { parseFragment } from '../base/fragment';
 import { addButton, createContext } from '../shell/factory';
 import type { HostOptions } from '../base/config-options';
 import type { ScrawlixContext } from '../shell/context';
@@ -39,21 +40,6 @@ export interface FrontEndSettings {
   store?: TextStore;
 }
 
-function fragmentKeys(hash: string): Map<string, string> {
-  const keys = new Map<string, string>();
-  for (const part of hash.replace(/^#/, '').split('&')) {
-    if (part === '') continue;
-    const at = part.indexOf('=');
-    const key = at < 0 ? part : part.slice(0, at);
-    try {
-      keys.set(decodeURIComponent(key), at < 0 ? '' : decodeURIComponent(part.slice(at + 1)));
-    } catch {
-      keys.set(key, '');
-    }
-  }
-  return keys;
-}
-
 function canDraw(document: Document): boolean {
   const surface = document.createElement('canvas');
   return typeof surface.getContext === 'function' && surface.getContext('2d') !== null;
@@ -66,13 +52,13 @@ export class FrontEndApp {
   file: CurrentFile = newDrawing();
   readonly page: SitePage;
   readonly dialogs: SiteDialogs;
-  readonly createAccountDialog!: AccountDialogs;
-  readonly browseDialog!: BrowseDialog;
-  readonly saveDialog!: SaveDialog;
-  readonly shareDialog!: ShareDialog;
+  createAccountDialog!: AccountDialogs;
+  browseDialog!: BrowseDialog;
+  saveDialog!: SaveDialog;
+  shareDialog!: ShareDialog;
   readonly messageDialog: MessageDialog;
-  readonly changePasswordDialog!: AccountDialogs;
-  readonly clipArtDialog!: ClipArtDialog;
+  changePasswordDialog!: AccountDialogs;
+  clipArtDialog!: ClipArtDialog;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -201,7 +187,7 @@ export class FrontEndApp {
       this.page.show('no-canvas');
       return;
     }
-    const fragment = fragmentKeys(document.defaultView?.location.hash ?? '');
+    const fragment = parseFragment(document.defaultView?.location.href ?? '');
     const component = fragment.get('component') === '1.0';
     if (component) this.fullMode = false;
     const options: HostOptions = {
@@ -225,20 +211,19 @@ export class FrontEndApp {
     document.defaultView?.addEventListener('resize', () => this.layout());
 
     const account = new AccountDialogs(this.services, () => this.layout());
-    Object.assign(this, { createAccountDialog: account, changePasswordDialog: account });
+    this.createAccountDialog = account;
+    this.changePasswordDialog = account;
     account.showSignedOut();
     this.layout();
     this.page.onClick('createaccount', () => account.showCreateAccount());
     this.page.onClick('logout-a', () => account.logoutClicked());
     new Upload(this.services);
-    Object.assign(this, {
-      browseDialog: new BrowseDialog(this.services, this.settings.siteAddress, (file) => this.openBrowsed(file)),
-      saveDialog: new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text)),
-      shareDialog: new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' }),
-    });
+    this.browseDialog = new BrowseDialog(this.services, this.settings.siteAddress, (file) => this.openBrowsed(file));
+    this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
+    this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     this.keepAcrossReloads();
-    Object.assign(this, { clipArtDialog: new ClipArtDialog(this.services, this.settings.clipArtUrl) });
+    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
     if (fragment.has('kids')) this.kidsMode();
   }
 

@@ -86,17 +86,17 @@ export function buildToolbarButtons(toolbar: Toolbar, host: ToolbarHost): number
   if (!config.get('showToolbar')) return 0;
   const folder = config.imageFolder();
   const on = (option: string) => config.get(option) === true && !(ONLY_WITHOUT_MENU.has(option) && config.get('showMenu') === true);
-  const add = (spec: ButtonSpec) => {
+  const add = (button: ButtonSpec) => {
     const press = (event: Event) => {
-      spec.press(host);
-      const tool = spec.tool ?? spec.keyTool;
+      button.press(host);
+      const tool = button.tool ?? button.keyTool;
       if (tool && isKeyEvent(event)) host.pressedByKey(tool);
     };
-    const title = host.translate(spec.title);
-    if (spec.tool) toolbar.addNamedButton(spec.tool, title, pictureSource(folder, spec.picture), press);
-    else toolbar.addButton(pictureSource(folder, spec.picture), title, press);
+    const title = host.translate(button.title);
+    if (button.tool) toolbar.addNamedButton(button.tool, title, pictureSource(folder, button.picture), press);
+    else toolbar.addButton(pictureSource(folder, button.picture), title, press);
   };
-  for (const spec of TOOL_BUTTONS) if (on(spec.option)) add(spec);
+  for (const button of TOOL_BUTTONS) if (on(button.option)) add(button);
   for (const button of host.customButtons) {
     const name = String(button.name);
     log('add custom button %s', name);
@@ -105,7 +105,7 @@ export function buildToolbarButtons(toolbar: Toolbar, host: ToolbarHost): number
       (button.onclick as (context: unknown) => void)(host.context);
     });
   }
-  for (const spec of TRAILING_BUTTONS) if (on(spec.option)) add(spec);
+  for (const button of TRAILING_BUTTONS) if (on(button.option)) add(button);
   toolbar.highlightTool('pick');
   return toolbar.buttons.length;
 }
