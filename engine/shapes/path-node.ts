@@ -273,6 +273,9 @@ export class PathNode extends BaseNode {
     const lineWidth = store.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
     if (typeof lineWidth !== 'number' || !(lineWidth > 0) || lineWidth === Infinity) return false;
     if (store.atSlot(SLOT_SHADOW, 'shadow') === true || !this.getMatrix().isIdentity() || !this.getInverse().isIdentity()) return false;
+    // A path reaching beyond the box around the visible area is clipped first (see drawContent).
+    const box = run.measureOnce(surface, drawingBox);
+    if (!box || !rectangleWithin(this.rect, box)) return false;
     const closed = isTrue(store.atSlot(SLOT_CLOSED, 'closed'));
     if (closed ? this.showsText() : numberValue(store.atSlot(SLOT_ARROW_SIZE, 'arrowSize')) !== 0 && store.atSlot(SLOT_ARROW_STYLE, 'arrowStyle') === 'solid') {
       return false;
