@@ -14,6 +14,7 @@ import {
   parseDashList,
   pathBounds,
   pointInPolygon,
+  propertyText,
   restoreSurface,
   saveSurface,
   SLOT_FILL_STYLE,
@@ -214,7 +215,7 @@ export class PathNode extends BaseNode {
       roundRadius: numberValue(this.getProperty('roundRadius')),
       closed: this.isClosed(),
       arrowSize: numberValue(this.getProperty('arrowSize')),
-      arrowStyle: String(this.getProperty('arrowStyle')),
+      arrowStyle: propertyText(this.getProperty('arrowStyle')),
       doubleArrow: isTrue(this.getProperty('doubleArrow')),
     });
     this.chain = chain;
@@ -281,8 +282,8 @@ export class PathNode extends BaseNode {
       return false;
     }
     run.begin(surface);
-    run.setStrokeStyle(surface, String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle')));
-    run.setFillStyle(surface, String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle')));
+    run.setStrokeStyle(surface, propertyText(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle')));
+    run.setFillStyle(surface, propertyText(store.atSlot(SLOT_FILL_STYLE, 'fillStyle')));
     run.setLineWidth(surface, lineWidth);
     run.setLineJoin(surface, 'round');
     run.setLineCap(surface, 'round');
@@ -332,7 +333,7 @@ export class PathNode extends BaseNode {
     if (numberValue(this.getProperty('arrowSize')) !== 0 && this.getProperty('arrowStyle') === 'solid') {
       surface.beginPath();
       chain.emitArrowheads(surface);
-      surface.fillStyle = String(this.getProperty('strokeStyle'));
+      surface.fillStyle = propertyText(this.getProperty('strokeStyle'));
       surface.fill();
     }
     if (closed && this.showsText()) this.textNode.draw(surface);
