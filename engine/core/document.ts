@@ -362,6 +362,30 @@ export class Document {
     }
   }
 
+  /**
+   * Appends a node just made, with no children yet, to a container while a new document is built
+   * from saved records: what `insertNode` with index -1 does for such a node, without an action.
+   * The builder clears the history afterwards, as it would after performing the creations.
+   */
+  appendLoadedNode(container: BaseNode, node: BaseNode): void {
+    const children = container.children;
+    assert(children, 'Error: parent is not a container');
+    assert((container === this.root) === node instanceof PageNode, 'Error: pages belong directly under the root');
+    // Creating a node fetches its parent, which marks the parent dirty; only a bare root is not yet.
+    if (container === this.root) this.dirtySet.add(container.id);
+    children.push(node);
+    node.parent = container;
+    this.nodes.set(node.id, node);
+    this.addedNodes.push(node);
+    this.dirtySet.add(node.id);
+    this.zGroups.add(node.zIndex());
+    this.orderDirty = true;
+    if (node instanceof PageNode) {
+      this.pages.push(node);
+      if (this.pages.length === 1) this.currentPageIndex = 0;
+    }
+  }
+
   /** Enters the node and everything below it into the id map, marking them dirty when asked. */
   registerNode(node: BaseNode, mark = true): void {
     assert(node instanceof BaseNode && typeof node.id === 'number', 'Must be a node');
