@@ -18,6 +18,7 @@ import type { HostOptions } from '../base/config-options';
 import { DebugWindow, debugWindowWanted } from '../base/debug-window';
 import { EventEmitter } from '../base/event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from './export-png';
+import { arrivedFamilies, nodesUsingFamilies } from './export-png-fonts';
 import { propertiesFromHost, propertyFromHost, propertyToHost } from './host-values';
 import { pageFragment } from '../base/fragment';
 import { Language, type LanguageTable } from '../base/language';
@@ -138,6 +139,7 @@ export class App {
     this.disposers.listen(this.page, 'resize', () => this.layout(false));
     this.disposers.listen(this.page, 'orientationchange', () => this.layout(false));
     this.watchContainerSize();
+    this.relayOutTextsWhenFacesArrive();
     this.bus.on('resize', () => this.layout(false));
 
     this.debug = debugWindowWanted(pageFragment(), this.config.showDebug());
@@ -312,6 +314,20 @@ export class App {
     });
     observer.observe(this.container);
     this.disposers.add(() => observer.disconnect());
+  }
+
+  /** Texts measured with a fallback face while theirs was loading are laid out again once it is here. */
+  private relayOutTextsWhenFacesArrive(): void {
+    const fonts = this.container.ownerDocument.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    this.disposers.listen(fonts, 'loadingdone', (event) => {
+      const document = this.view.document;
+      const ids = nodesUsingFamilies(document, arrivedFamilies(event));
+      if (ids.length === 0) return;
+      log('Faces arrived: laying out %s texts again', ids.length);
+      for (const id of ids) document.markDirty(id);
+      this.view.update(true);
+    });
   }
 
   private preloadFonts(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseNode, Document, assignProperties } from '../core';
-import { cssFamilyList, documentFonts, loadDocumentFonts, nodeFont, type FontLoader } from './export-png-fonts';
+import { arrivedFamilies, cssFamilyList, documentFonts, loadDocumentFonts, nodeFont, nodesUsingFamilies, type FontLoader } from './export-png-fonts';
 
 class LetteredNode extends BaseNode {
   constructor(id: number, values: Record<string, unknown>) {
@@ -107,5 +107,37 @@ describe('loadDocumentFonts', () => {
 
   it('does nothing without a font set', async () => {
     expect(await loadDocumentFonts(document, undefined, 1000)).toEqual([]);
+  });
+});
+
+describe('texts that a newly arrived face concerns', () => {
+  const document = documentWith(
+    { text: 'a', fontName: 'Special Elite' },
+    { text: 'b', fontName: '"special elite", serif' },
+    { text: 'c', fontName: 'Arial, Special Elite' },
+    { text: '', fontName: 'Special Elite' },
+    { fontName: 'Special Elite' },
+    { text: 'd', fontName: 'Special Elite Two' },
+    { text: 'e', fontName: 'serif' },
+  );
+
+  function arrival(...families: string[]): Event {
+    return Object.assign(new Event('loadingdone'), { fontfaces: families.map((family) => ({ family })) });
+  }
+
+  it.each([
+    [['Special Elite'], [2, 3, 4]],
+    [['"Special Elite"'], [2, 3, 4]],
+    [['SPECIAL ELITE', 'Arial'], [2, 3, 4]],
+    [['Special Elite Two'], [7]],
+    [['Arial'], [4]],
+    [['Other'], []],
+    [[], []],
+  ])('faces %j concern the texts %j', (families, ids) => {
+    expect(nodesUsingFamilies(document, arrivedFamilies(arrival(...families)))).toEqual(ids);
+  });
+
+  it('reads an event without faces as no arrival', () => {
+    expect(arrivedFamilies(new Event('loadingdone')).size).toBe(0);
   });
 });

@@ -11,12 +11,17 @@ export interface FontLoader {
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
-/** A font family list as CSS text: named families quoted, generic ones left bare. */
-export function cssFamilyList(fontName: string): string {
+/** The family names of a font family list, without their quotes. */
+export function fontFamilies(fontName: string): string[] {
   return fontName
     .split(',')
     .map((family) => family.trim().replace(/^["']|["']$/g, ''))
-    .filter((family) => family !== '')
+    .filter((family) => family !== '');
+}
+
+/** A font family list as CSS text: named families quoted, generic ones left bare. */
+export function cssFamilyList(fontName: string): string {
+  return fontFamilies(fontName)
     .map((family) => (GENERIC_FAMILIES.has(family.toLowerCase()) ? family : `"${family.replace(/["\\]/g, '\\$&')}"`))
     .join(', ');
 }
@@ -47,6 +52,32 @@ export function documentFonts(document: Document): Map<string, number[]> {
     else fonts.set(font, [node.id]);
   });
   return fonts;
+}
+
+/** Family names as the page matches them: without quotes, letters in either case. */
+function familyKey(family: string): string {
+  return family.trim().replace(/^["']|["']$/g, '').toLowerCase();
+}
+
+/** The families of the faces a font set's "loadingdone" event reports. */
+export function arrivedFamilies(event: Event): Set<string> {
+  const faces = (event as Event & { fontfaces?: readonly { family: string }[] }).fontfaces ?? [];
+  return new Set(faces.map((face) => familyKey(face.family)));
+}
+
+/**
+ * Ids of the nodes whose text names one of the families. A text laid out while its face was on
+ * its way was measured with a fallback face and must be laid out again when the face arrives.
+ */
+export function nodesUsingFamilies(document: Document, families: ReadonlySet<string>): number[] {
+  const ids: number[] = [];
+  if (families.size === 0) return ids;
+  document.walk(false, (node) => {
+    if (nodeFont(node) === undefined) return;
+    const names = fontFamilies(String(node.getProperty('fontName')));
+    if (names.some((name) => families.has(familyKey(name)))) ids.push(node.id);
+  });
+  return ids;
 }
 
 export function pageFonts(): FontLoader | undefined {
