@@ -1,6 +1,7 @@
 import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, propertyText, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
+import { drawingBox } from './path-clip';
 import { TextBox } from './text-box';
 
 const log = makeLogger('TEXT');
@@ -102,8 +103,11 @@ export class TextNode extends BaseNode {
       surface.shadowBlur = 5;
       surface.shadowColor = 'rgba(0,0,0,0.5)';
     }
-    if (lineWidth > 0) this.textBox.strokeText(surface, 0, offset);
-    this.textBox.fillText(surface, 0, offset);
+    // Only the lines near the visible area are drawn: a huge text has many thousands.
+    const box = drawingBox(surface);
+    const rows = box && { top: box.top, bottom: box.bottom };
+    if (box && lineWidth > 0) this.textBox.strokeText(surface, 0, offset, rows);
+    if (box) this.textBox.fillText(surface, 0, offset, rows);
     restoreSurface(surface);
   }
 

@@ -35,11 +35,14 @@ const DOCUMENTS: { name: string; build: string; zoom?: number }[] = [
 
 async function loadAndDraw(page: Page, build: string, zoom: number | undefined): Promise<PageFigures> {
   return page.evaluate(
-    ({ build, zoom }) => {
+    async ({ build, zoom }) => {
       type Ctx = Record<string, (...args: unknown[]) => unknown> & { app: any };
       const w = window as unknown as { Scrawlix: any; figures?: { ctx: Ctx; frame?: () => void } };
       if (!w.figures) {
         const ctx = w.Scrawlix.create('scrawlix', { showToolbar: false, showColourPanel: false, scrollbars: false, defaultPaperSize: 'none' }) as Ctx;
+        // The editor lays itself out on its first animation frame.
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        await new Promise((r) => setTimeout(r, 0));
         const state: { ctx: Ctx; frame?: () => void } = { ctx };
         ctx.app.view.scheduler.setFrameRequest((callback: () => void) => {
           state.frame = callback;
