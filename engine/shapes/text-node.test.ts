@@ -120,6 +120,17 @@ describe('TextNode', () => {
     expect(Math.max(...baselines)).toBeGreaterThanOrEqual(500_300);
   });
 
+  it.each([
+    ['as given at an ordinary scale', 2, 43],
+    ['narrowed to 100,000 device pixels when the scale makes it wider', 1e6, 0.1],
+  ])('outlines its letters with the line width %s', (_name, scale, width) => {
+    const surface = createRecordingSurface();
+    Object.assign(surface, { canvas: { width: 400, height: 300 }, getTransform: () => ({ a: scale, b: 0, c: 0, d: scale, e: 0, f: 0 }) });
+    text({ text: 'ab', lineWidth: 43 }).draw(surface);
+    expect(surface.ops('set:lineWidth').at(-1)?.[0]).toBeCloseTo(width, 9);
+    expect(surface.ops('strokeText')).toHaveLength(1);
+  });
+
   it('draws nothing for an empty text', () => {
     const surface = createRecordingSurface();
     text({ text: '', lineWidth: 3, shadow: true }).draw(surface);

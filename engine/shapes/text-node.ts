@@ -1,7 +1,7 @@
 import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, propertyText, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
-import { drawingBox } from './path-clip';
+import { boundedOutlineWidth, drawingBox } from './path-clip';
 import { TextBox } from './text-box';
 
 const log = makeLogger('TEXT');
@@ -95,7 +95,7 @@ export class TextNode extends BaseNode {
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = propertyText(this.getProperty('strokeStyle'));
     surface.fillStyle = propertyText(this.getProperty('fillStyle'));
-    surface.lineWidth = lineWidth;
+    surface.lineWidth = boundedOutlineWidth(surface, lineWidth);
     const offset = wrapped ? 0 : -this.fontSize();
     if (isTrue(this.getProperty('shadow'))) {
       surface.shadowOffsetX = 3;
