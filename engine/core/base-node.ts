@@ -168,6 +168,14 @@ export class BaseNode {
 
   drawContent(_surface: Surface2D): void {}
 
+  /**
+   * Whether everything `draw` paints, a shadow aside, lies inside `rect` as of the last format: a
+   * frame may then repaint only that rectangle when the node moves.
+   */
+  drawsInsideRect(): boolean {
+    return false;
+  }
+
   /** A node of the same kind with an id from the supplier and the properties it accepts, copied. */
   clone(nextId: IdSupplier): BaseNode {
     const copy = this.makeEmptyCopy(nextId());

@@ -32,8 +32,9 @@ export class PageElementPass {
   private shown = new Set<DomNode>();
   private current: Set<DomNode> | undefined = undefined;
 
-  begin(surface: Surface2D): void {
-    this.current = new Set();
+  /** Starts a drawing; one that `adds` to the last leaves the elements shown so far as they are. */
+  begin(surface: Surface2D, adds = false): void {
+    this.current = adds ? new Set(this.shown) : new Set();
     (surface as unknown as Record<string, unknown>)[PASS_KEY] = this;
   }
 
