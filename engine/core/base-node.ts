@@ -1,7 +1,7 @@
-import { Matrix, Point, Polygon, Rectangle } from './geometry';
+import { IDENTITY_MATRIX, Matrix, Point, Polygon, Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
-import { copyValue, type PropertyObject } from './property-values';
+import { copyValue, propertyText, type PropertyObject } from './property-values';
 import { NodeDefaults, PropertyStore } from './property-store';
 import type { DrawRun } from './draw-run';
 import { restoreSurface, saveSurface } from './surface-saves';
@@ -18,8 +18,9 @@ const BASE_DEFAULTS = NodeDefaults.of([
   { name: 'strokeStyle', value: '#000000' },
   { name: 'lineWidth', value: 2 },
   { name: 'shadow', value: false },
-  { name: 'matrix', make: () => new Matrix() },
-  { name: 'inverse', make: () => new Matrix() },
+  // Shared: a node's matrix is replaced, never changed in place.
+  { name: 'matrix', value: IDENTITY_MATRIX },
+  { name: 'inverse', value: IDENTITY_MATRIX },
   { name: 'layer', value: 'default' },
 ]);
 
@@ -152,8 +153,8 @@ export class BaseNode {
     const matrix = this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     const store = this.properties;
-    surface.strokeStyle = String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
-    surface.fillStyle = String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
+    surface.strokeStyle = propertyText(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
+    surface.fillStyle = propertyText(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
     surface.lineWidth = Number(store.atSlot(SLOT_LINE_WIDTH, 'lineWidth'));
     if (store.atSlot(SLOT_SHADOW, 'shadow') === true) {
       surface.shadowOffsetX = 3;
@@ -166,6 +167,14 @@ export class BaseNode {
   }
 
   drawContent(_surface: Surface2D): void {}
+
+  /**
+   * Whether everything `draw` paints, a shadow aside, lies inside `rect` as of the last format: a
+   * frame may then repaint only that rectangle when the node moves.
+   */
+  drawsInsideRect(): boolean {
+    return false;
+  }
 
   /** A node of the same kind with an id from the supplier and the properties it accepts, copied. */
   clone(nextId: IdSupplier): BaseNode {
@@ -263,12 +272,16 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   const store = node.properties;
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
-  const names = Object.keys(values);
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i];
-    if (skipped !== undefined && skipped.has(name)) continue;
+  // Loaded values mostly come in the defaults' order: the next default's index is tried first.
+  const defaults = (kind as unknown as typeof BaseNode).defaults;
+  const names = defaults.names;
+  let next = 0;
+  for (const name in values) {
+    if (!hasOwnName.call(values, name) || (skipped !== undefined && skipped.has(name))) continue;
     const value = overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name];
-    if (!store.replace(name, value)) node.setProperty(name, value);
+    const slot = names[next] === name ? next : defaults.slots.get(name);
+    if (slot !== undefined && store.replaceAt(slot, name, value)) next = slot + 1;
+    else if (!store.replace(name, value)) node.setProperty(name, value);
   }
   if (overrides) {
     for (const name in overrides) {

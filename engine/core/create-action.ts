@@ -1,10 +1,10 @@
 import { makeLogger } from '../base';
 import { Action } from './action';
 import { requireNode } from './action-checks';
-import { BaseNode, setProperties, type NodeValues } from './base-node';
+import { BaseNode, setProperties } from './base-node';
 import type { Document } from './document';
 import { isSoundMatrix } from './matrix-checks';
-import { createNodeByName, createNodeHolding } from './node-kinds';
+import { createNodeByName } from './node-kinds';
 import { copyValue, emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
 
 const log = makeLogger('ACTION');
@@ -13,21 +13,6 @@ const log = makeLogger('ACTION');
 export class CreateAction extends Action {
   readonly type = 'CreateAction';
   node: BaseNode | undefined = undefined;
-  private adopted = false;
-  private handOver: NodeValues | undefined = undefined;
-
-  /**
-   * An action that hands its properties to the node as they are, without copying or checking
-   * them: they must be made for it alone, hold a matrix only with its sound inverse, and the
-   * action must run once (a rebuild whose history is dropped right after), because the node then
-   * shares and may change them. A loaded record can be handed over whole (see `NodeValues`).
-   */
-  static adopting(nodeType: string, properties: PropertyObject, parentId: number, handOver?: NodeValues): CreateAction {
-    const action = new CreateAction(nodeType, properties, parentId, -1);
-    action.adopted = true;
-    action.handOver = handOver;
-    return action;
-  }
 
   constructor(
     readonly nodeType: string,
@@ -43,10 +28,8 @@ export class CreateAction extends Action {
     const parentId = this.parentId ?? document.currentPage()?.id;
     if (parentId === undefined) throw new Error('Error: the document has no page');
     const parent = requireNode(document, parentId);
-    const node = this.adopted
-      ? createNodeHolding(this.nodeType, document.takeId(), this.properties, this.handOver)
-      : createNodeByName(this.nodeType, document.takeId());
-    if (!this.adopted) setProperties(node, withSoundMatrices(this.properties));
+    const node = createNodeByName(this.nodeType, document.takeId());
+    setProperties(node, withSoundMatrices(this.properties));
     document.getNode(parent.id);
     try {
       document.insertNode(parent, node, this.index);

@@ -1,19 +1,20 @@
 import { isLogging, makeLogger } from '../base';
 import type { Action } from './action';
-import type { BaseNode } from './base-node';
+import type { BaseNode, NodeValues } from './base-node';
 import { readClipboardText } from './clipboard-text';
 import { CreateAction } from './create-action';
 import { Document } from './document';
 import { copyJson, hasOwn, isJsonRecord, jsonPropertyValue } from './json-values';
-import { Matrix } from './geometry';
+import { IDENTITY_MATRIX, isIdentityArray, Matrix } from './geometry';
 import { isSoundMatrix, soundMatrixFromArray } from './matrix-checks';
-import { isContainerKind } from './node-kinds';
+import { createNodeHolding, isContainerKind } from './node-kinds';
 import { MAX_NESTING, nodeTypeProblem, propertyValueProblem, valueShapeProblem } from './node-value-rules';
 import { copyValue, emptyProperties, ownEntries, putProperty, type PropertyObject } from './property-values';
 import { nodeRecordText, STRUCTURE_FIELDS } from './record-text';
 import { SetDocumentProperties } from './set-document-properties';
 
 const log = makeLogger('DOC');
+const actionLog = makeLogger('ACTION');
 
 export const DOCUMENT_PREFIX = 'scrawlix3.';
 export const CLIPBOARD_PREFIX = 'scrawlixclip.';
@@ -149,15 +150,22 @@ interface Entry {
   type: string;
   /** Made with the first child. */
   children: Entry[] | undefined;
-  /** The record's matrix, already checked. */
-  matrix: Matrix | undefined;
-  /** Its inverse, made once. */
-  inverse: Matrix | undefined;
+  /**
+   * How the record serves as the node's values: itself, its structure fields skipped and its
+   * matrix pair put in place (see `recordServesAsProperties`); undefined when a copy is needed.
+   */
+  handOver: NodeValues | undefined;
 }
 
+/** Values of a document record, set in order before the nodes are made. */
+type DocumentValues = PropertyObject;
+
 /**
- * Rebuilds a document from a record list through actions, numbering the nodes afresh in
- * pre-order. The list is checked whole before anything is built.
+ * Rebuilds a document from a record list, numbering the nodes afresh in pre-order. The list is
+ * checked whole before anything is built. The nodes are made and appended in the order, and with
+ * the ids, that performing one creation per record as a single transaction would give; as after
+ * such a transaction, the history is then cleared, so building them without it leaves the same
+ * document.
  */
 export function buildDocumentFromRecords(records: unknown, options: { owned?: boolean } = {}): Document {
   if (!Array.isArray(records)) throw new Error('Error: a document must be a list of records.');
@@ -167,22 +175,17 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
   // Records just parsed from text belong to nobody else; the caller's own records are copied so
   // that nothing built here shares a list or an object with them.
   const copies = options.owned ? (records as unknown[]) : (copyJson(records) as unknown[]);
-  const documentActions: Action[] = [];
+  const documentValues: DocumentValues[] = [];
   const byId = new Map<number, Entry>();
-  copies.forEach((record, position) => {
+  const prototypeNamesShow = objectPrototypeHasEnumerableNames();
+  for (let position = 0; position < copies.length; position++) {
+    const record = copies[position];
     if (!isJsonRecord(record)) throw new Error(`Error: record ${position} is not an object.`);
     if (record.type === 'document') {
-      const values = emptyProperties();
-      for (const [name, value] of ownEntries(record)) {
-        const problem = valueShapeProblem(value, 0);
-        if (problem) throw new Error(`Error: document property "${name}" ${problem}.`);
-        const kept = jsonPropertyValue(value);
-        if (name !== 'type' && kept !== undefined) putProperty(values, name, kept);
-      }
-      documentActions.push(new SetDocumentProperties(values));
-      return;
+      documentValues.push(documentRecordValues(record));
+      continue;
     }
-    const entry = readEntry(record, position);
+    const entry = readEntry(record, position, prototypeNamesShow);
     if (hasOwn(record, 'parent')) {
       const parent = typeof record.parent === 'number' ? byId.get(record.parent) : undefined;
       if (!parent) {
@@ -192,18 +195,41 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
       else parent.children = [entry];
     }
     byId.set(entry.id, entry);
-  });
+  }
   const root = byId.get(0);
   const hasPages = root ? checkTree(root) : false;
-  const { actions, idMap } = root ? createActions(root, hasPages) : { actions: [], idMap: new Map<number, number>() };
-  const all = [...documentActions, ...actions];
-  if (isLogging('DOC')) {
-    log('%s', JSON.stringify(Object.fromEntries(idMap)));
-    for (const action of all) log('%s', String(action));
-  }
+  if (isLogging('DOC')) logRebuild(documentValues, root, hasPages);
   const document = new Document({ bare: hasPages });
-  performOnNewDocument(document, all);
+  try {
+    for (const values of documentValues) setDocumentValues(document, values);
+    if (root) buildNodes(document, root, hasPages);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error(`Error: the document could not be built: ${message}`);
+  }
+  finishNewDocument(document);
   return document;
+}
+
+function documentRecordValues(record: PropertyObject): DocumentValues {
+  const values = emptyProperties();
+  for (const [name, value] of ownEntries(record)) {
+    const problem = valueShapeProblem(value, 0);
+    if (problem) throw new Error(`Error: document property "${name}" ${problem}.`);
+    const kept = jsonPropertyValue(value);
+    if (name !== 'type' && kept !== undefined) putProperty(values, name, kept);
+  }
+  return values;
+}
+
+function setDocumentValues(document: Document, values: DocumentValues): void {
+  for (const name of Object.keys(values)) document.setProperty(name, values[name]);
+}
+
+/** Whether a `for...in` over a plain record could show names that are not its own. */
+function objectPrototypeHasEnumerableNames(): boolean {
+  for (const name in Object.prototype) if (name !== undefined) return true;
+  return false;
 }
 
 /** A caller's records: plain records whose fields JSON can hold (top-level gaps are left out later). */
@@ -221,29 +247,76 @@ function checkCallerRecords(records: readonly unknown[]): void {
   });
 }
 
-function readEntry(record: PropertyObject, position: number): Entry {
+/** Names whose values are checked beyond their JSON shape (see `propertyValueProblem`). */
+function hasValueRule(name: string): boolean {
+  return name === 'zIndex' || name === 'layer';
+}
+
+/**
+ * Checks one node record and tells how it serves as the node's values. One walk over its fields
+ * checks each value and finds whether the record can be handed over as it is: every field but
+ * the structural ones kept unchanged (no copy, nothing left out) and no "inverse" of its own.
+ */
+function readEntry(record: PropertyObject, position: number, prototypeNamesShow: boolean): Entry {
   const id = record.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) {
     throw new Error(`Error: record ${position} has no valid "id".`);
   }
   const type = record.type;
   if (typeof type !== 'string' || nodeTypeProblem(type) !== undefined) throw new Error(`Error: record ${id} has no valid "type".`);
+  let servesAsIs = true;
+  let hasMatrix = false;
   for (const name in record) {
-    if (name === 'matrix' || STRUCTURE_FIELDS.has(name) || !hasOwn(record, name)) continue;
+    if (prototypeNamesShow && !hasOwn(record, name)) continue;
+    if (name === 'matrix') {
+      hasMatrix = true;
+      continue;
+    }
+    if (STRUCTURE_FIELDS.has(name)) continue;
     const value = record[name];
-    // Fields JSON text cannot hold are left out, as they always were.
-    if (value === undefined || (typeof value === 'number' && !Number.isFinite(value))) continue;
+    const kind = typeof value;
+    const special = name === 'inverse' || name === '__proto__';
+    if (kind === 'string' || kind === 'boolean' || (kind === 'number' && Number.isFinite(value))) {
+      if (!special && !hasValueRule(name)) continue;
+    } else if (value === undefined || kind === 'number') {
+      // Fields JSON text cannot hold are left out, as they always were.
+      servesAsIs = false;
+      continue;
+    } else if (servesAsIs && value !== null && !(Array.isArray(value) && isFiniteNumberList(value))) {
+      servesAsIs = false;
+    }
+    if (special) servesAsIs = false;
     const problem = propertyValueProblem(name, value);
     if (problem) throw new Error(`Error: record ${id}: ${problem}.`);
   }
-  const matrix = hasOwn(record, 'matrix') ? soundMatrixFromArray(record.matrix) : undefined;
-  if (hasOwn(record, 'matrix') && !matrix) {
-    throw new Error(`Error: record ${id} has a matrix that cannot be inverted.`);
-  }
+  const pair = hasMatrix ? matrixPair(record.matrix) : NO_MATRIX;
+  if (!pair) throw new Error(`Error: record ${id} has a matrix that cannot be inverted.`);
   if (id === 0 && (type !== 'GroupNode' || hasOwn(record, 'parent'))) {
     throw new Error('Error: record 0 must be the root group, without a parent.');
   }
-  return { record, id, type, children: undefined, matrix, inverse: matrix?.inverse() };
+  let handOver: NodeValues | undefined;
+  if (servesAsIs && pair.inverse !== undefined && !isSoundMatrix(pair.inverse)) servesAsIs = false;
+  if (servesAsIs) handOver = pair === IDENTITY_PAIR ? IDENTITY_HAND_OVER : pair === NO_MATRIX ? PLAIN_HAND_OVER : { skipped: STRUCTURE_FIELDS, overrides: pair };
+  return { record, id, type, children: undefined, handOver };
+}
+
+/** "matrix" and "inverse" as a node takes them in place of a record's. */
+interface MatrixPair {
+  readonly [name: string]: unknown;
+  readonly matrix?: Matrix;
+  readonly inverse?: Matrix;
+}
+
+const NO_MATRIX: MatrixPair = {};
+const IDENTITY_PAIR: MatrixPair = { matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX };
+const PLAIN_HAND_OVER: NodeValues = { skipped: STRUCTURE_FIELDS };
+const IDENTITY_HAND_OVER: NodeValues = { skipped: STRUCTURE_FIELDS, overrides: IDENTITY_PAIR };
+
+/** The record's matrix and its inverse, made once (the identity is shared), or undefined when it cannot be inverted. */
+function matrixPair(values: unknown): MatrixPair | undefined {
+  if (Array.isArray(values) && isIdentityArray(values)) return IDENTITY_PAIR;
+  const matrix = soundMatrixFromArray(values);
+  return matrix ? { matrix, inverse: matrix.inverse() } : undefined;
 }
 
 /**
@@ -281,9 +354,12 @@ function checkTree(root: Entry): boolean {
   return hasPages;
 }
 
-function createActions(root: Entry, hasPages: boolean): { actions: Action[]; idMap: Map<number, number> } {
-  const actions: Action[] = [];
-  const idMap = new Map<number, number>();
+/**
+ * Visits the entries below the root in pre-order, each with the new id of its parent: the root
+ * stands for the document's root (with pages) or for its first page (without). Ids are counted
+ * as the document hands them out.
+ */
+function visitBelowRoot(root: Entry, hasPages: boolean, visit: (entry: Entry, parentId: number, newId: number) => void): void {
   let counter = hasPages ? 0 : 1;
   const stack: Entry[] = [root];
   const parentIds: number[] = [-1];
@@ -291,8 +367,7 @@ function createActions(root: Entry, hasPages: boolean): { actions: Action[]; idM
     const entry = stack.pop() as Entry;
     const parentId = parentIds.pop() as number;
     const newId = counter++;
-    idMap.set(entry.id, newId);
-    if (entry !== root) actions.push(entryAction(entry, parentId));
+    if (entry !== root) visit(entry, parentId, newId);
     const children = entry.children;
     if (!children) continue;
     for (let i = children.length - 1; i >= 0; i--) {
@@ -300,33 +375,45 @@ function createActions(root: Entry, hasPages: boolean): { actions: Action[]; idM
       parentIds.push(newId);
     }
   }
-  return { actions, idMap };
 }
 
-function entryAction(entry: Entry, parentId: number): CreateAction {
-  if (!recordServesAsProperties(entry)) return CreateAction.adopting(entry.type, entryProperties(entry), parentId);
-  const matrix = entry.matrix;
-  const overrides = matrix ? { matrix, inverse: entry.inverse } : undefined;
-  return CreateAction.adopting(entry.type, entry.record, parentId, { skipped: STRUCTURE_FIELDS, overrides });
+/** Logs the map from old to new ids and the creation each record stands for, as text. */
+function logRebuild(documentValues: readonly DocumentValues[], root: Entry | undefined, hasPages: boolean): void {
+  const idMap: Record<number, number> = {};
+  const texts = documentValues.map((values) => String(new SetDocumentProperties(values)));
+  if (root) {
+    idMap[root.id] = hasPages ? 0 : 1;
+    visitBelowRoot(root, hasPages, (entry, parentId, newId) => {
+      idMap[entry.id] = newId;
+      texts.push(String(new CreateAction(entry.type, entryProperties(entry), parentId, -1)));
+    });
+  }
+  log('%s', JSON.stringify(idMap));
+  for (const text of texts) log('%s', text);
 }
 
 /**
- * Whether the record itself can serve as the node's properties, its structure fields skipped and
- * its matrix replaced by the checked pair: every other field is kept as it is. Saves building a
- * second object of every field per node. The record is left unchanged: writing into records
- * that `JSON.parse` made slows down its later parses of records of the same shape.
+ * Makes every node below the root and appends it to its parent, in pre-order. When a kind refuses
+ * its data, the nodes made so far are taken out again, last first, as undoing the creations would.
  */
-function recordServesAsProperties(entry: Entry): boolean {
-  const record = entry.record;
-  if (hasOwn(record, '__proto__') || hasOwn(record, 'inverse')) return false;
-  if (entry.matrix && !isSoundMatrix(entry.inverse)) return false;
-  for (const name in record) {
-    if (name === 'matrix' || STRUCTURE_FIELDS.has(name) || !hasOwn(record, name)) continue;
-    const value = record[name];
-    // A caller's record may hold undefined, which must be left out rather than stored.
-    if (value === undefined || ownedPropertyValue(value) !== value) return false;
+function buildNodes(document: Document, root: Entry, hasPages: boolean): void {
+  const logAdds = isLogging('ACTION');
+  const made: BaseNode[] = [];
+  try {
+    visitBelowRoot(root, hasPages, (entry, parentId) => {
+      const parent = document.nodes.get(parentId) as BaseNode;
+      const id = document.takeId();
+      const node = entry.handOver
+        ? createNodeHolding(entry.type, id, entry.record, entry.handOver)
+        : createNodeHolding(entry.type, id, entryProperties(entry));
+      document.appendLoadedNode(parent, node);
+      made.push(node);
+      if (logAdds) actionLog('Add %s to parent %s index %s', node.type(), parent.type(), -1);
+    });
+  } catch (error) {
+    for (let i = made.length - 1; i >= 0; i--) document.removeNode(made[i]);
+    throw error;
   }
-  return true;
 }
 
 /**
@@ -344,10 +431,10 @@ function entryProperties(entry: Entry): PropertyObject {
     if (STRUCTURE_FIELDS.has(name) || name === 'inverse') continue;
     if (name === 'matrix') {
       // A matrix whose inverse overflows is left out with it; the node keeps the identity.
-      const inverse = entry.inverse;
-      if (!entry.matrix || !isSoundMatrix(inverse)) continue;
-      properties.matrix = entry.matrix;
-      properties.inverse = inverse;
+      const pair = matrixPair(record.matrix) as MatrixPair;
+      if (!pair.matrix || !isSoundMatrix(pair.inverse)) continue;
+      properties.matrix = pair.matrix;
+      properties.inverse = pair.inverse;
       continue;
     }
     const kept = ownedPropertyValue(record[name]);
@@ -380,6 +467,15 @@ function isFiniteNumberList(list: readonly unknown[]): boolean {
   return true;
 }
 
+/** Makes a built document permanent and clean, with a current page. */
+function finishNewDocument(document: Document): void {
+  document.clearUndo();
+  document.dirty(false);
+  if (document.getPageCount() === 0) document.insertPage(0);
+  document.setCurrentPage(0);
+  document.dirty(false);
+}
+
 /**
  * Performs the rebuild as one transaction and makes it permanent and clean. A kind that rejects
  * its data fails the load with a message of ours rather than a fault from inside.
@@ -391,11 +487,7 @@ function performOnNewDocument(document: Document, actions: readonly Action[]): v
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(`Error: the document could not be built: ${message}`);
   }
-  document.clearUndo();
-  document.dirty(false);
-  if (document.getPageCount() === 0) document.insertPage(0);
-  document.setCurrentPage(0);
-  document.dirty(false);
+  finishNewDocument(document);
 }
 
 function jsonText(value: unknown): string {

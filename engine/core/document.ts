@@ -151,6 +151,41 @@ export class Document {
     run.end(surface);
   }
 
+  /** The leaves `draw` draws, in the order it draws them. */
+  drawOrder(): BaseNode[] {
+    const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
+    const order: BaseNode[] = [];
+    for (const z of groups) {
+      this.forEachLeafOfCurrentPage((node) => {
+        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) order.push(node);
+      });
+    }
+    return order;
+  }
+
+  /**
+   * Whether `draw` now draws what it drew before the nodes were added, then the nodes: they are
+   * leaves at the end of the current page, in the highest z group, in this order.
+   */
+  drawsLast(nodes: readonly BaseNode[]): boolean {
+    const children = this.currentPage()?.children;
+    if (!children || nodes.length === 0 || nodes.length > children.length) return false;
+    const top = Math.max(...this.zGroups.asNumbers());
+    const first = children.length - nodes.length;
+    return nodes.every((node, i) => children[first + i] === node && node.children === undefined && node.zIndex() === top);
+  }
+
+  /** Draws the nodes in the order given, as `draw` draws each of them (hidden ones not at all). */
+  drawNodes(surface: Surface2D, nodes: readonly BaseNode[]): void {
+    const run = new DrawRun();
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
+    for (const node of nodes) if (!node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) drawNodeSafely(surface, node, run);
+    run.end(surface);
+  }
+
   /** The topmost node of the layer under the point: highest `zIndex`, then the last drawn. */
   hitTest(x: number, y: number, layer: string): BaseNode | undefined {
     let best: BaseNode | undefined;
@@ -323,6 +358,30 @@ export class Document {
     this.orderDirty = true;
     if (node instanceof PageNode) {
       this.pages.splice(Math.min(at, this.pages.length), 0, node);
+      if (this.pages.length === 1) this.currentPageIndex = 0;
+    }
+  }
+
+  /**
+   * Appends a node just made, with no children yet, to a container while a new document is built
+   * from saved records: what `insertNode` with index -1 does for such a node, without an action.
+   * The builder clears the history afterwards, as it would after performing the creations.
+   */
+  appendLoadedNode(container: BaseNode, node: BaseNode): void {
+    const children = container.children;
+    assert(children, 'Error: parent is not a container');
+    assert((container === this.root) === node instanceof PageNode, 'Error: pages belong directly under the root');
+    // Creating a node fetches its parent, which marks the parent dirty; only a bare root is not yet.
+    if (container === this.root) this.dirtySet.add(container.id);
+    children.push(node);
+    node.parent = container;
+    this.nodes.set(node.id, node);
+    this.addedNodes.push(node);
+    this.dirtySet.add(node.id);
+    this.zGroups.add(node.zIndex());
+    this.orderDirty = true;
+    if (node instanceof PageNode) {
+      this.pages.push(node);
       if (this.pages.length === 1) this.currentPageIndex = 0;
     }
   }

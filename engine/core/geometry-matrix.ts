@@ -108,6 +108,29 @@ export class Matrix {
   }
 }
 
+/**
+ * The identity, shared by every node that has not moved: matrices are never changed in place
+ * (every change makes a new one), and this one is frozen so that it cannot be.
+ */
+export const IDENTITY_MATRIX: Matrix = Object.freeze(new Matrix());
+
+/** True for the six numbers of the identity exactly (no negative zeros), as loaded from a record. */
+export function isIdentityArray(values: readonly unknown[]): boolean {
+  return (
+    values.length === 6 &&
+    values[0] === 1 &&
+    isPositiveZero(values[1]) &&
+    isPositiveZero(values[2]) &&
+    values[3] === 1 &&
+    isPositiveZero(values[4]) &&
+    isPositiveZero(values[5])
+  );
+}
+
+function isPositiveZero(value: unknown): boolean {
+  return value === 0 && 1 / value > 0;
+}
+
 /** Scales by (sx, sy) about (cx, cy). */
 export class ScaleMatrix extends Matrix {
   constructor(

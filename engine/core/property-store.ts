@@ -149,6 +149,19 @@ export class PropertyStore {
     return true;
   }
 
+  /**
+   * `replace` for a name whose index among the kind's defaults the caller expects: one index when
+   * the name sits there, else an ordinary `replace`.
+   */
+  replaceAt(slot: number, name: string, value: unknown): boolean {
+    const values = this.slotValues;
+    if (values !== undefined && (this.layout as NodeDefaults).names[slot] === name) {
+      values[slot] = value;
+      return true;
+    }
+    return this.replace(name, value);
+  }
+
   delete(name: string): boolean {
     this.refilling = undefined;
     if (this.slotValues !== undefined && this.layout?.slots.has(name)) this.detach();

@@ -76,6 +76,12 @@ export class BrushNode extends BaseNode {
     restoreSurface(surface);
   }
 
+  /** The stroke reaches half its width beyond its points, and `rect` is grown by more than that (a width the surface takes). */
+  override drawsInsideRect(): boolean {
+    const width = this.lineWidth();
+    return width > 0 && Number(this.getProperty('lineWidth')) === width;
+  }
+
   /** The rectangle the points span, in the node's own units, as of the last format. */
   pointBounds(): Rectangle {
     return this.hitRect.clone();

@@ -1,7 +1,7 @@
 // A page element over the drawing surface, which the host makes from the node's "data" and hands
 // over through the context's `setDomElement`. The node keeps it aligned with its matrix, the zoom
 // and the scroll position, and hides it in every frame in which the node is not drawn.
-import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, type Surface2D } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, propertyText, type Surface2D } from '../core';
 import { makeLogger } from '../base';
 import { isTrue } from './numeric-property';
 import type { ResourceQueue } from './resource-queue';
@@ -32,8 +32,9 @@ export class PageElementPass {
   private shown = new Set<DomNode>();
   private current: Set<DomNode> | undefined = undefined;
 
-  begin(surface: Surface2D): void {
-    this.current = new Set();
+  /** Starts a drawing; one that `adds` to the last leaves the elements shown so far as they are. */
+  begin(surface: Surface2D, adds = false): void {
+    this.current = adds ? new Set(this.shown) : new Set();
     (surface as unknown as Record<string, unknown>)[PASS_KEY] = this;
   }
 
@@ -95,8 +96,7 @@ export class DomNode extends BaseNode {
   }
 
   private data(): string {
-    const value = this.getProperty('data');
-    return typeof value === 'string' ? value : String(value ?? '');
+    return propertyText(this.getProperty('data'));
   }
 
   override format(_surface: Surface2D, queue?: ResourceQueue): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BaseNode, Rectangle } from '../core';
 import type { OverlayFunction } from './behaviour';
 import { FrameScheduler, pageFrameRequest, type FrameOrder } from './frame-scheduler';
 import { ManualFrames } from '../test-support/view-test-page';
@@ -49,6 +50,35 @@ describe('frame scheduling', () => {
     s.requestFrame(undefined, true);
     frames.runFrame();
     expect(drawn.map((order) => order.documentChanged)).toEqual([true, true, false]);
+  });
+
+  it('keeps the narrower promises only while every request since the last frame made one', () => {
+    const { s, frames, drawn } = scheduler();
+    const [a, b] = [new Rectangle(0, 0, 5, 5), new Rectangle(10, 10, 5, 5)];
+    const [n1, n2] = [new BaseNode(1), new BaseNode(2)];
+    const summary = () => {
+      frames.runFrame();
+      const o = drawn[drawn.length - 1];
+      return { changed: o.documentChanged, appended: o.appended.map((n) => n.id), moving: o.moving.map((n) => n.id), areas: o.changedAreas?.length };
+    };
+    frames.runFrame();
+    s.requestFrame(undefined, true);
+    frames.runFrame();
+    const cases: [string, () => void, ReturnType<typeof summary>][] = [
+      ['areas add up', () => (s.requestFrameWithin([a]), s.requestFrameWithin([b])), { changed: false, appended: [], moving: [], areas: 2 }],
+      ['a whole overlay frame drops the areas', () => (s.requestFrameWithin([a]), s.requestFrame(undefined, true), s.requestFrameWithin([b])), { changed: false, appended: [], moving: [], areas: undefined }],
+      ['added nodes add up', () => (s.requestFrameAfterAdding([n1]), s.requestFrameAfterAdding([n2])), { changed: false, appended: [1, 2], moving: [], areas: undefined }],
+      ['a change after adding wins', () => (s.requestFrameAfterAdding([n1]), s.requestFrame()), { changed: true, appended: [], moving: [], areas: undefined }],
+      ['adding after a change stays a change', () => (s.requestFrame(), s.requestFrameAfterAdding([n1])), { changed: true, appended: [], moving: [], areas: undefined }],
+      ['the same moving nodes', () => (s.requestFrameMoving([n1]), s.requestFrameMoving([n1])), { changed: false, appended: [], moving: [1], areas: undefined }],
+      ['other moving nodes make a change', () => (s.requestFrameMoving([n1]), s.requestFrameMoving([n2])), { changed: true, appended: [], moving: [], areas: undefined }],
+      ['moving after adding makes a change', () => (s.requestFrameAfterAdding([n1]), s.requestFrameMoving([n2])), { changed: true, appended: [], moving: [], areas: undefined }],
+      ['areas after moving leave the moving frame', () => (s.requestFrameMoving([n1]), s.requestFrameWithin([a])), { changed: false, appended: [], moving: [1], areas: undefined }],
+    ];
+    for (const [name, requests, expected] of cases) {
+      requests();
+      expect({ name, ...summary() }).toEqual({ name, ...expected });
+    }
   });
 
   it('lets a frame request more frames from inside itself', () => {

@@ -1,6 +1,9 @@
 // Coalesces redraw requests into at most one frame per animation frame. The frame draws the
 // overlay of the latest request; a request that may have changed the document wins over any
-// number that only touched the overlay.
+// number that only touched the overlay. Narrower promises let a frame do less: that the document
+// only gained nodes on top, that only some nodes moved, or that only some areas of the marks
+// changed.
+import type { BaseNode, Rectangle } from '../core';
 import type { OverlayFunction } from './behaviour';
 
 /** Asks for the callback to run once, at the next frame (or at once for the immediate fallback). */
@@ -13,14 +16,26 @@ export const immediateFrame: FrameRequest = (callback) => {
 
 export interface FrameOrder {
   readonly overlay: OverlayFunction | undefined;
-  /** False when every request since the last frame promised the document was left as it was. */
+  /** False when every request since the last frame promised the document was left as it was, or named what changed. */
   readonly documentChanged: boolean;
+  /** When the document only gained these nodes (added in this order) since the last frame. */
+  readonly appended: readonly BaseNode[];
+  /** When only these nodes changed since the last frame, in place (a live transform of the selection). */
+  readonly moving: readonly BaseNode[];
+  /**
+   * Document rectangles outside which the frame looks as the last one did, when every request
+   * since the last frame named the areas its change touched; undefined when any part may differ.
+   */
+  readonly changedAreas: readonly Rectangle[] | undefined;
 }
 
 export class FrameScheduler {
   private pending = false;
   private overlay: OverlayFunction | undefined = undefined;
   private documentChanged = true;
+  private appended: BaseNode[] = [];
+  private moving: readonly BaseNode[] = [];
+  private changedAreas: Rectangle[] | undefined = undefined;
 
   constructor(
     private readonly drawFrame: (order: FrameOrder) => void,
@@ -41,8 +56,43 @@ export class FrameScheduler {
 
   /** Requests a frame; `documentUnchanged` lets the frame reuse the cached document drawing. */
   requestFrame(overlay?: OverlayFunction, documentUnchanged = false): void {
+    if (!documentUnchanged) this.markDocumentChanged();
+    this.changedAreas = undefined;
+    this.schedule(overlay);
+  }
+
+  /** Requests a frame in which, besides the overlay function, only the marks inside the areas changed. */
+  requestFrameWithin(areas: readonly Rectangle[], overlay?: OverlayFunction): void {
+    if (this.pending) this.changedAreas?.push(...areas);
+    else this.changedAreas = [...areas];
+    this.schedule(overlay);
+  }
+
+  /** Requests a frame after the nodes were added on top and nothing else in the document changed. */
+  requestFrameAfterAdding(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
+    if (this.documentChanged || this.moving.length > 0) this.markDocumentChanged();
+    else this.appended.push(...nodes);
+    this.changedAreas = undefined;
+    this.schedule(overlay);
+  }
+
+  /** Requests a frame after the nodes changed in place (always the same nodes while a gesture lasts). */
+  requestFrameMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
+    const same = this.moving.length === nodes.length && this.moving.every((node, i) => node === nodes[i]);
+    if (this.documentChanged || this.appended.length > 0 || (this.moving.length > 0 && !same)) this.markDocumentChanged();
+    else this.moving = nodes;
+    this.changedAreas = undefined;
+    this.schedule(overlay);
+  }
+
+  private markDocumentChanged(): void {
+    this.documentChanged = true;
+    this.appended = [];
+    this.moving = [];
+  }
+
+  private schedule(overlay: OverlayFunction | undefined): void {
     this.overlay = overlay;
-    if (!documentUnchanged) this.documentChanged = true;
     if (this.pending) return;
     this.pending = true;
     this.request(() => this.runFrame());
@@ -50,8 +100,17 @@ export class FrameScheduler {
 
   private runFrame(): void {
     this.pending = false;
-    const order: FrameOrder = { overlay: this.overlay, documentChanged: this.documentChanged };
+    const order: FrameOrder = {
+      overlay: this.overlay,
+      documentChanged: this.documentChanged,
+      appended: this.appended,
+      moving: this.moving,
+      changedAreas: this.changedAreas,
+    };
     this.documentChanged = false;
+    this.appended = [];
+    this.moving = [];
+    this.changedAreas = undefined;
     this.drawFrame(order);
   }
 }

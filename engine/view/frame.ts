@@ -55,9 +55,9 @@ export interface DocumentScene {
   readonly pageElements?: DrawPass;
 }
 
-/** Brackets one drawing of the document on a surface. */
+/** Brackets one drawing of the document on a surface, or of nodes added to the last one (`adds`). */
 export interface DrawPass {
-  begin(g: Surface2D): void;
+  begin(g: Surface2D, adds?: boolean): void;
   end(g: Surface2D): void;
 }
 

@@ -84,6 +84,10 @@ export interface ToolView {
   performActions(actions: readonly Action[], withoutHistory?: boolean): void;
   redraw(overlay?: OverlayFunction): void;
   redrawOverlay(overlay?: OverlayFunction): void;
+  /** A frame in which only the marks inside these document rectangles changed. */
+  redrawOverlayWithin(areas: readonly Rectangle[], overlay?: OverlayFunction): void;
+  /** A frame after only these nodes changed in place (the same nodes for the whole gesture). */
+  redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void;
   update(force?: boolean): void;
   setHint(key?: string): void;
   stackingLevel(): number;

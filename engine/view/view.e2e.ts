@@ -3,17 +3,9 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { addBundledScript } from '../../test/e2e/bundle';
 import { projectRoot } from '../../test/e2e/paths';
+import { CANVAS_PAIR_PAGE } from '../test-support/canvas-pair';
 
 const fixtureEntry = join(projectRoot, 'engine', 'view', 'view.fixture.ts');
-
-const pageMarkup = `<!doctype html><html><head><style>
-  body { margin: 0 }
-  .holder { position: relative; margin: 8px }
-  canvas { display: block }
-</style></head><body>
-  <div class="holder"><canvas id="a"></canvas></div>
-  <div class="holder"><canvas id="b"></canvas></div>
-</body></html>`;
 
 type Fixture = {
   build(id: string, options?: { documentLayer?: boolean; config?: Record<string, unknown> }): number;
@@ -32,6 +24,7 @@ type Fixture = {
     cssWidth: number;
     cssHeight: number;
     documentDraws: number;
+    nodesDrawnOnTop: number;
     selected: number;
   };
   pixelDifference(a: number, b: number): { differing: number; total: number };
@@ -39,7 +32,7 @@ type Fixture = {
 };
 
 async function open(page: Page): Promise<void> {
-  await page.setContent(pageMarkup);
+  await page.setContent(CANVAS_PAIR_PAGE);
   await addBundledScript(page, fixtureEntry);
 }
 
@@ -136,12 +129,14 @@ test('a document change is drawn again even when the layer could be reused', asy
      f.redraw(v, false, true);
      f.addShapes(v, 1);
      await f.frames();
+     const afterAdding = f.state(v);
      f.zoom(v, 2);
      f.redraw(v, false, true);
      await f.frames();
-     return [afterOverlay - start, f.state(v).documentDraws - afterOverlay];`,
+     return [afterOverlay - start, afterAdding.documentDraws - afterOverlay, afterAdding.nodesDrawnOnTop, f.state(v).documentDraws - afterAdding.documentDraws];`,
   );
-  expect(draws).toEqual([0, 2]);
+  // Shapes added on top are drawn onto the cached drawing (both of them, once); a zoom draws everything.
+  expect(draws).toEqual([0, 0, 2, 1]);
 });
 
 async function renderSloppy(page: Page): Promise<{ png: string; state: { bufferWidth: number; cssWidth: number; bufferHeight: number } }> {

@@ -1,13 +1,16 @@
 // Browser-test entry: builds views on canvases of the test page, with real node kinds, frames
 // and device pixel ratio, and exposes what the view tests read back.
-import { CreateAction, Document, type Action, type Surface2D } from '../core';
+import { CreateAction, Document, type Action, type BaseNode, type Surface2D } from '../core';
 import { PathBuilder } from '../shapes';
 import { Config, EventEmitter, Language, pageEnvironment } from '../base';
 import { View } from './view';
+import { pixelDifference, type PixelDifference } from '../test-support/canvas-pair';
 
 interface Built {
   view: View;
   documentDraws: number;
+  /** Nodes drawn over the cached drawing of the others instead of drawing the document again. */
+  nodesDrawnOnTop: number;
 }
 
 const built: Built[] = [];
@@ -23,6 +26,11 @@ function countDraws(entry: Built, document: Document): void {
     entry.documentDraws++;
     draw(g);
   };
+  const drawNodes = document.drawNodes.bind(document);
+  document.drawNodes = (g: Surface2D, nodes: readonly BaseNode[]) => {
+    entry.nodesDrawnOnTop += nodes.length;
+    drawNodes(g, nodes);
+  };
 }
 
 function frames(): Promise<void> {
@@ -35,7 +43,7 @@ const fixture = {
     const canvas = document.getElementById(canvasId) as HTMLCanvasElement;
     const config = new Config({ scrollbars: false, ...options.config }, pageEnvironment());
     const doc = new Document();
-    const entry: Built = { view: undefined as unknown as View, documentDraws: 0 };
+    const entry: Built = { view: undefined as unknown as View, documentDraws: 0, nodesDrawnOnTop: 0 };
     countDraws(entry, doc);
     entry.view = new View(canvas, doc, undefined, new EventEmitter(), config, new Language(), { documentLayer: options.documentLayer });
     built.push(entry);
@@ -95,21 +103,14 @@ const fixture = {
       cssWidth: view.canvas.getBoundingClientRect().width,
       cssHeight: view.canvas.getBoundingClientRect().height,
       documentDraws: entry.documentDraws,
+      nodesDrawnOnTop: entry.nodesDrawnOnTop,
       selected: view.selection.length,
     };
   },
 
   /** How many bytes of the two canvases' pixels differ. */
-  pixelDifference(a: number, b: number): { differing: number; total: number } {
-    const read = (i: number) => {
-      const canvas = built[i].view.canvas;
-      return (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height).data;
-    };
-    const pa = read(a);
-    const pb = read(b);
-    let differing = 0;
-    for (let i = 0; i < pa.length; i++) if (pa[i] !== pb[i]) differing++;
-    return { differing: differing + Math.abs(pa.length - pb.length), total: pa.length };
+  pixelDifference(a: number, b: number): PixelDifference {
+    return pixelDifference(built[a].view.canvas, built[b].view.canvas);
   },
 
   png(index: number): string {

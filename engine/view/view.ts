@@ -2,12 +2,14 @@
 // selection, the zoom and the frame-driven redraw, and performs every change as actions.
 import type { ChangeHold } from './change-hold';
 import {
+  CreateAction,
   Document,
   Matrix,
   Point,
   Polygon,
   Rectangle,
   SetAction,
+  shiftMadeIds,
   documentSize,
   type Action,
   type BaseNode,
@@ -20,8 +22,9 @@ import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour
 import { Camera } from './camera';
 import type { CanvasPlacement } from './coordinates';
 import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
-import { beginMarks, drawDocumentPart, drawFrame, drawMarksPart, type CustomBackground, type FrameScene, type TrashIcon } from './frame';
-import { DocumentLayer, type LayerKey } from './frame-document-layer';
+import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame';
+import { FrameComposer } from './frame-composer';
+import type { LayerKey } from './frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
 import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input';
 import {
@@ -114,7 +117,7 @@ export class View implements ToolView {
   private readonly page: ViewPage;
   private readonly tools: Partial<ViewTools>;
   private readonly scheduler: FrameScheduler;
-  private readonly layer: DocumentLayer | undefined;
+  private readonly composer: FrameComposer | undefined;
   private readonly detachers: (() => void)[] = [];
   private readonly pixelBudget: number;
   private documentShown = false;
@@ -148,7 +151,7 @@ export class View implements ToolView {
     this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
     this.fitBackingStore();
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
-    this.layer = options.documentLayer === false ? undefined : new DocumentLayer(this.page.createSurface());
+    this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
 
     if (options.bindInput !== false) {
       this.detachers.push(bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface() }));
@@ -221,7 +224,7 @@ export class View implements ToolView {
     this.camera.showCorner(this.pageRectangle());
     this.updateScrollBars();
     document.format(this.g, this.resourceQueue);
-    this.layer?.invalidate();
+    this.composer?.invalidate();
     this.documentShown = true;
     if (this.camera.zoomMode !== 'none') {
       this.zoom(this.camera.zoomMode);
@@ -346,6 +349,19 @@ export class View implements ToolView {
     this.scheduler.requestFrame(overlay, true);
   }
 
+  /**
+   * Asks for a frame in which only the marks inside the document rectangles changed (the wet
+   * stroke of a brush, say); the rest of the canvas may keep the last frame's pixels.
+   */
+  redrawOverlayWithin(areas: readonly Rectangle[], overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameWithin(areas, overlay);
+  }
+
+  /** Asks for a frame after only these nodes changed in place, as while the selection is transformed. */
+  redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameMoving(nodes, overlay);
+  }
+
   get framePending(): boolean {
     return this.scheduler.framePending;
   }
@@ -366,24 +382,12 @@ export class View implements ToolView {
   private drawFrameNow(order: FrameOrder): void {
     this.fitBackingStore();
     const scene = this.frameScene(order.overlay);
-    const layer = this.layer;
-    if (!layer) {
+    if (!this.composer) {
       drawFrame(this.g, scene);
       return;
     }
-    const key = this.layerKey();
-    if (order.documentChanged || !layer.holds(key)) {
-      const lg = layer.surface(this.backing.width, this.backing.height);
-      if (!lg) {
-        drawFrame(this.g, scene);
-        return;
-      }
-      drawDocumentPart(lg, scene);
-      layer.keep(key);
-    }
-    layer.copyTo(this.g);
-    beginMarks(this.g, scene);
-    drawMarksPart(this.g, scene);
+    const { width, height } = this.backing;
+    this.composer.draw({ g: this.g, scene, order, key: this.layerKey(), document: this.document, pixelWidth: width, pixelHeight: height });
   }
 
   private layerKey(): LayerKey {
@@ -449,13 +453,18 @@ export class View implements ToolView {
   // ---- changes ----
 
   performActions(actions: readonly Action[], withoutHistory = false): void {
-    if (this.changeHold?.defer(() => this.performActions(actions, withoutHistory))) return;
+    if (this.changeHold) {
+      // Ids from the next id on name nodes the change makes; what runs first takes ids too.
+      const base = this.document.nextId;
+      if (this.changeHold.defer(() => this.performActions(shiftMadeIds(actions, base, this.document.nextId), withoutHistory))) return;
+    }
     if (this.readOnly()) {
       log('readOnly mode: Ignoring change.');
       return;
     }
     const added = this.document.perform(actions, withoutHistory);
     this.document.format(this.g, this.resourceQueue);
+    const onlyAdded = added.length > 0 && actions.every((action) => action instanceof CreateAction);
     const selection = this.selectionState;
     if (added.length > 0) {
       this.selectNodes(added);
@@ -467,7 +476,8 @@ export class View implements ToolView {
         this.rebuildHandles();
       }
     }
-    this.redraw();
+    if (onlyAdded) this.scheduler.requestFrameAfterAdding(added);
+    else this.redraw();
     this.bus.emit('document-changed');
   }
 

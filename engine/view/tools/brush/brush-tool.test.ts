@@ -90,7 +90,20 @@ describe('brush strokes', () => {
     h.runFrame();
     expect(h.documentDraws).toBe(draws);
     expect(h.surface.ops('lineTo').slice(-5)).toEqual([20, 30, 40, 50, 60].map((x) => [x, 10]));
+    const drawnOnTop: number[][] = [];
+    const drawNodes = h.document.drawNodes.bind(h.document);
+    h.document.drawNodes = (g, nodes) => {
+      drawnOnTop.push(nodes.map((node) => node.id));
+      drawNodes(g, nodes);
+    };
     drag.up();
+    h.runFrame();
+    // The committed stroke goes onto the cached drawing of the others; an undo draws everything.
+    const added = h.nodes()[1];
+    expect(added.getProperty('points')).toEqual([10, 10, 20, 10, 30, 10, 40, 10, 50, 10, 60, 10]);
+    expect(drawnOnTop).toEqual([[added.id]]);
+    expect(h.documentDraws).toBe(draws);
+    h.undo();
     h.runFrame();
     expect(h.documentDraws).toBe(draws + 1);
   });

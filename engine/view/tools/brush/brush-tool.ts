@@ -1,7 +1,7 @@
 // Drawing with the finger or the mouse. Strokes are collected and shown as the frame's overlay
 // (the finished drawing comes from the cached page layer); when the last finger or the button
 // goes up, every stroke becomes a node in one change.
-import { CreateAction, Point, type Action, type Surface2D } from '../../../core';
+import { CreateAction, Point, Rectangle, type Action, type Surface2D } from '../../../core';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
 import { isDoubleTap } from '../touch-adapter';
@@ -9,6 +9,9 @@ import { brushPoints, freehandCurve, polylineCommands, squaredShape } from './br
 import type { BrushMode, ToolView } from '../../view-tools';
 
 const log = makeLogger('BRUSH');
+
+/** The canvas's miter limit, which the wet strokes are drawn with: a corner reaches this many half widths from its point. */
+const MITER_LIMIT = 10;
 
 export class BrushBehaviour implements Behaviour {
   readonly followsBrushDefaults = true;
@@ -37,8 +40,9 @@ export class BrushBehaviour implements Behaviour {
     if (event.type === 'touchstart') {
       for (const touch of Array.from(event.changedTouches)) this.strokes.push([this.view.toDocument(touch.pageX, touch.pageY)]);
     } else if (event.type === 'touchmove') {
-      for (const touch of Array.from(event.changedTouches)) this.extendNearest(this.view.toDocument(touch.pageX, touch.pageY));
-      this.view.redrawOverlay();
+      const grown: Rectangle[] = [];
+      for (const touch of Array.from(event.changedTouches)) this.extendNearest(this.view.toDocument(touch.pageX, touch.pageY), grown);
+      this.redrawGrown(grown);
     } else if (event.type === 'touchend' && event.touches.length === 0) {
       this.commit();
     }
@@ -61,8 +65,9 @@ export class BrushBehaviour implements Behaviour {
   onMouseMove(x: number, y: number): void {
     if (!this.pressing) return;
     const stroke = this.strokes[0];
-    if (stroke) appendUnlessRepeated(stroke, this.view.snap(new Point(x, y)));
-    this.view.redrawOverlay();
+    const grown: Rectangle[] = [];
+    if (stroke) this.extend(stroke, this.view.snap(new Point(x, y)), grown);
+    this.redrawGrown(grown);
   }
 
   onMouseUp(x: number, y: number): void {
@@ -76,6 +81,7 @@ export class BrushBehaviour implements Behaviour {
     g.save();
     g.strokeStyle = this.colour;
     g.lineCap = 'round';
+    g.miterLimit = MITER_LIMIT;
     g.lineWidth = this.width;
     g.beginPath();
     for (const stroke of this.strokes) {
@@ -102,7 +108,7 @@ export class BrushBehaviour implements Behaviour {
   }
 
   /** The first stroke is taken first and replaced only by one whose last point is strictly nearer. */
-  private extendNearest(p: Point): void {
+  private extendNearest(p: Point, grown: Rectangle[]): void {
     let nearest: Point[] | undefined;
     let best = Infinity;
     for (const stroke of this.strokes) {
@@ -113,7 +119,25 @@ export class BrushBehaviour implements Behaviour {
         nearest = stroke;
       }
     }
-    if (nearest) appendUnlessRepeated(nearest, p);
+    if (nearest) this.extend(nearest, p, grown);
+  }
+
+  /** A width the surface refuses leaves the strokes at some earlier width: then the whole frame is drawn. */
+  private redrawGrown(grown: readonly Rectangle[]): void {
+    if (this.width > 0 && Number.isFinite(this.width)) this.view.redrawOverlayWithin(grown);
+    else this.view.redrawOverlay();
+  }
+
+  /**
+   * Adds the point and notes the area the drawing of the strokes changed in: the new segment, and
+   * the corner at the old last point (a line end before), both within a miter's reach.
+   */
+  private extend(stroke: Point[], p: Point, grown: Rectangle[]): void {
+    const last = stroke[stroke.length - 1];
+    if (last.x === p.x && last.y === p.y) return;
+    stroke.push(p);
+    const reach = (MITER_LIMIT * this.width) / 2;
+    grown.push(Rectangle.boundsOfPoints([last, p]).inflate(2 * reach));
   }
 
   private commit(): void {
@@ -156,11 +180,6 @@ export class BrushBehaviour implements Behaviour {
     this.pressing = false;
     this.strokes = [];
   }
-}
-
-function appendUnlessRepeated(stroke: Point[], p: Point): void {
-  const last = stroke[stroke.length - 1];
-  if (last.x !== p.x || last.y !== p.y) stroke.push(p);
 }
 
 /** The view's brush tool maker; the view fills in its brush colour and width when none is given. */

@@ -62,7 +62,8 @@ export class TransformSelectionBehaviour implements Behaviour {
     const rotating = this.handle instanceof RotateHandle;
     const centre = this.centre;
     const scale = this.view.scale;
-    this.view.redraw(
+    this.view.redrawMoving(
+      this.nodes,
       rotating
         ? (g: Surface2D) => {
             g.save();
@@ -114,7 +115,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       return;
     }
     this.applyLive(t);
-    this.view.redraw();
+    this.view.redrawMoving(this.nodes);
   }
 
   onDoubleClick(): void {
