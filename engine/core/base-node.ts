@@ -1,7 +1,7 @@
 import { IDENTITY_MATRIX, Matrix, Point, Polygon, Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
-import { copyValue, type PropertyObject } from './property-values';
+import { copyValue, propertyText, type PropertyObject } from './property-values';
 import { NodeDefaults, PropertyStore } from './property-store';
 import type { DrawRun } from './draw-run';
 import { restoreSurface, saveSurface } from './surface-saves';
@@ -171,8 +171,8 @@ export class BaseNode {
     const matrix = this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     const store = this.properties;
-    surface.strokeStyle = String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
-    surface.fillStyle = String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
+    surface.strokeStyle = propertyText(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
+    surface.fillStyle = propertyText(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
     surface.lineWidth = Number(store.atSlot(SLOT_LINE_WIDTH, 'lineWidth'));
     if (store.atSlot(SLOT_SHADOW, 'shadow') === true) {
       surface.shadowOffsetX = 3;

@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, propertyText, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
 import { TextBox } from './text-box';
@@ -49,14 +49,13 @@ export class TextNode extends BaseNode {
   }
 
   private text(): string {
-    const text = this.getProperty('text');
-    return text === undefined || text === null ? '' : String(text);
+    return propertyText(this.getProperty('text'));
   }
 
   override format(surface: Surface2D): void {
     const box = this.textBox;
     const fontSize = this.fontSize();
-    box.fontName = String(this.getProperty('fontName') ?? 'Arial');
+    box.fontName = propertyText(this.getProperty('fontName'), 'Arial');
     box.fontSize = fontSize;
     box.text = this.text();
     const m = this.getMatrix();
@@ -93,8 +92,8 @@ export class TextNode extends BaseNode {
     saveSurface(surface);
     const matrix = wrapped ? unstretchedMatrix(this.getMatrix()) : this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
-    surface.strokeStyle = String(this.getProperty('strokeStyle'));
-    surface.fillStyle = String(this.getProperty('fillStyle'));
+    surface.strokeStyle = propertyText(this.getProperty('strokeStyle'));
+    surface.fillStyle = propertyText(this.getProperty('fillStyle'));
     surface.lineWidth = lineWidth;
     const offset = wrapped ? 0 : -this.fontSize();
     if (isTrue(this.getProperty('shadow'))) {
