@@ -61,10 +61,10 @@ export class BaseNode {
   readonly id: number;
   /** The property store; keeps names in the order they were first added, the defaults first. */
   readonly properties: PropertyStore;
-  /** Bounding rectangle in document coordinates, as of the last `format`. */
-  rect = new Rectangle(0, 0, 1, 1);
-  /** Rectangle in the node's own coordinates that `hitTest` checks. */
-  hitRect = new Rectangle(0, 0, 1, 1);
+  // Both rectangles start as (0, 0, 1, 1), made when first read: formatting replaces them, so a
+  // node loaded and formatted never makes its starting pair.
+  private formattedRect: Rectangle | undefined = undefined;
+  private hitRectangle: Rectangle | undefined = undefined;
   parent: BaseNode | undefined = undefined;
   /** Only containers have a children list. */
   children: BaseNode[] | undefined = undefined;
@@ -73,6 +73,24 @@ export class BaseNode {
   constructor(id: number) {
     this.id = id;
     this.properties = new PropertyStore((this.constructor as typeof BaseNode).defaults);
+  }
+
+  /** Bounding rectangle in document coordinates, as of the last `format`. */
+  get rect(): Rectangle {
+    return (this.formattedRect ??= new Rectangle(0, 0, 1, 1));
+  }
+
+  set rect(rect: Rectangle) {
+    this.formattedRect = rect;
+  }
+
+  /** Rectangle in the node's own coordinates that `hitTest` checks. */
+  get hitRect(): Rectangle {
+    return (this.hitRectangle ??= new Rectangle(0, 0, 1, 1));
+  }
+
+  set hitRect(rect: Rectangle) {
+    this.hitRectangle = rect;
   }
 
   type(): string {
