@@ -29,6 +29,8 @@ function boundsOfCoordinates(list: readonly number[], count: number): Rectangle 
   return rect;
 }
 
+const NO_POINTS: readonly number[] = Object.freeze([]);
+
 /** A freehand stroke: a polyline stroked with round caps and joins inside the node's matrix. */
 export class BrushNode extends BaseNode {
   static override readonly typeName: string = 'BrushNode';
@@ -37,7 +39,8 @@ export class BrushNode extends BaseNode {
   static override readonly defaults: NodeDefaults = BaseNode.defaults.extend([
     { name: 'strokeStyle', value: '#ff00ff' },
     { name: 'lineWidth', value: 10 },
-    { name: 'points', make: () => [] },
+    // Shared and frozen; a stroke's points are always replaced, never changed in place.
+    { name: 'points', value: NO_POINTS },
   ]);
 
   /** The points as of the last format, x and y after each other: a flat list holds a long stroke in little memory. */
