@@ -249,18 +249,20 @@ describe('a load that a kind refuses', () => {
       { id: 4, type: 'RefusingNode', parent: 3 },
       { id: 5, type: 'RefusingNode', parent: 1, tag: 'refuse' },
     ]);
-    const failures: [string, number[]][] = [];
+    const failures: [string, number[], string[]][] = [];
     for (const load of [loadDocument, rebuildThroughActions]) {
       RefusingNode.removed = [];
+      lines = [];
       let message = '';
       try {
         load(text);
       } catch (error) {
         message = (error as Error).message;
       }
-      failures.push([message, RefusingNode.removed]);
+      failures.push([message, RefusingNode.removed, lines]);
     }
-    expect(failures[0]).toEqual(['Error: the document could not be built: refused', [4, 2]]);
-    expect(failures[1][1]).toEqual(failures[0][1]);
+    expect(failures[0].slice(0, 2)).toEqual(['Error: the document could not be built: refused', [4, 2]]);
+    expect(failures[1].slice(1)).toEqual(failures[0].slice(1));
+    expect(failures[0][2]).toContain('TRANS: Action failed, undoing 5 done actions: refused');
   });
 });
