@@ -127,14 +127,21 @@ async function brushCount(page: Page): Promise<number> {
   return (JSON.parse((await savedText(page)).slice('scrawlix3.'.length)) as { type: string }[]).filter((r) => r.type === 'BrushNode').length;
 }
 
-async function openScreen(context: BrowserContext, origin: string, throttle: number): Promise<{ page: Page; cdp: CDPSession; photoShownMs: number }> {
+async function openScreen(
+  context: BrowserContext,
+  origin: string,
+  throttle: number,
+  profile: ProfileHook,
+): Promise<{ page: Page; cdp: CDPSession; photoShownMs: number }> {
   const page = await context.newPage();
   await page.addInitScript(installBridge);
   await page.addInitScript(installPhoneProbe);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.goto(origin + SCREEN_PATH);
-  await page.waitForFunction(() => (window as unknown as ScreenWindow).__phoneProbe?.photoShownAt >= 0, undefined, { timeout: 60_000, polling: 100 });
+  await profile('phone-open', cdp, async () => {
+    await page.goto(origin + SCREEN_PATH);
+    await page.waitForFunction(() => (window as unknown as ScreenWindow).__phoneProbe?.photoShownAt >= 0, undefined, { timeout: 60_000, polling: 100 });
+  });
   const photoShownMs = await page.evaluate(() => (window as unknown as ScreenWindow).__phoneProbe.photoShownAt);
   return { page, cdp, photoShownMs };
 }
@@ -148,7 +155,7 @@ export async function phoneRun(browser: Browser, origin: string, throttle: numbe
     isMobile: true,
   });
   try {
-    const { page, cdp, photoShownMs } = await openScreen(context, origin, throttle);
+    const { page, cdp, photoShownMs } = await openScreen(context, origin, throttle, profile);
     const through = await page.evaluate(([x, y]) => (window as unknown as ScreenWindow).scrawlix.getDocumentCoordinates(x, y), PRESS);
     const text = withStrokes((await savedText(page)).slice('scrawlix3.'.length), {
       width: PHOTO_WIDTH,
