@@ -24,6 +24,7 @@ interface BenchPage {
   time(name: string, operations: number): number;
   clear(): void;
   holdRectangleDocument(count: number, withHistory: boolean): number;
+  holdStrokeDocument(count: number, points: number): number;
   releaseHeld(): void;
   userAgent(): string;
 }
@@ -283,9 +284,23 @@ async function memory(bench: Bench): Promise<void> {
     figures[withHistory ? 'withHistory' : 'withoutHistory'] = perNode;
     rows.push([label, `${((after - before) / 1e6).toFixed(1)} MB`, `${Math.round(perNode)}`]);
   }
+  await call(bench.page, 'releaseHeld');
+  const before = await bench.heapUsed();
+  await call(bench.page, 'holdStrokeDocument', PHONE_STROKES, PHONE_STROKE_POINTS);
+  const after = await bench.heapUsed();
+  await call(bench.page, 'releaseHeld');
+  figures.strokeDocument = after - before;
+  figures.bytesPerStroke = (after - before) / PHONE_STROKES;
+  rows.push([
+    `annotation document: ${PHONE_STROKES.toLocaleString('en')} strokes of ${PHONE_STROKE_POINTS} points, loaded`,
+    `${((after - before) / 1e6).toFixed(1)} MB`,
+    `${Math.round(figures.bytesPerStroke)} per stroke`,
+  ]);
   bench.figures.memory = figures;
   bench.verdicts.push(atMost(`Memory: retained heap per rectangle node at N = ${n}`, figures.withHistory, LIMITS.bytesPerNode, 'bytes'));
-  bench.tables.push(formatTable(`Memory: retained JS heap of the W1 document at N = ${n}, formatted`, ['document', 'retained', 'bytes per node'], rows));
+  bench.tables.push(
+    formatTable(`Memory: retained JS heap of the W1 document at N = ${n} and of the phone's annotation document, formatted`, ['document', 'retained', 'bytes per node'], rows),
+  );
 }
 
 const THROTTLES = [1, 4] as const;

@@ -1,6 +1,6 @@
 // The bench page's entry: sets up the cases of one workload point and times them on request.
 // The driver calls these through `window.benchPage`.
-import { holdRectangleDocument, releaseHeld } from './memory-scene';
+import { holdRectangleDocument, holdStrokeDocument, releaseHeld } from './memory-scene';
 import type { TimedCase } from './timed-case';
 import { redrawCases, W1_SCENES } from './w1-redraw';
 import { strokeCases } from './w2-stroke';
@@ -42,5 +42,5 @@ function clear(): void {
 }
 
 Object.assign(window, {
-  benchPage: { prepare, time, clear, holdRectangleDocument, releaseHeld, userAgent: () => navigator.userAgent },
+  benchPage: { prepare, time, clear, holdRectangleDocument, holdStrokeDocument, releaseHeld, userAgent: () => navigator.userAgent },
 });

@@ -24,3 +24,14 @@ export abstract class Action {
     return `${this.type}()`;
   }
 }
+
+/**
+ * Moves the ids a list of actions gives the nodes it makes (`from` and above) to start at `to`,
+ * as when the document made other nodes between building the actions and performing them.
+ */
+export function shiftMadeIds(actions: readonly Action[], from: number, to: number): readonly Action[] {
+  if (from === to) return actions;
+  const shift = to - from;
+  for (const action of actions) action.rename((id) => (id >= from ? id + shift : id));
+  return actions;
+}

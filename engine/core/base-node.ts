@@ -1,7 +1,7 @@
 import { IDENTITY_MATRIX, Matrix, Point, Polygon, Rectangle } from './geometry';
 import type { FormatResources } from './resources';
 import type { Surface2D } from './surface';
-import { copyValue, type PropertyObject } from './property-values';
+import { copyValue, propertyText, type PropertyObject } from './property-values';
 import { NodeDefaults, PropertyStore } from './property-store';
 import type { DrawRun } from './draw-run';
 import { restoreSurface, saveSurface } from './surface-saves';
@@ -61,10 +61,10 @@ export class BaseNode {
   readonly id: number;
   /** The property store; keeps names in the order they were first added, the defaults first. */
   readonly properties: PropertyStore;
-  /** Bounding rectangle in document coordinates, as of the last `format`. */
-  rect = new Rectangle(0, 0, 1, 1);
-  /** Rectangle in the node's own coordinates that `hitTest` checks. */
-  hitRect = new Rectangle(0, 0, 1, 1);
+  // Both rectangles start as (0, 0, 1, 1), made when first read: formatting replaces them, so a
+  // node loaded and formatted never makes its starting pair.
+  private formattedRect: Rectangle | undefined = undefined;
+  private hitRectangle: Rectangle | undefined = undefined;
   parent: BaseNode | undefined = undefined;
   /** Only containers have a children list. */
   children: BaseNode[] | undefined = undefined;
@@ -73,6 +73,24 @@ export class BaseNode {
   constructor(id: number) {
     this.id = id;
     this.properties = new PropertyStore((this.constructor as typeof BaseNode).defaults);
+  }
+
+  /** Bounding rectangle in document coordinates, as of the last `format`. */
+  get rect(): Rectangle {
+    return (this.formattedRect ??= new Rectangle(0, 0, 1, 1));
+  }
+
+  set rect(rect: Rectangle) {
+    this.formattedRect = rect;
+  }
+
+  /** Rectangle in the node's own coordinates that `hitTest` checks. */
+  get hitRect(): Rectangle {
+    return (this.hitRectangle ??= new Rectangle(0, 0, 1, 1));
+  }
+
+  set hitRect(rect: Rectangle) {
+    this.hitRectangle = rect;
   }
 
   type(): string {
@@ -153,8 +171,8 @@ export class BaseNode {
     const matrix = this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     const store = this.properties;
-    surface.strokeStyle = String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
-    surface.fillStyle = String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
+    surface.strokeStyle = propertyText(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle'));
+    surface.fillStyle = propertyText(store.atSlot(SLOT_FILL_STYLE, 'fillStyle'));
     surface.lineWidth = Number(store.atSlot(SLOT_LINE_WIDTH, 'lineWidth'));
     if (store.atSlot(SLOT_SHADOW, 'shadow') === true) {
       surface.shadowOffsetX = 3;

@@ -13,6 +13,7 @@ export class DrawRun {
   private lineWidth: number | undefined = undefined;
   private lineJoin: CanvasLineJoin | undefined = undefined;
   private lineCap: CanvasLineCap | undefined = undefined;
+  private readonly measured = new Map<(surface: Surface2D) => unknown, unknown>();
 
   /** Saves the surface unless the run is under way already. */
   begin(surface: Surface2D): void {
@@ -23,6 +24,7 @@ export class DrawRun {
 
   /** Restores the surface when a run is under way; the next `begin` starts a new one. */
   end(surface: Surface2D): void {
+    this.measured.clear();
     if (!this.open) return;
     surface.restore();
     this.open = false;
@@ -31,6 +33,17 @@ export class DrawRun {
     this.lineWidth = undefined;
     this.lineJoin = undefined;
     this.lineCap = undefined;
+  }
+
+  /**
+   * What `measure` gives for the surface, worked out once per run: the nodes inside a run leave
+   * the surface's transform as they found it, so a measure of the transform holds for all of them.
+   */
+  measureOnce<T>(surface: Surface2D, measure: (surface: Surface2D) => T): T {
+    if (this.measured.has(measure)) return this.measured.get(measure) as T;
+    const value = measure(surface);
+    this.measured.set(measure, value);
+    return value;
   }
 
   // Setting a value the run set last gives the state that setting it again would: the same

@@ -4,7 +4,9 @@ import { Matrix } from './geometry';
 export function isSoundMatrix(value: unknown): value is Matrix {
   if (!(value instanceof Matrix)) return false;
   const { m11, m12, m21, m22, dx, dy } = value;
-  if (![m11, m12, m21, m22, dx, dy].every(Number.isFinite)) return false;
+  if (!(Number.isFinite(m11) && Number.isFinite(m12) && Number.isFinite(m21) && Number.isFinite(m22) && Number.isFinite(dx) && Number.isFinite(dy))) {
+    return false;
+  }
   const det = m11 * m22 - m12 * m21;
   return Number.isFinite(det) && det !== 0;
 }

@@ -5,6 +5,7 @@ import {
   BaseNode,
   createNodeByName,
   GroupNode,
+  IDENTITY_MATRIX,
   IdSet,
   isInGroup,
   isNodeKindRegistered,
@@ -59,6 +60,19 @@ describe('BaseNode', () => {
     node.transform(move.inverse(), move);
     expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 0, 0]);
     expect(node.getInverse().toArray()).toEqual([1, 0, 0, 1, 0, 0]);
+  });
+
+  it('nodes that have not moved share one identity that cannot be changed; moving a node replaces its pair', () => {
+    const [a, b] = [new TestShapeNode(1), new TestShapeNode(2)];
+    expect(a.getMatrix()).toBe(b.getMatrix());
+    expect(a.getInverse()).toBe(IDENTITY_MATRIX);
+    expect(() => {
+      IDENTITY_MATRIX.dx = 5;
+    }).toThrow(TypeError);
+    const move = new TranslateMatrix(5, 0);
+    a.transform(move, move.inverse());
+    expect(a.getMatrix()).not.toBe(IDENTITY_MATRIX);
+    expect([b.getMatrix().toArray(), IDENTITY_MATRIX.toArray()]).toEqual([[1, 0, 0, 1, 0, 0], [1, 0, 0, 1, 0, 0]]);
   });
 
   it.each([

@@ -48,6 +48,16 @@ export class NodeDefaults {
     return new NodeDefaults(merged);
   }
 
+  /** The value every node starts with at the index; undefined for a value made per node. */
+  valueAt(slot: number): unknown {
+    return this.template[slot];
+  }
+
+  /** Whether the default at the index is made per node rather than shared. */
+  isMadePerNode(slot: number): boolean {
+    return this.makers.some(([at]) => at === slot);
+  }
+
   /** A fresh values list holding every default. */
   freshValues(): unknown[] {
     const values = this.template.slice();
@@ -75,6 +85,22 @@ export class PropertyStore {
   constructor(defaults?: NodeDefaults) {
     this.layout = defaults;
     this.slotValues = defaults?.freshValues();
+  }
+
+  /** The defaults whose values the store keeps in its list, or undefined once it gave the list up. */
+  get slotLayout(): NodeDefaults | undefined {
+    return this.slotValues === undefined ? undefined : this.layout;
+  }
+
+  /** The list of the defaults' values, in the order of `slotLayout`, while the store keeps one. */
+  get slotList(): readonly unknown[] | undefined {
+    return this.slotValues;
+  }
+
+  /** Calls back with each name after the defaults' list and its value, in store order. */
+  forEachAfterSlots(visit: (value: unknown, name: string) => void): void {
+    // Without the list every entry is in the map.
+    if (this.extra) this.extra.forEach(visit);
   }
 
   get size(): number {

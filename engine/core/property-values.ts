@@ -27,6 +27,17 @@ export function ownEntries(source: object): [string, unknown][] {
 }
 
 /**
+ * A property value read as a text: texts as they are, numbers and flags spelt out; anything
+ * else (nothing, lists, records) gives the fallback. Records are kept without a prototype, so
+ * `String` cannot spell them at all.
+ */
+export function propertyText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/**
  * A copy of a property value that shares nothing mutable with the source: lists and plain objects
  * are copied all the way down; matrices are shared because every change replaces them.
  */

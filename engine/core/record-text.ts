@@ -1,5 +1,6 @@
 import type { BaseNode } from './base-node';
-import { Matrix } from './geometry';
+import { IDENTITY_MATRIX, Matrix } from './geometry';
+import type { NodeDefaults } from './property-store';
 import { jsonPropertyValue } from './json-values';
 import { isSoundMatrix } from './matrix-checks';
 
@@ -125,28 +126,118 @@ function typeHead(type: string): string {
   return head;
 }
 
+/**
+ * What is written for each of a kind's default names, by index, with the text of every run of
+ * indexes whose values are the kind's shared defaults: most nodes keep most defaults, and a run
+ * of them is then one piece of text.
+ */
+class SlotTexts {
+  /** Undefined where the name is never written ("inverse", structure names). */
+  private readonly fields: (FieldName | undefined)[];
+  /** The shared default value at each index, or a marker no value equals. */
+  private readonly shared: unknown[];
+  /** The field text of each index's default (empty where it is not written). */
+  private readonly defaultTexts: string[];
+  private readonly runs = new Map<number, string>();
+  /** A name that is an array index: such records are left to `JSON.stringify`. */
+  readonly hasIndexName: boolean;
+
+  constructor(defaults: NodeDefaults) {
+    const names = defaults.names;
+    this.fields = names.map((name) => (name === 'inverse' || STRUCTURE_FIELDS.has(name) ? undefined : fieldName(name)));
+    this.hasIndexName = this.fields.some((field) => field?.isIndex === true);
+    this.shared = names.map((_, i) => (defaults.isMadePerNode(i) || !isSharedDefault(defaults.valueAt(i)) ? NOT_SHARED : defaults.valueAt(i)));
+    this.defaultTexts = names.map((_, i) => {
+      const field = this.fields[i];
+      if (field === undefined || this.shared[i] === NOT_SHARED) return '';
+      return valueFieldText(field, this.shared[i]) ?? '';
+    });
+  }
+
+  /** Appends the fields of the values list to `text`, in index order. */
+  write(text: string, values: readonly unknown[]): string {
+    const fields = this.fields;
+    const shared = this.shared;
+    let runStart = -1;
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      const field = fields[i];
+      if (field === undefined || value === shared[i]) {
+        if (runStart < 0) runStart = i;
+        continue;
+      }
+      if (runStart >= 0) {
+        text += this.run(runStart, i);
+        runStart = -1;
+      }
+      const written = valueFieldText(field, value);
+      if (written !== undefined) text += written;
+    }
+    return runStart >= 0 ? text + this.run(runStart, values.length) : text;
+  }
+
+  private run(start: number, end: number): string {
+    const key = start * RUN_KEY_STRIDE + end;
+    let text = this.runs.get(key);
+    if (text === undefined) {
+      text = this.defaultTexts.slice(start, end).join('');
+      this.runs.set(key, text);
+    }
+    return text;
+  }
+}
+
+const NOT_SHARED = Symbol('not shared');
+/** Above the number of defaults any kind has; run keys stay unique below it. */
+const RUN_KEY_STRIDE = 4096;
+
+/** A default every node of a kind may share and nobody changes in place: a simple value or the identity. */
+function isSharedDefault(value: unknown): boolean {
+  return value === IDENTITY_MATRIX || value === null || (typeof value !== 'object' && typeof value !== 'function');
+}
+
+const slotTexts = new WeakMap<NodeDefaults, SlotTexts>();
+
+function slotTextsOf(defaults: NodeDefaults): SlotTexts {
+  let texts = slotTexts.get(defaults);
+  if (texts === undefined) {
+    texts = new SlotTexts(defaults);
+    slotTexts.set(defaults, texts);
+  }
+  return texts;
+}
+
+/** `,"name":value`, or undefined when the field is left out (a matrix that cannot be inverted among them). */
+function valueFieldText(field: FieldName, value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return simpleFieldText(field, value);
+  // A matrix that cannot be inverted would make the whole text unloadable; the node is then
+  // written without one and loads at the identity.
+  if (value instanceof Matrix && !isSoundMatrix(value)) return undefined;
+  return `,${field.head}${nestedText(value)}`;
+}
+
 /** A node's record as text: id, type, parent, then its properties in store order. */
 export function nodeRecordText(node: BaseNode, fallback: (node: BaseNode) => string): string {
   let text = `{"id":${Number.isFinite(node.id) ? String(node.id) : 'null'}${typeHead(node.type())}`;
   if (node.parent) text += `,"parent":${Number.isFinite(node.parent.id) ? String(node.parent.id) : 'null'}`;
+  const store = node.properties;
+  const layout = store.slotLayout;
+  if (layout !== undefined) {
+    const texts = slotTextsOf(layout);
+    if (texts.hasIndexName) return fallback(node);
+    text = texts.write(text, store.slotList as readonly unknown[]);
+  }
   let indexed = false;
   // forEach hands over name and value without an entry pair per property.
-  node.properties.forEach((value, name) => {
+  store.forEachAfterSlots((value, name) => {
     if (indexed || name === 'inverse' || STRUCTURE_FIELDS.has(name)) return;
     const field = fieldName(name);
     if (field.isIndex) {
       indexed = true;
       return;
     }
-    if (typeof value === 'object' && value !== null) {
-      // A matrix that cannot be inverted would make the whole text unloadable; the node is then
-      // written without one and loads at the identity.
-      if (value instanceof Matrix && !isSoundMatrix(value)) return;
-      text += `,${field.head}${nestedText(value)}`;
-    } else {
-      const written = simpleFieldText(field, value);
-      if (written !== undefined) text += written;
-    }
+    const written = valueFieldText(field, value);
+    if (written !== undefined) text += written;
   });
   return indexed ? fallback(node) : text + '}';
 }

@@ -1,7 +1,7 @@
 // A page element over the drawing surface, which the host makes from the node's "data" and hands
 // over through the context's `setDomElement`. The node keeps it aligned with its matrix, the zoom
 // and the scroll position, and hides it in every frame in which the node is not drawn.
-import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, type Surface2D } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, assignProperties, propertyText, type Surface2D } from '../core';
 import { makeLogger } from '../base';
 import { isTrue } from './numeric-property';
 import type { ResourceQueue } from './resource-queue';
@@ -96,8 +96,7 @@ export class DomNode extends BaseNode {
   }
 
   private data(): string {
-    const value = this.getProperty('data');
-    return typeof value === 'string' ? value : String(value ?? '');
+    return propertyText(this.getProperty('data'));
   }
 
   override format(_surface: Surface2D, queue?: ResourceQueue): void {

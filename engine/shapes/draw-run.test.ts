@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreateAction, Document, ScaleMatrix, TranslateMatrix, type Action, type BaseNode } from '../core';
+import { CreateAction, Document, DrawRun, ScaleMatrix, TranslateMatrix, type Action, type BaseNode } from '../core';
 import { createRecordingSurface, type RecordingSurface } from '../test-support/recording-surface';
 import './index';
 
@@ -96,5 +96,16 @@ describe('drawing the document in runs', () => {
     expect(surface.calls.filter((c) => c.op === 'save' || c.op === 'restore').map((c) => c.op)).toEqual(['save', 'restore']);
     expect(surface.ops('set:fillStyle')).toEqual([['#ffd54f'], ['#4fc3f7']]);
     expect(surface.ops('set:lineJoin')).toEqual([['round']]);
+  });
+
+  it('measures the surface once per run, and afresh for the next run', () => {
+    const run = new DrawRun();
+    const surface = createRecordingSurface();
+    let measured = 0;
+    const measure = () => ++measured;
+    run.begin(surface);
+    expect([run.measureOnce(surface, measure), run.measureOnce(surface, measure)]).toEqual([1, 1]);
+    run.end(surface);
+    expect(run.measureOnce(surface, measure)).toBe(2);
   });
 });

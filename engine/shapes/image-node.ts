@@ -1,4 +1,4 @@
-import { BaseNode, Point, Polygon, Rectangle, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
+import { BaseNode, Point, Polygon, Rectangle, propertyText, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { CROP_BOTTOM, CROP_LEFT, CROP_RIGHT, CROP_TOP, cropText, moveCropEdge, parseCrop } from './crop';
 import type { PictureElement } from './image-loader';
@@ -65,7 +65,7 @@ export class ImageNode extends BaseNode {
   }
 
   override format(_surface: Surface2D, queue?: ResourceQueue): void {
-    const url = String(this.getProperty('url') ?? '');
+    const url = propertyText(this.getProperty('url'));
     const SyncPicture = syncPictureClass();
     if (!this.picture && SyncPicture) this.picture = new SyncPicture(url);
     if (this.picture) {

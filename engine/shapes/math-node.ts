@@ -1,4 +1,4 @@
-import { BaseNode, Polygon, Rectangle, assignProperties, type Surface2D } from '../core';
+import { BaseNode, Polygon, Rectangle, assignProperties, propertyText, type Surface2D } from '../core';
 import { makeLogger } from '../base';
 import type { NodePicture } from './image-node';
 import { isTrue } from './numeric-property';
@@ -36,8 +36,7 @@ export class MathNode extends BaseNode {
   }
 
   private mathml(): string {
-    const value = this.getProperty('mathml');
-    return typeof value === 'string' ? value : String(value ?? '');
+    return propertyText(this.getProperty('mathml'));
   }
 
   override format(_surface: Surface2D, queue?: ResourceQueue): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DrawRun, drawNodeSafely } from '../core';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { DrawingPath } from './drawing-path';
 import { clipFlattenedPath, drawingBox } from './path-clip';
@@ -36,15 +37,38 @@ describe('clipping paths that reach far beyond the visible area', () => {
     expect(drawingBox(at(0, 0, 0, 0))).toBeUndefined();
   });
 
-  it('a path node to 1e12 hands the surface no point beyond the box', () => {
+  // Inside a run a plain path draws without a save of its own; far reaching ones leave the run.
+  it.each([
+    ['dashed, alone', '5,5', false],
+    ['plain, alone', '', false],
+    ['dashed, in a run', '5,5', true],
+    ['plain, in a run', '', true],
+  ])('a path node to 1e12 (%s) hands the surface no point beyond the box', (_name, dashes, inRun) => {
     const node = new PathNode(2);
-    node.setProperty('commands', [0, 0, 0, 1, 1e12, 10, 1, 1e9, 1e9]);
-    node.setProperty('dashes', '5,5');
+    node.setProperty('commands', [0, 0, 0, 1, 1e12, 10, 2, 5, 1e9, 1e9, 1e9]);
+    node.setProperty('dashes', dashes);
     const surface = createRecordingSurface();
     node.format(surface);
-    node.draw(surface);
+    if (inRun) {
+      const run = new DrawRun();
+      drawNodeSafely(surface, node, run);
+      run.end(surface);
+    } else {
+      node.draw(surface);
+    }
     const coordinates = surface.calls.filter((c) => ['moveTo', 'lineTo', 'bezierCurveTo', 'quadraticCurveTo'].includes(c.op)).flatMap((c) => c.args as number[]);
-    expect(coordinates.length).toBeGreaterThan(4);
+    expect(coordinates.length).toBeGreaterThanOrEqual(4);
     expect(Math.max(...coordinates.map(Math.abs))).toBeLessThanOrEqual(1e6);
+  });
+
+  it('a near path still draws inside a run, from its own curves', () => {
+    const node = new PathNode(2);
+    node.setProperty('commands', [0, 0, 0, 2, 5, 50, 50, 50]);
+    const surface = createRecordingSurface();
+    node.format(surface);
+    const run = new DrawRun();
+    expect(node.drawInRun(surface, run)).toBe(true);
+    run.end(surface);
+    expect(surface.calls.some((c) => c.op === 'bezierCurveTo' || c.op === 'quadraticCurveTo')).toBe(true);
   });
 });

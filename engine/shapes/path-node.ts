@@ -14,6 +14,7 @@ import {
   parseDashList,
   pathBounds,
   pointInPolygon,
+  propertyText,
   restoreSurface,
   saveSurface,
   SLOT_FILL_STYLE,
@@ -214,7 +215,7 @@ export class PathNode extends BaseNode {
       roundRadius: numberValue(this.getProperty('roundRadius')),
       closed: this.isClosed(),
       arrowSize: numberValue(this.getProperty('arrowSize')),
-      arrowStyle: String(this.getProperty('arrowStyle')),
+      arrowStyle: propertyText(this.getProperty('arrowStyle')),
       doubleArrow: isTrue(this.getProperty('doubleArrow')),
     });
     this.chain = chain;
@@ -273,13 +274,16 @@ export class PathNode extends BaseNode {
     const lineWidth = store.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
     if (typeof lineWidth !== 'number' || !(lineWidth > 0) || lineWidth === Infinity) return false;
     if (store.atSlot(SLOT_SHADOW, 'shadow') === true || !this.getMatrix().isIdentity() || !this.getInverse().isIdentity()) return false;
+    // A path reaching beyond the box around the visible area is clipped first (see drawContent).
+    const box = run.measureOnce(surface, drawingBox);
+    if (!box || !rectangleWithin(this.rect, box)) return false;
     const closed = isTrue(store.atSlot(SLOT_CLOSED, 'closed'));
     if (closed ? this.showsText() : numberValue(store.atSlot(SLOT_ARROW_SIZE, 'arrowSize')) !== 0 && store.atSlot(SLOT_ARROW_STYLE, 'arrowStyle') === 'solid') {
       return false;
     }
     run.begin(surface);
-    run.setStrokeStyle(surface, String(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle')));
-    run.setFillStyle(surface, String(store.atSlot(SLOT_FILL_STYLE, 'fillStyle')));
+    run.setStrokeStyle(surface, propertyText(store.atSlot(SLOT_STROKE_STYLE, 'strokeStyle')));
+    run.setFillStyle(surface, propertyText(store.atSlot(SLOT_FILL_STYLE, 'fillStyle')));
     run.setLineWidth(surface, lineWidth);
     run.setLineJoin(surface, 'round');
     run.setLineCap(surface, 'round');
@@ -329,7 +333,7 @@ export class PathNode extends BaseNode {
     if (numberValue(this.getProperty('arrowSize')) !== 0 && this.getProperty('arrowStyle') === 'solid') {
       surface.beginPath();
       chain.emitArrowheads(surface);
-      surface.fillStyle = String(this.getProperty('strokeStyle'));
+      surface.fillStyle = propertyText(this.getProperty('strokeStyle'));
       surface.fill();
     }
     if (closed && this.showsText()) this.textNode.draw(surface);

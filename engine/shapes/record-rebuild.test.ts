@@ -33,9 +33,13 @@ type Fields = Record<string, unknown>;
 const textOf = (records: readonly Fields[]): string => `scrawlix3.${JSON.stringify(records)}`;
 const saved = (document: Document): string => saveDocument(document, 'scrawlix3') as string;
 
-/** A matrix as its numbers, a negative zero read as zero (the two are written the same). */
-function plain(value: unknown): unknown {
-  return value instanceof Matrix ? ['Matrix', ...value.toArray().map((n) => n + 0)] : value;
+/**
+ * A matrix as its numbers. In an inverse a negative zero reads as zero: the identity's inverse
+ * worked out has negative zeros, the shared identity has none, and both are written the same.
+ */
+function plain(name: string, value: unknown): unknown {
+  if (!(value instanceof Matrix)) return value;
+  return ['Matrix', ...value.toArray().map((n) => (name === 'inverse' ? n + 0 : n))];
 }
 
 function nodeState(node: BaseNode) {
@@ -44,7 +48,7 @@ function nodeState(node: BaseNode) {
     type: node.type(),
     parent: node.parent?.id,
     children: node.children?.map((child) => child.id),
-    properties: [...node.properties].map(([name, value]) => [name, plain(value)]),
+    properties: [...node.properties].map(([name, value]) => [name, plain(name, value)]),
     zIndex: node.zIndex(),
     hidden: node.hidden(),
   };
@@ -155,12 +159,13 @@ const CASES: [string, () => string][] = [
         { id: 0, type: 'GroupNode' },
         page(1),
         path(2, 1, { matrix: [1, 0, 0, 1, 0, 0] }),
-        path(3, 1, { matrix: [1, -0, 0, 1, 0, -0] }),
+        // Written below with negative zeros, which JSON text of numbers never has.
+        path(3, 1, { matrix: [1, 77, 0, 1, 0, 77] }),
         path(4, 1, { matrix: [0, 1, -1, 0, 5, 6] }),
         path(5, 1, { matrix: [2, 0, 0, 2, 0, 0], inverse: [9, 9, 9, 9, 9, 9] }),
         path(6, 1),
         { id: 7, type: 'BrushNode', parent: 1, points: [0, 0, 3, 3], matrix: [1, 0, 0, 1, 4, 4] },
-      ]),
+      ]).replace('[1,77,0,1,0,77]', '[1,-0,0,1,0,-0]'),
   ],
   [
     'values: extra names, nested values, a "__proto__" field, names out of the defaults order',

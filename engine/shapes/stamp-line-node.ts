@@ -1,6 +1,6 @@
 // A row of one picture along a line from (x1, y1) to (x2, y2), as the line tool's stamp-line mode
 // draws it. Handle 0 is the start, handle 1 the end, which the tool drags while the row is drawn.
-import { BaseNode, Point, Rectangle, assignProperties, type Surface2D } from '../core';
+import { BaseNode, Point, Rectangle, assignProperties, propertyText, type Surface2D } from '../core';
 import { makeLogger } from '../base';
 import { squaredDistanceToSegment } from './brush-node';
 import type { NodePicture } from './image-node';
@@ -70,11 +70,11 @@ export class StampLineNode extends BaseNode {
   }
 
   override format(_surface: Surface2D, queue?: ResourceQueue): void {
-    const url = String(this.getProperty('url') ?? '');
+    const url = propertyText(this.getProperty('url'));
     if (!this.picture && queue && url !== '') {
       queue.add(this, 'image', url, undefined, (picture) => {
         log('Got image response.');
-        if (url !== String(this.getProperty('url') ?? '')) return;
+        if (url !== propertyText(this.getProperty('url'))) return;
         this.picture = picture as NodePicture | undefined;
         if (this.picture) queue.emit('reformat', this);
       });

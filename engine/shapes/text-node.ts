@@ -1,6 +1,7 @@
-import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
+import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, propertyText, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
+import { boundedOutlineWidth, drawingBox } from './path-clip';
 import { TextBox } from './text-box';
 
 const log = makeLogger('TEXT');
@@ -49,14 +50,13 @@ export class TextNode extends BaseNode {
   }
 
   private text(): string {
-    const text = this.getProperty('text');
-    return text === undefined || text === null ? '' : String(text);
+    return propertyText(this.getProperty('text'));
   }
 
   override format(surface: Surface2D): void {
     const box = this.textBox;
     const fontSize = this.fontSize();
-    box.fontName = String(this.getProperty('fontName') ?? 'Arial');
+    box.fontName = propertyText(this.getProperty('fontName'), 'Arial');
     box.fontSize = fontSize;
     box.text = this.text();
     const m = this.getMatrix();
@@ -93,9 +93,9 @@ export class TextNode extends BaseNode {
     saveSurface(surface);
     const matrix = wrapped ? unstretchedMatrix(this.getMatrix()) : this.getMatrix();
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
-    surface.strokeStyle = String(this.getProperty('strokeStyle'));
-    surface.fillStyle = String(this.getProperty('fillStyle'));
-    surface.lineWidth = lineWidth;
+    surface.strokeStyle = propertyText(this.getProperty('strokeStyle'));
+    surface.fillStyle = propertyText(this.getProperty('fillStyle'));
+    surface.lineWidth = boundedOutlineWidth(surface, lineWidth);
     const offset = wrapped ? 0 : -this.fontSize();
     if (isTrue(this.getProperty('shadow'))) {
       surface.shadowOffsetX = 3;
@@ -103,8 +103,11 @@ export class TextNode extends BaseNode {
       surface.shadowBlur = 5;
       surface.shadowColor = 'rgba(0,0,0,0.5)';
     }
-    if (lineWidth > 0) this.textBox.strokeText(surface, 0, offset);
-    this.textBox.fillText(surface, 0, offset);
+    // Only the lines near the visible area are drawn: a huge text has many thousands.
+    const box = drawingBox(surface);
+    const rows = box && { top: box.top, bottom: box.bottom };
+    if (box && lineWidth > 0) this.textBox.strokeText(surface, 0, offset, rows);
+    if (box) this.textBox.fillText(surface, 0, offset, rows);
     restoreSurface(surface);
   }
 

@@ -216,6 +216,30 @@ test.describe('hostile arguments at the host boundary', () => {
       return { type: ctx.getNodeType(path), commands: ctx.getNodeProperty(path, 'commands') };
     });
     expect(redone).toEqual({ type: 'PathNode', commands: [0, 0, 0, 1, 30, 30] });
+
+    // A held paste groups and moves its own nodes, not those the transaction made before it.
+    const grouped = await page.evaluate(() => {
+      const ctx = (window as unknown as Win).ctx;
+      ctx.app.config.set('pasteOffset', 30);
+      const piece = { type: 'CreateAction', node: 'PathNode', properties: { commands: [0, 0, 0, 1, 1, 1], tag: 'in group' } };
+      const clip = `scrawlixclip.${JSON.stringify([piece, piece, { type: 'GroupAction', members: [0, 1] }])}`;
+      ctx.beginTransaction();
+      const path = ctx.createPath([0, 0, 0, 1, 40, 40]);
+      ctx.paste(clip);
+      const index = ctx.insertPage(1);
+      ctx.commitTransaction();
+      const document = ctx.app.view.document;
+      const node = (id: number) => document.getNode(id);
+      const group = node(ctx.findNodes('in group')[0]).parent;
+      return {
+        pathParent: node(path).parent.type(),
+        matrices: [path, document.root.children[1].id].map((id: number) => ctx.getNodeProperty(id, 'matrix')),
+        pages: [index, document.getPageCount()],
+        grouped: group.type() === 'GroupNode' ? group.children.map((c: { getProperty(n: string): unknown }) => c.getProperty('tag')) : [],
+      };
+    });
+    const identity = { m11: 1, m12: 0, m21: 0, m22: 1, dx: 0, dy: 0 };
+    expect(grouped).toEqual({ pathParent: 'PageNode', matrices: [identity, identity], pages: [1, 2], grouped: ['in group', 'in group'] });
   });
 
   test('values that would change on reload are refused or removed so that they reload the same', async ({ page }) => {

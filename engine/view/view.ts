@@ -9,6 +9,7 @@ import {
   Polygon,
   Rectangle,
   SetAction,
+  shiftMadeIds,
   documentSize,
   type Action,
   type BaseNode,
@@ -452,7 +453,11 @@ export class View implements ToolView {
   // ---- changes ----
 
   performActions(actions: readonly Action[], withoutHistory = false): void {
-    if (this.changeHold?.defer(() => this.performActions(actions, withoutHistory))) return;
+    if (this.changeHold) {
+      // Ids from the next id on name nodes the change makes; what runs first takes ids too.
+      const base = this.document.nextId;
+      if (this.changeHold.defer(() => this.performActions(shiftMadeIds(actions, base, this.document.nextId), withoutHistory))) return;
+    }
     if (this.readOnly()) {
       log('readOnly mode: Ignoring change.');
       return;

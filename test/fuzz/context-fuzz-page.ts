@@ -220,6 +220,15 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
     return undefined;
   };
 
+  /** A check's finding, or what it threw: any exception there is a break of the step before. */
+  const checked = (what: string, check: () => string | undefined): string | undefined => {
+    try {
+      return check();
+    } catch (error) {
+      return `${what} threw ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+    }
+  };
+
   const FULL_HISTORY_EVERY = 25;
   const result: PageResult = { failures: [], refused: 0, slowestFrameMs: 0, nodes: 0, phaseMs: {} };
   let clock = performance.now();
@@ -273,15 +282,15 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
       if (took > batch.frameLimitMs) fail(`the frame took ${Math.round(took)} ms`);
     }
     lap('frame');
-    const tree = checkTree();
+    const tree = checked('the tree check', checkTree);
     if (tree) fail(tree);
     lap('tree');
-    const reload = checkReload();
+    const reload = checked('save and reload', checkReload);
     if (reload) fail(reload);
     lap('reload');
     // Inside an open transaction the history waits for its commit.
     if (!ctx.app.view.changeHold?.active) {
-      const history = checkHistory(index % FULL_HISTORY_EVERY === 0 || i === batch.steps.length - 1);
+      const history = checked('undo-all and redo-all', () => checkHistory(index % FULL_HISTORY_EVERY === 0 || i === batch.steps.length - 1));
       if (history) fail(history);
     }
     lap('history');

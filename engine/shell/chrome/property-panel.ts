@@ -2,7 +2,7 @@
 // selected nodes at once. Labels, key texts and values go in as text or input values, never as
 // markup. Text typed into the text area is applied 250 ms after the last key, to the nodes that
 // were listed when it was typed, and is never dropped when the selection changes in between.
-import { isInGroup, SetAction, type BaseNode } from '../../core';
+import { isInGroup, propertyText, SetAction, type BaseNode } from '../../core';
 import type { View } from '../../view';
 import { AbsoluteBox } from '../../base/absolute-box';
 import { ColourModel } from '../../base/colour';
@@ -188,7 +188,7 @@ export class PropertyPanel extends AbsoluteBox {
       case 'text': {
         const field = sized(page.createElement('input')) as HTMLInputElement;
         field.type = 'text';
-        field.value = value === null || value === undefined ? '' : String(value);
+        field.value = propertyText(value);
         field.style.width = '100%';
         field.addEventListener('keydown', (event) => {
           if (event.keyCode !== 13) return;
@@ -205,7 +205,7 @@ export class PropertyPanel extends AbsoluteBox {
       }
       case 'textarea': {
         const area = sized(page.createElement('textarea')) as HTMLTextAreaElement;
-        area.value = value === null || value === undefined ? '' : String(value);
+        area.value = propertyText(value);
         area.rows = 3;
         area.style.width = '100%';
         const ids = this.ids.slice();
@@ -243,7 +243,7 @@ export class PropertyPanel extends AbsoluteBox {
     const holder = page.createElement('span');
     holder.style.whiteSpace = 'nowrap';
     field.type = 'text';
-    field.value = entry.value === null || entry.value === undefined ? '' : String(entry.value);
+    field.value = propertyText(entry.value);
     field.style.width = '10em';
     field.addEventListener('keydown', (event) => {
       if (event.keyCode !== 13) return;

@@ -1,6 +1,6 @@
 // Typing text onto the drawing: a press opens an edit box over the surface, on empty space for a
 // new text or over a node with text to change it; submitting makes one undoable change.
-import { CreateAction, Point, SetAction, TranslateMatrix, TransformAction, type BaseNode, type PropertyObject } from '../../../core';
+import { CreateAction, Point, SetAction, propertyText, TranslateMatrix, TransformAction, type BaseNode, type PropertyObject } from '../../../core';
 import { TextNode } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
@@ -253,7 +253,7 @@ export class TextBehaviour implements Behaviour {
  * an edit never makes the text grow by itself.
  */
 export function boxTextOf(text: unknown): string {
-  const value = text === undefined || text === null ? '' : String(text);
+  const value = propertyText(text);
   return value.endsWith('\n') ? value.slice(0, -1) : value;
 }
 
