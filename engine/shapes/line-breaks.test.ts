@@ -11,6 +11,13 @@ describe('graphemeClusters', () => {
   ])('keeps %s whole', (_name, text, expected) => {
     expect(graphemeClusters(text)).toEqual(expected);
   });
+
+  it('splits plain ASCII as the segmenter does, and keeps a carriage return with its line feed', () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const text of ['a b-c\td\n~!', 'x\r\ny', '', 'e\u0301 \n']) {
+      expect(graphemeClusters(text)).toEqual(Array.from(segmenter.segment(text), (part) => part.segment));
+    }
+  });
 });
 
 describe('mayBreakBetween', () => {

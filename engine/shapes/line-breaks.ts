@@ -5,10 +5,14 @@
 
 /** The clusters a reader sees as single characters, in order. */
 export function graphemeClusters(text: string): string[] {
+  // Printable ASCII, tabs and line feeds never join into clusters: each character is one.
+  if (PLAIN_ASCII.test(text)) return text.split('');
   const segmenter = clusterSegmenter();
   if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
   return Array.from(text);
 }
+
+const PLAIN_ASCII = /^[\t\n\x20-\x7e]*$/;
 
 let segmenter: Intl.Segmenter | null | undefined;
 

@@ -54,6 +54,18 @@ export function drawingBox(surface: TransformingSurface): ClipBox | undefined {
   return [box.left, box.top, box.right, box.bottom].every(Number.isFinite) ? box : undefined;
 }
 
+/**
+ * A line width the surface strokes glyph outlines with in bounded time: at most `CLIP_MARGIN`
+ * device pixels. Outlining a letter with a pen millions of pixels wide takes a surface seconds;
+ * a pen that wide already covers everything near the letter, so nothing near it changes.
+ */
+export function boundedOutlineWidth(surface: TransformingSurface, lineWidth: number): number {
+  const t = surface.getTransform?.();
+  if (!t) return lineWidth;
+  const stretch = Math.max(Math.hypot(t.a, t.b), Math.hypot(t.c, t.d));
+  return lineWidth * stretch > CLIP_MARGIN ? CLIP_MARGIN / stretch : lineWidth;
+}
+
 export function rectangleWithin(r: { x: number; y: number; width: number; height: number }, box: ClipBox): boolean {
   return r.x >= box.left && r.y >= box.top && r.x + r.width <= box.right && r.y + r.height <= box.bottom;
 }

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addLogListener } from '../base';
 import { createRecordingSurface } from '../test-support/recording-surface';
-import { TextBox } from './text-box';
+import { graphemeClusters, mayBreakBetween } from './line-breaks';
+import { TextBox, type TextMeasurer } from './text-box';
 
 const box = (text: string, fontSize = 10) => {
   const b = new TextBox();
@@ -78,6 +80,92 @@ describe('TextBox layout with wrapping', () => {
   });
 });
 
+/**
+ * Wrapping as a walk that measures the line at every cluster: the line breaks where the walk
+ * first finds it too wide. The layout must break every text exactly where this walk does.
+ */
+function walkedLines(measurer: TextMeasurer, text: string, size: number, width: number): [string, number, number][] {
+  const clusters = graphemeClusters(text);
+  const out: [string, number, number][] = [];
+  const join = (from: number, to: number) => clusters.slice(from, to).join('');
+  let lineStart = 0;
+  let breakAt = -1;
+  let countsLast = false;
+  let measured = 0;
+  let y = 0;
+  const measure = (from: number, to: number) => (measured = measurer.measureText(join(from, to)).width);
+  const breakLine = (p: number, countLast: boolean) => {
+    const w = measure(lineStart, countLast ? p + 1 : p);
+    y += size;
+    out.push([join(lineStart, p + 1), w, y]);
+    lineStart = p + 1;
+    breakAt = -1;
+    return p + 1;
+  };
+  let d = 0;
+  while (d < clusters.length) {
+    const e = measure(lineStart, d + 1);
+    const c = clusters[d];
+    if (c === '\n') {
+      d = breakLine(d, false);
+      continue;
+    }
+    if (e > width) {
+      if (breakAt >= lineStart) {
+        d = breakLine(breakAt, countsLast);
+        continue;
+      }
+      if (d > lineStart) {
+        d = breakLine(d - 1, false);
+        continue;
+      }
+    } else if (c === ' ') {
+      if (d !== 0) [breakAt, countsLast] = [d, false];
+    } else if (d + 1 < clusters.length && mayBreakBetween(c, clusters[d + 1])) {
+      [breakAt, countsLast] = [d, true];
+    }
+    d++;
+  }
+  if (measured !== 0) out.push([join(lineStart, clusters.length), measured, y + size]);
+  return out;
+}
+
+/** Widths that differ between characters, as a real font's do: wide CJK and emoji, narrow i and space. */
+const unevenFont: TextMeasurer & { calls: number } = {
+  font: '',
+  calls: 0,
+  measureText(text: string) {
+    this.calls++;
+    let width = 0;
+    for (const ch of text) width += ch === 'i' || ch === ' ' ? 3 : ch === 'W' ? 13 : /[\u4e00-\u9fff\u{1F600}-\u{1F64F}]/u.test(ch) ? 16 : ch === '\n' ? 0 : 8;
+    return { width };
+  },
+};
+
+describe('TextBox wrapping of long and mixed texts', () => {
+  it('breaks every text where a cluster-by-cluster walk breaks it', () => {
+    const pieces = ['a', 'b', 'i', 'W', ' ', ' ', '-', '\n', '\r\n', '漢', '字', '😀', '👍🏽', 'é', '。', '「'];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 90 }), fc.integer({ min: -5, max: 130 }).filter((w) => w !== 0), (parts, width) => {
+        const text = parts.join('');
+        const b = box(text, 10);
+        b.layout(unevenFont, width, 0);
+        expect(lines(b)).toEqual(walkedLines(unevenFont, text, 10, width));
+      }),
+      { numRuns: 3000, seed: 19 },
+    );
+  });
+
+  it('measures a few times per line, whatever the length of the text', () => {
+    const text = 'lorem ipsum dolor sit amet '.repeat(4000);
+    const b = box(text, 10);
+    unevenFont.calls = 0;
+    b.layout(unevenFont, 200, 0);
+    expect(b.lines.length).toBeGreaterThan(3000);
+    expect(unevenFont.calls / b.lines.length).toBeLessThan(8);
+  });
+});
+
 describe('TextBox alignment', () => {
   it('one letter aligned right in W 100 sits at x 90', () => {
     const b = box('a');
@@ -150,5 +238,19 @@ describe('TextBox drawing', () => {
       ['cd', 0, 10],
     ]);
     expect(surface.ops('fillText')).toEqual([]);
+  });
+
+  it.each([
+    ['rows across the middle lines', { top: 22, bottom: 31 }, ['b', 'c', 'd']],
+    ['rows above the text', { top: -100, bottom: -11 }, []],
+    ['rows below it', { top: 61, bottom: 90 }, []],
+    ['rows around all of it', { top: -5, bottom: 200 }, ['a', 'b', 'c', 'd', 'e']],
+  ])('draws only the lines that reach into the visible rows: %s', (_name, rows, drawn) => {
+    const b = laid(box('a\nb\nc\nd\ne'));
+    const surface = createRecordingSurface();
+    b.fillText(surface, 0, 0, rows);
+    b.strokeText(surface, 0, 0, rows);
+    expect(surface.ops('fillText').map(([text]) => String(text).trim())).toEqual(drawn);
+    expect(surface.ops('strokeText')).toEqual(surface.ops('fillText'));
   });
 });

@@ -26,6 +26,12 @@ export interface TextLine {
   text: string;
 }
 
+/** The stretch of y, in the box's own coordinates, that can be seen; lines outside it are not drawn. */
+export interface VisibleRows {
+  top: number;
+  bottom: number;
+}
+
 function readNumber(value: unknown, fallback: number): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
   return Number.isFinite(n) ? n : fallback;
@@ -43,6 +49,8 @@ export class TextBox {
   font = '10px Arial';
   lines: TextLine[] = [];
   rect = new Rectangle(0, 0, 0, 10);
+  /** The line height of the last layout. */
+  private lineHeight = 10;
   horizontalAlignment: HorizontalAlignment = 'left';
   verticalAlignment: VerticalAlignment = 'top';
 
@@ -70,6 +78,7 @@ export class TextBox {
     const w = readNumber(width, 0);
     const h = readNumber(height, 0);
     this.font = `${size}px ${this.fontName}`;
+    this.lineHeight = size;
     this.lines = [];
     surface.font = this.font;
     this.rect.x = 0;
@@ -106,20 +115,22 @@ export class TextBox {
   }
 
   /**
-   * Walks the text cluster by cluster, breaking at "\n", and once a line grows wider than the
-   * width at its last break opportunity (a space, a place between CJK characters or emoji, after a
-   * hyphen) or, failing one, before the cluster that made it too wide. A line broken at a space or
-   * "\n" keeps that character but its width leaves it out; a line broken inside a run of letters
-   * without any opportunity leaves its last cluster out of its width too. Answers the last baseline.
+   * Breaks at "\n", and once a line grows wider than the width at its last break opportunity (a
+   * space, a place between CJK characters or emoji, after a hyphen) or, failing one, before the
+   * cluster that made it too wide. A line broken at a space or "\n" keeps that character but its
+   * width leaves it out; a line broken inside a run of letters without any opportunity leaves its
+   * last cluster out of its width too. Answers the last baseline.
+   * The first cluster that overflows a line is found by doubling and halving the measured length,
+   * so a line costs a few measurements whatever its length, and a huge text lays out in time that
+   * grows with its number of lines.
    */
   private layoutWrapped(surface: TextMeasurer, text: string, size: number, width: number): number {
     const clusters = graphemeClusters(text);
+    const count = clusters.length;
     const starts = [0];
     for (const cluster of clusters) starts.push(starts[starts.length - 1] + cluster.length);
     const slice = (from: number, to: number) => text.slice(starts[from], starts[to]);
     let lineStart = 0;
-    let breakAt = -1;
-    let breakCountsLast = false;
     let measured = 0;
     let y = 0;
     const measure = (from: number, to: number) => (measured = surface.measureText(slice(from, to)).width);
@@ -128,41 +139,31 @@ export class TextBox {
       y += size;
       this.addLine(y, lineWidth, slice(lineStart, p + 1));
       lineStart = p + 1;
-      breakAt = -1;
-      return p + 1;
     };
-    let d = 0;
-    while (d < clusters.length) {
-      const e = measure(lineStart, d + 1);
-      const c = clusters[d];
-      if (c === '\n') {
-        d = breakLine(d, false);
+    let newline = -1;
+    let guess = 1;
+    while (lineStart < count) {
+      if (newline < lineStart) newline = nextNewline(clusters, lineStart);
+      const started = lineStart;
+      const over = firstOverflow(lineStart, newline, width, guess, measure);
+      if (over === newline) {
+        if (newline === count) break;
+        breakLine(newline, false);
         continue;
       }
-      if (e > width) {
-        if (breakAt >= lineStart) {
-          d = breakLine(breakAt, breakCountsLast);
-          continue;
-        }
-        if (d > lineStart) {
-          d = breakLine(d - 1, false);
-          continue;
-        }
-      } else if (c === ' ') {
-        // A space at the very start of the text is never a break position.
-        if (d !== 0) {
-          breakAt = d;
-          breakCountsLast = false;
-        }
-      } else if (d + 1 < clusters.length && mayBreakBetween(c, clusters[d + 1])) {
-        breakAt = d;
-        breakCountsLast = true;
-      }
-      d++;
+      const chance = lastBreakChance(clusters, lineStart, over);
+      if (chance) breakLine(chance.at, chance.countsLast);
+      else if (over > lineStart) breakLine(over - 1, false);
+      else if (over + 1 === count) break;
+      // A single cluster wider than the line stands alone on it, up to a "\n" right after it.
+      else if (clusters[over + 1] === '\n') breakLine(over + 1, false);
+      else breakLine(over, false);
+      guess = over - started + 1;
     }
+    if (lineStart < count) measure(lineStart, count);
     if (measured !== 0) {
       y += size;
-      this.addLine(y, measured, slice(lineStart, clusters.length));
+      this.addLine(y, measured, slice(lineStart, count));
     }
     return y;
   }
@@ -175,23 +176,109 @@ export class TextBox {
     }
   }
 
-  /** Fills every line in the surface's current fill colour. */
-  fillText(surface: TextSurface, dx: number, dy: number): void {
-    this.eachLine(surface, dx, dy, (text, x, y) => surface.fillText(text, x, y));
+  /** Fills every line (only those within `visible`, when given) in the surface's current fill colour. */
+  fillText(surface: TextSurface, dx: number, dy: number, visible?: VisibleRows): void {
+    this.eachLine(surface, dx, dy, visible, (text, x, y) => surface.fillText(text, x, y));
   }
 
-  /** Outlines every line in the surface's current stroke colour and line width. */
-  strokeText(surface: TextSurface, dx: number, dy: number): void {
-    this.eachLine(surface, dx, dy, (text, x, y) => surface.strokeText(text, x, y));
+  /** Outlines every line (only those within `visible`, when given) in the surface's current stroke colour and line width. */
+  strokeText(surface: TextSurface, dx: number, dy: number, visible?: VisibleRows): void {
+    this.eachLine(surface, dx, dy, visible, (text, x, y) => surface.strokeText(text, x, y));
   }
 
   draw(surface: TextSurface, dx: number, dy: number): void {
     this.fillText(surface, dx, dy);
   }
 
-  private eachLine(surface: TextSurface, dx: number, dy: number, paint: (text: string, x: number, y: number) => void): void {
+  private eachLine(surface: TextSurface, dx: number, dy: number, rows: VisibleRows | undefined, paint: (text: string, x: number, y: number) => void): void {
     surface.textBaseline = 'alphabetic';
     surface.font = this.font;
-    for (const line of this.lines) paint(line.text, this.rect.x + line.x + dx, this.rect.y + line.y + dy);
+    const top = this.rect.y + dy;
+    // A glyph reaches at most a line height above its baseline and below it; baselines go down
+    // the lines only for a positive height.
+    const reach = this.lineHeight;
+    const visible = reach > 0 ? rows : undefined;
+    const lines = this.lines;
+    let i = visible ? this.firstLineReaching(visible.top - top - reach) : 0;
+    for (; i < lines.length; i++) {
+      const line = lines[i];
+      if (visible && top + line.y - reach > visible.bottom) break;
+      paint(line.text, this.rect.x + line.x + dx, top + line.y);
+    }
   }
+
+  /** The first line whose baseline is at or below y; baselines grow down the lines. */
+  private firstLineReaching(y: number): number {
+    let low = 0;
+    let high = this.lines.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.lines[middle].y < y) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+/** The index of the first "\n" cluster from `from` on, or the count when there is none. */
+function nextNewline(clusters: readonly string[], from: number): number {
+  const at = clusters.indexOf('\n', from);
+  return at < 0 ? clusters.length : at;
+}
+
+/**
+ * The first cluster in [from, end) whose line from `from` up to and including it is wider than
+ * the width, or `end` when the whole stretch fits. Widths grow with the stretch measured, so from
+ * a first guess (the length of the line before) the stretch grows by doubling steps until it is
+ * too wide, or shrinks so until it fits, and the step between is then halved.
+ */
+function firstOverflow(from: number, end: number, width: number, guess: number, measure: (from: number, to: number) => number): number {
+  if (end <= from) return end;
+  const overflows = (at: number) => measure(from, at + 1) > width;
+  // `fits` fits (or is from - 1, nothing), `over` overflows (or is end, the stretch's end).
+  let fits = from - 1;
+  let over = end;
+  const probe = Math.min(end - 1, from + Math.max(1, guess) - 1);
+  if (overflows(probe)) {
+    over = probe;
+    for (let step = 1; over - step > fits; step *= 2) {
+      if (!overflows(over - step)) {
+        fits = over - step;
+        break;
+      }
+      over -= step;
+    }
+  } else {
+    fits = probe;
+    for (let step = 1; fits + step < end; step *= 2) {
+      if (overflows(fits + step)) {
+        over = fits + step;
+        break;
+      }
+      fits += step;
+    }
+    if (over === end && fits < end - 1) {
+      if (!overflows(end - 1)) return end;
+      over = end - 1;
+    }
+  }
+  while (over - fits > 1) {
+    const middle = fits + Math.floor((over - fits) / 2);
+    if (overflows(middle)) over = middle;
+    else fits = middle;
+  }
+  return over;
+}
+
+/** The last place in [from, before) a line may end: after a space (never the text's first), or between clusters that allow it. */
+function lastBreakChance(clusters: readonly string[], from: number, before: number): { at: number; countsLast: boolean } | undefined {
+  for (let d = before - 1; d >= from; d--) {
+    const c = clusters[d];
+    if (c === ' ') {
+      if (d !== 0) return { at: d, countsLast: false };
+    } else if (d + 1 < clusters.length && mayBreakBetween(c, clusters[d + 1])) {
+      return { at: d, countsLast: true };
+    }
+  }
+  return undefined;
 }

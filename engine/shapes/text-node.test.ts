@@ -107,6 +107,30 @@ describe('TextNode', () => {
     expect(plain.ops('strokeText')).toEqual([]);
   });
 
+  it('draws only the lines of a huge text that lie near the visible area', () => {
+    const node = text({ text: 'line\n'.repeat(50_000) });
+    const surface = createRecordingSurface();
+    // A 400 by 300 canvas scrolled to the middle of the text's 1,000,000 units.
+    Object.assign(surface, { canvas: { width: 400, height: 300 }, getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: -500_000 }) });
+    node.draw(surface);
+    const baselines = surface.ops('fillText').map(([, , y]) => Number(y));
+    expect(baselines.length).toBeGreaterThan(100);
+    expect(baselines.length).toBeLessThan(50_000 / 4);
+    expect(Math.min(...baselines)).toBeLessThanOrEqual(500_000);
+    expect(Math.max(...baselines)).toBeGreaterThanOrEqual(500_300);
+  });
+
+  it.each([
+    ['as given at an ordinary scale', 2, 43],
+    ['narrowed to 100,000 device pixels when the scale makes it wider', 1e6, 0.1],
+  ])('outlines its letters with the line width %s', (_name, scale, width) => {
+    const surface = createRecordingSurface();
+    Object.assign(surface, { canvas: { width: 400, height: 300 }, getTransform: () => ({ a: scale, b: 0, c: 0, d: scale, e: 0, f: 0 }) });
+    text({ text: 'ab', lineWidth: 43 }).draw(surface);
+    expect(surface.ops('set:lineWidth').at(-1)?.[0]).toBeCloseTo(width, 9);
+    expect(surface.ops('strokeText')).toHaveLength(1);
+  });
+
   it('draws nothing for an empty text', () => {
     const surface = createRecordingSurface();
     text({ text: '', lineWidth: 3, shadow: true }).draw(surface);

@@ -1,6 +1,7 @@
 import { BaseNode, Matrix, Polygon, Rectangle, boundsOfPoints, propertyText, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { isTrue, numberValue } from './numeric-property';
+import { boundedOutlineWidth, drawingBox } from './path-clip';
 import { TextBox } from './text-box';
 
 const log = makeLogger('TEXT');
@@ -94,7 +95,7 @@ export class TextNode extends BaseNode {
     if (!matrix.isIdentity()) matrix.applyToSurface(surface);
     surface.strokeStyle = propertyText(this.getProperty('strokeStyle'));
     surface.fillStyle = propertyText(this.getProperty('fillStyle'));
-    surface.lineWidth = lineWidth;
+    surface.lineWidth = boundedOutlineWidth(surface, lineWidth);
     const offset = wrapped ? 0 : -this.fontSize();
     if (isTrue(this.getProperty('shadow'))) {
       surface.shadowOffsetX = 3;
@@ -102,8 +103,11 @@ export class TextNode extends BaseNode {
       surface.shadowBlur = 5;
       surface.shadowColor = 'rgba(0,0,0,0.5)';
     }
-    if (lineWidth > 0) this.textBox.strokeText(surface, 0, offset);
-    this.textBox.fillText(surface, 0, offset);
+    // Only the lines near the visible area are drawn: a huge text has many thousands.
+    const box = drawingBox(surface);
+    const rows = box && { top: box.top, bottom: box.bottom };
+    if (box && lineWidth > 0) this.textBox.strokeText(surface, 0, offset, rows);
+    if (box) this.textBox.fillText(surface, 0, offset, rows);
     restoreSurface(surface);
   }
 

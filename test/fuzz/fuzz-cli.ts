@@ -1,11 +1,13 @@
 // The long run of the context API fuzz: `npm run fuzz -- --seed S --steps N [--batch B]`.
 // Opens the editor test page from disk in the system Chromium and runs the seeded steps, printing
 // progress, the figures of the run, and for a broken invariant the seed and step that reproduce it.
+// `npm run fuzz -- --documents` gives the time and memory of the largest hostile documents instead.
 import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { quietChromiumArgs, systemChromium } from '../e2e/system-chromium';
 import { runContextFuzz } from './context-fuzz-driver';
+import { hostileDocumentFigures } from './hostile-figures';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -29,10 +31,19 @@ async function main(): Promise<number> {
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
     const heapMb = async () => {
+      await session.send('HeapProfiler.collectGarbage');
       const { metrics } = await session.send('Performance.getMetrics');
       const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
       return Math.round(used / 1e6);
     };
+    if (process.argv.includes('--documents')) {
+      console.log(`heap of the empty page ${await heapMb()} MB`);
+      await hostileDocumentFigures(page, heapMb, (f) => {
+        const ms = (n: number) => `${Math.round(n)} ms`;
+        console.log(`${f.name} (${f.textMb.toFixed(1)} MB text): load ${ms(f.loadMs)}, first frame ${ms(f.firstFrameMs)}, next frame ${ms(f.nextFrameMs)}, tap ${ms(f.tapMs)}, save ${ms(f.saveMs)}, heap ${f.heapMb} MB`);
+      });
+      return 0;
+    }
     let shown = 0;
     const report = await runContextFuzz(page, {
       seed,

@@ -110,6 +110,22 @@ describe('moving', () => {
     expect(lines).toContain(`TransformSelectionBehaviour: Didn't move, and has edit mode. Selecting node ${node.id}`);
   });
 
+  it('formats nothing again for a press and release on the spot, however costly the node', () => {
+    const { h, node } = oneSelected();
+    let formats = 0;
+    const format = node.format.bind(node);
+    node.format = (...args: Parameters<typeof node.format>) => {
+      formats++;
+      format(...args);
+    };
+    h.click(100, 75);
+    expect(formats).toBe(0);
+    h.view.selectNodes([node]);
+    h.pointerDown(100, 70).move(120, 90).up(100, 70);
+    expect(formats).toBeGreaterThan(0);
+    expect(matrixOf(node)).toEqual([1, 0, 0, 1, 0, 0]);
+  });
+
   it('leaves no handles behind a cleared selection', () => {
     const { h, node } = oneSelected();
     h.view.clearSelection();

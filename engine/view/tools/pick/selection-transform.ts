@@ -87,7 +87,8 @@ export class TransformSelectionBehaviour implements Behaviour {
     log('onMouseUp(%s,%s)', x, y);
     const p = this.view.snap({ x, y });
     if (p.x === this.pressPoint.x && p.y === this.pressPoint.y) {
-      this.putBack();
+      // A press and release on the spot changed nothing unless a move came in between.
+      if (this.live) this.putBack();
       if (this.toggleEditNode) this.enterEditMode(p);
       else log("Didn't move, but toggleEditNode=false");
     } else {
@@ -163,7 +164,7 @@ export class TransformSelectionBehaviour implements Behaviour {
 
   /** Puts the press matrices back and records the net change, when there is one to record. */
   private commit(t: MatrixPair | undefined): void {
-    this.putBack();
+    if (this.live) this.putBack();
     if (!t) return;
     const ids = this.nodes.map((node) => node.id);
     this.view.performActions([new TransformAction(ids, t.matrix, t.inverse)]);
