@@ -304,9 +304,10 @@ interface MatrixPair {
 }
 
 const NO_MATRIX: MatrixPair = {};
-const IDENTITY_PAIR: MatrixPair = { matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX };
-const PLAIN_HAND_OVER: NodeValues = { skipped: STRUCTURE_FIELDS };
-const IDENTITY_HAND_OVER: NodeValues = { skipped: STRUCTURE_FIELDS, overrides: IDENTITY_PAIR };
+const IDENTITY_PAIR: MatrixPair = Object.freeze({ matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX });
+// Frozen: made once for many nodes (see `makeNodeHolding`).
+const PLAIN_HAND_OVER: NodeValues = Object.freeze({ skipped: STRUCTURE_FIELDS });
+const IDENTITY_HAND_OVER: NodeValues = Object.freeze({ skipped: STRUCTURE_FIELDS, overrides: IDENTITY_PAIR });
 
 /** The record's matrix and its inverse, made once (the identity is shared), or undefined when it cannot be inverted. */
 function matrixPair(values: unknown): MatrixPair | undefined {
