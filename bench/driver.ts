@@ -239,7 +239,7 @@ async function saveLoad(bench: Bench): Promise<void> {
   bench.figures.w3 = figures;
   bench.tables.push(
     formatTable(
-      'W3 save and load of the document text of N path nodes (ms per operation; load builds through actions, format is its first format pass; rough.js generates the drawables of the same rectangles)',
+      'W3 save and load of the document text of N path nodes (ms per operation; load builds the nodes from their records, format is its first format pass; rough.js generates the drawables of the same rectangles)',
       ['N', 'stringify', 'save', 'save / stringify', 'parse', 'load', 'load / parse', 'format', 'format / parse', 'rough.js', 'format / rough.js'],
       rows,
     ),
@@ -338,6 +338,8 @@ async function phone(bench: Bench): Promise<void> {
     ['pinch frame p95', (f) => f.pinch.p95, ms, '< 33 ms'],
     ['pinch frame max', (f) => f.pinch.max, ms, ''],
     ['pinch frames', (f) => f.pinch.frames, (s) => `${s.median}`, ''],
+    ['bare canvas page, same stroke: frame p95', (f) => f.bareStroke.p95, ms, ''],
+    ['bare canvas page, same stroke: frame median', (f) => f.bareStroke.median, ms, ''],
     ['load of the 2,000-stroke text', (f) => f.loadMs, ms, ''],
     ['JS heap with the 2,000-stroke document', (f) => f.heapBytes, mb, ''],
     ['of which the document (after load minus before)', (f) => f.documentHeapBytes, mb, ''],

@@ -28,6 +28,8 @@ export interface PhoneFigures {
   readonly loadMs: number;
   readonly stroke: FrameFigures;
   readonly pinch: FrameFigures;
+  /** The same finger stroke over a page with nothing but a canvas of the screen's size, which paints a dot a frame. */
+  readonly bareStroke: FrameFigures;
   /** Retained JS heap after loading the 2,000-stroke document, and what that document added. */
   readonly heapBytes: number;
   readonly documentHeapBytes: number;
@@ -123,18 +125,56 @@ function pinchPath(): Point[][] {
   return steps;
 }
 
+/**
+ * A page holding only a canvas of the screen's backing-store size, which paints a small square at
+ * the finger in each animation frame: what any frame that changes such a canvas costs the browser.
+ */
+const BARE_CANVAS_PAGE = `<!doctype html><html><body style="margin:0">
+<canvas id="c" width="${SCREEN.width * SCREEN.ratio}" height="${SCREEN.height * SCREEN.ratio}" style="display:block;width:${SCREEN.width}px;height:${SCREEN.height}px"></canvas>
+<script>
+  const g = document.getElementById('c').getContext('2d');
+  let x = 0, y = 0, pending = false;
+  addEventListener('touchmove', (e) => {
+    x = e.touches[0].pageX * ${SCREEN.ratio};
+    y = e.touches[0].pageY * ${SCREEN.ratio};
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => { pending = false; g.fillRect(x, y, 6, 6); });
+  }, { passive: true });
+</script></body></html>`;
+
+async function bareCanvasStroke(context: BrowserContext, throttle: number): Promise<FrameFigures> {
+  const page = await context.newPage();
+  try {
+    await page.setContent(BARE_CANVAS_PAGE);
+    await page.evaluate(installPhoneProbe);
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return frameFigures(await recordFrames(page, cdp, strokePath(), 'phone-bare', async (_name, _cdp, during) => during()));
+  } finally {
+    await page.close();
+  }
+}
+
 async function brushCount(page: Page): Promise<number> {
   return (JSON.parse((await savedText(page)).slice('scrawlix3.'.length)) as { type: string }[]).filter((r) => r.type === 'BrushNode').length;
 }
 
-async function openScreen(context: BrowserContext, origin: string, throttle: number): Promise<{ page: Page; cdp: CDPSession; photoShownMs: number }> {
+async function openScreen(
+  context: BrowserContext,
+  origin: string,
+  throttle: number,
+  profile: ProfileHook,
+): Promise<{ page: Page; cdp: CDPSession; photoShownMs: number }> {
   const page = await context.newPage();
   await page.addInitScript(installBridge);
   await page.addInitScript(installPhoneProbe);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await page.goto(origin + SCREEN_PATH);
-  await page.waitForFunction(() => (window as unknown as ScreenWindow).__phoneProbe?.photoShownAt >= 0, undefined, { timeout: 60_000, polling: 100 });
+  await profile('phone-open', cdp, async () => {
+    await page.goto(origin + SCREEN_PATH);
+    await page.waitForFunction(() => (window as unknown as ScreenWindow).__phoneProbe?.photoShownAt >= 0, undefined, { timeout: 60_000, polling: 100 });
+  });
   const photoShownMs = await page.evaluate(() => (window as unknown as ScreenWindow).__phoneProbe.photoShownAt);
   return { page, cdp, photoShownMs };
 }
@@ -148,7 +188,7 @@ export async function phoneRun(browser: Browser, origin: string, throttle: numbe
     isMobile: true,
   });
   try {
-    const { page, cdp, photoShownMs } = await openScreen(context, origin, throttle);
+    const { page, cdp, photoShownMs } = await openScreen(context, origin, throttle, profile);
     const through = await page.evaluate(([x, y]) => (window as unknown as ScreenWindow).scrawlix.getDocumentCoordinates(x, y), PRESS);
     const text = withStrokes((await savedText(page)).slice('scrawlix3.'.length), {
       width: PHOTO_WIDTH,
@@ -179,7 +219,9 @@ export async function phoneRun(browser: Browser, origin: string, throttle: numbe
     const matrixBefore = await matrixOf();
     const pinch = frameFigures(await recordFrames(page, cdp, pinchPath(), 'phone-pinch', profile));
     if ((await matrixOf()) === matrixBefore) throw new Error('Phone: the pinch did not scale the selected stroke');
-    return { throttle, photoShownMs, loadMs, stroke, pinch, heapBytes, documentHeapBytes: heapBytes - before };
+    await page.close();
+    const bareStroke = await bareCanvasStroke(context, throttle);
+    return { throttle, photoShownMs, loadMs, stroke, pinch, bareStroke, heapBytes, documentHeapBytes: heapBytes - before };
   } finally {
     await context.close();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseNode, GroupNode, Rectangle } from '../core';
-import { pixelAreaOf, unionOfAreas } from './frame-areas';
+import { intersectionOfAreas, pixelAreaOf, unionOfAreas } from './frame-areas';
 import { cutAroundMoving } from './frame-moving-layers';
 
 const view = { scale: 0.5, tx: 10, ty: -4, ratioX: 3, ratioY: 3, pixelWidth: 900, pixelHeight: 600 };
@@ -23,8 +23,11 @@ describe('the pixels a changed document area covers', () => {
     expect(pixelAreaOf([new Rectangle(10, 10, 5, 5), new Rectangle(Number.NaN, 0, 1, 1)], view)).toEqual({ x: 0, y: 0, width: 900, height: 600 });
   });
 
-  it('joins two areas', () => {
-    expect(unionOfAreas({ x: 5, y: 10, width: 10, height: 10 }, { x: 12, y: 2, width: 20, height: 4 })).toEqual({ x: 5, y: 2, width: 27, height: 18 });
+  it('joins two areas and finds what they share', () => {
+    const a = { x: 5, y: 10, width: 10, height: 10 };
+    expect(unionOfAreas(a, { x: 12, y: 2, width: 20, height: 4 })).toEqual({ x: 5, y: 2, width: 27, height: 18 });
+    expect(intersectionOfAreas(a, { x: 12, y: 2, width: 20, height: 10 })).toEqual({ x: 12, y: 10, width: 3, height: 2 });
+    expect(intersectionOfAreas(a, { x: 15, y: 10, width: 5, height: 5 })).toBeUndefined();
   });
 });
 

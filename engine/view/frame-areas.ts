@@ -60,6 +60,15 @@ export function unionOfAreas(a: PixelArea, b: PixelArea): PixelArea {
   return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
 }
 
+/** The pixels in both, or undefined when they share none. */
+export function intersectionOfAreas(a: PixelArea, b: PixelArea): PixelArea | undefined {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : undefined;
+}
+
 /** Saves the surface and limits drawing to the area until the matching restore. */
 export function clipToArea(g: Surface2D, area: PixelArea): void {
   g.save();

@@ -2,13 +2,12 @@
 // from the cached layer when the document is as it was; new nodes on top drawn onto that layer;
 // during a live transform of the selection, the drawings below and above it around the moving
 // nodes; and when only some areas of the marks changed, only those areas repainted.
-import type { BaseNode, Document, Surface2D } from '../core';
-import { Rectangle } from '../core';
+import { Rectangle, type BaseNode, type Document, type Surface2D } from '../core';
 import type { Behaviour, OverlayFunction } from './behaviour';
 import { beginMarks, drawDocumentPart, drawFrame, drawMarksPart, type FrameScene, type MarksScene } from './frame';
 import { clipToArea, pixelAreaOf, unionOfAreas, type AreaView, type PixelArea } from './frame-areas';
 import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document-layer';
-import { cutAroundMoving, drawNodesAdding, MovingLayers } from './frame-moving-layers';
+import { cutAroundMoving, drawnExtent, drawNodesAdding, MovingLayers } from './frame-moving-layers';
 import type { FrameOrder } from './frame-scheduler';
 
 export interface FrameInput {
@@ -32,8 +31,6 @@ interface ShownFrame {
   readonly movingArea: PixelArea | undefined;
 }
 
-/** Screen pixels a node's shadow reaches beyond its rectangle. */
-const SHADOW_REACH = 16;
 /** Document units a handle mark reaches beyond its position, besides its size on screen. */
 const HANDLE_MARK_REACH = 20;
 
@@ -53,12 +50,8 @@ function areaView(f: FrameInput): AreaView {
  */
 export function movingMarksExtent(leaves: readonly BaseNode[], scene: MarksScene): Rectangle[] | undefined {
   if (scene.editNode || scene.overlay || scene.behaviour.drawOverlay) return undefined;
-  const rects: Rectangle[] = [];
-  for (const node of [...leaves, ...scene.selection]) {
-    if (!node.drawsInsideRect() && node.children === undefined) return undefined;
-    const shadow = node.properties.get('shadow') === true ? SHADOW_REACH / scene.scale : 0;
-    rects.push(shadow > 0 ? node.rect.clone().inflate(2 * shadow) : node.rect);
-  }
+  const rects = drawnExtent([...leaves, ...scene.selection], scene.scale);
+  if (!rects) return undefined;
   const reach = (scene.handleHalfSize + 2) / scene.scale + HANDLE_MARK_REACH;
   for (const handle of scene.handles) {
     for (const offset of [0, 3]) {
@@ -137,7 +130,7 @@ export class FrameComposer {
     const fresh = cut === undefined;
     if (!cut) {
       cut = cutAroundMoving(document.drawOrder(), order.moving);
-      if (!cut || !this.moving.build(key, scene, document, cut, f.pixelWidth, f.pixelHeight)) return false;
+      if (!cut || !this.moving.build(key, scene, document, cut, areaView(f))) return false;
     }
     this.layer.invalidate();
     const extent = movingMarksExtent(cut.movingLeaves, scene);

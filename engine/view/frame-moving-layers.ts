@@ -6,9 +6,9 @@
 // can round antialiased edges where nodes above the selection overlap differently (by a unit of
 // a colour channel) than drawing those nodes there directly; the frame after the gesture draws
 // everything again.
-import type { BaseNode, Document, Surface2D } from '../core';
+import type { BaseNode, Document, Rectangle, Surface2D } from '../core';
 import { beginMarks, drawDocumentPart, type DocumentScene, type DrawPass } from './frame';
-import type { PixelArea } from './frame-areas';
+import { intersectionOfAreas, pixelAreaOf, type AreaView, type PixelArea } from './frame-areas';
 import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document-layer';
 
 /** The document's drawing order cut around the moving nodes. */
@@ -19,6 +19,23 @@ export interface MovingCut {
   readonly above: readonly BaseNode[];
   /** The leaves that move: the moving nodes themselves and the members of moving groups. */
   readonly movingLeaves: readonly BaseNode[];
+}
+
+/** Screen pixels a node's shadow reaches beyond its rectangle. */
+const SHADOW_REACH = 16;
+
+/**
+ * Document rectangles holding everything the nodes draw (containers: their frame), or undefined
+ * when some node may draw outside its rectangle.
+ */
+export function drawnExtent(nodes: readonly BaseNode[], scale: number): Rectangle[] | undefined {
+  const rects: Rectangle[] = [];
+  for (const node of nodes) {
+    if (!node.drawsInsideRect() && node.children === undefined) return undefined;
+    const shadow = node.properties.get('shadow') === true ? SHADOW_REACH / scale : 0;
+    rects.push(shadow > 0 ? node.rect.clone().inflate(2 * shadow) : node.rect);
+  }
+  return rects;
 }
 
 function movesWith(node: BaseNode, moving: ReadonlySet<BaseNode>): boolean {
@@ -58,6 +75,8 @@ export class MovingLayers {
   private readonly lower: DocumentLayer;
   private readonly upper: DocumentLayer;
   private cut: MovingCut | undefined = undefined;
+  /** Where the upper drawing has any paint (everywhere when that is not known); undefined for nowhere. */
+  private upperPaint: PixelArea | undefined = undefined;
 
   constructor(makeCanvas: () => LayerCanvas) {
     this.lower = new DocumentLayer(makeCanvas());
@@ -70,7 +89,8 @@ export class MovingLayers {
   }
 
   /** Draws the lower and upper drawings for the cut; false when the page cannot make a layer. */
-  build(key: LayerKey, scene: DocumentScene, document: Document, cut: MovingCut, width: number, height: number): boolean {
+  build(key: LayerKey, scene: DocumentScene, document: Document, cut: MovingCut, view: AreaView): boolean {
+    const { pixelWidth: width, pixelHeight: height } = view;
     const lower = this.lower.surface(width, height);
     const upper = this.upper.surface(width, height);
     if (!lower || !upper) return false;
@@ -83,6 +103,8 @@ export class MovingLayers {
     this.lower.keep(key);
     this.upper.keep(key);
     this.cut = cut;
+    const extent = drawnExtent(cut.above, scene.scale);
+    this.upperPaint = extent ? pixelAreaOf(extent, view) : { x: 0, y: 0, width, height };
     return true;
   }
 
@@ -93,7 +115,9 @@ export class MovingLayers {
     this.lower.copyTo(g, area);
     beginMarks(g, scene);
     drawNodesAdding(g, document, cut.middle, scene.pageElements);
-    this.upper.paintOver(g, area);
+    // Laying clear pixels over others leaves them as they are: only the painted part is laid.
+    const upper = this.upperPaint && (area ? intersectionOfAreas(area, this.upperPaint) : this.upperPaint);
+    if (upper) this.upper.paintOver(g, upper);
     beginMarks(g, scene);
   }
 
