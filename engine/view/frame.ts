@@ -216,7 +216,16 @@ function drawSelection(g: Surface2D, scene: MarksScene): void {
   g.strokeStyle = '#888888';
   g.beginPath();
   const dash = [3 / scale, 3 / scale];
-  for (const node of scene.selection) drawDashedPath(g, hitRectangleBorder(node), dash);
+  // A group and its members are selected together; nested groups around one member share one
+  // outline, which is dashed once (at a huge zoom each outline is thousands of dashes).
+  const drawn = new Set<string>();
+  for (const node of scene.selection) {
+    const border = hitRectangleBorder(node);
+    const key = border.join();
+    if (drawn.has(key)) continue;
+    drawn.add(key);
+    drawDashedPath(g, border, dash);
+  }
   g.stroke();
   const half = scene.handleHalfSize / 1.5;
   for (let i = FIRST_DRAWN_HANDLE; i < scene.handles.length; i++) {

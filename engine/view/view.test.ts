@@ -114,6 +114,28 @@ describe('redraw', () => {
     expect(canvas.surface.ops('arc')).toHaveLength(1);
   });
 
+  it('dashes the shared outline of a member and the nested groups around it once', () => {
+    const outlineCalls = (depth: number) => {
+      const { view, frames, canvas } = makeTestView();
+      const [leaf] = create(view, 1);
+      let top: BaseNode = leaf;
+      for (let i = 0; i < depth; i++) {
+        view.performActions([new GroupAction([top.id])]);
+        top = top.parent!;
+      }
+      view.selectNodes([leaf]);
+      view.redraw();
+      canvas.surface.clearCalls();
+      frames.runFrame();
+      return { selected: view.selection.length, lines: canvas.surface.ops('lineTo').length };
+    };
+    const alone = outlineCalls(0);
+    const nested = outlineCalls(6);
+    expect(nested.selected).toBe(7);
+    expect(alone.lines).toBeGreaterThan(0);
+    expect(nested.lines).toBe(alone.lines);
+  });
+
   it('draws the trash icon in touch mode while something is selected, clear of the scrollbar once laid out', () => {
     const icon = { width: 24, height: 24, complete: true, naturalWidth: 24 } as unknown as HTMLImageElement;
     const page = { ...testPage(), loadPicture: () => icon };
