@@ -59,8 +59,9 @@ test.describe('frames that repaint less look like whole frames', () => {
           expect(step.differing).toBeLessThan(step.total * 0.01);
         }
         expect(result.steps[0].total).toBeGreaterThan(0);
-        // The commit draws only the new node, onto the cached drawing.
+        // The commit draws only the new node, onto the cached drawing, and repaints only where the wet stroke was.
         expect(committed.documentDraws).toBe(before.documentDraws);
+        expect(committed.clippedFrames).toBe(grown.clippedFrames + 1);
         expect(result.committed.differing).toBe(0);
       });
 
