@@ -239,7 +239,7 @@ async function saveLoad(bench: Bench): Promise<void> {
   bench.figures.w3 = figures;
   bench.tables.push(
     formatTable(
-      'W3 save and load of the document text of N path nodes (ms per operation; load builds through actions, format is its first format pass; rough.js generates the drawables of the same rectangles)',
+      'W3 save and load of the document text of N path nodes (ms per operation; load builds the nodes from their records, format is its first format pass; rough.js generates the drawables of the same rectangles)',
       ['N', 'stringify', 'save', 'save / stringify', 'parse', 'load', 'load / parse', 'format', 'format / parse', 'rough.js', 'format / rough.js'],
       rows,
     ),

@@ -1,6 +1,6 @@
 // Save and load of the document text against JSON of the same records. Loading builds the
-// document through actions; its first format pass is timed on its own, beside the peer library
-// generating the drawables of the same rectangles (its counterpart of a format pass).
+// document's nodes from their records; its first format pass is timed on its own, beside the peer
+// library generating the drawables of the same rectangles (its counterpart of a format pass).
 import { DOCUMENT_PREFIX, loadDocument, saveDocument, type Document } from '../engine/core';
 import { rectangleDocument } from './engine-scene';
 import { sceneRectangles } from './scene';

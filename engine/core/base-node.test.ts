@@ -39,6 +39,13 @@ class TypedNode extends LoadableNode {
   }
 }
 
+/** Holds a data default under a structure name, after the base ones. */
+class SlotTypedNode extends BaseNode {
+  static override readonly typeName: string = 'SlotTypedNode';
+  static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly defaults = BaseNode.defaults.extend([{ name: 'type', value: 'own' }]);
+}
+
 /** Stores every name; "x" is mirrored into "y". */
 class MirrorNode extends BaseNode {
   static override readonly typeName: string = 'MirrorNode';
@@ -75,8 +82,20 @@ describe('makeNodeHolding', () => {
   ])('gives %s the store of step-by-step building', (_label, kind) => {
     const handOver: NodeValues = { skipped: STRUCTURE, overrides: { matrix: turned, inverse: turned.inverse() } };
     expect([...makeNodeHolding(kind, 7, record(), handOver).properties]).toEqual(builtStepByStep(kind, record(), handOver));
+    // A frozen hand-over, made once for many nodes, gives the same the second time too.
+    const shared = Object.freeze({ ...handOver });
+    for (let i = 0; i < 2; i++) expect([...makeNodeHolding(kind, 7, record(), shared).properties]).toEqual(builtStepByStep(kind, record(), handOver));
     const plain = { c: 1, x: 2, a: 3, fillStyle: '#000000' };
     expect([...makeNodeHolding(kind, 7, { ...plain }).properties]).toEqual(builtStepByStep(kind, { ...plain }));
+  });
+
+  it('skips and overrides names that come in the defaults order, once worked out for a frozen hand-over', () => {
+    const handOver: NodeValues = Object.freeze({ skipped: STRUCTURE, overrides: { matrix: turned, inverse: turned.inverse() } });
+    const inOrder = (): PropertyObject => ({ fillStyle: '#010101', strokeStyle: '#020202', lineWidth: 3, shadow: true, matrix: [1], layer: 'l', type: 'X' });
+    for (const kind of [SlotTypedNode, LoadableNode]) {
+      for (let i = 0; i < 2; i++) expect([...makeNodeHolding(kind, 7, inOrder(), handOver).properties]).toEqual(builtStepByStep(kind, inOrder(), handOver));
+    }
+    expect(makeNodeHolding(SlotTypedNode, 7, inOrder(), handOver).getProperty('type')).toBe('own');
   });
 
   it('keeps the defaults order, takes values over without copies and appends accepted extras in value order', () => {

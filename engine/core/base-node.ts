@@ -279,7 +279,8 @@ export interface NodeValues {
  * gives: the defaults in their order, each holding the value's entry when there is one, then
  * the other names in the values' order as `setProperty` takes them. The values are taken over as
  * they are. For a kind without its own `takesLoadedDefaults`, it is exactly that sequence; for one
- * with it, a name the new node holds already is written straight into the store.
+ * with it, a name the new node holds already is written straight into the store. A hand-over
+ * used for many nodes should be frozen: the defaults it leaves alone are then worked out once.
  */
 export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObject, handOver?: NodeValues): BaseNode {
   const node = new kind(id);
@@ -290,12 +291,20 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   const store = node.properties;
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
-  // Loaded values mostly come in the defaults' order: the next default's index is tried first.
+  // Loaded values mostly come in the defaults' order: the next default's index is tried first,
+  // and a default that is neither skipped nor overridden needs no further lookup.
   const defaults = (kind as unknown as typeof BaseNode).defaults;
   const names = defaults.names;
+  const plain = plainSlots(defaults, handOver);
   let next = 0;
   for (const name in values) {
-    if (!hasOwnName.call(values, name) || (skipped !== undefined && skipped.has(name))) continue;
+    if (!hasOwnName.call(values, name)) continue;
+    if (names[next] === name && plain[next]) {
+      if (store.replaceAt(next, name, values[name])) next++;
+      else if (!store.replace(name, values[name])) node.setProperty(name, values[name]);
+      continue;
+    }
+    if (skipped !== undefined && skipped.has(name)) continue;
     const value = overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name];
     const slot = names[next] === name ? next : defaults.slots.get(name);
     if (slot !== undefined && store.replaceAt(slot, name, value)) next = slot + 1;
@@ -309,6 +318,31 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
     }
   }
   return node;
+}
+
+const plainSlotLists = new WeakMap<NodeDefaults, WeakMap<NodeValues, readonly boolean[]>>();
+const ALL_PLAIN = new WeakMap<NodeDefaults, readonly boolean[]>();
+
+/**
+ * For each default: true when the hand-over neither skips nor overrides its name. The list of a
+ * frozen hand-over (one made once for many nodes) is kept.
+ */
+function plainSlots(defaults: NodeDefaults, handOver: NodeValues | undefined): readonly boolean[] {
+  if (handOver === undefined) {
+    let all = ALL_PLAIN.get(defaults);
+    if (!all) ALL_PLAIN.set(defaults, (all = defaults.names.map(() => true)));
+    return all;
+  }
+  const kept = Object.isFrozen(handOver) ? plainSlotLists.get(defaults)?.get(handOver) : undefined;
+  if (kept) return kept;
+  const { skipped, overrides } = handOver;
+  const plain = defaults.names.map((name) => !(skipped?.has(name) ?? false) && !(overrides !== undefined && hasOwnName.call(overrides, name)));
+  if (Object.isFrozen(handOver)) {
+    let byHandOver = plainSlotLists.get(defaults);
+    if (!byHandOver) plainSlotLists.set(defaults, (byHandOver = new WeakMap()));
+    byHandOver.set(handOver, plain);
+  }
+  return plain;
 }
 
 /** `setProperties` of values handed over as `NodeValues` describe. */

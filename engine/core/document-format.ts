@@ -15,6 +15,7 @@ import { SetDocumentProperties } from './set-document-properties';
 
 const log = makeLogger('DOC');
 const actionLog = makeLogger('ACTION');
+const transactionLog = makeLogger('TRANS');
 
 export const DOCUMENT_PREFIX = 'scrawlix3.';
 export const CLIPBOARD_PREFIX = 'scrawlixclip.';
@@ -152,7 +153,8 @@ interface Entry {
   children: Entry[] | undefined;
   /**
    * How the record serves as the node's values: itself, its structure fields skipped and its
-   * matrix pair put in place (see `recordServesAsProperties`); undefined when a copy is needed.
+   * matrix pair put in place (see `readEntry`); undefined when a copy is needed. The record is
+   * never written to: writing into records that `JSON.parse` made slows its later parses.
    */
   handOver: NodeValues | undefined;
 }
@@ -200,13 +202,7 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
   const hasPages = root ? checkTree(root) : false;
   if (isLogging('DOC')) logRebuild(documentValues, root, hasPages);
   const document = new Document({ bare: hasPages });
-  try {
-    for (const values of documentValues) setDocumentValues(document, values);
-    if (root) buildNodes(document, root, hasPages);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    throw new Error(`Error: the document could not be built: ${message}`);
-  }
+  buildOrRefuse(() => buildContent(document, documentValues, root, hasPages));
   finishNewDocument(document);
   return document;
 }
@@ -308,9 +304,10 @@ interface MatrixPair {
 }
 
 const NO_MATRIX: MatrixPair = {};
-const IDENTITY_PAIR: MatrixPair = { matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX };
-const PLAIN_HAND_OVER: NodeValues = { skipped: STRUCTURE_FIELDS };
-const IDENTITY_HAND_OVER: NodeValues = { skipped: STRUCTURE_FIELDS, overrides: IDENTITY_PAIR };
+const IDENTITY_PAIR: MatrixPair = Object.freeze({ matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX });
+// Frozen: made once for many nodes (see `makeNodeHolding`).
+const PLAIN_HAND_OVER: NodeValues = Object.freeze({ skipped: STRUCTURE_FIELDS });
+const IDENTITY_HAND_OVER: NodeValues = Object.freeze({ skipped: STRUCTURE_FIELDS, overrides: IDENTITY_PAIR });
 
 /** The record's matrix and its inverse, made once (the identity is shared), or undefined when it cannot be inverted. */
 function matrixPair(values: unknown): MatrixPair | undefined {
@@ -393,10 +390,13 @@ function logRebuild(documentValues: readonly DocumentValues[], root: Entry | und
 }
 
 /**
- * Makes every node below the root and appends it to its parent, in pre-order. When a kind refuses
- * its data, the nodes made so far are taken out again, last first, as undoing the creations would.
+ * Sets the document properties, then makes every node below the root and appends it to its
+ * parent, in pre-order. When a kind refuses its data, the nodes made so far are taken out again,
+ * last first, as undoing the creations would, and the same line is logged.
  */
-function buildNodes(document: Document, root: Entry, hasPages: boolean): void {
+function buildContent(document: Document, documentValues: readonly DocumentValues[], root: Entry | undefined, hasPages: boolean): void {
+  for (const values of documentValues) setDocumentValues(document, values);
+  if (!root) return;
   const logAdds = isLogging('ACTION');
   const made: BaseNode[] = [];
   try {
@@ -411,6 +411,9 @@ function buildNodes(document: Document, root: Entry, hasPages: boolean): void {
       if (logAdds) actionLog('Add %s to parent %s index %s', node.type(), parent.type(), -1);
     });
   } catch (error) {
+    // Counted as the creations would be: every step done, the failing one included.
+    const steps = documentValues.length + made.length + 1;
+    transactionLog('Action failed, undoing %s done actions: %s', steps, error instanceof Error ? error.message : String(error));
     for (let i = made.length - 1; i >= 0; i--) document.removeNode(made[i]);
     throw error;
   }
@@ -476,18 +479,20 @@ function finishNewDocument(document: Document): void {
   document.dirty(false);
 }
 
-/**
- * Performs the rebuild as one transaction and makes it permanent and clean. A kind that rejects
- * its data fails the load with a message of ours rather than a fault from inside.
- */
+/** Performs the rebuild as one transaction and makes it permanent and clean. */
 function performOnNewDocument(document: Document, actions: readonly Action[]): void {
+  buildOrRefuse(() => document.perform(actions));
+  finishNewDocument(document);
+}
+
+/** A kind that rejects its data fails the load with a message of ours rather than a fault from inside. */
+function buildOrRefuse(build: () => void): void {
   try {
-    document.perform(actions);
+    build();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(`Error: the document could not be built: ${message}`);
   }
-  finishNewDocument(document);
 }
 
 function jsonText(value: unknown): string {

@@ -10,7 +10,7 @@ import { registerNodeKind } from './node-kinds';
 
 const SHARED_LIST = [1, 2];
 
-/** A kind whose defaults are data: simple values, one made per node, one shared list, one left out. */
+/** A kind whose defaults are data: simple values, one made per node, shared lists (one frozen), one left out. */
 class SlottedNode extends BaseNode {
   static override readonly typeName: string = 'SlottedNode';
   static override readonly defaults = BaseNode.defaults.extend([
@@ -19,6 +19,7 @@ class SlottedNode extends BaseNode {
     { name: 'ratio', value: NaN },
     { name: 'absent', value: undefined },
     { name: 'shared', value: SHARED_LIST },
+    { name: 'none', value: Object.freeze([]) },
     { name: 'points', make: () => [0, 0] },
     { name: 'flag', value: false },
   ]);
@@ -58,6 +59,7 @@ const CASES: [string, (node: BaseNode) => void][] = [
     node.setProperty('count', Infinity);
     node.setProperty('points', [1, NaN, undefined, { a: -Infinity }]);
   }],
+  ['a frozen default replaced', (node) => node.properties.set('none', [node.id])],
   ['extras after the defaults, one a list index', (node) => {
     node.setProperty('tag', { deep: [new Matrix(1, 2, 3, 4, 5, 6)] });
     node.setProperty('extra', 'x');

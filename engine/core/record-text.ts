@@ -191,9 +191,11 @@ const NOT_SHARED = Symbol('not shared');
 /** Above the number of defaults any kind has; run keys stay unique below it. */
 const RUN_KEY_STRIDE = 4096;
 
-/** A default every node of a kind may share and nobody changes in place: a simple value or the identity. */
+/** A default every node of a kind may share and nobody can change: a simple value, the identity, a frozen empty list. */
 function isSharedDefault(value: unknown): boolean {
-  return value === IDENTITY_MATRIX || value === null || (typeof value !== 'object' && typeof value !== 'function');
+  if (value === IDENTITY_MATRIX || value === null) return true;
+  if (Array.isArray(value)) return value.length === 0 && Object.isFrozen(value);
+  return typeof value !== 'object' && typeof value !== 'function';
 }
 
 const slotTexts = new WeakMap<NodeDefaults, SlotTexts>();

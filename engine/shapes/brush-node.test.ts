@@ -80,6 +80,17 @@ describe('BrushNode', () => {
     expect(surface.saveDepth).toBe(0);
   });
 
+  it('leaves a last coordinate without its partner out of its rect, hits and drawing', () => {
+    const node = brush([0, 0, 100, 0, 300]);
+    const { x, y, width, height } = node.rect;
+    expect([x, y, width, height]).toEqual([-6.5, -6.5, 113, 13]);
+    expect(node.hitTest(104, 0)).toBe(node);
+    expect(node.hitTest(110, 0)).toBeUndefined();
+    const surface = createRecordingSurface();
+    node.drawContent(surface);
+    expect([surface.ops('moveTo'), surface.ops('lineTo')]).toEqual([[[0, 0]], [[100, 0]]]);
+  });
+
   it('draws nothing without points', () => {
     const surface = createRecordingSurface();
     brush([]).drawContent(surface);

@@ -1,4 +1,4 @@
-import { BaseNode, Matrix, Point, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
+import { BaseNode, IDENTITY_MATRIX, Matrix, Point, Polygon, Rectangle, boundsOfPoints, type NodeDefaults, type Surface2D, restoreSurface, saveSurface } from '../core';
 import { makeLogger } from '../base';
 import { numberList, numberValue } from './numeric-property';
 
@@ -6,15 +6,30 @@ const log = makeLogger('BRUSH');
 
 /** Squared distance from (x, y) to the segment a–b; undefined when a and b coincide. */
 export function squaredDistanceToSegment(x: number, y: number, a: Point, b: Point): number | undefined {
-  const ex = b.x - a.x;
-  const ey = b.y - a.y;
+  return squaredDistanceToEnds(x, y, a.x, a.y, b.x, b.y);
+}
+
+/** `squaredDistanceToSegment` for a segment given by its end coordinates. */
+function squaredDistanceToEnds(x: number, y: number, ax: number, ay: number, bx: number, by: number): number | undefined {
+  const ex = bx - ax;
+  const ey = by - ay;
   const lengthSquared = ex * ex + ey * ey;
   if (lengthSquared === 0) return undefined;
-  const t = Math.min(1, Math.max(0, ((x - a.x) * ex + (y - a.y) * ey) / lengthSquared));
-  const px = a.x + t * ex - x;
-  const py = a.y + t * ey - y;
+  const t = Math.min(1, Math.max(0, ((x - ax) * ex + (y - ay) * ey) / lengthSquared));
+  const px = ax + t * ex - x;
+  const py = ay + t * ey - y;
   return px * px + py * py;
 }
+
+/** The smallest rectangle holding the first `count` points of an x, y list; (0, 0, 0, 0) for none. */
+function boundsOfCoordinates(list: readonly number[], count: number): Rectangle {
+  if (count === 0) return new Rectangle(0, 0, 0, 0);
+  const rect = new Rectangle(list[0], list[1], 0, 0);
+  for (let i = 0; i < count; i++) rect.extendToPoint(list[2 * i], list[2 * i + 1]);
+  return rect;
+}
+
+const NO_POINTS: readonly number[] = Object.freeze([]);
 
 /** A freehand stroke: a polyline stroked with round caps and joins inside the node's matrix. */
 export class BrushNode extends BaseNode {
@@ -24,11 +39,14 @@ export class BrushNode extends BaseNode {
   static override readonly defaults: NodeDefaults = BaseNode.defaults.extend([
     { name: 'strokeStyle', value: '#ff00ff' },
     { name: 'lineWidth', value: 10 },
-    { name: 'points', make: () => [] },
+    // Shared and frozen; a stroke's points are always replaced, never changed in place.
+    { name: 'points', value: NO_POINTS },
   ]);
 
-  private points: Point[] = [];
-  private inverseForHits = new Matrix();
+  /** The points as of the last format, x and y after each other: a flat list holds a long stroke in little memory. */
+  private coordinates: readonly number[] = [];
+  private pointCount = 0;
+  private inverseForHits: Matrix = IDENTITY_MATRIX;
 
   constructor(id: number) {
     super(id);
@@ -42,10 +60,9 @@ export class BrushNode extends BaseNode {
   }
 
   override format(_surface: Surface2D): void {
-    const numbers = numberList(this.getProperty('points'));
-    this.points = [];
-    for (let i = 0; i + 1 < numbers.length; i += 2) this.points.push(new Point(numbers[i], numbers[i + 1]));
-    const bounds = boundsOfPoints(this.points);
+    this.coordinates = numberList(this.getProperty('points'));
+    this.pointCount = Math.floor(this.coordinates.length / 2);
+    const bounds = boundsOfCoordinates(this.coordinates, this.pointCount);
     this.hitRect = bounds.clone();
     const grow = this.lineWidth() + 3;
     const outline = new Polygon(bounds.inflate(grow, grow)).transform(this.getMatrix());
@@ -57,21 +74,23 @@ export class BrushNode extends BaseNode {
     if (!this.rect.containsPoint(x, y)) return undefined;
     const p = this.inverseForHits.apply(x, y);
     const half = this.lineWidth() / 2;
-    for (let i = 1; i < this.points.length; i++) {
-      const d = squaredDistanceToSegment(p.x, p.y, this.points[i - 1], this.points[i]);
+    const list = this.coordinates;
+    for (let i = 1; i < this.pointCount; i++) {
+      const d = squaredDistanceToEnds(p.x, p.y, list[2 * i - 2], list[2 * i - 1], list[2 * i], list[2 * i + 1]);
       if (d !== undefined && d <= half * half) return this;
     }
     return undefined;
   }
 
   override drawContent(surface: Surface2D): void {
-    if (this.points.length === 0) return;
+    if (this.pointCount === 0) return;
+    const list = this.coordinates;
     saveSurface(surface);
     surface.beginPath();
     surface.lineCap = 'round';
     surface.lineJoin = 'round';
-    surface.moveTo(this.points[0].x, this.points[0].y);
-    for (let i = 1; i < this.points.length; i++) surface.lineTo(this.points[i].x, this.points[i].y);
+    surface.moveTo(list[0], list[1]);
+    for (let i = 1; i < this.pointCount; i++) surface.lineTo(list[2 * i], list[2 * i + 1]);
     surface.stroke();
     restoreSurface(surface);
   }

@@ -41,6 +41,8 @@ describe('PathNode store', () => {
     expect(node.getProperty('commands')).toEqual([0, 0, 0, 5, 20, 10, 7]);
     node.setMatrix(new TranslateMatrix(100, 0), new TranslateMatrix(-100, 0));
     expect(node.editHandlePosition(1)).toMatchObject({ x: 120, y: 10 });
+    // New nodes share one empty list until they change theirs.
+    expect(new PathNode(2).getProperty('commands')).toEqual([]);
   });
 });
 

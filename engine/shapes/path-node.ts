@@ -70,9 +70,11 @@ const PATH_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
   roundRadius: 0,
 });
 const NO_DASHES: readonly number[] = Object.freeze([]);
+const NO_COMMANDS: readonly number[] = Object.freeze([]);
 
 const PATH_LAYOUT: NodeDefaults = BaseNode.defaults.extend(PATH_DEFAULTS).extend([
-  { name: 'commands', make: () => [] },
+  // Shared and frozen: the command list is changed in place only after `commandList` made it the node's own.
+  { name: 'commands', value: NO_COMMANDS },
   { name: 'seed', value: 0 },
 ]);
 const slotOf = (name: string): number => PATH_LAYOUT.slots.get(name) as number;
@@ -160,7 +162,7 @@ export class PathNode extends BaseNode {
 
   private commandList(): number[] {
     const value = this.getProperty('commands');
-    if (!Array.isArray(value)) this.properties.set('commands', []);
+    if (!Array.isArray(value) || Object.isFrozen(value)) this.properties.set('commands', []);
     return this.getProperty('commands') as number[];
   }
 

@@ -1,6 +1,7 @@
 // Loading builds nodes straight from their records; what it leaves must be exactly what
 // performing one creation per record as a single transaction leaves: the same text, ids, store
 // orders, dirty and z-group sets, pages, history and log lines, and the same behaviour afterwards.
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogListener, removeLogListener, type LogListener } from '../base';
 import {
@@ -223,6 +224,94 @@ describe('loading a document', () => {
   });
 });
 
+const KINDS = ['PathNode', 'BrushNode', 'TextNode', 'StampLineNode', 'GroupNode', 'Badge'] as const;
+
+const fieldValue = fc.oneof(
+  fc.constantFrom(0, 2, 0.5, -3, '', '#123456', 'default', true, false, null),
+  fc.array(fc.integer({ min: -5, max: 50 }), { maxLength: 8 }),
+  fc.dictionary(fc.constantFrom('a', 'b', '__proto__'), fc.oneof(fc.integer(), fc.string({ maxLength: 3 })), { maxKeys: 2 }),
+);
+
+const matrixField = fc.oneof(
+  fc.constant([1, 0, 0, 1, 0, 0]),
+  fc.tuple(fc.constantFrom(1, 2, -1, 0.5), fc.constantFrom(0, 0.5), fc.constantFrom(0, -0.5), fc.constantFrom(1, 3), fc.integer({ min: -9, max: 9 }), fc.integer({ min: -9, max: 9 })),
+);
+
+/** A record's own fields: some of the kinds' names with any JSON value, and a matrix or none. */
+const recordFields = fc.record(
+  {
+    fields: fc.dictionary(
+      fc.constantFrom('fillStyle', 'strokeStyle', 'lineWidth', 'shadow', 'tag', 'text', 'points', 'commands', 'seed', 'closed', 'fontSize', 'label', 'inverse', 'extra'),
+      fieldValue,
+      { maxKeys: 6 },
+    ),
+    // The two names whose values the loader refuses unless they are of their kind.
+    layer: fc.option(fc.constantFrom('default', 'notes', ''), { nil: undefined }),
+    zIndex: fc.option(fc.integer({ min: -2, max: 3 }), { nil: undefined }),
+    matrix: fc.option(matrixField, { nil: undefined }),
+  },
+);
+
+/** Records of a tree: pages under the root (or none), each later record under an earlier container. */
+const recordTree = fc.record({
+  pages: fc.integer({ min: 0, max: 2 }),
+  nodes: fc.array(fc.record({ kind: fc.constantFrom(...KINDS), parentPick: fc.nat(), id: fc.integer({ min: 1, max: 40 }), fields: recordFields }), { maxLength: 10 }),
+});
+
+type RecordTree = typeof recordTree extends fc.Arbitrary<infer T> ? T : never;
+
+function treeText(tree: RecordTree): string {
+  const records: Fields[] = [{ id: 0, type: 'GroupNode' }];
+  const containers: number[] = [];
+  for (let p = 0; p < tree.pages; p++) {
+    records.push(page(100 + p));
+    containers.push(100 + p);
+  }
+  if (containers.length === 0) containers.push(0);
+  for (const node of tree.nodes) {
+    const parent = containers[node.parentPick % containers.length];
+    const { fields, layer, zIndex, matrix } = node.fields;
+    const record: Fields = { id: node.id, type: node.kind, parent, ...fields };
+    if (layer !== undefined) record.layer = layer;
+    if (zIndex !== undefined) record.zIndex = zIndex;
+    if (matrix) record.matrix = matrix;
+    records.push(record);
+    if (node.kind === 'GroupNode') containers.push(node.id);
+  }
+  return textOf(records);
+}
+
+describe('loading any document', () => {
+  it('gives what performing the creations gives, and behaves the same after a change and its undo', () => {
+    let loaded = 0;
+    fc.assert(
+      fc.property(recordTree, (tree) => {
+        const text = treeText(tree);
+        let loads = true;
+        try {
+          loadDocument(text);
+        } catch {
+          loads = false;
+        }
+        fc.pre(loads);
+        loaded++;
+        const { fast, long, fastLines, longLines } = loadBothWays(text);
+        expect(documentState(fast)).toEqual(documentState(long));
+        expect(fastLines).toEqual(longLines);
+        for (const document of [fast, long]) {
+          document.format(createRecordingSurface());
+          document.perform([rectangle(5), new SetAction([...document.nodes.keys()].filter((id) => id > 1), 'strokeStyle', '#abcdef')]);
+          document.undo();
+        }
+        expect(documentState(fast)).toEqual(documentState(long));
+      }),
+      { numRuns: 200, seed: Number(process.env.PROPERTY_SEED ?? Date.now() % 100000), verbose: 1 },
+    );
+    // Most generated documents load; the comparison is not left to a few.
+    expect(loaded).toBeGreaterThan(100);
+  });
+});
+
 /** Refuses one value; tells every removal, so a failed load can be checked to leave nothing behind. */
 class RefusingNode extends BaseNode {
   static override readonly typeName: string = 'RefusingNode';
@@ -249,18 +338,20 @@ describe('a load that a kind refuses', () => {
       { id: 4, type: 'RefusingNode', parent: 3 },
       { id: 5, type: 'RefusingNode', parent: 1, tag: 'refuse' },
     ]);
-    const failures: [string, number[]][] = [];
+    const failures: [string, number[], string[]][] = [];
     for (const load of [loadDocument, rebuildThroughActions]) {
       RefusingNode.removed = [];
+      lines = [];
       let message = '';
       try {
         load(text);
       } catch (error) {
         message = (error as Error).message;
       }
-      failures.push([message, RefusingNode.removed]);
+      failures.push([message, RefusingNode.removed, lines]);
     }
-    expect(failures[0]).toEqual(['Error: the document could not be built: refused', [4, 2]]);
-    expect(failures[1][1]).toEqual(failures[0][1]);
+    expect(failures[0].slice(0, 2)).toEqual(['Error: the document could not be built: refused', [4, 2]]);
+    expect(failures[1].slice(1)).toEqual(failures[0].slice(1));
+    expect(failures[0][2]).toContain('TRANS: Action failed, undoing 5 done actions: refused');
   });
 });

@@ -3,6 +3,7 @@
 // Records must be sound (the loader's own checks are not repeated here).
 import { makeLogger } from '../base';
 import type { Action } from '../core/action';
+import type { BaseNode } from '../core/base-node';
 import { CreateAction } from '../core/create-action';
 import { Document } from '../core/document';
 import { DOCUMENT_PREFIX } from '../core/document-format';
@@ -38,11 +39,13 @@ export function rebuildThroughActions(text: string): Document {
     byId.set(record.id, visit);
   }
   const idMap = new Map<unknown, number>();
+  const groups: [number, Fields][] = [];
   let counter = hasPages ? 0 : 1;
   const walk = (visit: Visit, parentId: number): void => {
     const newId = counter++;
     idMap.set(visit.record.id, newId);
     if (visit.record.id !== 0) actions.push(new CreateAction(String(visit.record.type), propertiesOf(visit.record), parentId, -1));
+    if (visit.record.id !== 0 && visit.record.type === 'GroupNode') groups.push([newId, visit.record]);
     for (const child of visit.children) walk(child, newId);
   };
   const root = byId.get(0);
@@ -51,12 +54,24 @@ export function rebuildThroughActions(text: string): Document {
   for (const action of actions) log('%s', String(action));
   const document = new Document({ bare: hasPages });
   document.perform(actions);
+  for (const [id, record] of groups) keepGroupValues(document.nodes.get(id), record);
   document.clearUndo();
   document.dirty(false);
   if (document.getPageCount() === 0) document.insertPage(0);
   document.setCurrentPage(0);
   document.dirty(false);
   return document;
+}
+
+/**
+ * A group's `setProperty` passes values on to its members, so creating it drops its record's
+ * values; a loaded group keeps those of the names its own store holds (its own matrix among
+ * them), so that saving it again gives the same text.
+ */
+function keepGroupValues(group: BaseNode | undefined, record: Fields): void {
+  if (!group) return;
+  const properties = propertiesOf(record);
+  for (const name of Object.keys(properties)) if (group.properties.has(name)) group.properties.set(name, properties[name]);
 }
 
 /** Every field but the structural ones and a stored inverse; the matrix as a `Matrix`, its inverse beside it. */

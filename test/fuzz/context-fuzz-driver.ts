@@ -16,6 +16,8 @@ export interface FuzzReport {
   steps: number;
   refused: number;
   slowestFrameMs: number;
+  /** The step whose frame was the slowest, and its call. */
+  slowestFrame: string;
   phaseMs: Record<string, number>;
   failures: (PageFailure & { args: string })[];
 }
@@ -31,14 +33,18 @@ const describe = (step: Step): string => JSON.stringify(step.args).slice(0, 300)
 export async function runContextFuzz(page: FuzzPage, options: FuzzOptions): Promise<FuzzReport> {
   const all = fuzzSteps(options.seed, options.steps);
   const size = options.batch ?? 200;
-  const report: FuzzReport = { seed: options.seed, steps: 0, refused: 0, slowestFrameMs: 0, phaseMs: {}, failures: [] };
+  const report: FuzzReport = { seed: options.seed, steps: 0, refused: 0, slowestFrameMs: 0, slowestFrame: '', phaseMs: {}, failures: [] };
   for (let first = 0; first < all.length; first += size) {
     const steps = all.slice(first, first + size);
     const batch: PageBatch = { steps, first, frameLimitMs: options.frameLimitMs ?? 1000 };
     const result = await page.evaluate(runFuzzBatch, batch);
     report.refused += result.refused;
     for (const [name, ms] of Object.entries(result.phaseMs)) report.phaseMs[name] = (report.phaseMs[name] ?? 0) + ms;
-    report.slowestFrameMs = Math.max(report.slowestFrameMs, result.slowestFrameMs);
+    if (result.slowestFrameMs > report.slowestFrameMs) {
+      report.slowestFrameMs = result.slowestFrameMs;
+      const step = all[result.slowestFrameStep];
+      report.slowestFrame = step ? `step ${result.slowestFrameStep} ${step.call}(${describe(step)})` : '';
+    }
     report.failures.push(...result.failures.map((f) => ({ ...f, args: describe(all[f.step]) })));
     report.steps = result.failures.length > 0 ? result.failures[0].step + 1 : first + steps.length;
     options.onProgress?.(report.steps, report);

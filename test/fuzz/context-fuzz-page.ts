@@ -22,6 +22,8 @@ export interface PageResult {
   /** Calls refused with one of our messages. */
   refused: number;
   slowestFrameMs: number;
+  /** The step whose frame was the slowest. */
+  slowestFrameStep: number;
   nodes: number;
   /** Time spent per part of the work, for tuning the run. */
   phaseMs: Record<string, number>;
@@ -230,7 +232,7 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
   };
 
   const FULL_HISTORY_EVERY = 25;
-  const result: PageResult = { failures: [], refused: 0, slowestFrameMs: 0, nodes: 0, phaseMs: {} };
+  const result: PageResult = { failures: [], refused: 0, slowestFrameMs: 0, slowestFrameStep: -1, nodes: 0, phaseMs: {} };
   let clock = performance.now();
   const lap = (name: string) => {
     const now = performance.now();
@@ -278,7 +280,7 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
         fail(`the frame threw ${(error as Error).message}`);
       }
       const took = performance.now() - started;
-      result.slowestFrameMs = Math.max(result.slowestFrameMs, took);
+      if (took > result.slowestFrameMs) [result.slowestFrameMs, result.slowestFrameStep] = [took, index];
       if (took > batch.frameLimitMs) fail(`the frame took ${Math.round(took)} ms`);
     }
     lap('frame');

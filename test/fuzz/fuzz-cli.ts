@@ -37,8 +37,8 @@ async function main(): Promise<number> {
       return Math.round(used / 1e6);
     };
     if (process.argv.includes('--documents')) {
-      console.log(`heap of the empty page ${await heapMb()} MB`);
-      await hostileDocumentFigures(page, heapMb, (f) => {
+      const onEmpty = (heap: number) => console.log(`the editor with an empty document: heap ${heap} MB`);
+      await hostileDocumentFigures(page, heapMb, onEmpty, (f) => {
         const ms = (n: number) => `${Math.round(n)} ms`;
         console.log(`${f.name} (${f.textMb.toFixed(1)} MB text): load ${ms(f.loadMs)}, first frame ${ms(f.firstFrameMs)}, next frame ${ms(f.nextFrameMs)}, tap ${ms(f.tapMs)}, save ${ms(f.saveMs)}, heap ${f.heapMb} MB`);
       });
@@ -57,6 +57,7 @@ async function main(): Promise<number> {
     });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(`seed ${seed}: ${report.steps} steps in ${seconds} s, ${report.refused} refused with our messages, slowest frame ${report.slowestFrameMs.toFixed(1)} ms, heap ${await heapMb()} MB`);
+    console.log(`seed ${seed}: the slowest frame followed ${report.slowestFrame}`);
     const phases = Object.entries(report.phaseMs).map(([name, ms]) => `${name} ${(ms / 1000).toFixed(1)} s`);
     console.log(`seed ${seed}: time in the page: ${phases.join(', ')}`);
     if (report.failures.length === 0) {

@@ -61,6 +61,7 @@ async function loadAndDraw(page: Page, build: string, zoom: number | undefined):
       };
       const path = (id: number, rest: string) => `{"id":${id},"type":"PathNode","parent":1,${rest}}`;
       const texts: Record<string, () => string> = {
+        empty: () => many(0, () => ''),
         paths: () => many(100_000, (id, i) => path(id, `"commands":[0,${i % 400},${(i * 7) % 300},1,${(i * 13) % 400},${(i * 3) % 300}]`)),
         tag: () => many(1, (id) => path(id, `"commands":[0,0,0,1,50,50],"tag":"${big}"`)),
         word: () => many(1, (id) => `{"id":${id},"type":"TextNode","parent":1,"text":"${big}"}`),
@@ -111,7 +112,10 @@ async function tap(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-export async function hostileDocumentFigures(page: Page, heapMb: () => Promise<number>, onFigures: (f: DocumentFigures) => void): Promise<void> {
+/** Measures every hostile document; `onEmpty` hears the heap of the editor with its empty document first. */
+export async function hostileDocumentFigures(page: Page, heapMb: () => Promise<number>, onEmpty: (heap: number) => void, onFigures: (f: DocumentFigures) => void): Promise<void> {
+  await loadAndDraw(page, 'empty', undefined);
+  onEmpty(await heapMb());
   for (const { name, build, zoom } of DOCUMENTS) {
     const figures = await loadAndDraw(page, build, zoom);
     const heap = await heapMb();
