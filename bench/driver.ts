@@ -193,10 +193,13 @@ async function strokeFrame(bench: Bench): Promise<void> {
   bench.figures.w2 = { frames, zoom, info };
   bench.verdicts.push(atMost('W2 stroke frame at S = 2,000 vs S = 0', frames.ratios.S2000.median, LIMITS.strokeFrameVsEmpty));
   bench.verdicts.push(atMost('W2 cached-layer frame pixels differing from a full redraw', info.layerVsFullDifferingPixels, 0, 'share'));
+  bench.verdicts.push(
+    atMost(`W2 frame repainting only where the wet stroke grew: pixels off a full redraw by more than ${LIMITS.grownFrameDrift} levels`, info.grownVsFullFarOffPixels, 0, 'share'),
+  );
   bench.verdicts.push(atMost('W2 layer rebuild after a zoom vs one full redraw (S = 2,000)', zoom.ratios.layerRebuild.median, LIMITS.layerRebuildVsFullRedraw));
   bench.tables.push(
     formatTable(
-      `W2 stroke frame: S finished strokes of 60 points, a wet stroke of 200–250 points drawn through the brush tool (ms per frame; pixels of the cached-layer frame differing from a full redraw: ${(info.layerVsFullDifferingPixels * 100).toFixed(3)}%)`,
+      `W2 stroke frame: S finished strokes of 60 points, a wet stroke of 200–250 points drawn through the brush tool (ms per frame; pixels of the cached-layer frame differing from a full redraw: ${(info.layerVsFullDifferingPixels * 100).toFixed(3)}%; of the frame repainting only where the wet stroke grew: ${(info.grownVsFullDifferingPixels * 100).toFixed(3)}%, by more than ${LIMITS.grownFrameDrift} levels: ${(info.grownVsFullFarOffPixels * 100).toFixed(3)}%)`,
       ['frame', 'ms', 'range', 'ratio'],
       [
         row('S = 0', frames.medians.S0, frames.ratios.S0),

@@ -32,6 +32,12 @@ export const LIMITS = {
   // One full redraw plus the copy of the layer onto the canvas (about 1 ms of some 200) and the
   // run's noise: equal work lands on either side of 1.00 from run to run.
   layerRebuildVsFullRedraw: 1.05,
+  /**
+   * Colour levels by which an antialiased edge pixel of a wet stroke may drift in a frame that
+   * repaints only where the stroke grew (the rasteriser's edges depend on the whole path); paint
+   * left out differs by more.
+   */
+  grownFrameDrift: 64,
   saveVsStringify: 2,
   loadVsParse: 3,
   /** The first format pass of a loaded document against the peer library generating its drawables. */
@@ -41,7 +47,7 @@ export const LIMITS = {
   /** The phone workload: one refresh at 60 Hz for a stroke frame, none over 50 ms. */
   phoneStrokeFrameP95: 16.7,
   phoneStrokeFrameMax: 50,
-  /** A pinch frame redraws the whole document: half the refresh rate. */
+  /** A pinch frame: half the refresh rate. */
   phonePinchFrameP95: 33,
   phonePhotoShown: 1500,
 } as const;

@@ -5,6 +5,7 @@ import { makeBrushTool, type ViewTools } from '../engine/view';
 import { makeBenchView, type BenchView } from './bench-view';
 import { strokeDocument } from './engine-scene';
 import { sceneStroke, seededUniform } from './scene';
+import { LIMITS } from './targets';
 import { differingPixelShare, readOnePixel, type TimedCase } from './timed-case';
 
 export const FINISHED_STROKE_POINTS = 60;
@@ -97,8 +98,16 @@ export function strokeCases(): StrokeSetup {
     moveTo(bench, points, WET_STROKE_POINTS);
     bench.runFrame();
   }
+  // That frame repainted only where the stroke grew; outside it the wet stroke keeps the edge
+  // pixels earlier frames rasterised from shorter paths, which may differ by a few dozen levels.
+  const grownDiffering = differingPixelShare(layered.g, full.g, 0);
+  const grownFarOff = differingPixelShare(layered.g, full.g, LIMITS.grownFrameDrift);
+  for (const bench of [layered, full]) {
+    bench.view.redrawOverlay();
+    bench.runFrame();
+  }
   const differing = differingPixelShare(layered.g, full.g, 0);
   cases.layerRebuild = zoomFrames(strokeView(layered.view.document, true));
   cases.fullRedraw = zoomFrames(full);
-  return { cases, info: { layerVsFullDifferingPixels: differing, scale: layered.view.scale } };
+  return { cases, info: { layerVsFullDifferingPixels: differing, grownVsFullDifferingPixels: grownDiffering, grownVsFullFarOffPixels: grownFarOff, scale: layered.view.scale } };
 }

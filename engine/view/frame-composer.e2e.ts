@@ -59,9 +59,29 @@ test.describe('frames that repaint less look like whole frames', () => {
           expect(step.differing).toBeLessThan(step.total * 0.01);
         }
         expect(result.steps[0].total).toBeGreaterThan(0);
-        // The commit draws only the new node, onto the cached drawing.
+        // The commit draws only the new node, onto the cached drawing, and repaints only where the wet stroke was.
         expect(committed.documentDraws).toBe(before.documentDraws);
+        expect(committed.clippedFrames).toBe(grown.clippedFrames + 1);
         expect(result.committed.differing).toBe(0);
+      });
+
+      test('a wet stroke frame after a selection that asked for no frame of its own is drawn whole', async ({ page }) => {
+        await open(page);
+        const result = await call<{ before: Difference; after: Difference; clipped: number[] }>(
+          page,
+          `let ids;
+           for (const v of [cached, whole]) { ids = f.addScene(v); f.useBrush(v, '#ff00aa', 14); f.pointer(v, 'down', 40, 60); f.pointer(v, 'move', 60, 70); }
+           await f.frames();
+           const before = f.difference(cached, whole);
+           const clippedBefore = f.counts(cached).clippedFrames;
+           for (const v of [cached, whole]) { f.select(v, [ids[4]]); f.pointer(v, 'move', 70, 75); }
+           await f.frames();
+           return { before, after: f.difference(cached, whole), clipped: [clippedBefore, f.counts(cached).clippedFrames] };`,
+        );
+        expect(result.before.differing).toBe(0);
+        // The selection's frame and handles are far from the wet stroke: a clipped frame would leave them out.
+        expect(result.clipped[1]).toBe(result.clipped[0]);
+        expect(result.after.differing).toBe(0);
       });
 
       test('a live transform of a stroke below others draws only the selection between cached drawings, then everything', async ({ page }) => {

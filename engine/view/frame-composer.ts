@@ -25,6 +25,8 @@ export interface FrameInput {
 /** What the canvas shows after a frame. */
 interface ShownFrame {
   readonly key: LayerKey;
+  /** The marks besides the overlays; a frame that changes any of them is drawn whole. */
+  readonly marks: LayerKey;
   readonly overlay: OverlayFunction | undefined;
   readonly behaviour: Behaviour;
   /** After a frame of a live transform: the pixels the moving nodes and their marks cover. */
@@ -36,6 +38,15 @@ const HANDLE_MARK_REACH = 20;
 
 function sameKey(a: LayerKey, b: LayerKey): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/**
+ * The marks a frame of changed areas takes as they were (a live transform moves the selection's
+ * marks within the areas its frames repaint).
+ */
+function marksKey(scene: MarksScene): LayerKey {
+  const cursor = scene.keyboardCursor;
+  return [scene.selection.length, scene.editNode, scene.hint, scene.showHints, scene.trashIcon?.image, scene.rotateHandleVisible, cursor.shown, cursor.pressed, cursor.caret, cursor.x, cursor.y];
 }
 
 function areaView(f: FrameInput): AreaView {
@@ -87,13 +98,15 @@ export class FrameComposer {
 
   private showsAllBut(f: FrameInput, key: LayerKey): boolean {
     const shown = this.shown;
-    return shown !== undefined && sameKey(shown.key, key) && shown.overlay === f.scene.overlay && shown.behaviour === f.scene.behaviour;
+    const scene = f.scene;
+    return shown !== undefined && sameKey(shown.key, key) && sameKey(shown.marks, marksKey(scene)) && shown.overlay === scene.overlay && shown.behaviour === scene.behaviour;
   }
 
   private drawFromLayer(f: FrameInput): void {
     const { g, scene, order, key, document } = f;
     const layer = this.layer;
     const held = !order.documentChanged && order.moving.length === 0 && layer.holds(key);
+    let appendedExtent: Rectangle[] | undefined;
     if (!held || order.appended.length > 0) {
       const lg = layer.surface(f.pixelWidth, f.pixelHeight);
       if (!lg) {
@@ -106,20 +119,22 @@ export class FrameComposer {
       if (held && scene.symmetry <= 1 && document.drawsLast(order.appended)) {
         beginMarks(lg, scene);
         drawNodesAdding(lg, document, order.appended, scene.pageElements);
+        appendedExtent = drawnExtent(order.appended, scene.scale);
       } else {
         drawDocumentPart(lg, scene);
       }
       layer.keep(key);
     }
-    const onlyAreas = held && order.appended.length === 0 && order.changedAreas !== undefined && this.showsAllBut(f, key);
-    const area = onlyAreas ? pixelAreaOf(order.changedAreas ?? [], areaView(f)) : undefined;
+    const changed = appendedExtent && order.changedAreas ? [...appendedExtent, ...order.changedAreas] : order.appended.length === 0 ? order.changedAreas : undefined;
+    const onlyAreas = held && changed !== undefined && this.showsAllBut(f, key);
+    const area = onlyAreas ? pixelAreaOf(changed ?? [], areaView(f)) : undefined;
     if (onlyAreas && !area) return;
     if (area) clipToArea(g, area);
     layer.copyTo(g, area);
     beginMarks(g, scene);
     drawMarksPart(g, scene);
     if (area) g.restore();
-    this.shown = { key, overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
+    this.shown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
   }
 
   /** A frame of a live transform; false when it has to be drawn as any other. */
@@ -141,7 +156,7 @@ export class FrameComposer {
     this.moving.compose(g, scene, document, area);
     drawMarksPart(g, scene);
     if (area) g.restore();
-    this.shown = { key, overlay: scene.overlay, behaviour: scene.behaviour, movingArea };
+    this.shown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea };
     return true;
   }
 }

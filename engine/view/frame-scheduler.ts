@@ -63,16 +63,18 @@ export class FrameScheduler {
 
   /** Requests a frame in which, besides the overlay function, only the marks inside the areas changed. */
   requestFrameWithin(areas: readonly Rectangle[], overlay?: OverlayFunction): void {
-    if (this.pending) this.changedAreas?.push(...areas);
-    else this.changedAreas = [...areas];
+    this.noteAreas(areas);
     this.schedule(overlay);
   }
 
-  /** Requests a frame after the nodes were added on top and nothing else in the document changed. */
-  requestFrameAfterAdding(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
+  /**
+   * Requests a frame after the nodes were added on top and nothing else in the document changed;
+   * `changedMarks`, when given, are the areas outside which the marks stayed as they were.
+   */
+  requestFrameAfterAdding(nodes: readonly BaseNode[], overlay?: OverlayFunction, changedMarks?: readonly Rectangle[]): void {
     if (this.documentChanged || this.moving.length > 0) this.markDocumentChanged();
     else this.appended.push(...nodes);
-    this.changedAreas = undefined;
+    this.noteAreas(changedMarks);
     this.schedule(overlay);
   }
 
@@ -83,6 +85,13 @@ export class FrameScheduler {
     else this.moving = nodes;
     this.changedAreas = undefined;
     this.schedule(overlay);
+  }
+
+  /** Areas add up while every request since the last frame named its own; none named makes the frame whole. */
+  private noteAreas(areas: readonly Rectangle[] | undefined): void {
+    if (!areas) this.changedAreas = undefined;
+    else if (this.pending) this.changedAreas?.push(...areas);
+    else this.changedAreas = [...areas];
   }
 
   private markDocumentChanged(): void {

@@ -81,7 +81,8 @@ export interface ToolView {
   useLineTool(properties?: Record<string, unknown>): void;
   useCurveTool(): void;
   readOnly(): boolean;
-  performActions(actions: readonly Action[], withoutHistory?: boolean): void;
+  /** `changedMarks`: for a change that only adds nodes, the areas outside which the marks look as they did. */
+  performActions(actions: readonly Action[], withoutHistory?: boolean, changedMarks?: readonly Rectangle[]): void;
   redraw(overlay?: OverlayFunction): void;
   redrawOverlay(overlay?: OverlayFunction): void;
   /** A frame in which only the marks inside these document rectangles changed. */

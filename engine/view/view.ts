@@ -452,7 +452,12 @@ export class View implements ToolView {
 
   // ---- changes ----
 
-  performActions(actions: readonly Action[], withoutHistory = false): void {
+  /**
+   * Performs the actions as one change. `changedMarks`, for a change that only adds nodes: the
+   * areas outside which the marks look as they did (the overlay a tool drew where the new nodes
+   * go); a change held back for later is drawn whole.
+   */
+  performActions(actions: readonly Action[], withoutHistory = false, changedMarks?: readonly Rectangle[]): void {
     if (this.changeHold) {
       // Ids from the next id on name nodes the change makes; what runs first takes ids too.
       const base = this.document.nextId;
@@ -476,7 +481,7 @@ export class View implements ToolView {
         this.rebuildHandles();
       }
     }
-    if (onlyAdded) this.scheduler.requestFrameAfterAdding(added);
+    if (onlyAdded) this.scheduler.requestFrameAfterAdding(added, undefined, changedMarks);
     else this.redraw();
     this.bus.emit('document-changed');
   }

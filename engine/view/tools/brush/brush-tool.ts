@@ -122,6 +122,13 @@ export class BrushBehaviour implements Behaviour {
     if (nearest) this.extend(nearest, p, grown);
   }
 
+  /** Where the strokes in progress are drawn (each within a miter's reach of its points); undefined for a width the surface refuses. */
+  private wetAreas(): Rectangle[] | undefined {
+    if (!(this.width > 0 && Number.isFinite(this.width))) return undefined;
+    const reach = (MITER_LIMIT * this.width) / 2;
+    return this.strokes.map((stroke) => Rectangle.boundsOfPoints(stroke).inflate(2 * reach));
+  }
+
   /** A width the surface refuses leaves the strokes at some earlier width: then the whole frame is drawn. */
   private redrawGrown(grown: readonly Rectangle[]): void {
     if (this.width > 0 && Number.isFinite(this.width)) this.view.redrawOverlayWithin(grown);
@@ -142,9 +149,10 @@ export class BrushBehaviour implements Behaviour {
 
   private commit(): void {
     const actions = this.strokes.flatMap((stroke) => this.strokeActions(stroke));
+    const wet = this.wetAreas();
     this.reset();
     const view = this.view;
-    if (actions.length > 0) view.performActions(actions);
+    if (actions.length > 0) view.performActions(actions, false, wet);
     else view.redrawOverlay();
     view.clearSelection();
     view.selectionChanged();
