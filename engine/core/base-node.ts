@@ -147,6 +147,14 @@ export class BaseNode {
     return this.hitRect.containsPoint(p.x, p.y) ? this : undefined;
   }
 
+  /**
+   * How far beyond `rect` a point can lie and still hit this node, in document units; undefined
+   * when the kind's hits are not bound by `rect` (a hit test must then always ask `hitTest`).
+   */
+  hitMargin(): number | undefined {
+    return undefined;
+  }
+
   hidden(): boolean {
     return this.hiddenFlag;
   }

@@ -2,6 +2,7 @@ import { makeLogger } from '../base';
 import type { Action } from './action';
 import { assert, assertNumber } from './assert';
 import { BaseNode, isContainer, isInGroup, layerOf } from './base-node';
+import { canvasBox, type CanvasBox } from './canvas-box';
 import { Rectangle, Size } from './geometry';
 import { GroupNode } from './group-node';
 import { IdSet } from './id-set';
@@ -143,9 +144,10 @@ export class Document {
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
     const anyLayerHidden = hidden.size > 0;
+    const sight = sightOf(surface);
     for (const z of groups) {
       this.forEachLeafOfCurrentPage((node) => {
-        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) drawNodeSafely(surface, node, run);
+        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node))) && !outOfSight(node, sight)) drawNodeSafely(surface, node, run);
       });
     }
     run.end(surface);
@@ -182,7 +184,8 @@ export class Document {
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
     const anyLayerHidden = hidden.size > 0;
-    for (const node of nodes) if (!node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) drawNodeSafely(surface, node, run);
+    const sight = sightOf(surface);
+    for (const node of nodes) if (!node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node))) && !outOfSight(node, sight)) drawNodeSafely(surface, node, run);
     run.end(surface);
   }
 
@@ -191,7 +194,7 @@ export class Document {
     let best: BaseNode | undefined;
     let bestZ = -Infinity;
     this.forEachLeafOfCurrentPage((node) => {
-      if (layerOf(node) !== layer) return;
+      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
       const hit = node.hitTest(x, y);
       if (!hit) return;
       const z = node.zIndex();
@@ -479,6 +482,41 @@ export class Document {
     });
     return inside;
   }
+}
+
+/**
+ * Device pixels beyond the canvas within which a node is still drawn: more than a shadow (offset
+ * and blur, which the transform does not scale) or the antialiasing of an edge reaches.
+ */
+const SIGHT_MARGIN = 32;
+
+/** The box of drawing coordinates a frame can show, or undefined when the surface cannot tell it. */
+function sightOf(surface: Surface2D): CanvasBox | undefined {
+  const box = canvasBox(surface, SIGHT_MARGIN);
+  return box === 'unknown' ? undefined : box;
+}
+
+/**
+ * Whether drawing the node cannot change a pixel the frame shows: its rectangle lies wholly outside
+ * the box, and its kind draws nothing beyond its rectangle but a shadow. Asked in that order, so a
+ * frame where everything is in sight pays four comparisons a node.
+ */
+function outOfSight(node: BaseNode, sight: CanvasBox | undefined): boolean {
+  if (!sight) return false;
+  const r = node.rect;
+  // Written as "beyond an edge" so that a rectangle with a not-a-number side is always drawn.
+  const outside = r.x > sight.right || r.x + r.width < sight.left || r.y > sight.bottom || r.y + r.height < sight.top;
+  return outside && node.drawsInsideRect();
+}
+
+/** Whether the node says its hits lie within a margin around its rectangle, and the point lies beyond it. */
+function outOfHitReach(node: BaseNode, x: number, y: number): boolean {
+  const reach = node.hitMargin();
+  if (reach === undefined) return false;
+  // A hair more, so that rounding in a kind's own geometry never turns a hit on an edge away.
+  const margin = reach + 1e-9 * (Math.abs(x) + Math.abs(y) + 1);
+  const r = node.rect;
+  return !(r.x - margin <= x && x <= r.x + r.width + margin && r.y - margin <= y && y <= r.y + r.height + margin);
 }
 
 export function documentSize(document: Document): Size {

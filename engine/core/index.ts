@@ -4,6 +4,7 @@
 // A drawable kind extends `BaseNode` and registers itself: `registerNodeKind('StarNode', StarNode)`.
 export * from './geometry';
 export * from './surface';
+export * from './canvas-box';
 export * from './id-set';
 export * from './resources';
 export * from './matrix-checks';

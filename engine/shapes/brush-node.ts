@@ -70,6 +70,11 @@ export class BrushNode extends BaseNode {
     this.inverseForHits = this.getMatrix().inverse();
   }
 
+  /** `hitTest` answers only for points inside `rect`. */
+  override hitMargin(): number {
+    return 0;
+  }
+
   override hitTest(x: number, y: number): BaseNode | undefined {
     if (!this.rect.containsPoint(x, y)) return undefined;
     const p = this.inverseForHits.apply(x, y);

@@ -181,6 +181,11 @@ export class DomNode extends BaseNode {
     this.askedData = undefined;
   }
 
+  /** `hitTest` answers only for points inside `rect`. */
+  override hitMargin(): number {
+    return 0;
+  }
+
   override hitTest(x: number, y: number): BaseNode | undefined {
     if (isTrue(this.getProperty('locked'))) return undefined;
     if (!this.rect.containsPoint(x, y)) return undefined;

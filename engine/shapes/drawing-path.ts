@@ -55,6 +55,33 @@ export function replayDrawing(surface: PathTarget & Pick<Surface2D, 'closePath'>
   }
 }
 
+/**
+ * Whether every point `replayDrawing` hands the surface, curve control points included, lies at
+ * least `reach` inside the rectangle: a curve stays within the hull of its control points, so all
+ * it strokes with a pen of half-width up to `reach` then lies inside the rectangle too.
+ */
+export function drawingWithin(c: readonly number[], r: { x: number; y: number; width: number; height: number }, reach: number): boolean {
+  const left = r.x + reach;
+  const top = r.y + reach;
+  const right = r.x + r.width - reach;
+  const bottom = r.y + r.height - reach;
+  const inside = (at: number, count: number): boolean => {
+    for (let k = at; k < at + count; k += 2) {
+      if (!(c[k] >= left && c[k] <= right && c[k + 1] >= top && c[k + 1] <= bottom)) return false;
+    }
+    return true;
+  };
+  const n = c.length;
+  let i = 0;
+  while (i < n) {
+    const code = c[i];
+    const count = code === DRAW_CUBIC ? 6 : code === DRAW_MOVE || code === DRAW_LINE ? 2 : code === DRAW_QUADRATIC ? 4 : 0;
+    if (!inside(i + 1, count)) return false;
+    i += count + 1;
+  }
+  return true;
+}
+
 /** Numbers per drawing command, the code included; undefined for a code that is not one. */
 function drawingCommandLength(code: number): number | undefined {
   const operands = drawingOperandCount(code);

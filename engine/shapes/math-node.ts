@@ -62,6 +62,11 @@ export class MathNode extends BaseNode {
     return this.hitPolygon;
   }
 
+  /** `hitTest` answers only for points inside `rect`. */
+  override hitMargin(): number {
+    return 0;
+  }
+
   override hitTest(x: number, y: number): BaseNode | undefined {
     if (isTrue(this.getProperty('locked'))) return undefined;
     return this.hitPolygon.containsPoint(x, y) ? this : undefined;

@@ -2,15 +2,10 @@
 // strokes a curve in time that grows with its size on the screen: a hand-drawn line to 1e9 takes
 // it most of a second, at 1e12 the page's renderer gives up. Paths that reach beyond the box are
 // drawn from their flattened lines clipped to it; nothing beyond the box could be seen anyway.
-import { DRAW_CLOSE, DRAW_LINE, DRAW_MOVE } from '../core';
+import { canvasBox, DRAW_CLOSE, DRAW_LINE, DRAW_MOVE, type CanvasBox, type TransformingSurface } from '../core';
 import { DrawingPath } from './drawing-path';
 
-export interface ClipBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type ClipBox = CanvasBox;
 
 /** Device pixels beyond the canvas edges that still count as near enough to draw exactly. */
 export const CLIP_MARGIN = 100_000;
@@ -18,40 +13,13 @@ export const CLIP_MARGIN = 100_000;
 /** The box when the surface cannot tell its transform (a recording surface in tests). */
 const FIXED_BOX: ClipBox = { left: -1e6, top: -1e6, right: 1e6, bottom: 1e6 };
 
-interface TransformingSurface {
-  getTransform?: () => { a: number; b: number; c: number; d: number; e: number; f: number };
-  readonly canvas?: { width: number; height: number };
-}
-
 /**
  * The box, in the coordinates the surface is drawing in now, that maps onto the canvas widened by
  * `CLIP_MARGIN` on every side; undefined when the transform shows nothing at all (not invertible).
  */
 export function drawingBox(surface: TransformingSurface): ClipBox | undefined {
-  const t = surface.getTransform?.();
-  if (!t) return FIXED_BOX;
-  const width = surface.canvas?.width ?? 0;
-  const height = surface.canvas?.height ?? 0;
-  const det = t.a * t.d - t.b * t.c;
-  if (!Number.isFinite(det) || det === 0) return undefined;
-  const corners = [
-    [-CLIP_MARGIN, -CLIP_MARGIN],
-    [width + CLIP_MARGIN, -CLIP_MARGIN],
-    [-CLIP_MARGIN, height + CLIP_MARGIN],
-    [width + CLIP_MARGIN, height + CLIP_MARGIN],
-  ];
-  const box: ClipBox = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
-  for (const [px, py] of corners) {
-    const x = px - t.e;
-    const y = py - t.f;
-    const ux = (t.d * x - t.c * y) / det;
-    const uy = (-t.b * x + t.a * y) / det;
-    box.left = Math.min(box.left, ux);
-    box.right = Math.max(box.right, ux);
-    box.top = Math.min(box.top, uy);
-    box.bottom = Math.max(box.bottom, uy);
-  }
-  return [box.left, box.top, box.right, box.bottom].every(Number.isFinite) ? box : undefined;
+  const box = canvasBox(surface, CLIP_MARGIN);
+  return box === 'unknown' ? FIXED_BOX : box;
 }
 
 /**

@@ -23,11 +23,12 @@ import {
   SLOT_STROKE_STYLE,
   type DrawRun,
   type NodeDefaults,
+  type Rectangle,
   type Surface2D,
 } from '../core';
 import { clipFlattenedPath, drawingBox, rectangleWithin } from './path-clip';
 import { CMD_CLOSE, commandListOf, commandOperandCount, listCommands } from './command-list';
-import { DrawingPath, replayDrawing } from './drawing-path';
+import { DrawingPath, drawingWithin, replayDrawing } from './drawing-path';
 import { isTrue, numberList, numberValue } from './numeric-property';
 import { buildChain, PathChain } from './path-chain';
 import type { ResourceQueue } from './resource-queue';
@@ -135,6 +136,8 @@ export class PathNode extends BaseNode {
   private dashList: readonly number[] = NO_DASHES;
   /** The chain's drawing commands as of the last format (document coordinates). */
   private drawing: readonly number[] | undefined = undefined;
+  /** Whether everything `draw` paints, a shadow aside, lies inside `rect` (as of the last format). */
+  private drawnInsideRect = false;
 
   /** Draws the text of a closed shape; never part of the document. Made when first needed. */
   get textNode(): TextNode {
@@ -242,7 +245,26 @@ export class PathNode extends BaseNode {
       rect.height = MIN_RECT_SIZE;
     }
     this.rect = rect;
+    this.drawnInsideRect = this.drawingFits(rect);
     if (this.isClosed() && this.showsText()) this.placeText(surface);
+  }
+
+  /**
+   * The stroke (round ends and joins) reaches half the line width beyond the drawing's points and
+   * a pixel more of antialiasing; the text of a shape may run past its outline, and a width the
+   * surface refuses leaves a wider pen of an earlier node in force. The drawing is in document
+   * coordinates only while the matrix and the inverse stored with it cancel out exactly.
+   */
+  private drawingFits(rect: Rectangle): boolean {
+    if (!this.getMatrix().multiply(this.getInverse()).isIdentity()) return false;
+    const lineWidth = this.properties.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
+    if (typeof lineWidth !== 'number' || !(lineWidth >= 0) || lineWidth === Infinity) return false;
+    if (this.isClosed() && this.showsText()) return false;
+    return this.drawing !== undefined && drawingWithin(this.drawing, rect, lineWidth / 2 + 1);
+  }
+
+  override drawsInsideRect(): boolean {
+    return this.drawnInsideRect;
   }
 
   /** Whether the inner text node has letters to draw: an empty text draws nothing. */
@@ -340,6 +362,10 @@ export class PathNode extends BaseNode {
     }
     if (closed && this.showsText()) this.textNode.draw(surface);
     restoreSurface(surface);
+  }
+
+  override hitMargin(): number {
+    return HIT_MARGIN;
   }
 
   override hitTest(x: number, y: number): BaseNode | undefined {

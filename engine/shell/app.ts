@@ -560,14 +560,14 @@ export class App {
   }
 
   getNodeProperty(id: number, name: string): unknown {
-    const node = this.view.document.getNode(id);
+    const node = this.view.document.peekNode(id);
     const value = node?.getProperty(name);
     log('GetItemProperty %s: %s=%s', id, name, value);
     return propertyToHost(value);
   }
 
   getNodeType(id: number): string {
-    return this.view.document.getNode(id)?.type() ?? '';
+    return this.view.document.peekNode(id)?.type() ?? '';
   }
 
   private mathTypesetter: unknown = undefined;

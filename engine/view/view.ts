@@ -736,7 +736,7 @@ export class View implements ToolView {
     const list = typeof ids === 'number' ? [ids] : ids;
     let bounds: Rectangle | undefined;
     for (const id of list) {
-      const node = this.document.getNode(id);
+      const node = this.document.peekNode(id);
       if (!node) continue;
       if (bounds) bounds.unionWith(node.boundingRect());
       else bounds = node.boundingRect().clone();

@@ -109,7 +109,7 @@ export class PropertyPanel extends AbsoluteBox {
       view.setProperty(name, value);
       return;
     }
-    const alive = ids.filter((id) => view.document.getNode(id));
+    const alive = ids.filter((id) => view.document.peekNode(id));
     if (alive.length > 0) view.performActions([new SetAction(alive, name, value)]);
   }
 

@@ -139,6 +139,6 @@ function pressEquation(host: ToolbarHost): void {
   const id = view.document.nextId;
   const move = new TranslateMatrix(100, 100);
   view.performActions([new CreateAction('MathNode', { mathml: MATHML_EMPTY, layer: view.activeLayer }), new TransformAction([id], move, move.inverse())]);
-  if (view.document.getNode(id)) host.bus.emit('math.edit', id);
+  if (view.document.peekNode(id)) host.bus.emit('math.edit', id);
   else log('No equation was made; not starting the equation editor.');
 }

@@ -26,6 +26,8 @@ export class TransformSelectionBehaviour implements Behaviour {
   private press: PressState[] = [];
   /** Some node's matrix differs from its press value. */
   private live = false;
+  /** Some node's matrix was changed during the gesture, even if it went back since. */
+  private changedAny = false;
   private finished = false;
   readonly handle: TransformHandle;
 
@@ -148,6 +150,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       else node.setMatrix(matrix, inverse);
       node.format(g, resources);
     }
+    this.changedAny = true;
     this.live = t !== undefined;
     this.view.setLiveTransform(t ? t.matrix : new Matrix());
   }
@@ -186,7 +189,15 @@ export class TransformSelectionBehaviour implements Behaviour {
     view.setLiveTransform(new Matrix());
     view.showRotateHandle(true);
     view.rebuildHandles();
-    view.update(true);
+    // A gesture that never changed a node (a tap that selects) leaves the document drawing as it
+    // was; the frames of a gesture that did change one drew the document in layers, so the end
+    // draws it all again.
+    if (this.changedAny) {
+      view.update(true);
+    } else {
+      view.update();
+      view.redrawOverlay();
+    }
     this.parent.returnFromChild(this, 'tool');
   }
 }
