@@ -250,17 +250,18 @@ export class PathNode extends BaseNode {
   }
 
   /**
-   * The stroke (round ends and joins) reaches half the line width beyond the drawing's points and
-   * a pixel more of antialiasing; the text of a shape may run past its outline, and a width the
-   * surface refuses leaves a wider pen of an earlier node in force. The drawing is in document
-   * coordinates only while the matrix and the inverse stored with it cancel out exactly.
+   * The stroke (round ends and joins) reaches half the line width beyond the drawing's points
+   * (those who skip by rectangle leave room for antialiasing); the text of a shape may run past
+   * its outline, and a width the surface refuses leaves a wider pen of an earlier node in force.
+   * The drawing is in document coordinates only while the matrix and the inverse stored with it
+   * cancel out exactly.
    */
   private drawingFits(rect: Rectangle): boolean {
     if (!this.getMatrix().multiply(this.getInverse()).isIdentity()) return false;
     const lineWidth = this.properties.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
     if (typeof lineWidth !== 'number' || !(lineWidth >= 0) || lineWidth === Infinity) return false;
     if (this.isClosed() && this.showsText()) return false;
-    return this.drawing !== undefined && drawingWithin(this.drawing, rect, lineWidth / 2 + 1);
+    return this.drawing !== undefined && drawingWithin(this.drawing, rect, lineWidth / 2);
   }
 
   override drawsInsideRect(): boolean {
