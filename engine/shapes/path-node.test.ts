@@ -267,3 +267,27 @@ describe('PathNode drawing', () => {
     expect(draw()).toEqual(draw());
   });
 });
+
+describe('whether a path draws inside its rectangle', () => {
+  const line = new PathBuilder().moveTo(10, 10).lineTo(90, 40).build();
+  const closed = new PathBuilder().moveTo(10, 10).lineTo(90, 10).lineTo(90, 40).close().build();
+  it.each([
+    ['a straight line', { commands: line, lineWidth: 6, sloppiness: 0 }, undefined, true],
+    ['a hand-drawn line with solid arrowheads and dashes', { commands: line, lineWidth: 3, arrowSize: 14, arrowStyle: 'solid', doubleArrow: true, dashes: '4,2' }, undefined, true],
+    ['a line moved and scaled', { commands: line, lineWidth: 2, sloppiness: 0 }, new ScaleMatrix(3, 3).multiply(new TranslateMatrix(5, 5)), true],
+    // A curve whose ends share a y is measured by its ends: its bulge lies outside the rectangle.
+    ['a curve bulging past its ends', { commands: [0, 10, 50, 4, 50, -200, 90, -200, 90, 50], lineWidth: 1, sloppiness: 0 }, undefined, false],
+    ['a shape whose text may run past it', { commands: closed, text: 'a long line of words', sloppiness: 0 }, undefined, false],
+    ['a line width the surface refuses', { commands: line, lineWidth: -4, sloppiness: 0 }, undefined, false],
+    ['a line width that is a text', { commands: line, lineWidth: '6', sloppiness: 0 }, undefined, false],
+  ] as const)('%s: %s', (_name, props, matrix, inside) => {
+    expect(path(props as Record<string, unknown>, matrix).drawsInsideRect()).toBe(inside);
+  });
+
+  it('not while the stored inverse does not undo the matrix', () => {
+    const node = path({ commands: line, lineWidth: 2, sloppiness: 0 });
+    node.setMatrix(new TranslateMatrix(5, 0), new TranslateMatrix(0, 0));
+    node.format(createRecordingSurface());
+    expect(node.drawsInsideRect()).toBe(false);
+  });
+});

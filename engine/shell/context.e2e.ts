@@ -399,6 +399,20 @@ test.describe('document calls at the host boundary', () => {
     expect(seen).toEqual({ a: 220, b: [2, 30, 0.5], undoable: true });
   });
 
+  test('reading calls leave nothing for the next update to format again', async ({ page }) => {
+    await openEditor(page);
+    const seen = await page.evaluate(() => {
+      const ctx = (window as unknown as Win).ctx;
+      const id = ctx.createNode('PathNode', { commands: [0, 10, 10, 1, 60, 40], lineWidth: 3 });
+      const document = ctx.app.view.document;
+      document.format(ctx.app.view.g);
+      const before = document.dirtySet.size;
+      const read = [ctx.getNodeProperty(id, 'lineWidth'), ctx.getNodeType(id), ctx.getBoundingRectangle([id]).width > 0, ctx.getItemProperty(id, 'lineWidth')];
+      return { before, read, after: document.dirtySet.size };
+    });
+    expect(seen).toEqual({ before: 0, read: [3, 'PathNode', true, 3], after: 0 });
+  });
+
   test('each change reaches the host once, a turn after the bus', async ({ page }) => {
     await openEditor(page);
     await settle(page);

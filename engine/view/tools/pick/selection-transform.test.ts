@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Matrix, Point } from '../../../core';
 import { addLogListener } from '../../../base';
 import type { Behaviour } from '../../behaviour';
@@ -124,6 +124,32 @@ describe('moving', () => {
     h.pointerDown(100, 70).move(120, 90).up(100, 70);
     expect(formats).toBeGreaterThan(0);
     expect(matrixOf(node)).toEqual([1, 0, 0, 1, 0, 0]);
+  });
+
+  it('keeps the drawing of the document for a tap that selects, and draws it again after a drag', () => {
+    const { h, node } = oneSelected();
+    const [other] = addShapes(h, rectangleAction(200, 150, 60, 40));
+    h.frame();
+    const redraws = vi.spyOn(h.view, 'redraw');
+    const overlays = vi.spyOn(h.view, 'redrawOverlay');
+    h.click(230, 170);
+    expect(h.selectedIds()).toEqual([other.id]);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(overlays).toHaveBeenCalled();
+    expect(h.document.dirtySet.size).toBe(0);
+    h.drag([230, 170], [250, 180]);
+    expect(redraws).toHaveBeenCalled();
+    expect(matrixOf(other)).toEqual([1, 0, 0, 1, 20, 10]);
+    expect(matrixOf(node)).toEqual([1, 0, 0, 1, 0, 0]);
+  });
+
+  it('marks nothing to format again when the view only reads nodes', () => {
+    const { h, node } = oneSelected();
+    h.frame();
+    expect(h.document.dirtySet.size).toBe(0);
+    const r = h.view.getBoundingRectangle([node.id]);
+    expect([r.x, r.y]).toEqual([node.rect.x, node.rect.y]);
+    expect(h.document.dirtySet.size).toBe(0);
   });
 
   it('leaves no handles behind a cleared selection', () => {
