@@ -490,8 +490,12 @@ export class Document {
  */
 const SIGHT_MARGIN = 32;
 
-/** The box of drawing coordinates a frame can show, or undefined when the surface cannot tell it. */
+/**
+ * The box of drawing coordinates a frame can show, or undefined when the surface cannot tell it:
+ * a surface without a canvas (a page of a PDF) or without its transform.
+ */
 function sightOf(surface: Surface2D): CanvasBox | undefined {
+  if (!surface.canvas) return undefined;
   const box = canvasBox(surface, SIGHT_MARGIN);
   return box === 'unknown' ? undefined : box;
 }
