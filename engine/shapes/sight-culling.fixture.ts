@@ -3,6 +3,7 @@
 // as a frame draws it and once on a surface that cannot tell its transform, where every node is
 // drawn.
 import { Document, type BaseNode } from '../core';
+import { recordDrawnIds } from '../test-support/drawn-ids';
 import { BrushNode, PathBuilder, PathNode, ResourceQueue } from './index';
 
 type Props = Record<string, unknown>;
@@ -71,20 +72,7 @@ function drawOn(document: Document, c: SightCase, inSight: boolean): { canvas: H
   g.fillRect(0, 0, canvas.width, canvas.height);
   const s = c.dpr * c.zoom;
   g.setTransform(s, 0, 0, s, -c.left * s, -c.top * s);
-  const drawn = new Set<number>();
-  document.forEachLeafOfCurrentPage((leaf) => {
-    const draw = leaf.draw.bind(leaf);
-    const inRun = leaf.drawInRun.bind(leaf);
-    leaf.draw = (surface) => {
-      drawn.add(leaf.id);
-      draw(surface);
-    };
-    leaf.drawInRun = (surface, run) => {
-      const done = inRun(surface, run);
-      if (done) drawn.add(leaf.id);
-      return done;
-    };
-  });
+  const drawn = recordDrawnIds(document);
   document.format(g, new ResourceQueue());
   // Without its transform the surface gives no visible area, and every node is drawn.
   if (!inSight) Object.defineProperty(g, 'getTransform', { value: undefined });

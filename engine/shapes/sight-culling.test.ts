@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Document, type BaseNode, type Surface2D } from '../core';
+import { Document, type Surface2D } from '../core';
+import { recordDrawnIds } from '../test-support/drawn-ids';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { BrushNode, PathBuilder, PathNode } from './index';
-
-function withIds(document: Document): Set<number> {
-  const drawn = new Set<number>();
-  document.forEachLeafOfCurrentPage((leaf: BaseNode) => {
-    const draw = leaf.draw.bind(leaf);
-    const inRun = leaf.drawInRun.bind(leaf);
-    leaf.draw = (surface) => {
-      drawn.add(leaf.id);
-      draw(surface);
-    };
-    leaf.drawInRun = (surface, run) => {
-      const done = inRun(surface, run);
-      if (done) drawn.add(leaf.id);
-      return done;
-    };
-  });
-  return drawn;
-}
 
 /** A line inside a 300 by 150 canvas, a line and a brush stroke far beyond it, and a far shape with text. */
 function scene(): Document {
@@ -50,7 +33,7 @@ describe('drawing a document on a surface that tells what it shows', () => {
     ['without its transform: draws every node', {}, [10, 11, 12, 13]],
   ])('%s', (_name, parts, expected) => {
     const document = scene();
-    const drawn = withIds(document);
+    const drawn = recordDrawnIds(document);
     const surface = Object.assign(createRecordingSurface(), parts) as Surface2D;
     document.draw(surface);
     expect([...drawn].sort((a, b) => a - b)).toEqual(expected);
