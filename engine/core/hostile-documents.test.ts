@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildDocumentFromRecords, CreateAction, Document, DuplicateAction, GroupAction, loadDocument, readClipboardText, saveDocument, SetAction, TransformAction, TranslateMatrix } from './index';
+import { buildDocumentFromRecords, CreateAction, Document, DuplicateAction, GroupAction, loadDocument, Matrix, readClipboardText, saveDocument, SetAction, TransformAction, TranslateMatrix } from './index';
 import '../test-support/core-testing';
 import { createRecordingSurface } from '../test-support/recording-surface';
 
@@ -33,6 +33,22 @@ describe('what loading refuses, with messages of its own, and what it keeps', ()
     const reloaded = saved(loadDocument(saved(document)));
     expect(reloaded).toContain(group);
     expect(saved(loadDocument(reloaded))).toBe(reloaded);
+  });
+
+  it('refuses a move after which the matrix\'s own inverse would overflow, so the text reloads the same', () => {
+    const document = new Document();
+    const start = new Matrix([-16, 52, 3.5440957572422175e-238, 278, 0, 353]);
+    document.perform([new CreateAction('TestShapeNode', { matrix: start })]);
+    const before = saved(document);
+    // Its stored inverse stays finite when multiplied, but worked out afresh (as a load does) it overflows.
+    const move = new TranslateMatrix(-1e308, 373);
+    document.perform([new TransformAction([2], move, move.inverse())]);
+    expect(saved(document)).toBe(before);
+    expect(saved(loadDocument(saved(document)))).toBe(before);
+    const fine = new TranslateMatrix(-1e6, 373);
+    document.perform([new TransformAction([2], fine, fine.inverse())]);
+    expect(saved(document)).toContain('"matrix":[-16,52,3.5440957572422175e-238,278,-1000000,726]');
+    expect(saved(loadDocument(saved(document)))).toBe(saved(document));
   });
 
   it('refuses clipboard text that would nest groups deeper than documents may', () => {

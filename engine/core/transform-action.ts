@@ -40,13 +40,17 @@ export class TransformAction extends Action {
     }
   }
 
-  /** Whether every node's matrix stays invertible, counting nodes listed more than once. */
+  /**
+   * Whether every node's matrix stays invertible, counting nodes listed more than once. The new
+   * matrix's own inverse must be finite too: a load works it out afresh from the saved matrix, so a
+   * matrix whose inverse overflows would not come back as it was saved.
+   */
   private staysSound(nodes: readonly BaseNode[]): boolean {
     const results = new Map<BaseNode, [Matrix, Matrix]>();
     for (const node of nodes) {
       const [m, i] = results.get(node) ?? [node.getMatrix(), node.getInverse()];
       const next: [Matrix, Matrix] = [this.matrix.multiply(m), i.multiply(this.inverse)];
-      if (!isSoundMatrix(next[0]) || !isSoundMatrix(next[1])) return false;
+      if (!isSoundMatrix(next[0]) || !isSoundMatrix(next[1]) || !isSoundMatrix(next[0].inverse())) return false;
       results.set(node, next);
     }
     return true;
