@@ -320,7 +320,9 @@ describe.each(backends)('site protocol on $name', (backend) => {
     const picture = await fetch(url);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     expect(await picture.text()).toBe(`svg:scrawlix3.${tricky}`);
-    expect((await fetch(url.replace(/\/temporary\/./, '/temporary/A'))).status).toBe(404);
+    // Another first letter of the token, whichever letter it had.
+    const forged = url.replace(/\/temporary\/(.)/, (_all, first: string) => `/temporary/${first === 'A' ? 'B' : 'A'}`);
+    expect((await fetch(forged)).status).toBe(404);
     expect((await client.post({ type: 'gettemporaryurl', filetype: 'exe', document: 'x' })).status).toBe(
       'Unknown file type: choose png, svg or pdf.',
     );
