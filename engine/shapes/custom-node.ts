@@ -124,12 +124,12 @@ export class CustomNode extends BaseNode {
     }
   }
 
-  /** The item's rectangle is in document coordinates. */
   /** `hitTest` answers only for points inside `rect`. */
   override hitMargin(): number {
     return 0;
   }
 
+  /** The item's rectangle is in document coordinates. */
   override hitTest(x: number, y: number): BaseNode | undefined {
     return this.item && this.rect.containsPoint(x, y) ? this : undefined;
   }

@@ -60,7 +60,7 @@ export function replayDrawing(surface: PathTarget & Pick<Surface2D, 'closePath'>
  * least `reach` inside the rectangle: a curve stays within the hull of its control points, so all
  * it strokes with a pen of half-width up to `reach` then lies inside the rectangle too.
  */
-export function drawingWithin(c: readonly number[], r: { x: number; y: number; width: number; height: number }, reach: number): boolean {
+export function drawingWithin(c: readonly number[], r: RectangleLike, reach: number): boolean {
   const left = r.x + reach;
   const top = r.y + reach;
   const right = r.x + r.width - reach;
@@ -75,7 +75,7 @@ export function drawingWithin(c: readonly number[], r: { x: number; y: number; w
   let i = 0;
   while (i < n) {
     const code = c[i];
-    const count = code === DRAW_CUBIC ? 6 : code === DRAW_MOVE || code === DRAW_LINE ? 2 : code === DRAW_QUADRATIC ? 4 : 0;
+    const count = drawingOperandCount(code) ?? 0;
     if (!inside(i + 1, count)) return false;
     i += count + 1;
   }

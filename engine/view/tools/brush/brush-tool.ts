@@ -122,16 +122,25 @@ export class BrushBehaviour implements Behaviour {
     if (nearest) this.extend(nearest, p, grown);
   }
 
-  /** Where the strokes in progress are drawn (each within a miter's reach of its points); undefined for a width the surface refuses. */
+  /**
+   * How far from its points a wet stroke is drawn: a corner reaches the miter limit's number of
+   * half widths. Undefined for a width the surface refuses, which leaves the strokes at some
+   * earlier width.
+   */
+  private miterReach(): number | undefined {
+    return this.width > 0 && Number.isFinite(this.width) ? (MITER_LIMIT * this.width) / 2 : undefined;
+  }
+
+  /** Where the strokes in progress are drawn; undefined when that cannot be told. */
   private wetAreas(): Rectangle[] | undefined {
-    if (!(this.width > 0 && Number.isFinite(this.width))) return undefined;
-    const reach = (MITER_LIMIT * this.width) / 2;
+    const reach = this.miterReach();
+    if (reach === undefined) return undefined;
     return this.strokes.map((stroke) => Rectangle.boundsOfPoints(stroke).inflate(2 * reach));
   }
 
-  /** A width the surface refuses leaves the strokes at some earlier width: then the whole frame is drawn. */
+  /** Repaints where the strokes grew, or the whole frame when that cannot be told. */
   private redrawGrown(grown: readonly Rectangle[]): void {
-    if (this.width > 0 && Number.isFinite(this.width)) this.view.redrawOverlayWithin(grown);
+    if (this.miterReach() !== undefined) this.view.redrawOverlayWithin(grown);
     else this.view.redrawOverlay();
   }
 
@@ -143,8 +152,8 @@ export class BrushBehaviour implements Behaviour {
     const last = stroke[stroke.length - 1];
     if (last.x === p.x && last.y === p.y) return;
     stroke.push(p);
-    const reach = (MITER_LIMIT * this.width) / 2;
-    grown.push(Rectangle.boundsOfPoints([last, p]).inflate(2 * reach));
+    const reach = this.miterReach();
+    if (reach !== undefined) grown.push(Rectangle.boundsOfPoints([last, p]).inflate(2 * reach));
   }
 
   private commit(): void {
