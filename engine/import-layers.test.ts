@@ -1,4 +1,4 @@
-// The engine's folders are layers: base < core < shapes < view < shell < frontend. Shipped code
+// The engine's folders are layers: base < core < shapes < render < view < shell < frontend. Shipped code
 // imports only from its own folder or the ones below it, never from the test helpers, and only
 // type-only imports may close a loop.
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,7 @@ const describeEdge = (edge: { from: string; to: string }) => `${edge.from} -> ${
 describe('import directions of the engine', () => {
   it('reads the engine itself', () => {
     expect(graph.files).toContain('base/logging.ts');
-    expect(graph.edges.some((edge) => edge.from === 'core/document.ts' && edge.to === 'base/index.ts')).toBe(true);
+    expect(graph.edges.some((edge) => edge.from === 'core/document/document.ts' && edge.to === 'base/index.ts')).toBe(true);
   });
 
   it('has no import from a lower folder to a higher one, nor into the test helpers', () => {

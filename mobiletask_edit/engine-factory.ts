@@ -1,4 +1,4 @@
-import { Scrawlix, type HostOptions } from '../engine';
+import { Scrawlix, type HostOptions } from '../engine/public';
 import type { EditorFactory } from './editor-contract';
 
 /** Creates editors through the engine's `Scrawlix.create`. */

@@ -1,7 +1,7 @@
 // The site's file server as the front end sees it: form POSTs to "index.php" answered with JSON
 // {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
 import { makeLogger } from '../base/logging';
-import { legacyFormText } from './legacy-escape';
+import { legacyFormText } from './protocol/legacy-escape';
 
 const log = makeLogger('FrontEnd');
 

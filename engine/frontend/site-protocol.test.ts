@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { legacyEscape, legacyFormText } from './legacy-escape';
-import { readUploadAnswer } from './upload-answer';
+import { legacyEscape, legacyFormText } from './protocol/legacy-escape';
+import { readUploadAnswer } from './protocol/upload-answer';
 import { BAD_ANSWER, FileServerClient, NETWORK_ERROR, type FormTransport } from './file-server-client';
 
 /** Decodes the way the site's server does: %XX as one code unit, %uXXXX as one, "+" kept. */

@@ -1,9 +1,9 @@
 // What the site's dialogs share: the page, its dialogs, the server client, the open drawing and
 // the editor it is drawn in.
-import type { ScrawlixContext } from '../shell/context';
+import type { ScrawlixContext } from '../shell/context/context';
 import type { CurrentFile } from './current-file';
 import type { FileServerClient } from './file-server-client';
-import type { SiteDialogs } from './site-dialog';
+import type { SiteDialogs } from './dialogs/site-dialog';
 import type { SitePage } from './site-page';
 
 export interface SiteServices {

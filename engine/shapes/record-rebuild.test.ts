@@ -26,7 +26,7 @@ import {
 } from '../core';
 import { createRecordingSurface } from '../test-support/recording-surface';
 import { rebuildThroughActions } from '../test-support/rebuild-through-actions';
-import { PathBuilder } from './path-builder';
+import { PathBuilder } from './path/path-builder';
 import './index';
 
 type Fields = Record<string, unknown>;

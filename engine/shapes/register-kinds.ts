@@ -1,13 +1,13 @@
 import { UnknownNode, registerNodeKind, type NodeKind } from '../core';
-import { BrushNode } from './brush-node';
-import { CustomNode } from './custom-node';
-import { DomNode } from './dom-node';
-import { ImageNode } from './image-node';
-import { MathNode } from './math-node';
-import { PathNode } from './path-node';
-import { PlaceholderNode } from './placeholder-node';
-import { StampLineNode } from './stamp-line-node';
-import { TextNode } from './text-node';
+import { BrushNode } from './brush/brush-node';
+import { CustomNode } from './host/custom-node';
+import { DomNode } from './host/dom-node';
+import { ImageNode } from './image/image-node';
+import { MathNode } from './math/math-node';
+import { PathNode } from './path/path-node';
+import { PlaceholderNode } from './host/placeholder-node';
+import { StampLineNode } from './stamp-line/stamp-line-node';
+import { TextNode } from './text/text-node';
 
 const kinds: readonly [string, NodeKind][] = [
   [PathNode.typeName, PathNode],

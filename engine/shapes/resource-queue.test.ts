@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseNode } from '../core';
 import { addLogListener } from '../base';
-import { ImageLoader, type PictureElement } from './image-loader';
+import { ImageLoader, type PictureElement } from './image/image-loader';
 import { ResourceQueue, type JsonRequest, type MathTypesetter } from './resource-queue';
 
 class FakePicture implements PictureElement {

@@ -1,6 +1,6 @@
 import type { BaseNode } from '../core';
 import { EventEmitter, makeLogger } from '../base';
-import { sharedImageLoader, type ImageLoader, type PictureElement } from './image-loader';
+import { sharedImageLoader, type ImageLoader, type PictureElement } from './image/image-loader';
 
 const log = makeLogger('FORMAT');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 // The shell's index no longer carries the leaf services: they come from the base beside it, and
 // the engine's index offers both under the same names as before.
-import * as shell from '../index';
+import * as shell from '../internal';
 
 describe('engine index with the shell in Node', () => {
   it('loads without a page and builds a Config from the page environment', () => {

@@ -1,12 +1,12 @@
 // Helpers for the core's own tests; not part of the public index.
 import { expect } from 'vitest';
-import type { Action } from '../core/action';
-import { assignProperties, BaseNode } from '../core/base-node';
-import { CreateAction } from '../core/create-action';
-import { Document } from '../core/document';
-import { saveDocument } from '../core/document-format';
+import type { Action } from '../core/document/action';
+import { assignProperties, BaseNode } from '../core/nodes/base-node';
+import { CreateAction } from '../core/actions/create-action';
+import { Document } from '../core/document/document';
+import { saveDocument } from '../core/format/document-format';
 import { Rectangle, type Point } from '../core/geometry';
-import { registerNodeKind } from '../core/node-kinds';
+import { registerNodeKind } from '../core/nodes/node-kinds';
 
 /** A small leaf kind with a point list and one edit handle per point. */
 export class TestShapeNode extends BaseNode {

@@ -4,8 +4,8 @@ import { expect } from 'vitest';
 import { CreateAction, type Action, type BaseNode } from '../core';
 import { PathBuilder } from '../shapes';
 import { toolHarness, type HarnessOptions, type ToolHarness } from './tool-harness';
-import { MemoryClipboardStore } from '../view/clipboard-store';
-import { bindEditCommands } from '../view/commands';
+import { MemoryClipboardStore } from '../view/commands/clipboard-store';
+import { bindEditCommands } from '../view/commands/commands';
 import { pickToolMakers } from '../view/tools/pick/pick-tools';
 
 export interface PickEditor extends ToolHarness {

@@ -2,13 +2,13 @@
 // creation action per record, performed as a single transaction, then the history cleared.
 // Records must be sound (the loader's own checks are not repeated here).
 import { makeLogger } from '../base';
-import type { Action } from '../core/action';
-import type { BaseNode } from '../core/base-node';
-import { CreateAction } from '../core/create-action';
-import { Document } from '../core/document';
-import { DOCUMENT_PREFIX } from '../core/document-format';
+import type { Action } from '../core/document/action';
+import type { BaseNode } from '../core/nodes/base-node';
+import { CreateAction } from '../core/actions/create-action';
+import { Document } from '../core/document/document';
+import { DOCUMENT_PREFIX } from '../core/format/document-format';
 import { Matrix } from '../core/geometry';
-import { SetDocumentProperties } from '../core/set-document-properties';
+import { SetDocumentProperties } from '../core/actions/set-document-properties';
 
 const log = makeLogger('DOC');
 

@@ -1,6 +1,6 @@
 // A Surface2D fake for Node tests: records every call and every property write in order, and
 // measures text at a fixed width per character (10 by default).
-import type { Surface2D } from '../core/surface';
+import type { Surface2D } from '../core/draw/surface';
 
 export type SurfaceCall = { op: string; args: unknown[] };
 

@@ -3,7 +3,7 @@
 import { Document } from '../core';
 import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../base';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
-import type { FrameRequest } from '../view/frame-scheduler';
+import type { FrameRequest } from '../view/frame/frame-scheduler';
 import { View, type ViewOptions } from '../view/view';
 import type { ViewPage } from '../view/view-page';
 

@@ -1,7 +1,7 @@
 // What a tool is to the view: an object with any of these operations. The view calls only those
 // that are present and drops input for which the current tool has none.
 import type { Surface2D } from '../core';
-import type { GestureLikeEvent } from './gesture';
+import type { GestureLikeEvent } from './input/gesture';
 
 /** A colour pick: the colour text, button 1 for the main choice, 2 for the secondary one. */
 export interface ColourChoice {

@@ -1,6 +1,6 @@
 // What the view takes from the page around it. Tests give their own; `browserViewPage` is the real one.
-import type { FrameRequest } from './frame-scheduler';
-import { pageFrameRequest } from './frame-scheduler';
+import type { FrameRequest } from './frame/frame-scheduler';
+import { pageFrameRequest } from './frame/frame-scheduler';
 
 export interface PictureLike {
   readonly width: number;

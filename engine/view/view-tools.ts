@@ -6,7 +6,7 @@ import type { ResourceQueue } from '../shapes';
 import type { Config, EventEmitter } from '../base';
 import type { Behaviour, OverlayFunction } from './behaviour';
 import type { DrawingDefaults } from './drawing-defaults';
-import type { SelectionHandle } from './selection-handles';
+import type { SelectionHandle } from './selection/selection-handles';
 import type { PictureLike } from './view-page';
 
 export type LinesMode = 'arrow' | 'lines' | 'curves' | 'stampline';

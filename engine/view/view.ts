@@ -17,34 +17,34 @@ import {
 } from '../core';
 import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
-import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './background';
+import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './camera/background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
-import { Camera } from './camera';
-import type { CanvasPlacement } from './coordinates';
+import { Camera } from './camera/camera';
+import type { CanvasPlacement } from './camera/coordinates';
 import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
-import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame';
-import { FrameComposer } from './frame-composer';
-import type { LayerKey } from './frame-document-layer';
-import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
-import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input';
+import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame/frame';
+import { FrameComposer } from './frame/frame-composer';
+import type { LayerKey } from './frame/frame-document-layer';
+import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
+import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input/input';
 import {
   createKeyboardCursor,
   handleViewKeyAction,
   showKeyboardCursor,
   showKeyboardCursorAndStartMoving,
   type KeyboardCursor,
-} from './input-keyboard';
-import { ScrollBar } from './scrollbar';
-import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, wheelScroll } from './scrollbar-view';
-import { Selection } from './selection';
-import type { SelectionHandle } from './selection-handles';
-import { snapPoint } from './snap';
-import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './view-backing-store';
+} from './input/input-keyboard';
+import { ScrollBar } from './camera/scrollbar';
+import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, wheelScroll } from './camera/scrollbar-view';
+import { Selection } from './selection/selection';
+import type { SelectionHandle } from './selection/selection-handles';
+import { snapPoint } from './camera/snap';
+import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
 import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
-import type { ZoomRequest } from './zoom';
-import { pageRectangle } from './zoom-page-rectangle';
+import type { ZoomRequest } from './camera/zoom';
+import { pageRectangle } from './camera/zoom-page-rectangle';
 
 const log = makeLogger('VIEW');
 

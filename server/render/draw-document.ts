@@ -4,8 +4,8 @@
 import { PDFDocument, SvgExportFlag, createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type BaseNode, type Document, type Surface2D } from '../../engine/core';
 import { ImageLoader, ResourceQueue, type JsonRequest, type MathTypesetter, type PictureCallback, type PictureElement } from '../../engine/shapes';
-import { whenQueueIdle } from '../../engine/shell/export-png-queue';
-import { fitToCanvasLimits } from '../../engine/shell/export-png-limits';
+import { whenQueueIdle } from '../../engine/render/settle';
+import { fitToCanvasLimits } from '../../engine/render/canvas-limits';
 import type { RenderLimits } from '../settings.js';
 import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
 import { pictureBytes, type PictureSourceOptions } from './picture-source.js';

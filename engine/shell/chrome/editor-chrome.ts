@@ -1,6 +1,6 @@
 // The editor's own chrome, built inside the container: toolbar, menu bar, colour strip, property
 // panel, page selector and the two picture lists. Pieces the options leave off stay hidden.
-import type { ChromeFactory, ChromeHost, ChromePieces, PageSelectorPiece } from '../app-chrome';
+import type { ChromeFactory, ChromeHost, ChromePieces, PageSelectorPiece } from '../app/app-chrome';
 import { Config } from '../../base/config';
 import { EventEmitter } from '../../base/event-emitter';
 import { Language } from '../../base/language';

@@ -1,7 +1,7 @@
 // A scrolling box of picture cells (the background list and the picture list). Pictures appear
 // as they load, in the order they were added; a click on one hands its large picture on.
 import { AbsoluteBox } from '../../base/absolute-box';
-import type { PictureCell } from '../app-chrome';
+import type { PictureCell } from '../app/app-chrome';
 import { makeLogger } from '../../base/logging';
 import { Layout } from './mason-layout';
 

@@ -4,7 +4,7 @@
 import { CreateAction, Point, Rectangle, type Action, type Surface2D } from '../../../core';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
-import { isDoubleTap } from '../touch-adapter';
+import { isDoubleTap } from '../../input/touch-adapter';
 import { brushPoints, freehandCurve, polylineCommands, squaredShape } from './brush-tool-geometry';
 import type { BrushMode, ToolView } from '../../view-tools';
 

@@ -6,10 +6,10 @@ import { CMD_CLOSE, commandListOf, listCommands, PathNode } from '../../../shape
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
 import { randomSeed } from '../shape/shape-tool-templates';
-import { TemporaryNode } from '../temporary-node';
+import { TemporaryNode } from '../shared/temporary-node';
 import type { LinesMode, ToolView } from '../../view-tools';
-import { applyColourChoice } from '../colour-choice';
-import { isDoubleTap, touchAsPointer } from '../touch-adapter';
+import { applyColourChoice } from '../shared/colour-choice';
+import { isDoubleTap, touchAsPointer } from '../../input/touch-adapter';
 
 const log = makeLogger('DRAWLINES');
 

@@ -1,9 +1,9 @@
 // The pick tool's keyboard commands: the edit commands of the command table run through their
 // "menu." events on the bus; the arrows nudge the selection or, with nothing selected, scroll the
 // canvas.
-import { consume } from '../../input';
-import { keyCommandEvent } from '../../commands';
-import { nudgeSelection } from '../../edit-commands';
+import { consume } from '../../input/input';
+import { keyCommandEvent } from '../../commands/commands';
+import { nudgeSelection } from '../../commands/edit-commands';
 import type { ToolView } from '../../view-tools';
 
 /** Canvas pixels per keyboard scroll step. */

@@ -7,12 +7,12 @@ import { handlePickKeyAction } from './default-behaviour-keys';
 import { MoveEditNode } from './move-edit-node';
 import { BoxSelectBehaviour } from './pick-box-select';
 import { TransformSelectionBehaviour } from './selection-transform';
-import type { SelectionHandle } from '../../selection-handles';
+import type { SelectionHandle } from '../../selection/selection-handles';
 import { moveHandle } from './selection-transform-handles';
 import { pressOnTrashIcon } from './trash-press';
 import type { ToolView } from '../../view-tools';
-import { applyColourChoice } from '../colour-choice';
-import { forEachTouch } from '../touch-adapter';
+import { applyColourChoice } from '../shared/colour-choice';
+import { forEachTouch } from '../../input/touch-adapter';
 
 const log = makeLogger('DefaultBehaviour');
 

@@ -4,7 +4,7 @@ import { MoveEditHandleAction, Point, copyValue, type BaseNode } from '../../../
 import { makeLogger } from '../../../base';
 import type { Behaviour, ToolParent } from '../../behaviour';
 import type { ToolView } from '../../view-tools';
-import { followTouchDrag } from '../touch-adapter';
+import { followTouchDrag } from '../../input/touch-adapter';
 
 const log = makeLogger('MoveEditNode');
 

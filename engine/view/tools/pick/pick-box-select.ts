@@ -3,7 +3,7 @@
 import { Rectangle, type Surface2D } from '../../../core';
 import type { Behaviour, ToolParent } from '../../behaviour';
 import type { ToolView } from '../../view-tools';
-import { touchAsPointer } from '../touch-adapter';
+import { touchAsPointer } from '../../input/touch-adapter';
 
 export class BoxSelectBehaviour implements Behaviour {
   readonly x0: number;

@@ -3,8 +3,8 @@
 import { CreateAction, Document, saveDocument, type BaseNode } from '../../../core';
 import { PathBuilder } from '../../../shapes';
 import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
-import { MemoryClipboardStore } from '../../clipboard-store';
-import { bindEditCommands } from '../../commands';
+import { MemoryClipboardStore } from '../../commands/clipboard-store';
+import { bindEditCommands } from '../../commands/commands';
 import { pickToolMakers } from './pick-tools';
 import { DefaultBehaviour } from './default-behaviour';
 import { TransformSelectionBehaviour } from './selection-transform';

@@ -2,7 +2,7 @@
 // press. The view places the scale and rotate handles; the move handle exists only while a drag
 // of the selection itself is under way.
 import { Matrix, Point, RotateMatrix, ScaleMatrix, TranslateMatrix, type BaseNode } from '../../../core';
-import type { SelectionHandle } from '../../selection-handles';
+import type { SelectionHandle } from '../../selection/selection-handles';
 
 /** A matrix with its exact inverse. */
 export interface MatrixPair {

@@ -4,7 +4,7 @@ import { addLogListener } from '../../../base';
 import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
-import type { SelectionHandle } from '../../selection-handles';
+import type { SelectionHandle } from '../../selection/selection-handles';
 import { TransformSelectionBehaviour } from './selection-transform';
 import { MoveHandle, RotateHandle, ScaleHandle, toTransformHandle, transformFor } from './selection-transform-handles';
 

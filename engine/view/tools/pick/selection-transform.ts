@@ -3,11 +3,11 @@
 import { Matrix, Point, TransformAction, type BaseNode, type Rectangle, type Surface2D } from '../../../core';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ToolParent } from '../../behaviour';
-import type { GestureLikeEvent } from '../../gesture';
-import type { SelectionHandle } from '../../selection-handles';
+import type { GestureLikeEvent } from '../../input/gesture';
+import type { SelectionHandle } from '../../selection/selection-handles';
 import { gestureTransform, toTransformHandle, RotateHandle, type MatrixPair, type TransformHandle } from './selection-transform-handles';
 import type { ToolView } from '../../view-tools';
-import { followTouchDrag } from '../touch-adapter';
+import { followTouchDrag } from '../../input/touch-adapter';
 
 const log = makeLogger('TransformSelectionBehaviour');
 

@@ -1,7 +1,7 @@
 // Whether a press landed on the trash icon, which the frame draws at the canvas's top right while
 // something is selected (touch mode only).
-import { borderWidth, pagePosition } from '../../input';
-import { scrollBarThickness } from '../../scrollbar-view';
+import { borderWidth, pagePosition } from '../../input/input';
+import { scrollBarThickness } from '../../camera/scrollbar-view';
 import type { ToolView } from '../../view-tools';
 
 interface PagePoint {

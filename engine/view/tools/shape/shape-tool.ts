@@ -5,9 +5,9 @@ import { makeLogger } from '../../../base';
 import type { Behaviour } from '../../behaviour';
 import { placeShape, placementMatrices } from './shape-tool-placement';
 import { circleTemplate, rectangleTemplate, type ShapeTemplate } from './shape-tool-templates';
-import { TemporaryNode } from '../temporary-node';
+import { TemporaryNode } from '../shared/temporary-node';
 import type { ShapeKind, ToolView } from '../../view-tools';
-import { touchAsPointer } from '../touch-adapter';
+import { touchAsPointer } from '../../input/touch-adapter';
 
 const log = makeLogger('DrawShape');
 

@@ -4,11 +4,11 @@ import { CreateAction, Point, SetAction, propertyText, TranslateMatrix, Transfor
 import { TextNode } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
-import { pagePosition } from '../../input';
+import { pagePosition } from '../../input/input';
 import { editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
 import { documentEditBoxPage, TextEditBox, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
 import type { ToolView } from '../../view-tools';
-import { forEachTouch } from '../touch-adapter';
+import { forEachTouch } from '../../input/touch-adapter';
 
 const log = makeLogger('Text');
 

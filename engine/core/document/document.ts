@@ -1,0 +1,541 @@
+import { makeLogger } from '../../base';
+import type { Action } from './action';
+import { assert, assertNumber } from './assert';
+import { BaseNode, isContainer, isInGroup, layerOf } from '../nodes/base-node';
+import { canvasBox, type CanvasBox } from '../draw/canvas-box';
+import { Rectangle, Size } from '../geometry';
+import { GroupNode } from '../nodes/group-node';
+import { IdSet } from '../nodes/id-set';
+import { PageNode } from '../nodes/page-node';
+import type { FormatResources } from './resources';
+import type { Surface2D } from '../draw/surface';
+import { drawNodeSafely } from '../draw/draw-node-safely';
+import { DrawRun } from '../draw/draw-run';
+import { runAtomically, TransactionList } from './transaction';
+
+const log = makeLogger('DOC');
+
+/** `savedPosition` when no history position matches the content marked clean. */
+const NEVER_CLEAN = -1;
+
+/**
+ * The drawing: a root group whose children are the pages, the id map of every node in the tree,
+ * the id counter, what must be formatted again, the document properties, hidden layers and the
+ * undo history. Only actions change it, through `perform`, `undo` and `redo`.
+ */
+export class Document {
+  history = new TransactionList();
+  readonly nodes = new Map<number, BaseNode>();
+  readonly dirtySet = new IdSet();
+  readonly hiddenLayers = new IdSet();
+  readonly zGroups = new IdSet();
+  readonly properties = new Map<string, unknown>();
+  readonly pages: PageNode[] = [];
+  readonly root: GroupNode;
+  nextId = 0;
+  addedNodes: BaseNode[] = [];
+  savedPosition = 0;
+  private orderDirty = true;
+  private formatAll = true;
+  private currentPageIndex = 0;
+  private treeOrder = new Map<BaseNode, number>();
+
+  /** A bare document holds only the root; otherwise it also gets its first page, id 1. */
+  constructor(options: { bare?: boolean } = {}) {
+    this.root = new GroupNode(this.nextId++);
+    if (options.bare) {
+      this.nodes.set(this.root.id, this.root);
+      return;
+    }
+    this.registerNode(this.root);
+    this.insertNode(this.root, new PageNode(this.nextId++), 0);
+    this.addedNodes = [];
+  }
+
+  isEmpty(): boolean {
+    return (this.root.children ?? []).length === 0;
+  }
+
+  /**
+   * Without an argument: whether the content differs from what was marked clean. `dirty(false)`
+   * marks the current content clean; `dirty(true)` marks it changed.
+   */
+  dirty(flag?: boolean): boolean {
+    if (flag === false) this.savedPosition = this.history.next;
+    else if (flag === true) this.savedPosition = NEVER_CLEAN;
+    return this.savedPosition !== this.history.next;
+  }
+
+  /** Called when the redo tail from `position` on is dropped: a clean position in it is gone for good. */
+  forgetSavedPositionAfter(position: number): void {
+    if (this.savedPosition > position) this.savedPosition = NEVER_CLEAN;
+  }
+
+  /**
+   * Runs the actions as one transaction. Without history the actions are done once and dropped,
+   * and the history is cleared: its recorded ids could otherwise collide with the ids just handed
+   * out. Either way a failing action leaves the document as it was.
+   */
+  perform(actions: readonly Action[], noHistory = false): BaseNode[] {
+    this.addedNodes = [];
+    try {
+      if (noHistory) {
+        log('Performing actions without adding to undo stack');
+        runAtomically(this, actions);
+        if (actions.length > 0) {
+          this.savedPosition = NEVER_CLEAN;
+          this.clearUndo();
+        }
+      } else {
+        this.history.append(this, actions);
+      }
+    } catch (error) {
+      this.addedNodes = [];
+      throw error;
+    }
+    return this.addedNodes;
+  }
+
+  undo(): boolean {
+    this.addedNodes = [];
+    return this.history.undo(this);
+  }
+
+  redo(): boolean {
+    this.addedNodes = [];
+    return this.history.redo(this);
+  }
+
+  canUndo(): boolean {
+    return this.history.canUndo();
+  }
+
+  canRedo(): boolean {
+    return this.history.canRedo();
+  }
+
+  /** Replaces the history by an empty one; a clean document stays clean and a dirty one dirty. */
+  clearUndo(): void {
+    const clean = !this.dirty();
+    this.history = new TransactionList();
+    this.savedPosition = clean ? 0 : NEVER_CLEAN;
+  }
+
+  /** Formats the dirty nodes (every node on the first pass), groups as a whole; gives their count. */
+  format(surface: Surface2D, resources?: FormatResources): number {
+    const taken: BaseNode[] = [];
+    if (this.formatAll) {
+      taken.push(...this.nodes.values());
+    } else {
+      for (const id of this.dirtySet.asNumbers()) {
+        const node = this.nodes.get(id);
+        if (node) taken.push(node);
+      }
+    }
+    for (const node of this.topLevelOf(taken)) node.format(surface, resources);
+    this.dirtySet.clear();
+    this.formatAll = false;
+    return taken.length;
+  }
+
+  /** Draws the current page, z-group by z-group in ascending order, tree order within a group. */
+  draw(surface: Surface2D): void {
+    const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
+    const run = new DrawRun();
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
+    const sight = sightOf(surface);
+    for (const z of groups) {
+      this.forEachLeafOfCurrentPage((node) => {
+        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node))) && !outOfSight(node, sight)) drawNodeSafely(surface, node, run);
+      });
+    }
+    run.end(surface);
+  }
+
+  /** The leaves `draw` draws, in the order it draws them. */
+  drawOrder(): BaseNode[] {
+    const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
+    const order: BaseNode[] = [];
+    for (const z of groups) {
+      this.forEachLeafOfCurrentPage((node) => {
+        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) order.push(node);
+      });
+    }
+    return order;
+  }
+
+  /**
+   * Whether `draw` now draws what it drew before the nodes were added, then the nodes: they are
+   * leaves at the end of the current page, in the highest z group, in this order.
+   */
+  drawsLast(nodes: readonly BaseNode[]): boolean {
+    const children = this.currentPage()?.children;
+    if (!children || nodes.length === 0 || nodes.length > children.length) return false;
+    const top = Math.max(...this.zGroups.asNumbers());
+    const first = children.length - nodes.length;
+    return nodes.every((node, i) => children[first + i] === node && node.children === undefined && node.zIndex() === top);
+  }
+
+  /** Draws the nodes in the order given, as `draw` draws each of them (hidden ones not at all). */
+  drawNodes(surface: Surface2D, nodes: readonly BaseNode[]): void {
+    const run = new DrawRun();
+    const hidden = this.hiddenLayers;
+    const anyLayerHidden = hidden.size > 0;
+    const sight = sightOf(surface);
+    for (const node of nodes) if (!node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node))) && !outOfSight(node, sight)) drawNodeSafely(surface, node, run);
+    run.end(surface);
+  }
+
+  /** The topmost node of the layer under the point: highest `zIndex`, then the last drawn. */
+  hitTest(x: number, y: number, layer: string): BaseNode | undefined {
+    let best: BaseNode | undefined;
+    let bestZ = -Infinity;
+    this.forEachLeafOfCurrentPage((node) => {
+      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
+      const hit = node.hitTest(x, y);
+      if (!hit) return;
+      const z = node.zIndex();
+      if (z >= bestZ) {
+        best = hit;
+        bestZ = z;
+      }
+    });
+    return best;
+  }
+
+  /** Depth first from the root; containers are visited (before their children) only when asked. */
+  walk(withContainers: boolean, visitor: (node: BaseNode) => void): void {
+    const visit = (node: BaseNode): void => {
+      if (node.children) {
+        if (withContainers) visitor(node);
+        for (const child of node.children) visit(child);
+      } else {
+        visitor(node);
+      }
+    };
+    visit(this.root);
+  }
+
+  /** A new group with the next id on the current page, holding the listed nodes in list order. */
+  groupNodes(ids: readonly number[], page?: BaseNode): GroupNode {
+    const group = new GroupNode(this.takeId());
+    if (page) this.insertNode(page, group, -1);
+    else this.addToCurrentPage(group);
+    for (const id of ids) {
+      const node = this.getNode(id);
+      assert(node, `Error: no node with id ${id}`);
+      this.insertNode(group, node, -1);
+    }
+    return group;
+  }
+
+  /**
+   * Takes the node out of its parent and gives its former position. Forgetting also drops it and
+   * everything below it from the id map and the dirty set.
+   */
+  removeNode(node: BaseNode, forget = true): number {
+    const parent = node.parent;
+    const position = parent?.children ? parent.children.indexOf(node) : -1;
+    if (parent?.children && position >= 0) {
+      parent.children.splice(position, 1);
+      node.parent = undefined;
+      if (forget) this.forget(node);
+    }
+    if (node instanceof PageNode) this.removePage(node);
+    return position;
+  }
+
+  private forget(node: BaseNode): void {
+    this.nodes.delete(node.id);
+    this.dirtySet.remove(node.id);
+    for (const child of node.children ?? []) this.forget(child);
+    node.onRemoved();
+  }
+
+  private removePage(page: PageNode): void {
+    const position = this.pages.indexOf(page);
+    if (position < 0) return;
+    this.pages.splice(position, 1);
+    if (position === this.currentPageIndex) {
+      log('Removed current page.');
+      if (this.pages.length === 0) this.currentPageIndex = 0;
+      else this.setCurrentPage(Math.min(position, this.pages.length - 1));
+    } else if (position < this.currentPageIndex) {
+      // The current page moved down by one; follow it.
+      this.currentPageIndex--;
+    }
+  }
+
+  /** The smallest rectangle holding every non-container node of every page; (0, 0, 10, 10) if none. */
+  drawingRectangle(): Rectangle {
+    let bounds: Rectangle | undefined;
+    for (const page of this.pages) {
+      const visit = (node: BaseNode): void => {
+        if (node.children) {
+          for (const child of node.children) visit(child);
+        } else if (bounds) {
+          bounds.unionWith(node.rect);
+        } else {
+          bounds = node.rect.clone();
+        }
+      };
+      for (const child of page.children ?? []) visit(child);
+    }
+    return bounds ?? new Rectangle(0, 0, 10, 10);
+  }
+
+  getProperty(name: string): unknown {
+    return this.properties.get(name);
+  }
+
+  hasProperty(name: string): boolean {
+    return this.properties.has(name);
+  }
+
+  /** Sets a document property; an absent (undefined) value removes the name. */
+  setProperty(name: string, value: unknown): void {
+    if (value === undefined) this.properties.delete(name);
+    else this.properties.set(name, value);
+  }
+
+  showLayer(layer: string, show: boolean): void {
+    log('showLayer(%s, %s)', layer, show);
+    if (show) this.hiddenLayers.remove(layer);
+    else this.hiddenLayers.add(layer);
+  }
+
+  /**
+   * Inserts a new page outside the history. Its id comes from `nextId`, so the history is cleared
+   * to keep every id unique.
+   */
+  insertPage(index: number): number {
+    log('Adding page to document with index %s', index);
+    if (!Number.isInteger(index) || index < 0 || index > this.pages.length) {
+      log('Error: Can insert page with index %s', index);
+      return -1;
+    }
+    this.insertNode(this.root, new PageNode(this.takeId()), index);
+    this.savedPosition = NEVER_CLEAN;
+    this.clearUndo();
+    return index;
+  }
+
+  getPageCount(): number {
+    return this.pages.length;
+  }
+
+  setCurrentPage(index: number): boolean {
+    if (Number.isInteger(index) && index >= 0 && index < this.pages.length) {
+      log('Set current page to %s/%s', index, this.pages.length);
+      this.currentPageIndex = index;
+      return true;
+    }
+    log('Tried to set page to non-existing %s', index);
+    return false;
+  }
+
+  currentPage(): PageNode | undefined {
+    return this.pages[this.currentPageIndex];
+  }
+
+  getCurrentPage(): number {
+    return this.currentPageIndex;
+  }
+
+  /**
+   * Puts the node into the container at the index (-1 appends), moving it out of its old parent
+   * first, and registers it. Pages live directly under the root and nothing else does.
+   */
+  insertNode(container: BaseNode, node: BaseNode, index: number): void {
+    assert(container.children, 'Error: parent is not a container');
+    assert((container === this.root) === node instanceof PageNode, 'Error: pages belong directly under the root');
+    if (node.parent) this.removeNode(node, false);
+    const children = container.children;
+    const at = index < 0 || index > children.length ? children.length : index;
+    children.splice(at, 0, node);
+    node.parent = container;
+    this.registerNode(node);
+    this.orderDirty = true;
+    if (node instanceof PageNode) {
+      this.pages.splice(Math.min(at, this.pages.length), 0, node);
+      if (this.pages.length === 1) this.currentPageIndex = 0;
+    }
+  }
+
+  /**
+   * Appends a node just made, with no children yet, to a container while a new document is built
+   * from saved records: what `insertNode` with index -1 does for such a node, without an action.
+   * The builder clears the history afterwards, as it would after performing the creations.
+   */
+  appendLoadedNode(container: BaseNode, node: BaseNode): void {
+    const children = container.children;
+    assert(children, 'Error: parent is not a container');
+    assert((container === this.root) === node instanceof PageNode, 'Error: pages belong directly under the root');
+    // Creating a node fetches its parent, which marks the parent dirty; only a bare root is not yet.
+    if (container === this.root) this.dirtySet.add(container.id);
+    children.push(node);
+    node.parent = container;
+    this.nodes.set(node.id, node);
+    this.addedNodes.push(node);
+    this.dirtySet.add(node.id);
+    this.zGroups.add(node.zIndex());
+    this.orderDirty = true;
+    if (node instanceof PageNode) {
+      this.pages.push(node);
+      if (this.pages.length === 1) this.currentPageIndex = 0;
+    }
+  }
+
+  /** Enters the node and everything below it into the id map, marking them dirty when asked. */
+  registerNode(node: BaseNode, mark = true): void {
+    assert(node instanceof BaseNode && typeof node.id === 'number', 'Must be a node');
+    if (!this.nodes.has(node.id)) {
+      this.nodes.set(node.id, node);
+      this.addedNodes.push(node);
+      for (const child of node.children ?? []) this.registerNode(child, mark);
+    }
+    if (mark) this.dirtySet.add(node.id);
+    this.zGroups.add(node.zIndex());
+  }
+
+  /** The node with the id, marked dirty because whoever fetches it is about to change it. */
+  getNode(id: number): BaseNode | undefined {
+    assertNumber(id);
+    const node = this.nodes.get(id);
+    if (node) this.dirtySet.add(id);
+    return node;
+  }
+
+  /** The node with the id, without marking it dirty. */
+  peekNode(id: number): BaseNode | undefined {
+    return this.nodes.get(id);
+  }
+
+  markDirty(id: number): void {
+    assertNumber(id);
+    this.dirtySet.add(id);
+  }
+
+  addToCurrentPage(node: BaseNode): void {
+    const page = this.currentPage();
+    assert(page, 'Error: the document has no page');
+    this.insertNode(page, node, -1);
+  }
+
+  setNextId(id: number): void {
+    assertNumber(id);
+    this.nextId = id;
+    log('nextId now %s', id);
+  }
+
+  /** Hands out the next id. */
+  takeId(): number {
+    return this.nextId++;
+  }
+
+  /** Puts the counter back after a failed transaction. */
+  restoreNextId(id: number): void {
+    this.nextId = id;
+  }
+
+  sortByTreeOrder(nodes: BaseNode[]): BaseNode[] {
+    if (this.orderDirty) {
+      this.orderDirty = false;
+      this.treeOrder = new Map();
+      let n = 0;
+      this.walk(true, (node) => this.treeOrder.set(node, n++));
+    }
+    const order = (node: BaseNode) => this.treeOrder.get(node) ?? Number.MAX_SAFE_INTEGER;
+    return nodes.sort((a, b) => order(a) - order(b));
+  }
+
+  forEachLeafOfCurrentPage(visitor: (node: BaseNode) => void): void {
+    const visit = (node: BaseNode): void => {
+      if (node.children) for (const child of node.children) visit(child);
+      else visitor(node);
+    };
+    const page = this.currentPage();
+    if (page) visit(page);
+  }
+
+  /** Each node replaced by its outermost group, each once, in tree order. */
+  topLevelOf(nodes: readonly BaseNode[]): BaseNode[] {
+    const seen = new Set<number>();
+    const result: BaseNode[] = [];
+    for (let node of nodes) {
+      while (isInGroup(node) && node.parent) node = node.parent;
+      if (seen.has(node.id)) continue;
+      seen.add(node.id);
+      result.push(node);
+    }
+    return this.sortByTreeOrder(result);
+  }
+
+  /** The non-container nodes of the current page whose `rect` lies inside the rectangle. */
+  nodesInside(rectangle: Rectangle): BaseNode[] {
+    const inside: BaseNode[] = [];
+    this.forEachLeafOfCurrentPage((node) => {
+      if (rectangle.contains(node.rect)) inside.push(node);
+    });
+    return inside;
+  }
+}
+
+/**
+ * Device pixels beyond the canvas within which a node is still drawn: more than a shadow (offset
+ * and blur, which the transform does not scale) or the antialiasing of an edge reaches.
+ */
+const SIGHT_MARGIN = 32;
+
+/**
+ * The box of drawing coordinates a frame can show, or undefined when the surface cannot tell it:
+ * a surface without a canvas (a page of a PDF) or without its transform.
+ */
+function sightOf(surface: Surface2D): CanvasBox | undefined {
+  if (!surface.canvas) return undefined;
+  const box = canvasBox(surface, SIGHT_MARGIN);
+  return box === 'unknown' ? undefined : box;
+}
+
+/**
+ * Whether drawing the node cannot change a pixel the frame shows: its rectangle lies wholly outside
+ * the box, and its kind draws nothing beyond its rectangle but a shadow. Asked in that order, so a
+ * frame where everything is in sight pays four comparisons a node.
+ */
+function outOfSight(node: BaseNode, sight: CanvasBox | undefined): boolean {
+  if (!sight) return false;
+  const r = node.rect;
+  // Written as "beyond an edge" so that a rectangle with a not-a-number side is always drawn.
+  const outside = r.x > sight.right || r.x + r.width < sight.left || r.y > sight.bottom || r.y + r.height < sight.top;
+  return outside && node.drawsInsideRect();
+}
+
+/** Whether the node says its hits lie within a margin around its rectangle, and the point lies beyond it. */
+function outOfHitReach(node: BaseNode, x: number, y: number): boolean {
+  const reach = node.hitMargin();
+  if (reach === undefined) return false;
+  // A hair more, so that rounding in a kind's own geometry never turns a hit on an edge away.
+  const margin = reach + 1e-9 * (Math.abs(x) + Math.abs(y) + 1);
+  const r = node.rect;
+  return !(r.x - margin <= x && x <= r.x + r.width + margin && r.y - margin <= y && y <= r.y + r.height + margin);
+}
+
+export function documentSize(document: Document): Size {
+  return new Size(numberOr(document.getProperty('width'), 816), numberOr(document.getProperty('height'), 1056));
+}
+
+export function documentRectangle(document: Document): Rectangle {
+  if (document.hasProperty('width')) {
+    const size = documentSize(document);
+    return new Rectangle(0, 0, size.width, size.height);
+  }
+  const drawing = document.drawingRectangle();
+  return new Rectangle(0, 0, drawing.x + drawing.width, drawing.y + drawing.height);
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return value === undefined || value === null ? fallback : Number(value);
+}

@@ -1,0 +1,165 @@
+// One layout pass of the editor inside its container: the chrome around the edges and the
+// drawing surface in what is left. Sizes are outer sizes in CSS pixels.
+import type { ChromePiece, ColourPanelPiece, PropertyPanelPiece, ToolbarPiece } from './app-chrome';
+import type { Logger } from '../../base/logging';
+
+export interface Size2 {
+  width: number;
+  height: number;
+}
+
+/** Which pieces the options ask for. */
+export interface LayoutFlags {
+  showMenu: boolean;
+  showBackgroundSelector: boolean;
+  showImageSelector: boolean;
+  showPageSelector: boolean;
+  showColourPanel: boolean;
+  showToolbar: boolean;
+  showPropertyPanel: boolean;
+  debug: boolean;
+  /** The host took the property panel's element: never hide it. */
+  propertyPanelHandedOut: boolean;
+}
+
+export interface LayoutTarget {
+  windowSize(): Size2;
+  containerSize(): Size2;
+  /** The surface's left border in whole pixels. */
+  surfaceBorder(): number;
+  flags(): LayoutFlags;
+  menubar: ChromePiece;
+  toolbar: ToolbarPiece;
+  colourPanel: ColourPanelPiece;
+  propertyPanel: PropertyPanelPiece;
+  pageSelector: ChromePiece;
+  backgroundList: ChromePiece;
+  pictureList: ChromePiece;
+  debugWindow: ChromePiece;
+  placeSurface(left: number, top: number, width: number, height: number): void;
+  /** Lets the view follow its new size. */
+  surfaceResized(): void;
+}
+
+export interface LayoutMemory {
+  window: Size2 | undefined;
+  container: Size2;
+}
+
+export function newLayoutMemory(): LayoutMemory {
+  return { window: undefined, container: { width: -1, height: -1 } };
+}
+
+export const PROPERTY_PANEL_WIDTH = 300;
+export const PROPERTY_PANEL_MIN_CONTAINER = 700;
+export const PICTURE_LIST_SIZE = 100;
+
+/** The toolbar's width: 52 per column of buttons that the available height holds, plus 1. */
+export function toolbarWidthFor(totalHeight: number, availableHeight: number): number {
+  return 52 * Math.ceil(totalHeight / availableHeight) + 1;
+}
+
+/** Runs one pass; gives false when it stopped early (same sizes, or no width). */
+export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: boolean, log: Logger, toolbarLog: Logger): boolean {
+  const win = target.windowSize();
+  if (!force && memory.window && memory.window.width === win.width && memory.window.height === win.height) return false;
+  memory.window = { ...win };
+  const { width: W, height: H } = target.containerSize();
+  if (W <= 0) return false;
+  if (!force && memory.container.width === W && memory.container.height === H) return false;
+  memory.container = { width: W, height: H };
+  const flags = target.flags();
+
+  let M = 0;
+  if (flags.showMenu) {
+    target.menubar.show();
+    target.menubar.moveTo(0, 0);
+    target.menubar.width(W);
+    M = target.menubar.height();
+  } else {
+    target.menubar.hide();
+  }
+
+  const L = showOrHide(target.backgroundList, flags.showBackgroundSelector) ? PICTURE_LIST_SIZE : 0;
+  const P = showOrHide(target.pictureList, flags.showImageSelector) ? PICTURE_LIST_SIZE : 0;
+  const S = showOrHide(target.pageSelector, flags.showPageSelector) ? target.pageSelector.width() : 0;
+
+  let C = 0;
+  if (flags.showColourPanel) {
+    target.colourPanel.show();
+    target.colourPanel.width(W);
+    C = target.colourPanel.height();
+  } else {
+    target.colourPanel.hide();
+  }
+  log('Colour panel height is %s', C);
+
+  let T = 0;
+  if (flags.showToolbar) {
+    const toolbar = target.toolbar;
+    toolbar.show();
+    const available = H - M - C;
+    if (available > 0) {
+      const total = toolbar.totalHeight();
+      const width = toolbarWidthFor(total, available);
+      toolbar.width(width);
+      toolbarLog('Toolbar width/height = %s,%s totalHeight=%s', width, available, total);
+    }
+    T = toolbar.width();
+  } else {
+    target.toolbar.hide();
+  }
+
+  const B = target.surfaceBorder();
+  target.toolbar.moveTo(L + S, M);
+  // Shown before it is measured: a hidden window measures 0 and the surface would lie under it.
+  if (flags.debug) target.debugWindow.show();
+  const debugWidth = flags.debug ? target.debugWindow.width() : 0;
+  const panelColumn = flags.showPropertyPanel && W >= PROPERTY_PANEL_MIN_CONTAINER;
+  const R = debugWidth + (panelColumn ? PROPERTY_PANEL_WIDTH : 0);
+
+  target.backgroundList.width(L);
+  target.backgroundList.height(H - 2 * B - M - C);
+  target.backgroundList.moveTo(0, M);
+  target.pageSelector.moveTo(0, M);
+  // Down to the colour strip, not over it.
+  if (S > 0) target.pageSelector.height(H - 2 * B - M - C);
+  target.pictureList.width(W - 2 * B - L - R);
+  target.pictureList.height(P);
+  target.pictureList.moveTo(L, H - 2 * B - C - P);
+
+  log('menuHeight = %s', M);
+  target.placeSurface(S + L + T, M, W - 2 * B - T - R - L - S, H - 2 * B - C - M - P);
+
+  target.colourPanel.moveTo(0, H - C);
+  target.colourPanel.width(W);
+  target.colourPanel.redraw();
+
+  if (flags.debug) {
+    const debug = target.debugWindow;
+    debug.show();
+    debug.moveTo(W - debug.width(), M);
+    debug.height(H - 2 * B - C - M);
+  } else {
+    target.debugWindow.hide();
+  }
+
+  const panel = target.propertyPanel;
+  if (panelColumn) {
+    panel.show();
+    panel.moveTo(W - debugWidth - PROPERTY_PANEL_WIDTH, M);
+    panel.width(PROPERTY_PANEL_WIDTH);
+    panel.height(H - 2 * B - M - C);
+  } else if (!flags.propertyPanelHandedOut) {
+    panel.hide();
+  }
+
+  target.surfaceResized();
+  return true;
+}
+
+function showOrHide(piece: ChromePiece, shown: boolean): boolean {
+  if (shown) piece.show();
+  else piece.hide();
+  return shown;
+}

@@ -1,0 +1,635 @@
+// The application shell of one editor: builds everything inside the host's element (options,
+// surface, view, bus, keyboard routing, chrome, background picture), lays it out, and relays
+// the view's events to the editor context.
+import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../../core';
+import { PathBuilder } from '../../shapes';
+import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { replaceEditorOn, Disposers } from './app-disposers';
+import { shellTools } from './app-tools';
+import { backgroundActions, findLockedPicture } from './app-background';
+import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
+import { defaultDrawingProperties } from './app-defaults';
+import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
+import { loadMathTypesetter } from './app-math';
+import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
+import { newCanvas } from '../../base/canvas-element';
+import { Config, type ConfigEnvironment } from '../../base/config';
+import type { HostOptions } from '../../base/config-options';
+import { DebugWindow, debugWindowWanted } from '../../base/debug-window';
+import { EventEmitter } from '../../base/event-emitter';
+import { exportPng, renderPng, type PngExportOptions } from '../../render/export-png';
+import { arrivedFamilies, nodesUsingFamilies } from '../../render/page-fonts';
+import { propertiesFromHost, propertyFromHost, propertyToHost } from '../context/host-values';
+import { pageFragment } from '../../base/fragment';
+import { Language, type LanguageTable } from '../../base/language';
+import { CHROME_LABELS, labelCode } from '../chrome/chrome-labels';
+import { editorChrome } from '../chrome/editor-chrome';
+import { isLegacyBrowser } from '../../base/legacy-browser';
+import { makeLogger } from '../../base/logging';
+import { ServerRenderer } from './server-renderer';
+
+const log = makeLogger('APP');
+const toolbarLog = makeLogger('TOOLBAR');
+const cookieLog = makeLogger('Cookies');
+
+export const APP_VERSION = 14;
+
+export type FocusName = 'toolbar' | 'canvas' | 'none';
+
+/** Where the shell sends the events a host may listen to. */
+export interface AppContext {
+  emit(name: string, ...args: unknown[]): unknown;
+  on(name: string, callback: (...args: never[]) => void): unknown;
+}
+
+/** What a shell may be given besides the host's options; all optional. */
+export interface AppEnvironment {
+  chrome?: ChromeFactory;
+  view?: ViewOptions;
+  config?: ConfigEnvironment;
+  /** The host's own label table (a "code:key:text" text or a table), in place of the built-in one. */
+  language?: string | LanguageTable;
+  /** The rendering server's address for downloads. */
+  renderServerAddress?: string;
+}
+
+/** A node call's queue: the context's pending actions. */
+export type PendingActions = Action[];
+
+const KEY_CURSOR_CARET_TOOLS = new Set(['text']);
+const KEY_CURSOR_TOOLS = new Set(['pick', 'shapebrush', 'brush', 'line', 'curve', 'arrow']);
+const KEY_CURSOR_MOVING_TOOLS = new Set(['rectangle', 'roundrect', 'circle', 'ellipse']);
+
+export class App {
+  readonly context: AppContext;
+  readonly container: HTMLElement;
+  readonly config: Config;
+  readonly language: Language;
+  readonly debugWindow: DebugWindow;
+  readonly surfaceHolder: HTMLDivElement;
+  readonly surface: HTMLCanvasElement;
+  readonly bus = new EventEmitter();
+  readonly view: View;
+  readonly chrome: ChromePieces;
+  readonly keyMap: KeyMap;
+  externalPageSelector: PageSelectorPiece | undefined = undefined;
+  readonly renderer: ServerRenderer;
+  focusName: FocusName = 'none';
+  debug = false;
+  backgroundNodeId: number | undefined = undefined;
+  readonly hostedElements: Element[] = [];
+  propertyPanelHandedOut = false;
+  /** The document as it was when its history was last emptied. */
+  historyBaseline: DocumentSnapshot | undefined = undefined;
+  private readonly layoutMemory = newLayoutMemory();
+  private readonly disposers = new Disposers();
+  private readonly page: Window;
+
+  constructor(context: AppContext, container: HTMLElement, options?: HostOptions | null, environment: AppEnvironment = {}) {
+    this.context = context;
+    this.container = container;
+    this.page = container.ownerDocument.defaultView ?? window;
+    replaceEditorOn(container, this);
+
+    container.replaceChildren();
+    if (this.page.getComputedStyle(container).position !== 'absolute') container.style.position = 'relative';
+    container.style.textAlign = 'left';
+
+    this.debugWindow = new DebugWindow();
+    container.appendChild(this.debugWindow.element);
+    log('Starting Scrawlix Version %s', APP_VERSION);
+
+    this.config = new Config(options, environment.config);
+    this.language = new Language(environment.language ?? CHROME_LABELS);
+    const code = String(this.config.get('language'));
+    this.language.setCode(environment.language === undefined ? labelCode(code) : code);
+
+    this.surfaceHolder = this.createSurfaceHolder();
+    this.surface = this.createSurface(this.surfaceHolder);
+
+    const touch = this.config.touchMode();
+    this.chrome = (environment.chrome ?? editorChrome)(container, {
+      swatchSize: touch ? 40 : 20,
+      config: this.config,
+      translate: this.language.translator(),
+      bus: this.bus,
+    });
+    this.bus.on('document-changed', () => {
+      log('Local document changed.');
+      this.context.emit('document-changed');
+    });
+
+    this.view = new View(this.surface, new Document(), this.chrome.colourPanel, this.bus, this.config, this.language, {
+      tools: shellTools(),
+      ...environment.view,
+    });
+    this.disposers.add(() => this.view.setCustomBackgroundFn(undefined));
+    this.applyDrawingDefaults();
+
+    bindEditCommands(this.bus, this.view);
+    this.bindBusEvents();
+    this.chrome.connect?.({ view: this.view, context, pressedByKey: (tool) => this.toolButtonPressedByKey(tool) });
+    this.keyMap = this.setUpKeyboard();
+
+    const panel = this.chrome.propertyPanel;
+    if (this.config.showPropertyPanel()) this.view.setPropertyPanel(panel);
+    panel.setView(this.view);
+    this.disposers.listen(panel.element, 'click', () => this.focus('none'));
+
+    this.disposers.listen(this.page, 'resize', () => this.layout(false));
+    this.disposers.listen(this.page, 'orientationchange', () => this.layout(false));
+    this.watchContainerSize();
+    this.relayOutTextsWhenFacesArrive();
+    this.bus.on('resize', () => this.layout(false));
+
+    this.debug = debugWindowWanted(pageFragment(), this.config.showDebug());
+
+    this.chrome.pictureList.onChoose((cell) => this.insertPicture(cell.large));
+    this.chrome.backgroundList.onChoose((cell) => this.setBackgroundImage(cell.large));
+
+    const background = this.config.get('backgroundImage');
+    if (background !== null && background !== undefined) {
+      this.setBackgroundImage(String(background));
+      this.view.document.clearUndo();
+    }
+    this.markHistoryBaseline();
+
+    this.preloadFonts();
+    if (this.config.get('showMathTool')) this.startMathTypesetter();
+    this.config.on('update', (name: string, value: unknown) => this.onConfigChange(name, value));
+
+    this.chrome.pageSelector.enable(this.config.get('showPageSelector') === true);
+    this.layout(false);
+
+    const external = this.config.pageSelectorElement();
+    if (external instanceof HTMLElement) this.externalPageSelector = this.makePageSelector(external);
+    if (this.config.get('setFocus')) this.focus('toolbar');
+    if (this.config.get('pageView')) this.view.zoom('page');
+
+    this.renderer = new ServerRenderer({ address: environment.renderServerAddress, page: container.ownerDocument });
+    this.renderer.start();
+    this.chrome.pageSelector.attach(context);
+    if (this.externalPageSelector) {
+      this.externalPageSelector.attach(context);
+      this.externalPageSelector.enable(true);
+    }
+
+    for (const name of VIEW_HOST_EVENTS) this.bus.on(name, (...args: unknown[]) => context.emit(name, ...args));
+    context.on('tool-changed', (name: string) => this.chrome.toolbar.highlightTool(name));
+    context.emit('document-changed');
+    context.emit('set-page', this.view.document.getCurrentPage());
+  }
+
+  /** A page selector on a host's element. */
+  makePageSelector(element: HTMLElement): PageSelectorPiece {
+    return this.chrome.makePageSelector?.(element) ?? new HiddenPageSelector(element, 'page-selector');
+  }
+
+  /** Detaches every page listener of this editor; a newer editor on the element calls it. */
+  dispose(): void {
+    if (this.disposers.isDisposed) return;
+    log('Detaching the editor replaced on its element.');
+    this.disposers.dispose();
+    this.debugWindow.dispose();
+    this.view.dispose();
+  }
+
+  get disposed(): boolean {
+    return this.disposers.isDisposed;
+  }
+
+  emit(name: string, ...args: unknown[]): void {
+    this.bus.emit(name, ...args);
+  }
+
+  // ---- construction pieces ----
+
+  private createSurfaceHolder(): HTMLDivElement {
+    const holder = this.container.ownerDocument.createElement('div');
+    holder.style.position = 'absolute';
+    holder.style.overflow = 'hidden';
+    holder.style.touchAction = 'none';
+    this.container.appendChild(holder);
+    return holder;
+  }
+
+  private createSurface(holder: HTMLElement): HTMLCanvasElement {
+    const canvas = newCanvas(holder);
+    const style = canvas.style;
+    style.outline = 'none';
+    style.position = 'absolute';
+    style.left = '0px';
+    style.top = '0px';
+    // Without it the page view turns the first finger move into a scroll and cancels the touch.
+    style.touchAction = 'none';
+    canvas.tabIndex = 0;
+    return canvas;
+  }
+
+  applyDrawingDefaults(): void {
+    for (const [name, value] of defaultDrawingProperties(this.config)) this.view.setDefaultProperty(name, value);
+  }
+
+  private bindBusEvents(): void {
+    const bus = this.bus;
+    const context = this.context;
+    bus.on('math.edit', (id: unknown) => {
+      log('Starting equation editor');
+      context.emit('math.edit', id);
+    });
+    bus.on('selected-nodes', () => context.emit('selected-nodes'));
+    bus.on('node-clicked', (id: unknown) => context.emit('node-clicked', id));
+    bus.on('hint', (text: unknown) => context.emit('hint', text));
+    bus.on('convert-dom-request', (data: unknown, id: unknown) => context.emit('convert-dom-request', id, data));
+    bus.on('menu.new', () => this.newDocument());
+    bus.on('menu.force-redraw', () => this.view.update(true));
+    bus.on('menu.rebuild-doc', () => this.rebuildDocument());
+    bus.on('menu.toggle-debug', () => this.toggleDebug());
+    bus.on('menu.dump', () => this.dumpDocument());
+    bus.on('menu.remove-cookie', () => this.removeCookie());
+    bus.on('goto-toolbar', () => this.focus('toolbar'));
+    bus.on('goto-canvas', () => this.focus('canvas'));
+  }
+
+  private setUpKeyboard(): KeyMap {
+    const keyMap = new KeyMap();
+    this.config.bindKeys(keyMap);
+    this.container.tabIndex = 0;
+    this.disposers.listen(this.container, 'keydown', (event) => {
+      if (!this.disposed) keyMap.handleKeyDown(event as KeyboardEvent);
+    });
+    keyMap.on('*', (action: string, event: KeyboardEvent) => this.routeKeyAction(action, event));
+    this.disposers.listen(this.surface, 'click', () => {
+      if (isLegacyBrowser()) this.focusName = 'canvas';
+      else this.focus('canvas');
+    });
+    const toolbar = this.chrome.toolbar;
+    this.disposers.listen(toolbar.element, 'click', () => this.focus('toolbar'));
+    toolbar.on('click', () => this.focus('toolbar'));
+    this.chrome.colourPanel.on('colour', () => this.focus('canvas'));
+    return keyMap;
+  }
+
+  private routeKeyAction(action: string, event: KeyboardEvent): void {
+    if (this.disposed) return;
+    if (this.focusName === 'toolbar') this.chrome.toolbar.keyHandler(action, event);
+    else if (this.focusName === 'canvas') this.view.keyHandler(action, event);
+    else log('Ignore key action -- don\'t have focus.');
+  }
+
+  /** A tool button pressed through the keyboard: the canvas takes the keys, with the keyboard cursor. */
+  toolButtonPressedByKey(tool: string): void {
+    this.focus('canvas');
+    if (KEY_CURSOR_CARET_TOOLS.has(tool)) this.view.showKeyboardCursor(true);
+    else if (KEY_CURSOR_TOOLS.has(tool)) this.view.showKeyboardCursor(false);
+    else if (KEY_CURSOR_MOVING_TOOLS.has(tool)) this.view.showKeyboardCursorAndStartMoving();
+  }
+
+  focus(name: string): void {
+    log('Set focus to %s', name);
+    if (name !== 'toolbar' && name !== 'canvas' && name !== 'none') throw new Error(`Focus must be toolbar or canvas or none, not ${name}`);
+    this.focusName = name;
+    if (name === 'toolbar') {
+      this.chrome.toolbar.showKeyboardOutline(true);
+      if (this.view.keyboardCursorShown()) {
+        this.view.keyboardCursor.shown = false;
+        this.view.redraw();
+      }
+      this.container.focus({ preventScroll: true });
+    } else if (name === 'canvas') {
+      this.chrome.toolbar.showKeyboardOutline(false);
+      this.container.focus({ preventScroll: true });
+    }
+  }
+
+  private watchContainerSize(): void {
+    const Observer = (this.page as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+    if (!Observer) return;
+    // The host may resize the element without a window resize (a panel opening, a rotation the
+    // page view reports late); a changed container size is laid out at once.
+    const observer = new Observer(() => {
+      const { width, height } = this.containerSize();
+      const last = this.layoutMemory.container;
+      if (width !== last.width || height !== last.height) this.layout(true);
+    });
+    observer.observe(this.container);
+    this.disposers.add(() => observer.disconnect());
+  }
+
+  /** Texts measured with a fallback face while theirs was loading are laid out again once it is here. */
+  private relayOutTextsWhenFacesArrive(): void {
+    const fonts = this.container.ownerDocument.fonts as FontFaceSet | undefined;
+    if (!fonts) return;
+    this.disposers.listen(fonts, 'loadingdone', (event) => {
+      const document = this.view.document;
+      const ids = nodesUsingFamilies(document, arrivedFamilies(event));
+      if (ids.length === 0) return;
+      log('Faces arrived: laying out %s texts again', ids.length);
+      for (const id of ids) document.markDirty(id);
+      this.view.update(true);
+    });
+  }
+
+  private preloadFonts(): void {
+    const fonts = this.config.get('fonts');
+    for (const name of Array.isArray(fonts) ? fonts : []) {
+      log('Preloading: %s', name);
+      const sample = this.container.ownerDocument.createElement('span');
+      sample.textContent = 'abcd';
+      sample.style.fontFamily = String(name);
+      sample.style.color = 'rgba(0,0,0,0.0)';
+      sample.style.position = 'absolute';
+      sample.style.left = '0px';
+      sample.style.top = '0px';
+      sample.style.pointerEvents = 'none';
+      this.container.appendChild(sample);
+    }
+  }
+
+  private onConfigChange(name: string, value: unknown): void {
+    if (this.disposed) return;
+    log('onConfigChange %s=%s', name, value);
+    if (name === 'showMathTool' && value === true) this.startMathTypesetter();
+    if (name === 'debug') {
+      this.debug = value === true;
+      this.layout(true);
+    } else if (name === 'showPageSelector') {
+      this.chrome.pageSelector.enable(value === true);
+      this.layout(true);
+    } else if (name === 'backgroundImage') {
+      if (value === null || value === undefined || value === '') return;
+      this.setBackgroundImage(String(value));
+    }
+  }
+
+  // ---- layout ----
+
+  containerSize(): { width: number; height: number } {
+    return { width: this.container.clientWidth, height: this.container.clientHeight };
+  }
+
+  /** One layout pass; without force it stops when neither the window nor the container changed size. */
+  layout(force: boolean): void {
+    if (this.disposed) return;
+    layoutPass(this.layoutTarget(), this.layoutMemory, force, log, toolbarLog);
+  }
+
+  private layoutTarget(): LayoutTarget {
+    const chrome = this.chrome;
+    let surfaceSize = { width: this.view.cssWidth, height: this.view.cssHeight };
+    return {
+      windowSize: () => ({ width: this.page.innerWidth, height: this.page.innerHeight }),
+      containerSize: () => this.containerSize(),
+      surfaceBorder: () => {
+        const width = Number.parseInt(this.page.getComputedStyle(this.surface).borderLeftWidth, 10);
+        return Number.isNaN(width) ? 0 : width;
+      },
+      flags: () => this.layoutFlags(),
+      menubar: chrome.menubar,
+      toolbar: chrome.toolbar,
+      colourPanel: chrome.colourPanel,
+      propertyPanel: chrome.propertyPanel,
+      pageSelector: chrome.pageSelector,
+      backgroundList: chrome.backgroundList,
+      pictureList: chrome.pictureList,
+      debugWindow: this.debugWindow,
+      placeSurface: (left, top, width, height) => {
+        const style = this.surfaceHolder.style;
+        style.left = `${left}px`;
+        style.top = `${top}px`;
+        style.width = `${Math.max(0, width)}px`;
+        style.height = `${Math.max(0, height)}px`;
+        surfaceSize = { width, height };
+      },
+      // Sets the buffer to the surface size times the device ratio, then lets the view refit.
+      surfaceResized: () => this.view.setSurfaceSize(surfaceSize.width, surfaceSize.height),
+    };
+  }
+
+  private layoutFlags(): LayoutFlags {
+    const on = (name: string) => this.config.get(name) === true;
+    return {
+      showMenu: on('showMenu'),
+      showBackgroundSelector: on('showBackgroundSelector'),
+      showImageSelector: on('showImageSelector'),
+      showPageSelector: on('showPageSelector'),
+      showColourPanel: this.config.showColourPanel(),
+      showToolbar: this.config.showToolbar(),
+      showPropertyPanel: this.config.showPropertyPanel(),
+      debug: this.debug,
+      propertyPanelHandedOut: this.propertyPanelHandedOut,
+    };
+  }
+
+  // ---- documents ----
+
+  /** Shows the document in place of the current one. */
+  openDocument(document: Document): void {
+    this.backgroundNodeId = undefined;
+    this.view.setDocument(document);
+    this.applyDrawingDefaults();
+    const locked = findLockedPicture(document);
+    if (locked !== undefined) {
+      log('Found background image at nodeid %s', locked);
+      this.backgroundNodeId = locked;
+    }
+    if (!document.canUndo() && !document.canRedo()) this.markHistoryBaseline();
+    this.context.emit('document-changed');
+    this.context.emit('set-page', document.getCurrentPage());
+    for (const element of this.hostedElements.splice(0)) {
+      log('Removing old DomElement of type %s', element.tagName);
+      element.remove();
+    }
+  }
+
+  newDocument(): void {
+    this.openDocument(new Document());
+    const background = this.config.get('backgroundImage');
+    if (background !== null && background !== undefined) {
+      this.setBackgroundImage(String(background));
+      this.view.document.clearUndo();
+      this.markHistoryBaseline();
+    }
+  }
+
+  /** Places the locked picture at the back of the page, replacing the earlier one. */
+  setBackgroundImage(url: string): void {
+    const change = backgroundActions(this.view.document, this.backgroundNodeId, url, this.view.activeLayer);
+    this.backgroundNodeId = change.id;
+    this.view.performActions(change.actions);
+    this.view.clearSelection();
+    this.view.selectionChanged();
+  }
+
+  /** Records the document as the state its emptied history starts from. */
+  markHistoryBaseline(): void {
+    const document = this.view.document;
+    this.historyBaseline = { text: String(saveDocument(document, 'scrawlix3')), nextId: document.nextId };
+  }
+
+  private insertPicture(url: string): void {
+    runCommand('insert-image', this.view, url);
+  }
+
+  private pngOptions(): PngExportOptions {
+    const view = this.view;
+    const pattern = view.backgroundPattern;
+    return {
+      document: view.document,
+      queue: view.resourceQueue,
+      paintBackground: pattern && ((g, width, height) => fillBackground(g, pattern, width, height)),
+    };
+  }
+
+  /** The current page as a PNG data address, drawn as it is now. */
+  renderPng(): string {
+    return renderPng(this.pngOptions());
+  }
+
+  /** The same picture once the pictures and fonts the page uses have arrived. */
+  exportPng(): Promise<string> {
+    return exportPng(this.pngOptions());
+  }
+
+  // ---- node calls (the context owns the pending list) ----
+
+  createNode(pending: PendingActions, type: string, properties: Record<string, unknown>): number {
+    const id = this.view.document.nextId;
+    if (!Object.prototype.hasOwnProperty.call(properties, 'layer')) properties.layer = this.view.activeLayer;
+    pending.push(new CreateAction(type, propertiesFromHost(properties)));
+    return id;
+  }
+
+  createPath(pending: PendingActions, commands: readonly number[]): number {
+    const view = this.view;
+    return this.createNode(pending, 'PathNode', {
+      commands: commands.slice(),
+      fillStyle: view.fillColour,
+      strokeStyle: view.strokeColour,
+      seed: Math.round(65535 * Math.random()),
+      lineWidth: view.drawingDefaults.lineWidth,
+      sloppiness: view.drawingDefaults.sloppiness,
+    });
+  }
+
+  /** A closed polygon through the snapped points; undefined (and a log line) below three points. */
+  createShape(pending: PendingActions, coordinates: readonly number[]): number | undefined {
+    if (coordinates.length < 6) {
+      log('newShape: Cannot create shape with fewer than three points.');
+      return undefined;
+    }
+    const builder = new PathBuilder();
+    const first = this.view.snap({ x: coordinates[0], y: coordinates[1] });
+    builder.moveTo(first.x, first.y);
+    for (let i = 2; i + 1 < coordinates.length; i += 2) {
+      const p = this.view.snap({ x: coordinates[i], y: coordinates[i + 1] });
+      builder.lineTo(p.x, p.y);
+    }
+    builder.lineTo(first.x, first.y).close();
+    return this.createPath(pending, builder.build());
+  }
+
+  createGroup(pending: PendingActions, ids: readonly number[]): number {
+    const id = this.view.document.nextId;
+    pending.push(new GroupAction(ids.slice()));
+    return id;
+  }
+
+  ungroup(pending: PendingActions, ids: number | readonly number[]): void {
+    pending.push(new UngroupAction(typeof ids === 'number' ? [ids] : ids.slice()));
+  }
+
+  deleteNode(pending: PendingActions, id: number): void {
+    pending.push(new DeleteAction([id]));
+  }
+
+  translateNode(pending: PendingActions, id: number, dx: number, dy: number): true {
+    const matrix = new TranslateMatrix(dx, dy);
+    pending.push(new TransformAction([id], matrix, matrix.inverse()));
+    return true;
+  }
+
+  setItemProperty(pending: PendingActions, ids: number | readonly number[], name: string, value: unknown): void {
+    log('External app setItemProperty %s: %s=%s', ids, name, value);
+    pending.push(new SetAction(idList(ids), name, propertyFromHost(name, value)));
+  }
+
+  setNodeProperties(pending: PendingActions, ids: number | readonly number[], values: Record<string, unknown>): void {
+    log('External app setNodeProperty %s: %s', ids, values);
+    for (const name of Object.keys(values)) pending.push(new SetAction(idList(ids), name, propertyFromHost(name, values[name])));
+  }
+
+  getNodeProperty(id: number, name: string): unknown {
+    const node = this.view.document.peekNode(id);
+    const value = node?.getProperty(name);
+    log('GetItemProperty %s: %s=%s', id, name, value);
+    return propertyToHost(value);
+  }
+
+  getNodeType(id: number): string {
+    return this.view.document.peekNode(id)?.type() ?? '';
+  }
+
+  private mathTypesetter: unknown = undefined;
+
+  private startMathTypesetter(): void {
+    if (this.mathTypesetter) return;
+    this.mathTypesetter = loadMathTypesetter(this.config, this.view, this.container.ownerDocument, () => this.disposed);
+  }
+
+  // ---- debug menu ----
+
+  private rebuildDocument(): void {
+    const view = this.view;
+    rebuildDocumentCheck(
+      {
+        canUndo: () => view.document.canUndo(),
+        canRedo: () => view.document.canRedo(),
+        undo: () => view.undo(),
+        redo: () => view.redo(),
+        snapshot: () => ({ text: String(saveDocument(view.document, 'scrawlix3')), nextId: view.document.nextId }),
+      },
+      this.historyBaseline,
+    );
+  }
+
+  private toggleDebug(): void {
+    this.debug = !this.debug;
+    const location = this.page.location;
+    location.hash = fragmentWithDebug(pageFragment(), this.debug);
+    this.layout(true);
+  }
+
+  /** Prints the current page in the older nested format; a page it cannot hold prints nothing. */
+  private dumpDocument(): void {
+    let text: string;
+    try {
+      text = writeLegacyText(this.view.document);
+    } catch (error) {
+      log('Dump failed: %s', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    console.log(text);
+  }
+
+  private removeCookie(): void {
+    const text = expiredCookieText(Date.now());
+    cookieLog('Set document.cookie=%s', text);
+    this.container.ownerDocument.cookie = text;
+  }
+
+  /** Fills a picture list from the host's entries (texts, or records with "small" and "large"). */
+  setPictureList(which: 'background' | 'icons', entries: readonly unknown[]): void {
+    const list = which === 'background' ? this.chrome.backgroundList : this.chrome.pictureList;
+    list.clear();
+    for (const entry of entries) {
+      const cell = pictureCell(entry);
+      if (cell) list.add(cell);
+      else log('Ignoring picture list entry %s', entry);
+    }
+  }
+}
+
+function idList(ids: number | readonly number[]): number[] {
+  return typeof ids === 'number' ? [ids] : Array.isArray(ids) ? ids.slice() : [ids as unknown as number];
+}

@@ -1,0 +1,592 @@
+// The public face of one editor on one page element: the host's listeners, its transactions and
+// every call it makes. The calls forward to the shell and the view; they add only the rules of
+// the host boundary (argument checks, id prediction, deferred events).
+import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../../core';
+import { runCommand, type CustomBackground, type View } from '../../view';
+import { App, type AppEnvironment } from '../app/app';
+import { brushChoice, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
+import { GroupNesting, queuedPageDeletions } from './context-nesting';
+import type { HostOptions } from '../../base/config-options';
+import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
+import { HostTransaction } from './context-transaction';
+import { isDrawableColour } from './drawable-colour';
+import { makeLogger } from '../../base/logging';
+import { applyPaperSize, documentSizeProblem } from './paper-sizes';
+
+const log = makeLogger('CONTEXT');
+
+export type HostCallback = (...args: never[]) => void;
+type AnyCallback = (...args: unknown[]) => void;
+
+type Ids = number | readonly number[];
+
+export class ScrawlixContext {
+  private readonly listeners = new Map<string, HostCallback[]>();
+  private readonly transaction: HostTransaction;
+  /** Heights of the groups the open transaction will make, for the nesting limit. */
+  private readonly nesting = new GroupNesting();
+  readonly app: App;
+
+  constructor(element: HTMLElement, options?: HostOptions | null, environment?: AppEnvironment) {
+    this.transaction = new HostTransaction((actions, withoutHistory) => this.view.performActions(actions, withoutHistory), log);
+    this.app = new App(this, element, options, environment);
+    this.app.view.changeHold = this.transaction;
+    this.onNewDocument();
+  }
+
+  private get view(): View {
+    return this.app.view;
+  }
+
+  private onNewDocument(): void {
+    log('onNewDocument()');
+    const paper = this.app.config.get('defaultPaperSize');
+    if (paper !== 'none') this.setPaperSize(paper);
+  }
+
+  // ---- events ----
+
+  on(name: string, callback: HostCallback): this {
+    let list = this.listeners.get(name);
+    if (!list) this.listeners.set(name, (list = []));
+    list.push(callback);
+    return this;
+  }
+
+  /** Delivers on a later turn, to the callbacks registered by then, in registration order. */
+  emit(name: string, ...args: unknown[]): this {
+    setTimeout(() => {
+      const list = this.listeners.get(name);
+      if (!list) return;
+      for (const callback of list.slice()) (callback as AnyCallback)(...args);
+    }, 0);
+    return this;
+  }
+
+  // ---- loading and saving ----
+
+  load(...args: unknown[]): void {
+    const [format, content] = args.length < 2 ? ['scrawlix3', args[0]] : [args[0], args[1]];
+    const document = format === 'list' ? buildDocumentFromRecords(content) : loadDocument(content as string);
+    this.app.openDocument(document);
+  }
+
+  save(format?: string): unknown {
+    const document = this.view.document;
+    if (format === undefined || format === 'scrawlix3') return saveDocument(document, 'scrawlix3');
+    if (format === 'list') return documentRecords(document);
+    if (format === 'png') return this.app.renderPng();
+    if (format === 'image/png') return dataUrlBytes(this.app.renderPng());
+    return `Unsupported format: ${format}`;
+  }
+
+  /** The PNG data address once the document's pictures and fonts have arrived. */
+  exportPng(): Promise<string> {
+    return this.app.exportPng();
+  }
+
+  newDocument(): void {
+    this.app.newDocument();
+    this.onNewDocument();
+  }
+
+  dirty(...args: unknown[]): boolean {
+    const document = this.view.document;
+    if (args.length === 1 && args[0] === false) document.dirty(false);
+    return document.dirty();
+  }
+
+  undo(): void {
+    this.app.emit('menu.undo');
+  }
+
+  redo(): void {
+    this.app.emit('menu.redo');
+  }
+
+  canUndo(): boolean {
+    return this.view.document.canUndo();
+  }
+
+  canRedo(): boolean {
+    return this.view.document.canRedo();
+  }
+
+  clearUndo(): void {
+    this.view.document.clearUndo();
+    this.app.markHistoryBaseline();
+  }
+
+  // ---- transactions ----
+
+  beginTransaction(): void {
+    this.nesting.clear();
+    this.transaction.begin();
+  }
+
+  commitTransaction(): void {
+    this.nesting.clear();
+    this.transaction.commit();
+  }
+
+  /** With nothing queued nothing is performed, so the history and its baseline stay as they were. */
+  commitIrreversibleTransaction(): void {
+    this.nesting.clear();
+    const queued = this.transaction.pending.length > 0;
+    this.transaction.commit(true, () => {
+      if (queued) this.app.markHistoryBaseline();
+    });
+  }
+
+  abortTransaction(): void {
+    this.nesting.clear();
+    this.transaction.abort();
+  }
+
+  // ---- node calls ----
+
+  createNode(type: string, properties: Record<string, unknown> = {}): number | undefined {
+    const kind = checkNodeType(log, 'createNode', type);
+    const checked = checkProperties(log, 'createNode', properties);
+    return this.finishNumber(this.app.createNode(this.transaction.pending, kind, checked));
+  }
+
+  createPath(commands: readonly number[]): number | undefined {
+    const list = checkNumbers(log, 'createPath', 'commands', commands);
+    return this.finishNumber(this.app.createPath(this.transaction.pending, list));
+  }
+
+  createShape(coordinates: readonly number[]): number | undefined {
+    const list = checkNumbers(log, 'createShape', 'coordinates', coordinates);
+    return this.finishNumber(this.app.createShape(this.transaction.pending, list));
+  }
+
+  createGroup(ids: readonly number[]): number | undefined {
+    const members = checkIdList(log, 'createGroup', 'ids', ids);
+    const document = this.view.document;
+    const height = this.nesting.groupHeight(document, members, document.nextId + this.transaction.created);
+    if (height === undefined) throw refusal(log, 'createGroup', `ids ${valueText(members)} would nest groups deeper than ${MAX_NESTING} levels`);
+    const id = this.finishNumber(this.app.createGroup(this.transaction.pending, members));
+    if (id !== undefined && this.transaction.active) this.nesting.madeGroup(id, height);
+    return id;
+  }
+
+  ungroup(ids: Ids): void {
+    this.app.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
+    this.transaction.finish(undefined);
+  }
+
+  /** The root is never deleted, and the last page only as `deletePage` allows: never. */
+  deleteNode(id: number): void {
+    checkId(log, 'deleteNode', 'id', id);
+    const document = this.view.document;
+    const node = document.peekNode(id);
+    if (node === document.root) throw refusal(log, 'deleteNode', 'the root cannot be deleted');
+    if (node?.type() === 'PageNode' && document.getPageCount() - queuedPageDeletions(document, this.transaction.pending) <= 1) {
+      log('Cannot remove all the pages.');
+      return;
+    }
+    this.app.deleteNode(this.transaction.pending, id);
+    this.transaction.finish(undefined);
+  }
+
+  /** False for a page or the root, which stay where they are. */
+  translateNode(id: number, dx: number, dy: number): boolean | undefined {
+    checkId(log, 'translateNode', 'id', id);
+    checkFinite(log, 'translateNode', 'dx', dx);
+    checkFinite(log, 'translateNode', 'dy', dy);
+    log('Translate node %s by %s,%s actions=%s', id, dx, dy, this.transaction.pending.length);
+    const node = this.view.document.peekNode(id);
+    if (node && (node === this.view.document.root || node.type() === 'PageNode')) {
+      log('translateNode: node %s is a page or the root and cannot be moved', id);
+      return false;
+    }
+    const result = this.transaction.finish(this.app.translateNode(this.transaction.pending, id, dx, dy));
+    return result === true ? true : undefined;
+  }
+
+  setNodeProperty(ids: Ids, name: string, value: unknown): void {
+    const list = checkIds(log, 'setNodeProperty', 'ids', ids);
+    checkText(log, 'setNodeProperty', 'name', name);
+    const colour = value === undefined ? undefined : colourProblem(name, value);
+    if (colour) {
+      log('setNodeProperty: %s', colour);
+      return;
+    }
+    const checked = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperty', name, value);
+    this.app.setItemProperty(this.transaction.pending, list, name, checked);
+    this.transaction.finish(undefined);
+  }
+
+  setItemProperty(ids: Ids, name: string, value: unknown): void {
+    this.setNodeProperty(ids, name, value);
+  }
+
+  setNodeProperties(...args: unknown[]): void {
+    if (args.length !== 2) throw new Error('Error: setNodeProperties takes 2 arguments.');
+    const list = checkIds(log, 'setNodeProperties', 'ids', args[0]);
+    const values = args[1] ?? {};
+    if (typeof values !== 'object' || Array.isArray(values)) throw refusal(log, 'setNodeProperties', 'values must be a record');
+    const checked: Record<string, unknown> = {};
+    for (const name of Object.keys(values)) {
+      const value = (values as Record<string, unknown>)[name];
+      const colour = value === undefined ? undefined : colourProblem(name, value);
+      if (colour) {
+        log('setNodeProperties: %s', colour);
+        continue;
+      }
+      const kept = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperties', name, value);
+      Object.defineProperty(checked, name, { value: kept, enumerable: true, writable: true, configurable: true });
+    }
+    this.app.setNodeProperties(this.transaction.pending, list, checked);
+    this.transaction.finish(undefined);
+  }
+
+  getNodeProperty(id: number, name: string): unknown {
+    checkId(log, 'getNodeProperty', 'id', id);
+    checkText(log, 'getNodeProperty', 'name', name);
+    return this.app.getNodeProperty(id, name);
+  }
+
+  getItemProperty(id: number, name: string): unknown {
+    return this.getNodeProperty(id, name);
+  }
+
+  getNodeType(id: number): string {
+    checkId(log, 'getNodeType', 'id', id);
+    return this.app.getNodeType(id);
+  }
+
+  findNodes(tag: unknown): number[] {
+    const ids: number[] = [];
+    for (const [id, node] of this.view.document.nodes) if (node.getProperty('tag') === tag) ids.push(id);
+    return ids.sort((a, b) => a - b);
+  }
+
+  findNode(tag: unknown): number | null {
+    return this.findNodes(tag)[0] ?? null;
+  }
+
+  getBoundingRectangle(ids: Ids): RectangleRecord {
+    const r = this.view.getBoundingRectangle(checkIds(log, 'getBoundingRectangle', 'ids', ids));
+    return rectangleRecord(r.x, r.y, r.width, r.height);
+  }
+
+  getDrawingRectangle(): RectangleRecord {
+    const r = this.view.document.drawingRectangle();
+    return rectangleRecord(r.x, r.y, r.width, r.height);
+  }
+
+  getDocumentSize(): { x: number; y: number; width: number; height: number } {
+    const r = documentRectangle(this.view.document);
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }
+
+  // ---- pages as content ----
+
+  /** Gives the index the page is inserted at, inside a transaction too. */
+  insertPage(index: number): number {
+    checkIndex(log, 'insertPage', 'index', index);
+    const document = this.view.document;
+    this.transaction.pending.push(new CreateAction('PageNode', {}, document.root.id, index));
+    return this.transaction.finishCounted(index);
+  }
+
+  addPage(): number {
+    return this.insertPage(this.view.document.getPageCount());
+  }
+
+  deletePage(): void {
+    const document = this.view.document;
+    if (document.getPageCount() <= 1) {
+      log('Cannot remove all the pages.');
+      return;
+    }
+    const page = document.currentPage();
+    if (page) this.transaction.pending.push(new DeleteAction([page.id]));
+    this.transaction.finish(undefined);
+  }
+
+  /**
+   * The host's answer to "convert-dom-request". Passing the "data" the request carried lets an
+   * answer that arrives after the data changed be recognised and ignored.
+   */
+  setDomElement(id: number, element: Element, data?: unknown): void {
+    const node = this.view.document.getNode(id);
+    if (!node) throw contextError(log, 'setDomElement: Node %s does not exist', id);
+    if (node.type() !== 'DomNode') throw contextError(log, 'setDomElement: Node %s is not a DomNode. It is %s', id, node.type());
+    const hosting = node as unknown as { setDomElement?: (element: Element, data?: unknown) => boolean };
+    if (hosting.setDomElement?.(element, data) === true && !this.app.hostedElements.includes(element)) this.app.hostedElements.push(element);
+  }
+
+  private finishNumber(r: number | undefined): number | undefined {
+    const result = this.transaction.finish(r);
+    return typeof result === 'number' ? result : undefined;
+  }
+
+  // ---- tools ----
+
+  usePickTool(): void {
+    this.view.usePickTool();
+  }
+
+  useBrushTool(colour?: string, width?: number): void {
+    this.view.useBrushTool(...brushChoice(log, 'useBrushTool', colour, width));
+  }
+
+  useFreehandTool(colour?: string, width?: number): void {
+    this.view.useFreehandTool(...brushChoice(log, 'useFreehandTool', colour, width));
+  }
+
+  useShapeBrushTool(colour?: string, width?: number): void {
+    this.view.useShapeBrushTool(...brushChoice(log, 'useShapeBrushTool', colour, width));
+  }
+
+  useLineTool(properties?: Record<string, unknown>): void {
+    this.view.useLineTool(properties === undefined ? undefined : checkProperties(log, 'useLineTool', properties));
+  }
+
+  useCurveTool(): void {
+    this.view.useCurveTool();
+  }
+
+  useArrowTool(properties?: Record<string, unknown>): void {
+    this.view.useArrowTool(properties === undefined ? undefined : checkProperties(log, 'useArrowTool', properties));
+  }
+
+  useStampLineTool(address: string): void {
+    this.view.useStampLineTool(checkText(log, 'useStampLineTool', 'address', address));
+  }
+
+  /** The properties, when given, go to every new text the tool makes (for example a shadow). */
+  useTextTool(properties?: Record<string, unknown>): void {
+    this.view.useTextTool(properties && typeof properties === 'object' ? { ...properties } : undefined);
+  }
+
+  useRectangleTool(): void {
+    this.view.useRectangleTool(0);
+  }
+
+  useSquareTool(): void {
+    this.useRectangleTool();
+  }
+
+  useRoundRectTool(): void {
+    this.view.useRectangleTool(Number(this.app.config.get('defaultRoundRectRadius')));
+  }
+
+  useCircleTool(): void {
+    this.view.useCircleTool();
+  }
+
+  useEllipseTool(): void {
+    this.useCircleTool();
+  }
+
+  clickColour(colour: string, secondary?: boolean): void {
+    if (!isDrawableColour(colour)) {
+      log('clickColour: colour must be a colour the surface can draw, not %s', colour);
+      return;
+    }
+    this.view.clickColour(colour, Boolean(secondary));
+  }
+
+  // ---- selection and edit commands ----
+
+  getSelectedNodes(raw?: boolean): number[] {
+    return this.view.selectedIds(Boolean(raw));
+  }
+
+  deleteSelection(): void {
+    runCommand('delete', this.view);
+  }
+
+  duplicate(): void {
+    runCommand('duplicate', this.view);
+  }
+
+  copy(noStore?: boolean): string | undefined {
+    return runCommand('copy', this.view, noStore) as string | undefined;
+  }
+
+  /** Clipboard text, or the stored clipboard without an argument; a document text is refused. */
+  paste(text?: string): void {
+    if (text !== undefined) {
+      checkText(log, 'paste', 'text', text);
+      if (text.startsWith(DOCUMENT_PREFIX)) throw refusal(log, 'paste', 'text is a document text, which is loaded, not pasted');
+    }
+    try {
+      runCommand('paste', this.view, text);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw refusal(log, 'paste', `text is not clipboard text: ${error.message}`);
+      throw error;
+    }
+  }
+
+  bringToFront(): void {
+    runCommand('bring-to-front', this.view);
+  }
+
+  sendToBack(): void {
+    runCommand('send-to-back', this.view);
+  }
+
+  moveUp(): void {
+    runCommand('move-up', this.view);
+  }
+
+  moveDown(): void {
+    runCommand('move-down', this.view);
+  }
+
+  flip(angle: number): void {
+    runCommand('flip', this.view, checkFinite(log, 'flip', 'angle', angle));
+  }
+
+  // ---- view, layers, chrome ----
+
+  zoomIn(): void {
+    this.view.zoomIn();
+  }
+
+  zoomOut(): void {
+    this.view.zoomOut();
+  }
+
+  /** A finite factor above 0, "page" or "width"; anything else is refused. */
+  setZoom(value: unknown): void {
+    const factor = typeof value === 'number' && Number.isFinite(value) && value > 0;
+    if (!factor && value !== 'page' && value !== 'width') {
+      log('setZoom: invalid parameter.');
+      return;
+    }
+    this.view.zoom(value as number | 'page' | 'width');
+  }
+
+  setPageView(flag: boolean): void {
+    this.view.setPageView(Boolean(flag));
+  }
+
+  setActiveLayer(name: string): void {
+    this.view.setActiveLayer(checkText(log, 'setActiveLayer', 'name', name));
+  }
+
+  showLayer(name: string, visible: boolean): void {
+    this.view.showLayer(checkText(log, 'showLayer', 'name', name), Boolean(visible));
+  }
+
+  resize(): void {
+    this.app.layout(true);
+  }
+
+  getDocumentCoordinates(x: number, y: number): { x: number; y: number } {
+    checkFinite(log, 'getDocumentCoordinates', 'x', x);
+    checkFinite(log, 'getDocumentCoordinates', 'y', y);
+    const p = this.view.toDocument(x, y);
+    return { x: p.x, y: p.y };
+  }
+
+  getScreenCoordinates(x: number, y: number, width?: number, height?: number): { x: number; y: number } | RectangleRecord {
+    checkFinite(log, 'getScreenCoordinates', 'x', x);
+    checkFinite(log, 'getScreenCoordinates', 'y', y);
+    if (width !== undefined) checkFinite(log, 'getScreenCoordinates', 'width', width);
+    if (height !== undefined) checkFinite(log, 'getScreenCoordinates', 'height', height);
+    const a = this.view.toPage(x, y);
+    if (width === undefined) return { x: a.x, y: a.y };
+    const b = this.view.toPage(x + width, y + (height ?? 0));
+    return rectangleRecord(a.x, a.y, b.x - a.x, b.y - a.y);
+  }
+
+  setCustomBackgroundFn(fn?: CustomBackground): void {
+    this.view.setCustomBackgroundFn(typeof fn === 'function' ? fn : undefined);
+  }
+
+  setBackgroundBrowserImages(list: readonly unknown[]): void {
+    this.app.setPictureList('background', Array.isArray(list) ? list : []);
+  }
+
+  setIconBrowserImages(list: readonly unknown[]): void {
+    this.app.setPictureList('icons', Array.isArray(list) ? list : []);
+  }
+
+  createUiElement(kind: string, target: Element | string): true {
+    if (kind !== 'PageSelector') throw contextError(log, 'Cannot create UI Elemment %s', kind);
+    log('Creating page selector');
+    const element = typeof target === 'string' ? this.app.container.ownerDocument.getElementById(target) : target;
+    if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
+    const selector = this.app.makePageSelector(element);
+    selector.enable(true);
+    selector.attach(this);
+    return true;
+  }
+
+  _getPropertyPanelElement(): HTMLElement {
+    const panel = this.app.chrome.propertyPanel;
+    this.view.setPropertyPanel(panel);
+    this.app.propertyPanelHandedOut = true;
+    return panel.element;
+  }
+
+  setConfig(name: string, value: unknown): boolean {
+    return this.app.config.set(name, value);
+  }
+
+  // ---- page navigation ----
+
+  getPageCount(): number {
+    return this.view.document.getPageCount();
+  }
+
+  getCurrentPage(): number {
+    return this.view.document.getCurrentPage();
+  }
+
+  setCurrentPage(index: number): void {
+    this.view.setCurrentPage(checkIndex(log, 'setCurrentPage', 'index', index));
+  }
+
+  nextPage(): void {
+    this.setCurrentPage(Math.min(this.getCurrentPage() + 1, this.getPageCount() - 1));
+  }
+
+  previousPage(): void {
+    this.setCurrentPage(Math.max(this.getCurrentPage() - 1, 0));
+  }
+
+  // ---- document and paper size ----
+
+  /** Refuses values that are not finite numbers above 0, with an alert; gives whether it was set. */
+  setDocumentSize(width: unknown, height: unknown): boolean {
+    const problem = documentSizeProblem(width, height);
+    if (problem) {
+      const page = this.app.container.ownerDocument.defaultView;
+      page?.alert(problem);
+      return false;
+    }
+    this.view.setDocumentSize(width as number, height as number);
+    return true;
+  }
+
+  setPaperSize(...args: unknown[]): boolean {
+    return applyPaperSize(args, (width, height) => this.setDocumentSize(width, height), log);
+  }
+
+  // ---- export ----
+
+  download(format: string, fileName?: string): void {
+    const text = saveDocument(this.view.document, 'scrawlix3') as string;
+    this.app.renderer.download(format, text, fileName);
+  }
+
+  /** Draws one page on the host's surface with its current transform; the current page stays. */
+  draw(g: Surface2D, options?: { page?: number }): void {
+    const document = this.view.document;
+    const current = document.getCurrentPage();
+    document.setCurrentPage(options?.page ?? 0);
+    try {
+      document.draw(g);
+    } finally {
+      document.setCurrentPage(current);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { COMMANDS, keyCommandEvent, PROPERTY_COMMANDS, runCommand } from './commands';
+import { addShapes, pickEditor, rectangleAction } from '../../test-support/pick-test-setup';
+
+function editor() {
+  const h = pickEditor();
+  const [a, b] = addShapes(h, rectangleAction(0, 0, 100, 50), rectangleAction(200, 0, 100, 50));
+  h.view.selectNodes([a, b]);
+  return { h, a, b };
+}
+
+describe('the command table', () => {
+  it('gives each bus event to one command', () => {
+    const events = Object.values(COMMANDS).flatMap((command) => (command.event ? [command.event] : []));
+    expect(new Set(events).size).toBe(events.length);
+    expect(events.every((event) => event.startsWith('menu.'))).toBe(true);
+    for (const [event] of PROPERTY_COMMANDS) expect(events).toContain(event);
+  });
+
+  it.each([
+    ['bring-to-front', 'menu.bringToFront'],
+    ['send-to-back', 'menu.sendToBack'],
+    ['duplicate', 'menu.duplicate'],
+    ['move-up', 'menu.moveUp'],
+    ['move-down', 'menu.moveDown'],
+    ['delete', 'menu.delete'],
+    ['group', 'menu.group'],
+    ['ungroup', 'menu.ungroup'],
+    ['undo', 'menu.undo'],
+    ['redo', 'menu.redo'],
+    ['cut', 'menu.cut'],
+    ['copy', 'menu.copy'],
+    ['paste', 'menu.paste'],
+  ])('the key action "%s" runs through "%s"', (action, event) => {
+    expect(keyCommandEvent(action)).toBe(event);
+  });
+
+  it.each(['flip', 'insert-image', 'insert-cylinder', 'outline-pen', 'zoom-in', 'toString', 'constructor'])('no key runs "%s" through the table', (action) => {
+    expect(keyCommandEvent(action)).toBeUndefined();
+  });
+
+  it('runs a command from the bus event and from its name to the same end', async () => {
+    const byEvent = editor();
+    byEvent.h.bus.emit('menu.group', { ignored: true });
+    await byEvent.h.settle();
+    const byName = editor();
+    runCommand('group', byName.h.view);
+    expect(byName.h.save()).toBe(byEvent.h.save());
+    expect(byName.h.document.canUndo()).toBe(true);
+  });
+
+  it('passes the context\'s argument: copy without storing gives the text and leaves the clipboard alone', () => {
+    const { h } = editor();
+    const text = runCommand('copy', h.view, true, h.clipboard);
+    expect(text).toMatch(/^scrawlixclip\./);
+    expect(h.clipboard.get()).toBeUndefined();
+    expect(runCommand('copy', h.view, undefined, h.clipboard)).toBe(text);
+    expect(h.clipboard.get()).toBe(text);
+  });
+
+  it('refuses a name it does not have, including names every object carries', () => {
+    const { h } = editor();
+    expect(() => runCommand('explode', h.view)).toThrow('Unknown command: explode');
+    expect(() => runCommand('toString', h.view)).toThrow('Unknown command: toString');
+  });
+});
