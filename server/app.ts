@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import type { DocumentRenderer } from './render/document-renderer.js';
 import { createRenderer } from './render/create-renderer.js';
-import { registerRenderRoute } from './render/render-route.js';
-import { registerSite } from './site/plugin.js';
+import { registerRenderRoute } from './routes/render.js';
+import { registerSite } from './routes/site-protocol.js';
 import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
-import { registerSitePage } from './site-page.js';
-import { registerStaticFiles } from './static-files.js';
+import { registerSitePage } from './routes/site-page.js';
+import { registerStaticFiles } from './routes/static.js';
 
 export interface BuildServerOptions {
   /** The project folder whose dist/ and build/simulator/ are served; found from this module by default. */

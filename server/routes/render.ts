@@ -3,8 +3,8 @@
 import formBody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RenderLimits } from '../settings.js';
-import { RenderError, type DocumentRenderer, type RenderType } from './document-renderer.js';
-import { attachmentHeader, cleanFileName } from './download-name.js';
+import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
+import { attachmentHeader, cleanFileName } from '../render/download-name.js';
 
 export interface RenderRouteOptions {
   renderer: DocumentRenderer;

@@ -1,6 +1,6 @@
 // The person behind one request, as the site's requests see them: their session (if any), their
 // address, and the session changes a sign-in, sign-up or sign-out makes.
-import type { FileIdMapping, FileOwner, SessionRecord } from './storage/site-store.js';
+import type { FileIdMapping, FileOwner, SessionRecord } from '../storage/site-store.js';
 
 export interface Visitor {
   readonly session: SessionRecord | undefined;

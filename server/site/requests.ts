@@ -5,9 +5,9 @@ import { RenderError, type DocumentRenderer, type RenderType } from '../render/d
 import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts.js';
 import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
 import type { FormFields } from './legacy-form.js';
-import { newFileId, newTemporaryToken } from './session-token.js';
-import type { FileSummary, SiteStore } from './storage/site-store.js';
-import type { Visitor } from './visitor.js';
+import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
+import type { FileSummary, SiteStore } from '../storage/site-store.js';
+import type { Visitor } from '../plugins/visitor.js';
 
 export interface Answer {
   status: string;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../../test-support/postgres-cluster.js';
+import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster.js';
 import { migrate } from './migrations.js';
 import { openSiteStore } from './open-site-store.js';
 import { openPostgresExecutor } from './postgres-executor.js';

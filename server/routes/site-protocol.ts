@@ -8,11 +8,11 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { RenderError, type DocumentRenderer, type RenderResult } from '../render/document-renderer.js';
 import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
-import { cleanFileName } from './attachment.js';
-import { isCrossSite, siteOriginOf } from './cross-site.js';
-import { decodeForm, formType, type FormFields, type RawForm } from './legacy-form.js';
-import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './picture-answers.js';
-import { answerSiteRequest, loginWindowMs, type Answer, type SiteServices } from './site-requests.js';
+import { cleanFileName } from '../site/attachment.js';
+import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
+import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
+import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
+import { answerSiteRequest, loginWindowMs, type Answer, type SiteServices } from '../site/requests.js';
 import {
   looksLikeSessionToken,
   newSessionToken,
@@ -20,11 +20,11 @@ import {
   sessionLifetimeMs,
   sessionRenewalMs,
   sessionTokenHash,
-} from './session-token.js';
-import { openSiteStore } from './storage/open-site-store.js';
-import type { SessionRecord } from './storage/site-store.js';
-import { uploadAnswer } from './upload-answer.js';
-import { ownerOfSession, type Visitor } from './visitor.js';
+} from '../plugins/session-token.js';
+import { openSiteStore } from '../storage/open-site-store.js';
+import type { SessionRecord } from '../storage/site-store.js';
+import { uploadAnswer } from '../site/upload-answer.js';
+import { ownerOfSession, type Visitor } from '../plugins/visitor.js';
 
 export interface SiteDependencies {
   settings: Settings;
