@@ -79,6 +79,10 @@ const en: Record<string, string> = {
   'click-to-place-first-point-of-line': 'Click to place the first point of the line',
   'click-to-set-the-end-of-the-line': 'Click to set the end of the line',
   'click-to-place-another-point-or-double-click-to-end-the-line': 'Click to place another point, or double-click to end the line',
+  properties: 'Properties',
+  'drawing-surface': 'Drawing surface',
+  'more-colours': 'More colours',
+  tools: 'Tools',
 };
 
 const zh: Record<string, string> = {
@@ -158,6 +162,10 @@ const zh: Record<string, string> = {
   'click-to-place-first-point-of-line': '点击放置线的第一个点',
   'click-to-set-the-end-of-the-line': '点击设置线的终点',
   'click-to-place-another-point-or-double-click-to-end-the-line': '点击放置下一个点，双击结束画线',
+  properties: '属性',
+  'drawing-surface': '绘图区',
+  'more-colours': '更多颜色',
+  tools: '工具',
 };
 
 export const CHROME_LABELS: LanguageTable = { en, zh };

@@ -453,6 +453,18 @@ export class ScrawlixContext {
     this.view.zoomOut();
   }
 
+  /** The keys the editor answers and what each does, read from the table its keys are bound from. */
+  keyBindings(): { action: string; keys: string }[] {
+    const bindings: { action: string; keys: string }[] = [];
+    this.app.config.bindKeys({ map: (keys: string, action: string) => void bindings.push({ action, keys }) });
+    return bindings;
+  }
+
+  /** The view's scale: 1 shows the document at its own size. */
+  getZoom(): number {
+    return this.view.scale;
+  }
+
   /** A finite factor above 0, "page" or "width"; anything else is refused. */
   setZoom(value: unknown): void {
     const factor = typeof value === 'number' && Number.isFinite(value) && value > 0;
