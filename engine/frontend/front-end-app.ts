@@ -22,6 +22,13 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { ExportDialog } from './dialogs/export-dialog';
+import { HelpDialog } from './dialogs/help-dialog';
+import { MenuSheet, isNarrow } from './menu-sheet';
+import { SitePreferences, applySiteTexts } from './site-preferences';
+import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
+import { ZoomControls } from './zoom-controls';
+import { buildPostForm, renderServerUrl } from '../shell/app/server-renderer';
 
 const log = makeLogger('FrontEnd');
 
@@ -59,6 +66,12 @@ export class FrontEndApp {
   readonly messageDialog: MessageDialog;
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
+  exportDialog!: ExportDialog;
+  helpDialog!: HelpDialog;
+  menuSheet!: MenuSheet;
+  zoomControls!: ZoomControls;
+  preferences!: SitePreferences;
+  language: SiteLanguage = 'en';
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -130,7 +143,7 @@ export class FrontEndApp {
   shareClicked(): void {
     const signedIn = this.serverClient.username !== undefined;
     if (!signedIn || this.context.dirty() || this.recovered || this.file.id < 0) {
-      this.message(signedIn ? 'Save first' : 'Log in first', 'You can only share drawings if you log in and save them first.');
+      this.message(siteText(signedIn ? 'save-first' : 'log-in-first'), siteText('share-needs-saved'));
       return;
     }
     this.shareDialog.show();
@@ -143,6 +156,57 @@ export class FrontEndApp {
   downloadAs(type: string): void {
     this.context.download(type);
     this.dialogs.hideCurrent();
+  }
+
+  /** The download options dialog. */
+  exportDrawing(): void {
+    this.exportDialog.show();
+  }
+
+  showKeyboardHelp(): void {
+    this.helpDialog.show();
+  }
+
+  /**
+   * Every site text in the language, and the editor's chrome too: the editor is built again in
+   * it, carrying the drawing and whether it has unsaved changes over.
+   */
+  setLanguage(code: string): void {
+    if (!isSiteLanguage(code) || code === this.language) return;
+    this.language = code;
+    this.preferences.setLanguage(code);
+    if (this.kids) return;
+    const text = String(this.context.save('scrawlix3'));
+    const dirty = this.context.dirty();
+    const context = this.createEditor();
+    if (!context) return;
+    this.context = context;
+    try {
+      context.load('scrawlix3', text);
+    } catch (error) {
+      log('The drawing could not be carried over: %s', String(error));
+    }
+    context.dirty(dirty);
+    this.layout();
+    this.zoomControls.update();
+  }
+
+  toggleTheme(): void {
+    this.preferences.toggleTheme();
+  }
+
+  /** Posts the render form; the answer comes back as the file. */
+  private sendDownload(fields: [string, string][]): void {
+    const page = this.page.document;
+    const action = renderServerUrl(this.settings.renderUrl, page.baseURI);
+    if (action === undefined) return;
+    const form = buildPostForm(page, action, fields);
+    page.body.append(form);
+    try {
+      form.submit();
+    } finally {
+      form.remove();
+    }
   }
 
   browseDrawings(): void {
@@ -188,19 +252,13 @@ export class FrontEndApp {
       return;
     }
     const fragment = parseFragment(document.defaultView?.location.href ?? '');
-    const component = fragment.get('component') === '1.0';
-    if (component) this.fullMode = false;
-    const options: HostOptions = {
-      showMenu: false,
-      showPropertyPanel: !component,
-      showColourPanel: true,
-      fonts: ['Arial', 'Times New Roman', 'FG Virgil', 'Stinky Kitty'],
-      defaultFont: 'FG Virgil',
-      showShapeBrushTool: true,
-      imageFolder: this.settings.siteAddress,
-    } as HostOptions;
+    this.component = fragment.get('component') === '1.0';
+    if (this.component) this.fullMode = false;
+    this.preferences = new SitePreferences(document, this.store);
+    this.language = this.preferences.language();
+    applySiteTexts(document, this.language);
     addButton({ name: 'clipart', image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
-    const context = createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
+    const context = this.createEditor();
     if (!context) return;
     this.context = context;
 
@@ -218,13 +276,40 @@ export class FrontEndApp {
     this.page.onClick('createaccount', () => account.showCreateAccount());
     this.page.onClick('logout-a', () => account.logoutClicked());
     new Upload(this.services);
-    this.browseDialog = new BrowseDialog(this.services, this.settings.siteAddress, (file) => this.openBrowsed(file));
+    this.browseDialog = new BrowseDialog(this.services, this.settings.serverUrl, (file) => this.openBrowsed(file));
     this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     this.keepAcrossReloads();
     this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
+    this.exportDialog = new ExportDialog(this.services, {
+      records: () => this.services.context().save('list') as never,
+      selectedIds: () => this.services.context().getSelectedNodes(),
+      drawingName: () => this.file.name,
+      send: (fields) => this.sendDownload(fields),
+    });
+    this.helpDialog = new HelpDialog(this.services, () => this.services.context());
+    this.menuSheet = new MenuSheet(document);
+    this.zoomControls = new ZoomControls(document, () => (this.kids ? undefined : this.context), this.page.element('draw'));
+    this.zoomControls.update();
     if (fragment.has('kids')) this.kidsMode();
+    this.layout();
+  }
+
+  private component = false;
+
+  private createEditor(): ScrawlixContext | null {
+    const options: HostOptions = {
+      showMenu: false,
+      showPropertyPanel: !this.component,
+      showColourPanel: true,
+      fonts: ['Arial', 'Times New Roman', 'FG Virgil', 'Stinky Kitty'],
+      defaultFont: 'FG Virgil',
+      showShapeBrushTool: true,
+      imageFolder: this.settings.siteAddress,
+      language: this.language,
+    } as HostOptions;
+    return createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
   }
 
   private startBridge(): void {
@@ -246,7 +331,7 @@ export class FrontEndApp {
       const type = (args as { type?: unknown } | null)?.type;
       this.serverClient.temporaryUrl(String(type ?? 'png'), String(this.context.save('scrawlix3')), (answer, url) => {
         if (url !== undefined) reply([url]);
-        else this.message('Temporary file', answer.status);
+        else this.message(siteText('title-temporary-file'), answer.status);
       });
     }) as never);
     bridge.create();
@@ -288,7 +373,7 @@ export class FrontEndApp {
     try {
       this.context.load('scrawlix3', file.data);
     } catch (error) {
-      this.message('Open', `Error opening file: ${error instanceof Error ? error.message : String(error)}`);
+      this.message(siteText('title-open'), siteText('error-opening-file', error instanceof Error ? error.message : String(error)));
       return;
     }
     this.context.dirty(false);
@@ -303,7 +388,7 @@ export class FrontEndApp {
   }
 
   private mayDropRecovered(): boolean {
-    return !this.recovered || this.context.dirty() || this.confirm('Lose your changes?');
+    return !this.recovered || this.context.dirty() || this.confirm(siteText('lose-changes'));
   }
 
   // ---- page ----
@@ -316,8 +401,14 @@ export class FrontEndApp {
     const width = root.clientWidth || view?.innerWidth || 0;
     const height = root.clientHeight || view?.innerHeight || 0;
     let top = 0;
+    const narrow = isNarrow(width);
+    this.menuSheet?.setNarrow(narrow);
     if (this.menuBox) {
-      if (this.fullMode) {
+      if (this.fullMode && narrow) {
+        // The bar folds into a "☰" button over the drawing's corner; the drawing takes the height.
+        this.menuBox.show();
+        Object.assign(this.menuBox.element.style, { left: '', top: '', width: '', height: '' });
+      } else if (this.fullMode) {
         this.menuBox.show().moveTo(0, 0).width(width);
         this.menuBox.element.style.height = '';
         top = this.menuBox.height();
@@ -336,6 +427,18 @@ export class FrontEndApp {
       picture.style.maxHeight = `${Math.max(0, height - 90)}px`;
     }
     (this.kids?.context ?? this.context)?.resize();
+    this.placeZoomControls();
+  }
+
+  /** The zoom buttons float in the drawing's lower left corner, clear of the tools and colours. */
+  private placeZoomControls(): void {
+    const surface = this.page.element('draw')?.querySelector('[role="application"]');
+    const view = this.page.document.defaultView;
+    if (!surface || !view) return;
+    const box = surface.getBoundingClientRect();
+    const style = this.page.document.body.style;
+    style.setProperty('--surface-left', `${Math.round(box.left + 8)}px`);
+    style.setProperty('--surface-bottom', `${Math.round(view.innerHeight - box.bottom + 8)}px`);
   }
 
   message(title: string, text: string): void {
