@@ -3,6 +3,7 @@ import { makeLogger } from '../../base/logging';
 import { NEVER_STORED } from '../current-file';
 import type { IdMapping } from '../file-server-client';
 import type { SiteServices } from '../site-services';
+import { siteText } from '../site-texts';
 
 const log = makeLogger('FrontEnd');
 
@@ -44,7 +45,7 @@ export class AccountDialogs {
   logoutClicked(): void {
     this.services.client.logout((answer) => {
       if (answer.status === 'ok') this.showSignedOut();
-      else this.services.message('Log out', answer.status);
+      else this.services.message(siteText('title-log-out'), answer.status);
     });
   }
 
@@ -59,7 +60,7 @@ export class AccountDialogs {
     const name = page.value('userNameInput').trim();
     const password = page.value('passwordInput1');
     if (password !== page.value('passwordInput2')) {
-      page.setText('createaccounterror', 'Passwords do not match');
+      page.setText('createaccounterror', siteText('passwords-differ'));
       return;
     }
     log('Create account %s', name);
@@ -88,11 +89,11 @@ export class AccountDialogs {
     const { page, dialogs, client } = this.services;
     const first = page.value('newpassword1');
     if (first !== page.value('newpassword2')) {
-      page.setText('passwordError', 'Passwords do not match.');
+      page.setText('passwordError', siteText('new-passwords-differ'));
       return;
     }
     if (first === '') {
-      page.setText('passwordError', 'Password is blank.');
+      page.setText('passwordError', siteText('password-blank'));
       return;
     }
     page.setText('passwordError', '');
