@@ -43,7 +43,11 @@ export class HelpDialog {
 
   show(): void {
     this.fill();
-    this.services.dialogs.show('help', 'help-close');
+    this.services.dialogs.show('help');
+    // The list opens at its top, with the keys on the Close button.
+    this.services.page.element('help-close')?.focus({ preventScroll: true });
+    const dialog = this.services.page.element('help');
+    if (dialog) dialog.scrollTop = 0;
   }
 
   hide(): void {
