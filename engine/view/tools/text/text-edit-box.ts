@@ -12,6 +12,8 @@ export interface EditBoxStyle {
   fontSize: string;
   overflow: string;
   color: string;
+  caretColor: string;
+  background: string;
   zIndex: string;
 }
 
