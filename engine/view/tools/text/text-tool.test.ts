@@ -222,6 +222,12 @@ describe('the edit box', () => {
     expect(box.style).toMatchObject({ color: '#000088', background: 'rgba(255, 255, 255, 0.85)' });
   });
 
+  it('gets narrower near the right edge while there is room for a usable box', () => {
+    const h = harness({ autoPickTool: false });
+    h.pointerDown(250, 30).up();
+    expect(lastBox(h).style).toMatchObject({ left: '250px', width: `${h.view.cssWidth - 250}px` });
+  });
+
   it('places a new text below the box at any zoom, the box height taken in document units', () => {
     const h = harness({});
     h.view.zoom(0.5);

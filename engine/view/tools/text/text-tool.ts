@@ -14,6 +14,8 @@ const log = makeLogger('Text');
 
 /** The box gets the focus again after this long, for page views that drop the first focus. */
 export const REFOCUS_DELAY = 100;
+/** The narrowest a new text's box gets to stay at its press near the surface's right edge. */
+export const MIN_BOX_WIDTH = 120;
 
 export class TextBehaviour implements Behaviour {
   editing = false;
@@ -159,6 +161,9 @@ export class TextBehaviour implements Behaviour {
         target = { x: p.x - (place.left - Math.round(p.x)), y: p.y + fontSizePx - (place.firstBaseline - Math.round(p.y)) };
       }
     }
+    // Near the right edge the box gets narrower rather than leaving the press, while it stays usable.
+    const room = Math.floor(surface.left + surface.width - target.x);
+    if (this.placement === 'normal' && element.offsetWidth > room && room >= MIN_BOX_WIDTH) style.width = `${room}px`;
     const at = editBoxPosition(this.placement, target, surface, element.offsetWidth, element.offsetHeight);
     style.left = `${at.left}px`;
     style.top = `${at.top}px`;
