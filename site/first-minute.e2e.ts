@@ -59,7 +59,7 @@ test.describe('typing a text', () => {
       const s = getComputedStyle(e);
       return [s.color, s.caretColor, s.backgroundColor];
     });
-    expect(await look()).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgba(255, 255, 255, 0.85)']);
+    expect(await look()).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     await page.keyboard.press('Escape');
     await pressTool(page, 'Text');
     await pickSwatch(page, 2, 'left');

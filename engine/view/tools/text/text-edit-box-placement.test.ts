@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editBoxLook, editBoxPosition } from './text-edit-box-placement';
+import { editBoxPosition, readableBackdrop } from './text-edit-box-placement';
 
 describe('editBoxPosition', () => {
   const phone = { left: 0, top: 0, width: 360, height: 640 };
@@ -20,17 +20,15 @@ describe('editBoxPosition', () => {
   });
 });
 
-describe('editBoxLook', () => {
+describe('readableBackdrop', () => {
   it.each([
-    ['#ffffff', 'rgba(0, 0, 0, 0.45)'],
-    ['#ffff00', 'rgba(0, 0, 0, 0.45)'],
-    ['#000000', 'rgba(255, 255, 255, 0.85)'],
-    ['#880000', 'rgba(255, 255, 255, 0.85)'],
-  ])('text %s reads on %s', (colour, background) => {
-    expect(editBoxLook(colour)).toEqual({ color: colour, background });
-  });
-
-  it('no colour yet reads as black text', () => {
-    expect(editBoxLook(undefined)).toEqual({ color: '#000000', background: 'rgba(255, 255, 255, 0.85)' });
+    ['white text on the page\'s white box', '#ffffff', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.45)'],
+    ['yellow text on a white box', '#ffff00', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.45)'],
+    ['black text on a white box', '#000000', 'rgb(255, 255, 255)', undefined],
+    ['white text on a see-through veil over a photo', '#ffffff', 'rgba(0, 0, 0, 0.3)', undefined],
+    ['black text on a black box', '#000000', 'rgb(0, 0, 0)', 'rgba(255, 255, 255, 0.85)'],
+    ['dark red text where the page says nothing', '#880000', undefined, 'rgba(255, 255, 255, 0.85)'],
+  ])('%s', (_name, text, background, expected) => {
+    expect(readableBackdrop(text, background)).toBe(expected);
   });
 });

@@ -44,18 +44,34 @@ function keepInside(value: number, low: number, high: number): number {
   return Math.max(Math.round(low), Math.min(value, Math.floor(high)));
 }
 
-export interface EditBoxLook {
-  readonly color: string;
-  readonly background: string;
+/**
+ * The backdrop a box needs so that its text reads: none when the page's own background (or a
+ * see-through one, over a photo) already serves, else a dark veil under light text and a light
+ * one under dark text.
+ */
+export function readableBackdrop(textColour: string, background: string | undefined): string | undefined {
+  const text = parseColourText(textColour);
+  const light = luminance(text.values) > 0.6;
+  if (background !== undefined) {
+    const behind = computedColour(background);
+    if (behind[3] < 0.5) return undefined;
+    if (Math.abs(luminance(behind) - luminance(text.values)) >= 0.4) return undefined;
+  }
+  return light ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.85)';
 }
 
-/**
- * The box shows its text in the colour the text will have, on a backdrop it reads well on: a
- * dark veil under light text (white letters on a photo), a light one under dark text.
- */
-export function editBoxLook(textColour: unknown): EditBoxLook {
-  const colour = typeof textColour === 'string' && textColour !== '' ? textColour : '#000000';
-  const [r, g, b] = parseColourText(colour).values;
-  const light = 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.6;
-  return { color: colour, background: light ? 'rgba(0, 0, 0, 0.45)' : 'rgba(255, 255, 255, 0.85)' };
+/** The colour a box shows its text in: the text's own, black before any is set. */
+export function editBoxTextColour(textColour: unknown): string {
+  return typeof textColour === 'string' && textColour !== '' ? textColour : '#000000';
+}
+
+/** A computed style colour ("rgb(r, g, b)" or "rgba(r, g, b, a)") as channels 0 to 1. */
+function computedColour(text: string): readonly number[] {
+  const match = /rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)/.exec(text);
+  if (!match) return parseColourText(text).values;
+  return [Number(match[1]) / 255, Number(match[2]) / 255, Number(match[3]) / 255, match[4] === undefined ? 1 : Number(match[4])];
+}
+
+function luminance([r, g, b]: readonly number[]): number {
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }

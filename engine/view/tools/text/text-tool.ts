@@ -5,7 +5,7 @@ import { TextNode } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
 import { pagePosition } from '../../input/input';
-import { editBoxLook, editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
+import { editBoxTextColour, editBoxPlacement, readableBackdrop, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
 import { documentEditBoxPage, TextEditBox, type EditBoxElement, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
 import type { ToolView } from '../../view-tools';
 import { forEachTouch } from '../../input/touch-adapter';
@@ -117,14 +117,15 @@ export class TextBehaviour implements Behaviour {
     if (width !== undefined) element.style.width = `${width}px`;
     const p = view.toPage(anchor.x, anchor.y);
     const style = element.style;
-    const look = editBoxLook(textColour);
+    const colour = editBoxTextColour(textColour);
     style.position = 'absolute';
     style.fontFamily = String(fontName);
     style.fontSize = `${Number(fontSize) * view.scale}px`;
     style.overflow = 'auto';
-    style.color = look.color;
-    style.caretColor = look.color;
-    style.background = look.background;
+    style.color = colour;
+    style.caretColor = colour;
+    const backdrop = readableBackdrop(colour, this.page.backgroundOf?.(element));
+    if (backdrop) style.background = backdrop;
     style.zIndex = String(view.stackingLevel() + 1);
     this.placeBox(element, p, Number(fontSize) * view.scale);
     this.box = box;
@@ -161,9 +162,12 @@ export class TextBehaviour implements Behaviour {
         target = { x: p.x - (place.left - Math.round(p.x)), y: p.y + fontSizePx - (place.firstBaseline - Math.round(p.y)) };
       }
     }
-    // Near the right edge the box gets narrower rather than leaving the press, while it stays usable.
+    // Near the right edge of a wide surface the box gets narrower rather than leaving the press; on
+    // a phone, where a narrower box would wrap after a few letters, it moves left instead.
     const room = Math.floor(surface.left + surface.width - target.x);
-    if (this.placement === 'normal' && element.offsetWidth > room && room >= MIN_BOX_WIDTH) style.width = `${room}px`;
+    if (this.placement === 'normal' && element.offsetWidth > room && room >= MIN_BOX_WIDTH && surface.width >= 2 * element.offsetWidth) {
+      style.width = `${room}px`;
+    }
     const at = editBoxPosition(this.placement, target, surface, element.offsetWidth, element.offsetHeight);
     style.left = `${at.left}px`;
     style.top = `${at.top}px`;
