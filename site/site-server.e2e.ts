@@ -113,6 +113,8 @@ test.describe('the site on its own server', () => {
     await page.fill('#newpassword2', 'second secret');
     await page.click('#submitButton');
     await expect(page.locator('#changePasswordDiv')).not.toHaveAttribute('open', '');
+    await expect(page.locator('#message-title')).toHaveText('Password changed');
+    await page.click('#message-okay');
 
     await page.click('#logout-a');
     await expect(page.locator('#signin')).toBeVisible();

@@ -150,7 +150,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
 
     const endedCookie = browserB.cookie;
     const ended = { status: 'Your session ended; sign in again', session: 'ended' };
-    for (const fields of [
+    for (const fields of <Record<string, string | number>[]>[
       { type: 'createfile', name: 'lost?', data: 'scrawlix3.[lost]' },
       { type: 'updatefile', id: kept, name: 'kept', data: 'scrawlix3.[changed]', shared: 0 },
       { type: 'listfiles' },
@@ -159,10 +159,10 @@ describe.each(backends)('site protocol on $name', (backend) => {
       { type: 'currentuser' },
     ]) {
       const response = await browserB.send(legacyFormBody(fields), 'application/x-www-form-urlencoded');
-      expect(response.status, fields.type).toBe(401);
-      expect(await response.json(), fields.type).toEqual(ended);
+      expect(response.status, String(fields.type)).toBe(401);
+      expect(await response.json(), String(fields.type)).toEqual(ended);
       // No new cookie: the page must decide where its drawing goes.
-      expect(browserB.cookie, fields.type).toBe(endedCookie);
+      expect(browserB.cookie, String(fields.type)).toBe(endedCookie);
     }
     const files = (await browserA.post({ type: 'listfiles' })).files as { name: string }[];
     expect(files.map((file) => file.name)).toEqual(['kept']);
