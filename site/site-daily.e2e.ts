@@ -35,8 +35,8 @@ async function signUp(page: Page): Promise<void> {
   const name = uniqueName('daily');
   await page.click('#createaccount');
   await page.fill('#userNameInput', name);
-  await page.fill('#passwordInput1', 'pw');
-  await page.fill('#passwordInput2', 'pw');
+  await page.fill('#passwordInput1', 'long enough');
+  await page.fill('#passwordInput2', 'long enough');
   await page.click('#createaccount-submit');
   await expect(page.locator('#username')).toHaveText(name);
 }
@@ -220,8 +220,8 @@ test.describe('dark mode, Chinese and the keyboard', () => {
     await page.click('#message-okay');
     await page.click('#createaccount');
     await page.fill('#userNameInput', 'x');
-    await page.fill('#passwordInput1', 'a');
-    await page.fill('#passwordInput2', 'b');
+    await page.fill('#passwordInput1', 'long enough a');
+    await page.fill('#passwordInput2', 'long enough b');
     await page.click('#createaccount-submit');
     await expect(page.locator('#createaccounterror')).toHaveText('两次输入的密码不一致');
     await page.keyboard.press('Escape');

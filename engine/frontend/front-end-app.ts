@@ -16,7 +16,7 @@ import { FileServerClient } from './file-server-client';
 import { KIDS_SOUNDS, SoundCycle, canPlaySound } from './kids-mode';
 import { MessageDialog } from './dialogs/message-dialog';
 import { SaveDialog } from './dialogs/save-dialog';
-import { SAVED_DRAWING_KEY, pageStore, type TextStore } from './saved-drawing';
+import { SAVED_DRAWING_KEY, SAVED_FILE_KEY, pageStore, readKeptFile, type TextStore } from './saved-drawing';
 import { ShareDialog } from './dialogs/share-dialog';
 import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
@@ -28,7 +28,8 @@ import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
 import { ZoomControls } from './zoom-controls';
-import { buildPostForm, renderServerUrl } from '../shell/app/server-renderer';
+import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
+import type { DownloadOutcome } from './download';
 
 const log = makeLogger('FrontEnd');
 
@@ -72,6 +73,7 @@ export class FrontEndApp {
   zoomControls!: ZoomControls;
   preferences!: SitePreferences;
   language: SiteLanguage = 'en';
+  downloadDialog!: DownloadDialog;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -94,7 +96,11 @@ export class FrontEndApp {
       parentOrigin: settings.parentOrigin,
     };
     this.store = settings.store ?? pageStore();
-    this.serverClient = new FileServerClient({ url: this.settings.serverUrl, showMessage: (title, text) => this.message(title, text) });
+    this.serverClient = new FileServerClient({
+      url: this.settings.serverUrl,
+      showMessage: (title, text) => this.message(title, text),
+      onSessionEnded: () => this.createAccountDialog?.sessionEnded(),
+    });
     const app = this;
     this.services = {
       page: this.page,
@@ -153,9 +159,10 @@ export class FrontEndApp {
     this.changePasswordDialog.changePassword();
   }
 
-  downloadAs(type: string): void {
-    this.context.download(type);
+  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
+  downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
+    return this.downloadDialog.start(type, options);
   }
 
   /** The download options dialog. */
@@ -195,19 +202,6 @@ export class FrontEndApp {
     this.preferences.toggleTheme();
   }
 
-  /** Posts the render form; the answer comes back as the file. */
-  private sendDownload(fields: [string, string][]): void {
-    const page = this.page.document;
-    const action = renderServerUrl(this.settings.renderUrl, page.baseURI);
-    if (action === undefined) return;
-    const form = buildPostForm(page, action, fields);
-    page.body.append(form);
-    try {
-      form.submit();
-    } finally {
-      form.remove();
-    }
-  }
 
   browseDrawings(): void {
     this.browseDialog.show();
@@ -278,6 +272,7 @@ export class FrontEndApp {
     new Upload(this.services);
     this.browseDialog = new BrowseDialog(this.services, this.settings.serverUrl, (file) => this.openBrowsed(file));
     this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
+    this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     this.keepAcrossReloads();
@@ -285,13 +280,13 @@ export class FrontEndApp {
     this.exportDialog = new ExportDialog(this.services, {
       records: () => this.services.context().save('list') as never,
       selectedIds: () => this.services.context().getSelectedNodes(),
-      drawingName: () => this.file.name,
-      send: (fields) => this.sendDownload(fields),
+      send: (request) => void this.downloadAs(request.type, { documentText: request.documentText, fields: request.fields }),
     });
     this.helpDialog = new HelpDialog(this.services, () => this.services.context());
     this.menuSheet = new MenuSheet(document);
     this.zoomControls = new ZoomControls(document, () => (this.kids ? undefined : this.context), this.page.element('draw'));
     this.zoomControls.update();
+    account.checkSignedIn();
     if (fragment.has('kids')) this.kidsMode();
     this.layout();
   }
@@ -343,6 +338,8 @@ export class FrontEndApp {
     const keep = (): void => {
       try {
         this.store.setItem(SAVED_DRAWING_KEY, String(this.context.save('scrawlix3')));
+        const { id, name, shared } = this.file;
+        this.store.setItem(SAVED_FILE_KEY, JSON.stringify({ id, name, shared, unsaved: this.unsaved() }));
       } catch (error) {
         log('Could not keep the drawing: %s', String(error));
       }
@@ -356,7 +353,9 @@ export class FrontEndApp {
     if (!text) return;
     try {
       this.context.load('scrawlix3', text);
-      this.recovered = true;
+      const kept = readKeptFile(this.store.getItem(SAVED_FILE_KEY));
+      if (kept) this.file = kept.file;
+      this.recovered = kept?.unsaved ?? true;
     } catch (error) {
       log('The kept drawing could not be read: %s', String(error));
     }
@@ -385,6 +384,11 @@ export class FrontEndApp {
     this.recovered = false;
     // Changes made while the request was under way stay unsaved.
     if (String(this.context.save('scrawlix3')) === text) this.context.dirty(false);
+  }
+
+  /** Whether the drawing has changes that are stored nowhere but in this page. */
+  unsaved(): boolean {
+    return this.recovered || this.context.dirty();
   }
 
   private mayDropRecovered(): boolean {

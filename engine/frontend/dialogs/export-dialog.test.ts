@@ -26,13 +26,11 @@ describe('download options', () => {
     expect(recordsDrawSomething([{ id: 0, type: 'GroupNode' }, { id: 1, type: 'PageNode', parent: 0 }, { id: 2, type: 'GroupNode', parent: 1 }])).toBe(false);
   });
 
-  it('are white under PNG and PDF and see-through under SVG by default, and name the file after the drawing', () => {
+  it('are white under PNG and PDF and see-through under SVG by default; only PNG has a scale', () => {
     expect([defaultBackground('png'), defaultBackground('pdf'), defaultBackground('svg')]).toEqual(['white', 'white', 'transparent']);
-    expect(exportFields({ format: 'png', background: 'transparent', scale: 3, selectionOnly: false }, 'scrawlix3.[]', 'Garden plan')).toEqual([
-      ['type', 'png'], ['document', 'scrawlix3.[]'], ['filename', 'Garden plan'], ['background', 'transparent'], ['margin', String(EXPORT_MARGIN)], ['scale', '3'],
-    ]);
+    expect(exportFields({ format: 'png', background: 'transparent', scale: 3, selectionOnly: false })).toEqual({ background: 'transparent', margin: String(EXPORT_MARGIN), scale: '3' });
     // Vector formats have no pixel scale.
-    expect(exportFields({ format: 'svg', background: 'white', scale: 2, selectionOnly: false }, 'd', 'n').map(([name]) => name)).not.toContain('scale');
+    expect(exportFields({ format: 'svg', background: 'white', scale: 2, selectionOnly: false })).toEqual({ background: 'white', margin: String(EXPORT_MARGIN) });
   });
 });
 

@@ -52,25 +52,25 @@ export function recordsOfSelection(records: readonly NodeRecord[], selected: rea
   return records.filter(kept);
 }
 
-/** The render form's fields for these options (the server's margin puts equal space on all sides). */
-export function exportFields(options: ExportOptions, documentText: string, drawingName: string): [string, string][] {
-  const fields: [string, string][] = [
-    ['type', options.format],
-    ['document', documentText],
-    ['filename', drawingName],
-    ['background', options.background],
-    ['margin', String(EXPORT_MARGIN)],
-  ];
-  if (options.format === 'png') fields.push(['scale', String(options.scale)]);
+/** What goes to the rendering route besides the type and the document (the margin puts equal space on all sides). */
+export function exportFields(options: ExportOptions): Record<string, string> {
+  const fields: Record<string, string> = { background: options.background, margin: String(EXPORT_MARGIN) };
+  if (options.format === 'png') fields.scale = String(options.scale);
   return fields;
+}
+
+export interface ExportRequest {
+  type: ExportFormat;
+  documentText: string;
+  fields: Record<string, string>;
 }
 
 export interface ExportTarget {
   /** The drawing's records as it is saved. */
   records(): NodeRecord[];
   selectedIds(): number[];
-  drawingName(): string;
-  send(fields: [string, string][]): void;
+  /** Renders and saves the file, named after the drawing. */
+  send(request: ExportRequest): void;
 }
 
 export class ExportDialog {
@@ -131,7 +131,7 @@ export class ExportDialog {
       return;
     }
     this.hide();
-    this.target.send(exportFields(options, DOCUMENT_PREFIX + JSON.stringify(records), this.target.drawingName()));
+    this.target.send({ type: options.format, documentText: DOCUMENT_PREFIX + JSON.stringify(records), fields: exportFields(options) });
   }
 
   private formatChanged(): void {
