@@ -92,14 +92,17 @@ export interface ConfigOptions {
   keyPreviousPage: string;
   keyRedo: string;
   keyRight: string;
+  keySelectAll: string;
   keySelectNone: string;
   keySendToBack: string;
   keyUndo: string;
   keyUngroup: string;
   keyUp: string;
+  keyZoomActualSize: string;
   keyZoomIn: string;
   keyZoomNormal: string;
   keyZoomOut: string;
+  keyZoomToFit: string;
   keyZoomToPage: string;
   keyZoomToWidth: string;
 }
@@ -207,16 +210,19 @@ export function defaultOptions(): ConfigOptions {
     keyPaste: 'Ctrl+V,⌘+V',
     keyPrevious: 'Left,Up',
     keyPreviousPage: 'Shift+Pageup',
-    keyRedo: 'Ctrl+Shift+Z',
+    keyRedo: 'Ctrl+Shift+Z,Ctrl+Y',
     keyRight: 'Right',
+    keySelectAll: 'Ctrl+A',
     keySelectNone: 'ESC',
     keySendToBack: 'End',
     keyUndo: 'Ctrl+Z',
     keyUngroup: 'Ctrl+Shift+G',
     keyUp: 'Up',
+    keyZoomActualSize: 'Shift+0',
     keyZoomIn: '+,Shift+=',
     keyZoomNormal: '=',
     keyZoomOut: '-',
+    keyZoomToFit: 'Shift+1',
     keyZoomToPage: 'F4',
     keyZoomToWidth: 'Shift+F4',
   };

@@ -4,7 +4,7 @@
 import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../../core';
 import { isPointerClick, keyActionTarget, type FocusName } from './key-routing';
 import { PathBuilder } from '../../shapes';
-import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { bindEditCommands, fillBackground, isApplePlatform, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
 import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
@@ -257,7 +257,7 @@ export class App {
   }
 
   private setUpKeyboard(): KeyMap {
-    const keyMap = new KeyMap();
+    const keyMap = new KeyMap({ commandIsMeta: isApplePlatform(this.page.navigator) });
     this.config.bindKeys(keyMap);
     this.container.tabIndex = 0;
     this.disposers.listen(this.container, 'keydown', (event) => {
