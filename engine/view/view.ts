@@ -929,10 +929,12 @@ export class View implements ToolView {
 
   // ---- moving the view: the one way input changes the camera ----
 
-  /** The page rectangle and the drawing together: what scrolling and fitting cover. */
+  /**
+   * What scrolling and fitting cover: the page rectangle (from the origin, where a drawing is
+   * first shown) and the drawing, also where it reaches beyond the page.
+   */
   contentRectangle(): RectLike {
-    const page = this.pageRectangle();
-    return this.document.isEmpty() ? page : union(page, this.document.drawingRectangle());
+    return union(this.pageRectangle(), this.document.drawingRectangle());
   }
 
   /** Moves the content by (dx, dy) canvas pixels, within the drawing; gives whether it moved. */
@@ -958,7 +960,7 @@ export class View implements ToolView {
       this.zoom('page');
       return;
     }
-    const fit = fitRectangle(this.document.drawingRectangle(), this.cssWidth, this.cssHeight);
+    const fit = fitRectangle(this.contentRectangle(), this.cssWidth, this.cssHeight);
     if (fit) this.placeCamera(fit);
   }
 

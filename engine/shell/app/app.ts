@@ -278,6 +278,20 @@ export class App {
     return keyMap;
   }
 
+  /**
+   * For a page that is this editor (the site): keys pressed while nothing on the page has the
+   * focus go to the editor, which takes the focus for the keys that follow.
+   */
+  acceptKeysFromPage(): void {
+    const doc = this.container.ownerDocument;
+    this.disposers.listen(doc, 'keydown', (raw) => {
+      const event = raw as KeyboardEvent;
+      if (this.disposed || this.typingText || (event.target !== doc.body && event.target !== doc.documentElement)) return;
+      this.container.focus({ preventScroll: true });
+      this.keyMap.handleKeyDown(event);
+    });
+  }
+
   private routeKeyAction(action: string, event: KeyboardEvent): void {
     if (this.disposed) return;
     const target = keyActionTarget(this.focusName, action, this.typingText);

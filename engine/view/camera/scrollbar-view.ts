@@ -70,8 +70,10 @@ export function updateScrollBars(
   }
   const visibleWidth = canvasWidth / view.scale;
   const visibleHeight = canvasHeight / view.scale;
-  const vertical = visibleHeight < page.height;
-  const horizontal = visibleWidth < page.width;
+  // Less than half a canvas pixel more to see is rounding, not something to scroll to.
+  const slack = 0.5 / view.scale;
+  const vertical = visibleHeight < page.height - slack;
+  const horizontal = visibleWidth < page.width - slack;
   if (vertical) {
     bars.vertical.show();
     bars.vertical.setExtent(page.y, page.height, visibleHeight, -view.ty / view.scale);

@@ -43,7 +43,8 @@ export class TouchNavigation {
   /** Takes the event when it belongs to moving the view; the tool must not see a taken event. */
   take(event: TouchLikeEvent): boolean {
     if (!this.taken) {
-      if (event.type !== 'touchstart' || event.touches.length < 2) return false;
+      // A finger that lands beyond the surface first shows here in the moves of the other one.
+      if ((event.type !== 'touchstart' && event.type !== 'touchmove') || event.touches.length < 2) return false;
       const b = this.view.behaviour;
       if (b.onGesture || !this.view.touchNavigation()) return false;
       b.abandonTouch?.();
