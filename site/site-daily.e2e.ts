@@ -280,6 +280,11 @@ test.describe('dark mode, Chinese and the keyboard', () => {
     await expect(page.locator('#zoom-level')).toHaveText('91 %');
     await page.click('#zoom-normal');
     await expect(page.locator('#zoom-level')).toHaveText('100 %');
+    await redSquare(page);
+    await page.click('#zoom-fit');
+    await expect(page.locator('#zoom-level')).not.toHaveText('100 %');
+    await page.click('#zoom-normal');
+    await expect(page.locator('#zoom-level')).toHaveText('100 %');
     // A zoom from the keyboard shows too.
     await page.locator('#draw canvas[role="application"]').click({ position: { x: 600, y: 600 } });
     await page.keyboard.press('-');

@@ -53,18 +53,28 @@ export class MenuSheet {
   }
 
   /**
-   * Narrow page: the bar is only "☰" over the drawing. Wider, the bar folds behind "☰" as well
-   * when its entries do not fit in one row.
+   * Narrow page: the bar is only "☰" over the drawing. Wider, a bar whose entries do not fit in
+   * one row loses its brand, then takes two rows, and folds behind "☰" only past that.
    */
   setNarrow(narrow: boolean): void {
     const body = this.page.body;
     const wasFolded = body.classList.contains('folded') || body.classList.contains('narrow');
     body.classList.toggle('narrow', narrow);
-    body.classList.remove('folded', 'tight');
-    // Tighter first (no brand, less padding); folded only when even that does not fit.
+    body.classList.remove('folded', 'tight', 'wrapped');
+    // Tighter first (no brand, less padding), then two rows; folded only when even that does not fit.
     if (!narrow && this.overflows()) body.classList.add('tight');
-    if (!narrow && this.overflows()) body.classList.replace('tight', 'folded');
+    if (!narrow && this.overflows()) body.classList.replace('tight', 'wrapped');
+    if (!narrow && body.classList.contains('wrapped') && this.rows() > 2) body.classList.replace('wrapped', 'folded');
     const folded = narrow || body.classList.contains('folded');
     if (wasFolded && !folded && this.isOpen) this.setOpen(false);
+  }
+
+  /** How many rows the wrapped bar takes. */
+  private rows(): number {
+    const bar = this.sheet?.parentElement;
+    const button = this.sheet?.querySelector('button');
+    if (!bar || !button) return 1;
+    const row = button.getBoundingClientRect().height + 8;
+    return Math.round(bar.getBoundingClientRect().height / row);
   }
 }

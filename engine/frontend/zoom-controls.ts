@@ -4,7 +4,8 @@
 export interface Zoomable {
   zoomIn(): void;
   zoomOut(): void;
-  setZoom(value: unknown): void;
+  zoomToFit(): void;
+  zoomActualSize(): void;
   getZoom(): number;
 }
 
@@ -33,8 +34,8 @@ export class ZoomControls {
     };
     act('zoom-in', (editor) => editor.zoomIn());
     act('zoom-out', (editor) => editor.zoomOut());
-    act('zoom-fit', (editor) => editor.setZoom('page'));
-    act('zoom-normal', (editor) => editor.setZoom(1));
+    act('zoom-fit', (editor) => editor.zoomToFit());
+    act('zoom-normal', (editor) => editor.zoomActualSize());
     for (const type of ZOOMING_EVENTS) surfaceArea?.addEventListener(type, () => this.updateSoon(), { passive: true });
   }
 
