@@ -538,6 +538,8 @@ export class FrontEndApp {
   }
 
   message(title: string, text: string): void {
+    // An ended session has already opened the sign-in, which says the same; it stays in front.
+    if (text.includes(SESSION_ENDED) && this.dialogs.isOpen('signin-dialog')) return;
     this.messageDialog.show(title, text);
   }
 
