@@ -2,6 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
+/** A menu entry: on a page too narrow for the whole bar it is behind "☰". */
+async function clickMenu(page: Page, selector: string): Promise<void> {
+  if (!(await page.locator(selector).isVisible())) await page.click('#menu-toggle');
+  await page.click(selector);
+}
+
 /** The colour on the screen at a point of the page, as a person sees it (penguin and strokes together). */
 async function screenColour(page: Page, x: number, y: number): Promise<number[]> {
   const shot = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' }));
@@ -92,7 +98,7 @@ test.describe("the site's children's mode", () => {
     });
     await page.goto('/site/index.html');
     await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-    await page.click('#menu-kids');
+    await clickMenu(page, '#menu-kids');
     await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
     const penguin = (await page.locator('#kidsdiv img').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
@@ -165,5 +171,47 @@ test.describe("the site's children's mode", () => {
     const text = await page.evaluate(() => (window as unknown as { scrawlixSite: { context: { save(f: string): string } } }).scrawlixSite.context.save('scrawlix3'));
     expect(text).toContain('"BrushNode"');
     expect(text).toContain('rgba(230,30,40');
+  });
+
+  test('signed in, Save also stores the children’s drawing in the account, and saving again updates it', async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto('/site/index.html');
+    await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+    const name = `kid ${Date.now().toString(36)}`;
+    await clickMenu(page, '#createaccount');
+    await page.fill('#userNameInput', name);
+    await page.fill('#passwordInput1', 'grown-up secret');
+    await page.fill('#passwordInput2', 'grown-up secret');
+    await page.click('#createaccount-submit');
+    await expect(page.locator('#username')).toHaveText(name);
+    await clickMenu(page, '#menu-kids');
+    await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
+    const box = (await page.locator('#kidsdiv canvas').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const stroke = async (y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 100, y: box.y + y }] });
+      for (let x = 120; x <= 300; x += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y: box.y + y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const listed = async () => {
+      const answer = await page.request.post('/index.php', { headers: { origin: new URL(page.url()).origin }, form: { type: 'listfiles' } });
+      return ((await answer.json()) as { files: { id: number; name: string }[] }).files;
+    };
+    await stroke(100);
+    let downloads = page.waitForEvent('download');
+    await page.locator('#kids-save').tap();
+    await downloads;
+    await expect.poll(async () => (await listed()).length).toBe(1);
+    const [stored] = await listed();
+    expect(stored!.name).toMatch(/^Children's drawing, /);
+
+    await stroke(200);
+    downloads = page.waitForEvent('download');
+    await page.locator('#kids-save').tap();
+    await downloads;
+    await expect(page.locator('#save-state')).toHaveText('Saved');
+    expect((await listed()).map((file) => file.id)).toEqual([stored!.id]);
+    const read = await page.request.post('/index.php', { headers: { origin: new URL(page.url()).origin }, form: { type: 'readfile', id: String(stored!.id) } });
+    expect(((await read.json()) as { data: string }).data.match(/"BrushNode"/g)).toHaveLength(2);
   });
 });

@@ -31,6 +31,8 @@ import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
 import { ZoomControls } from './zoom-controls';
+import { SESSION_ENDED } from './protocol/session-status';
+import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
 import type { DownloadOutcome } from './download';
 
@@ -77,6 +79,7 @@ export class FrontEndApp {
   preferences!: SitePreferences;
   language: SiteLanguage = 'en';
   downloadDialog!: DownloadDialog;
+  pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -296,7 +299,12 @@ export class FrontEndApp {
     if (this.serverClient.username === undefined) return;
     const text = String(kids.context.save('scrawlix3'));
     const done = (status: string): void => {
-      if (status !== 'ok') return this.autosave?.show(`Not saved: ${status}`);
+      if (status !== 'ok') {
+        this.autosave?.show(`Not saved: ${status}`);
+        // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
+        if (status !== SESSION_ENDED) this.message('Not saved', `The drawing was not stored in the account: ${status}`);
+        return;
+      }
       if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
       this.autosave?.show('Saved');
       this.drawingChanged();
@@ -381,7 +389,12 @@ export class FrontEndApp {
     this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
-    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
+    const pictureUrl = new URL('pictures', new URL(this.settings.serverUrl, document.baseURI)).href;
+    this.pictures = new PictureInsert(this.services, pictureUrl, () =>
+      this.page.document.querySelector<HTMLElement>(this.kidsOn ? '#kidsdiv canvas' : '#draw canvas'),
+    );
+    this.pictures.wire();
+    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
     this.exportDialog = new ExportDialog(this.services, {
       records: () => this.services.context().save('list') as never,
       selectedIds: () => this.services.context().getSelectedNodes(),
@@ -603,6 +616,8 @@ export class FrontEndApp {
 
   /** The zoom buttons float in the drawing's lower left corner, clear of the tools and colours. */
   private placeZoomControls(): void {
+    const controls = this.page.document.querySelector<HTMLElement>('.zoom-controls');
+    if (controls) controls.hidden = this.kidsOn;
     const surface = this.page.element('draw')?.querySelector('[role="application"]');
     const view = this.page.document.defaultView;
     if (!surface || !view) return;
@@ -613,6 +628,8 @@ export class FrontEndApp {
   }
 
   message(title: string, text: string): void {
+    // An ended session has already opened the sign-in, which says the same; it stays in front.
+    if (text.includes(SESSION_ENDED) && this.dialogs.isOpen('signin-dialog')) return;
     this.messageDialog.show(title, text);
   }
 

@@ -18,6 +18,8 @@ export interface RenderRequest {
   margin?: number;
   /** A PNG whose longer side would pass this many pixels is drawn smaller (thumbnails). */
   maxSide?: number;
+  /** The bytes of the site's own pictures the document names, by their token. */
+  pictures?: Readonly<Record<string, Uint8Array>>;
 }
 
 /** The scales a PNG may be asked for. */
