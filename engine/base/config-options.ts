@@ -132,15 +132,18 @@ export interface ConfigOptions {
   keyPreviousPage: string;
   keyRedo: string;
   keyRight: string;
+  keySelectAll: string;
   keySelectNone: string;
   keySendToBack: string;
   /** Key combinations that undo, separated by commas ("Ctrl+Z"); every `key...` option works this way. */
   keyUndo: string;
   keyUngroup: string;
   keyUp: string;
+  keyZoomActualSize: string;
   keyZoomIn: string;
   keyZoomNormal: string;
   keyZoomOut: string;
+  keyZoomToFit: string;
   keyZoomToPage: string;
   keyZoomToWidth: string;
 }
@@ -248,16 +251,19 @@ export function defaultOptions(): ConfigOptions {
     keyPaste: 'Ctrl+V,⌘+V',
     keyPrevious: 'Left,Up',
     keyPreviousPage: 'Shift+Pageup',
-    keyRedo: 'Ctrl+Shift+Z',
+    keyRedo: 'Ctrl+Shift+Z,Ctrl+Y',
     keyRight: 'Right',
+    keySelectAll: 'Ctrl+A',
     keySelectNone: 'ESC',
     keySendToBack: 'End',
     keyUndo: 'Ctrl+Z',
     keyUngroup: 'Ctrl+Shift+G',
     keyUp: 'Up',
+    keyZoomActualSize: 'Shift+0',
     keyZoomIn: '+,Shift+=',
     keyZoomNormal: '=',
     keyZoomOut: '-',
+    keyZoomToFit: 'Shift+1',
     keyZoomToPage: 'F4',
     keyZoomToWidth: 'Shift+F4',
   };
