@@ -98,7 +98,7 @@ export class FrontEndApp {
     this.serverClient = new FileServerClient({
       url: this.settings.serverUrl,
       showMessage: (title, text) => this.message(title, text),
-      onSessionEnded: () => this.createAccountDialog?.sessionEnded(),
+      onSessionEnded: (cookieEnded) => this.createAccountDialog?.sessionEnded(cookieEnded),
     });
     const app = this;
     this.services = {

@@ -177,6 +177,21 @@ describe.each(backends)('site protocol on $name', (backend) => {
     expect(signedOut.cookie).toBeUndefined();
   });
 
+  test('refuses a request the page makes for an account when it comes without that account’s session', async () => {
+    const client = await signedUp(site, `tabs${(accounts += 1)}`, 'password1');
+    expect((await client.post({ type: 'listfiles', signedin: 1 })).status).toBe('ok');
+    const cookieless = new SiteClient(site.base);
+    const anonymous = new SiteClient(site.base);
+    await created(anonymous, 'visitor draft', 'x');
+    for (const other of [cookieless, anonymous]) {
+      const response = await other.send(legacyFormBody({ type: 'createfile', name: 'lost?', data: 'x', signedin: 1 }), 'application/x-www-form-urlencoded');
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ status: 'Your session ended; sign in again', session: 'signed-out' });
+    }
+    expect(cookieless.cookie).toBeUndefined();
+    expect(((await anonymous.post({ type: 'listfiles' })).files as { name: string }[]).map((file) => file.name)).toEqual(['visitor draft']);
+  });
+
   test('tells the page who is signed in, with the account’s stored spelling', async () => {
     const anonymous = new SiteClient(site.base);
     expect(await anonymous.post({ type: 'currentuser' })).toEqual({ status: 'ok' });
