@@ -6,6 +6,9 @@ import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
 import { uploadEndMarker, uploadStartMarker } from './upload-answer.js';
 import { legacyFormBody } from './legacy-form.js';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { sqliteFileName } from '../storage/open-site-store.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the site protocol on PostgreSQL: ${pgSkip}`);
@@ -575,6 +578,22 @@ describe('temporary addresses and secure cookies', () => {
       expect((await fetch(answer.url as string)).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 1100));
       expect((await fetch(answer.url as string)).status).toBe(404);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('answers an expired session with the ended status too', { timeout: slowTest }, async () => {
+    const site = await startSite();
+    try {
+      const client = new SiteClient(site.base);
+      await client.post({ type: 'createuser', username: 'expiring', password: 'password1' });
+      expect((await client.post({ type: 'listfiles' })).status).toBe('ok');
+      // Thirty days later, as far as the database can tell.
+      const database = new Database(join(site.settings.dataDir, sqliteFileName));
+      database.prepare('UPDATE sessions SET expires_at = 1').run();
+      database.close();
+      expect(await client.post({ type: 'createfile', name: 'late', data: 'x' })).toEqual({ status: 'Your session ended; sign in again', session: 'ended' });
     } finally {
       await site.close();
     }
