@@ -121,6 +121,8 @@ export class View implements ToolView {
   private readonly detachers: (() => void)[] = [];
   private readonly pixelBudget: number;
   private documentShown = false;
+  /** The overlay of the last frame, which a frame finishing its drawing keeps. */
+  private shownOverlay: OverlayFunction | undefined = undefined;
   /** Hides the page elements of nodes that a frame did not draw. */
   private readonly pageElements = new PageElementPass();
 
@@ -151,7 +153,14 @@ export class View implements ToolView {
     this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
     this.fitBackingStore();
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
-    this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
+    this.composer =
+      options.documentLayer === false
+        ? undefined
+        : new FrameComposer(() => this.page.createSurface(), {
+            progressive: () => this.scheduler.frameRequest !== immediateFrame,
+            requestFrame: () => this.scheduler.requestFrame(this.shownOverlay, true),
+            now: options.now,
+          });
 
     if (options.bindInput !== false) {
       this.detachers.push(bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface() }));
@@ -357,6 +366,14 @@ export class View implements ToolView {
     this.scheduler.requestFrameWithin(areas, overlay);
   }
 
+  /**
+   * Asks for a frame after only the zoom or the scroll changed: a large drawing may then be shown
+   * moved from the last frame until the exact one is drawn.
+   */
+  redrawViewMoved(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameViewMoved(overlay);
+  }
+
   /** Asks for a frame after only these nodes changed in place, as while the selection is transformed. */
   redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
     this.scheduler.requestFrameMoving(nodes, overlay);
@@ -380,6 +397,7 @@ export class View implements ToolView {
   }
 
   private drawFrameNow(order: FrameOrder): void {
+    this.shownOverlay = order.overlay;
     this.fitBackingStore();
     const scene = this.frameScene(order.overlay);
     if (!this.composer) {
@@ -398,9 +416,6 @@ export class View implements ToolView {
       this.backing.ratioY,
       this.cssWidth,
       this.cssHeight,
-      this.scale,
-      this.tx,
-      this.ty,
       this.pageView,
       this.backgroundPattern,
       this.customBackground,
@@ -871,7 +886,7 @@ export class View implements ToolView {
     const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
     if (!this.camera.zoom(request, this.cssWidth, this.cssHeight, target)) return;
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   zoomIn(): void {
@@ -886,7 +901,7 @@ export class View implements ToolView {
   zoomNormal(): void {
     this.camera.showNormal(this.pageRectangle());
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   refit(): void {
@@ -940,12 +955,12 @@ export class View implements ToolView {
   scrollTo(tx: number, ty: number): void {
     this.camera.moveTo(tx, ty);
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   private followScrollBar(horizontal: boolean, position: number): void {
     this.camera.scrollAxis(horizontal, position);
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   private bindWheel(): void {
@@ -957,7 +972,7 @@ export class View implements ToolView {
         if (!this.verticalScrollBar.shown) return;
         this.camera.moveTo(this.camera.tx, wheelScroll(event as WheelEvent, this.pageRectangle(), this.camera, this.cssHeight));
         this.updateScrollBars();
-        this.redraw();
+        this.redrawViewMoved();
         event.stopPropagation();
         event.preventDefault();
       },
