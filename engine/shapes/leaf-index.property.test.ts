@@ -184,7 +184,7 @@ describe('the index of the leaves', () => {
     );
   }, 120_000);
 
-  it('leaves out of a frame only leaves drawn wholly outside its box', () => {
+  it('leaves out of a frame only leaves whose drawing reaches nowhere into its box', () => {
     fc.assert(
       fc.property(
         fc.array(shapeArbitrary, { minLength: 60, maxLength: 400 }),
@@ -201,8 +201,9 @@ describe('the index of the leaves', () => {
               const taken = new Set(near);
               document.forEachLeafOfCurrentPage((leaf) => {
                 const r = leaf.rect;
-                const outside = r.x > box.right || r.x + r.width < box.left || r.y > box.bottom || r.y + r.height < box.top;
-                if (!outside || !leaf.drawsInsideRect()) expect(taken.has(leaf), `leaf ${leaf.id} at ${r.x}, ${r.y}`).toBe(true);
+                const reach = leaf.drawReach() ?? Infinity;
+                const outside = r.x - reach > box.right || r.x + r.width + reach < box.left || r.y - reach > box.bottom || r.y + r.height + reach < box.top;
+                if (!outside) expect(taken.has(leaf), `leaf ${leaf.id} at ${r.x}, ${r.y}`).toBe(true);
               });
               // In tree order, each once.
               const order: BaseNode[] = [];

@@ -560,16 +560,20 @@ export function sightOf(surface: Surface2D): CanvasBox | undefined {
 }
 
 /**
- * Whether drawing the node cannot change a pixel the frame shows: its rectangle lies wholly outside
- * the box, and its kind draws nothing beyond its rectangle but a shadow. Asked in that order, so a
- * frame where everything is in sight pays four comparisons a node.
+ * Whether drawing the node cannot change a pixel the frame shows: its rectangle, widened by how
+ * far its kind draws beyond it (a shadow aside), lies wholly outside the box. Asked in that order,
+ * so a frame where everything is in sight pays four comparisons a node.
  */
 function outOfSight(node: BaseNode, sight: CanvasBox | undefined): boolean {
   if (!sight) return false;
   const r = node.rect;
   // Written as "beyond an edge" so that a rectangle with a not-a-number side is always drawn.
   const outside = r.x > sight.right || r.x + r.width < sight.left || r.y > sight.bottom || r.y + r.height < sight.top;
-  return outside && node.drawsInsideRect();
+  if (!outside) return false;
+  const reach = node.drawReach();
+  if (reach === 0) return true;
+  if (reach === undefined || !(reach > 0)) return false;
+  return r.x - reach > sight.right || r.x + r.width + reach < sight.left || r.y - reach > sight.bottom || r.y + r.height + reach < sight.top;
 }
 
 /** Whether the node says its hits lie within a margin around its rectangle, and the point lies beyond it. */

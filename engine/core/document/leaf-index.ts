@@ -61,8 +61,9 @@ export class LeafIndex {
   /** Slots added or reformatted since the build: taken by every question. */
   private recent: number[] = [];
   private slotOf = new Map<BaseNode, number>();
-  /** The largest hit margin of a leaf in the grid. */
+  /** The largest hit margin, and the largest reach of drawing beyond the rectangle, of a leaf in the grid. */
   private hitReach = 0;
+  private drawReach = 0;
   /** Marks of the question under way, so a slot is taken once. */
   private marks = new Uint32Array(0);
   private mark = 0;
@@ -102,7 +103,7 @@ export class LeafIndex {
     if (!this.built || this.page !== page) this.build(page);
     const grid = this.grid;
     if (!grid) return undefined;
-    const reach = question === 'hit' ? this.hitReach : 0;
+    const reach = question === 'hit' ? this.hitReach : this.drawReach;
     const left = box.left - reach;
     const top = box.top - reach;
     const right = box.right + reach;
@@ -179,6 +180,7 @@ export class LeafIndex {
     this.hitAlways = [];
     this.wide = [];
     this.hitReach = 0;
+    this.drawReach = 0;
     this.grid = undefined;
     this.slotOf = new Map();
     const n = leaves.length;
@@ -199,10 +201,13 @@ export class LeafIndex {
       const finite = isFiniteBox(r.x, r.y, r.width, r.height);
       const margin = leaf.hitMargin();
       const hitBound = margin !== undefined && Number.isFinite(margin) && margin >= 0;
-      if (!finite || !leaf.drawsInsideRect()) this.drawAlways.push(slot);
+      const reach = leaf.drawReach();
+      const drawBound = reach !== undefined && Number.isFinite(reach) && reach >= 0;
+      if (!finite || !drawBound) this.drawAlways.push(slot);
       if (!finite || !hitBound) this.hitAlways.push(slot);
       if (!finite) continue;
       if (hitBound && margin > this.hitReach) this.hitReach = margin;
+      if (drawBound && reach > this.drawReach) this.drawReach = reach;
       const i = slot * 4;
       boxes[i] = r.x;
       boxes[i + 1] = r.y;

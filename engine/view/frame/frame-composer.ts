@@ -166,14 +166,14 @@ export class FrameComposer {
     const place = this.layerPlace;
     const movable = !order.documentChanged && place !== undefined && this.layerContent !== undefined && sameKey(this.layerContent, f.key);
     if (!movable && !this.fresh) return false;
+    // While the view moves the exact drawing would be out of date by the next frame: it waits for
+    // a frame in which the view stays where it is.
+    const waits = order.viewMoved && movable;
     if (!settling.settling(key)) {
       if (this.leavesInSight(f) <= WHOLE_FRAME_LEAVES) return false;
-      if (!settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
+      if (!waits && !settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
     }
     const now = this.options.now ?? (() => performance.now());
-    // While the view moves the drawing would be out of date by the next frame: it waits for a
-    // frame in which the view stays where it is.
-    const waits = order.viewMoved && movable;
     const until = now() + SETTLING_SHARE_MS;
     if (!waits && settling.advance(scene, document, () => now() >= until)) {
       settling.finishInto(this.layer);

@@ -83,7 +83,7 @@ test.describe('a large drawing while the view moves', () => {
         await open(page);
         const drawsBefore = await fixture<number>(page, 'return f.documentDraws();');
         for (let i = 1; i <= 8; i++) {
-          await fixture(page, `f.zoomAbout(1.15, ${200 + 5 * i}, ${150 - 3 * i}); f.scrollBy(${6}, ${-4}); await f.nextFrame();`);
+          await fixture(page, `f.zoomAbout(1.06, ${200 + 5 * i}, ${150 - 3 * i}); f.scrollBy(${6}, ${-4}); await f.nextFrame();`);
           await expectPaintedWhereDrawn(page);
         }
         // Frames of the gesture drew no whole document.

@@ -10,7 +10,7 @@ import { View } from '../view';
 interface Shown {
   /** Bytes differing from a whole frame at the same place. */
   readonly difference: PixelDifference;
-  /** 8 by 8 pixel cells where the whole frame has clear paint and the shown frame none. */
+  /** 8 by 8 pixel cells where the whole frame has clear paint and the shown frame none, nor in a cell next to it. */
   readonly blankCells: number;
   readonly paintedCells: number;
 }
@@ -48,6 +48,18 @@ function cells(c: HTMLCanvasElement, opacity: number): Uint8Array {
   const painted = new Uint8Array(columns * Math.ceil(height / 8));
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] >= opacity) painted[(y >> 3) * columns + (x >> 3)] = 1;
   return painted;
+}
+
+/** Whether the cell or one of its eight neighbours holds paint: text hinted to whole pixels at another size moves by a pixel or two. */
+function paintedNear(cells: Uint8Array, i: number, columns: number): boolean {
+  const column = i % columns;
+  for (let dy = -1; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) {
+      if (column + dx < 0 || column + dx >= columns) continue;
+      if (cells[i + dy * columns + dx]) return true;
+    }
+  }
+  return false;
 }
 
 const fixture = {
@@ -115,7 +127,7 @@ const fixture = {
     for (let i = 0; i < reference.length; i++) {
       if (!reference[i]) continue;
       paintedCells++;
-      if (!shown[i]) blankCells++;
+      if (!paintedNear(shown, i, Math.ceil(v.canvas.width / 8))) blankCells++;
     }
     return { difference: pixelDifference(v.canvas, w.canvas), blankCells, paintedCells };
   },

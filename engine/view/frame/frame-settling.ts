@@ -17,6 +17,9 @@ export interface ViewPlace {
   readonly ty: number;
 }
 
+/** Device pixels beyond an uncovered part of the canvas within which nodes are drawn into it. */
+const STRIP_MARGIN = 16;
+
 /** Nodes drawn between two looks at the clock. */
 const SLICE_NODES = 128;
 
@@ -146,8 +149,10 @@ export function drawMovedLayer(
     g.clip();
     beginMarks(g, scene);
     const toDocument = (x: number, y: number) => ({ x: (x / scene.ratioX - scene.tx) / scene.scale, y: (y / scene.ratioY - scene.ty) / scene.scale });
-    // Widened by what a shadow or an antialiased edge reaches, as a whole frame's sight is.
-    const margin = 32;
+    // Widened by more than a shadow (offset 3, blur 5) or an antialiased edge reaches: the nodes
+    // painting into the part from beyond it. (A whole frame's sight is wider still, for safety at
+    // no cost; here the band is drawn in every frame of a gesture.)
+    const margin = STRIP_MARGIN;
     const a = toDocument(area.x - margin, area.y - margin);
     const b = toDocument(area.x + area.width + margin, area.y + area.height + margin);
     document.drawWithin(g, { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
