@@ -102,6 +102,13 @@ export class FrameComposer {
   private layerPlace: ViewPlace | undefined = undefined;
   /** Until the first drawing of a document is kept: its slices may be shown as they are done. */
   private fresh = true;
+  /**
+   * An exact drawing of the document as it is now from further out than the cached one, kept
+   * when a drawing zoomed in took its place: a frame zooming back out shows it where the cached
+   * one does not reach.
+   */
+  private readonly wide: DocumentLayer;
+  private widePlace: ViewPlace | undefined = undefined;
 
   constructor(
     makeCanvas: () => LayerCanvas,
@@ -110,6 +117,7 @@ export class FrameComposer {
     this.layer = new DocumentLayer(makeCanvas());
     this.moving = new MovingLayers(makeCanvas);
     this.settlingLayer = new SettlingLayer(makeCanvas());
+    this.wide = new DocumentLayer(makeCanvas());
   }
 
   /** Forgets every cached drawing: the next frame draws the document again. */
@@ -122,6 +130,8 @@ export class FrameComposer {
   }
 
   draw(f: FrameInput): void {
+    const order = f.order;
+    if (order.documentChanged || order.appended.length > 0 || order.moving.length > 0) this.dropWide();
     if (f.order.moving.length > 0 && f.scene.symmetry <= 1 && this.drawMoving(f)) return;
     this.moving.release();
     if (this.drawSettling(f)) return;
@@ -132,6 +142,22 @@ export class FrameComposer {
     this.layer.invalidate();
     this.layerContent = undefined;
     this.layerPlace = undefined;
+    this.dropWide();
+  }
+
+  private dropWide(): void {
+    if (this.widePlace === undefined) return;
+    this.widePlace = undefined;
+    this.wide.release();
+  }
+
+  /** Before a settled drawing replaces the cached one: keeps the cached one when it shows more of the document. */
+  private keepWider(f: FrameInput): void {
+    const old = this.layerPlace;
+    if (!old || !this.layerContent || !sameKey(this.layerContent, f.key) || !(old.scale < f.scene.scale)) return;
+    if (this.widePlace && this.widePlace.scale <= old.scale) return;
+    this.wide.exchangeCanvas(this.layer);
+    this.widePlace = old;
   }
 
   private keepLayer(f: FrameInput): void {
@@ -176,6 +202,7 @@ export class FrameComposer {
     const now = this.options.now ?? (() => performance.now());
     const until = now() + SETTLING_SHARE_MS;
     if (!waits && settling.advance(scene, document, () => now() >= until)) {
+      this.keepWider(f);
       settling.finishInto(this.layer);
       this.keepLayer(f);
       this.layer.copyTo(g);
@@ -184,7 +211,10 @@ export class FrameComposer {
       this.shown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
       return true;
     }
-    if (movable && place) drawMovedLayer(g, scene, document, this.layer.drawing, place, f.pixelWidth, f.pixelHeight);
+    if (movable && place) {
+      const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
+      drawMovedLayer(g, scene, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight);
+    }
     else {
       settling.copyTo(g);
       beginMarks(g, scene);
@@ -208,6 +238,7 @@ export class FrameComposer {
     const held = !order.documentChanged && order.moving.length === 0 && layer.holds(key);
     let appendedExtent: Rectangle[] | undefined;
     if (!held || order.appended.length > 0) {
+      if (!held && !order.documentChanged && order.appended.length === 0) this.keepWider(f);
       const lg = layer.surface(f.pixelWidth, f.pixelHeight);
       if (!lg) {
         drawFrame(g, scene);

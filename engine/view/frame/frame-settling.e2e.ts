@@ -77,6 +77,14 @@ test.describe('a large drawing while the view moves', () => {
         await expectSettledExactly(page);
         await fixture(page, `f.zoomAbout(4, 250, 200);`);
         await expectSettledExactly(page);
+        // Zooming back out shows the drawing from before the zoom where the zoomed one does not reach.
+        const partsBefore = await fixture<number>(page, 'return f.partDraws();');
+        for (let i = 0; i < 4; i++) {
+          await fixture(page, `f.zoomAbout(${1 / Math.SQRT2}, 250, 200); await f.nextFrame();`);
+          await expectPaintedWhereDrawn(page);
+        }
+        expect(await fixture<number>(page, 'return f.partDraws();')).toBe(partsBefore);
+        await expectSettledExactly(page);
       });
 
       test('a pinch that zooms and pans at once settles on the exact picture', async ({ page }) => {

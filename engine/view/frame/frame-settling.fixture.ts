@@ -19,6 +19,7 @@ let view: View | undefined;
 let whole: View | undefined;
 let documentDraws = 0;
 let comparing = false;
+let partDraws = 0;
 
 function canvas(id: string, width: number, height: number): HTMLCanvasElement {
   const c = document.getElementById(id) as HTMLCanvasElement;
@@ -71,6 +72,11 @@ const fixture = {
       if (!comparing) documentDraws++;
       draw(g);
     };
+    const drawWithin = doc.drawWithin.bind(doc);
+    doc.drawWithin = (g, box) => {
+      partDraws++;
+      drawWithin(g, box);
+    };
     view = made(canvas('a', width, height), doc, true);
     whole = made(canvas('b', width, height), doc, false);
   },
@@ -108,6 +114,11 @@ const fixture = {
 
   documentDraws(): number {
     return documentDraws;
+  },
+
+  /** Drawings of the nodes in a part of the canvas that the moved drawings leave uncovered. */
+  partDraws(): number {
+    return partDraws;
   },
 
   /** The shown frame against a whole frame drawn at once at the same zoom and scroll. */

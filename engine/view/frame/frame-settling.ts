@@ -104,44 +104,75 @@ export class SettlingLayer {
   }
 }
 
-/** The parts of the canvas outside the rectangle, as whole pixels. */
-function uncoveredAreas(width: number, height: number, left: number, top: number, right: number, bottom: number): PixelArea[] {
-  const l = Math.max(0, Math.min(width, Math.ceil(left)));
-  const t = Math.max(0, Math.min(height, Math.ceil(top)));
-  const r = Math.max(l, Math.min(width, Math.floor(right)));
-  const b = Math.max(t, Math.min(height, Math.floor(bottom)));
-  const areas: PixelArea[] = [
-    { x: 0, y: 0, width, height: t },
-    { x: 0, y: b, width, height: height - b },
-    { x: 0, y: t, width: l, height: b - t },
-    { x: r, y: t, width: width - r, height: b - t },
-  ];
-  return areas.filter((a) => a.width > 0 && a.height > 0);
+/** A drawing of the document made at a place, shown moved to another. */
+export interface PlacedDrawing {
+  readonly canvas: LayerCanvas;
+  readonly place: ViewPlace;
 }
 
-/**
- * The document part of a frame from a drawing made at another zoom and scroll: the background at
- * the new place, the drawing moved and scaled onto it, and where it does not reach, the nodes
- * themselves. Leaves the view transform in force.
- */
-export function drawMovedLayer(
-  g: Surface2D,
-  scene: DocumentScene,
-  document: Document,
-  layer: LayerCanvas,
-  made: ViewPlace,
-  pixelWidth: number,
-  pixelHeight: number,
-): void {
-  drawDocumentPart(g, { ...scene, pageElements: undefined, document: nothing });
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const SLACK = 1e-6;
+
+/** The parts of the area outside the box, as whole pixels (a pixel the box covers only in part counts as outside). */
+function partsOutside(area: PixelArea, box: Box): PixelArea[] {
+  const x0 = area.x;
+  const y0 = area.y;
+  const x1 = area.x + area.width;
+  const y1 = area.y + area.height;
+  // A hair of slack, so that rounding in the scale of a drawing laid back where it was made does
+  // not leave a line of pixels uncovered.
+  const l = Math.max(x0, Math.min(x1, Math.ceil(box.left - SLACK)));
+  const t = Math.max(y0, Math.min(y1, Math.ceil(box.top - SLACK)));
+  const r = Math.max(l, Math.min(x1, Math.floor(box.right + SLACK)));
+  const b = Math.max(t, Math.min(y1, Math.floor(box.bottom + SLACK)));
+  const parts: PixelArea[] = [
+    { x: x0, y: y0, width: area.width, height: t - y0 },
+    { x: x0, y: b, width: area.width, height: y1 - b },
+    { x: x0, y: t, width: l - x0, height: b - t },
+    { x: r, y: t, width: x1 - r, height: b - t },
+  ];
+  return parts.filter((a) => a.width > 0 && a.height > 0);
+}
+
+/** Lays the drawing over the canvas, moved and scaled from its place to the scene's; gives the pixels it covers. */
+function layMoved(g: Surface2D, scene: DocumentScene, drawing: PlacedDrawing): Box {
+  const made = drawing.place;
   const k = scene.scale / made.scale;
   const e = scene.ratioX * (scene.tx - k * made.tx);
   const f = scene.ratioY * (scene.ty - k * made.ty);
   g.save();
   g.setTransform(k, 0, 0, k, e, f);
-  g.drawImage(layer as unknown as CanvasImageSource, 0, 0);
+  g.drawImage(drawing.canvas as unknown as CanvasImageSource, 0, 0);
   g.restore();
-  for (const area of uncoveredAreas(pixelWidth, pixelHeight, e, f, e + k * layer.width, f + k * layer.height)) {
+  return { left: e, top: f, right: e + k * drawing.canvas.width, bottom: f + k * drawing.canvas.height };
+}
+
+/**
+ * The document part of a frame from a drawing made at another zoom and scroll: the background at
+ * the new place, a wider drawing (one made zoomed further out, when there is one) and the drawing
+ * moved and scaled onto it, and where neither reaches, the nodes themselves. Leaves the view
+ * transform in force.
+ */
+export function drawMovedLayer(
+  g: Surface2D,
+  scene: DocumentScene,
+  document: Document,
+  drawing: PlacedDrawing,
+  wider: PlacedDrawing | undefined,
+  pixelWidth: number,
+  pixelHeight: number,
+): void {
+  drawDocumentPart(g, { ...scene, pageElements: undefined, document: nothing });
+  const widerBox = wider && layMoved(g, scene, wider);
+  const box = layMoved(g, scene, drawing);
+  const outside = partsOutside({ x: 0, y: 0, width: pixelWidth, height: pixelHeight }, box);
+  for (const area of widerBox ? outside.flatMap((part) => partsOutside(part, widerBox)) : outside) {
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.beginPath();
