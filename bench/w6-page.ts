@@ -51,22 +51,18 @@ function current(): View {
   return view;
 }
 
-function zoomAbout(v: View, factor: number, x: number, y: number): void {
-  const tx = x - (x - v.tx) * factor;
-  const ty = y - (y - v.ty) * factor;
-  v.zoom(v.scale * factor);
-  v.scrollTo(tx, ty);
-}
-
-/** One step of a gesture, in CSS pixels of the window: a drag, a wheel zoom in and back out by 4, a pinch. */
+/**
+ * One step of a gesture, in CSS pixels of the window, through the view's own navigation calls
+ * (those its wheel and finger input make): a drag, a wheel zoom in and back out by 4, a pinch.
+ */
 function step(v: View, gesture: W6Gesture, i: number): void {
   const w = innerWidth;
   const h = innerHeight;
-  if (gesture === 'pan') v.scrollTo(v.tx - w / 120, v.ty - h / 160);
-  else if (gesture === 'zoom') zoomAbout(v, i < 30 ? 4 ** (1 / 30) : 4 ** (-1 / 30), w * 0.4, h * 0.45);
+  if (gesture === 'pan') v.placeCamera({ scale: v.scale, tx: v.tx - w / 120, ty: v.ty - h / 160 });
+  else if (gesture === 'zoom') v.zoomAbout(i < 30 ? 4 ** (1 / 30) : 4 ** (-1 / 30), w * 0.4, h * 0.45);
   else {
-    zoomAbout(v, 1.03, w / 2 + i, h / 2 - i / 2);
-    v.scrollTo(v.tx + w / 200, v.ty - h / 300);
+    v.zoomAbout(1.03, w / 2 + i, h / 2 - i / 2);
+    v.placeCamera({ scale: v.scale, tx: v.tx + w / 200, ty: v.ty - h / 300 });
   }
 }
 

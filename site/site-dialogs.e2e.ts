@@ -25,7 +25,10 @@ function fieldsOf(body: string): Record<string, string> {
 async function scriptedServer(page: Page): Promise<Request[]> {
   const requests: Request[] = [];
   await page.route('**/index.php', (route) => {
-    requests.push({ fields: fieldsOf(route.request().postData() ?? ''), route });
+    const fields = fieldsOf(route.request().postData() ?? '');
+    // The page asks who is signed in as it starts: a visitor nobody signed in.
+    if (fields.type === 'currentuser') return route.fulfill({ contentType: 'application/json', body: '{"status":"ok"}' });
+    requests.push({ fields, route });
   });
   return requests;
 }
@@ -270,9 +273,15 @@ test.describe('the site against a scripted server', () => {
     await expect(page.locator('#clipartView img')).toHaveCount(1);
     expect(await page.locator('#clipartView img').getAttribute('src')).toBe('https://art.test/t200.png');
 
+    // The chosen picture goes to the site's server, which answers the site's own address for it.
     await page.locator('#clipartView button').click();
     await expect(page.locator('#clipartDiv')).not.toHaveAttribute('open', '');
-    expect(await site(page, (s) => s.context.save('scrawlix3'))).toContain('https://art.test/200.svg');
+    await waitForRequests(requests, 13);
+    expect(requests[12]!.fields).toEqual({ type: 'addpicture', url: 'https://art.test/200.svg' });
+    const own = `${new URL(page.url()).origin}/pictures/${'a'.repeat(43)}.svg`;
+    await answer(requests[12]!, { status: 'ok', url: own, width: 40, height: 30 });
+    await expect.poll(() => site(page, (s) => s.context.save('scrawlix3'))).toContain(own);
+    expect(await site(page, (s) => s.context.save('scrawlix3'))).not.toContain('art.test');
   });
 
   test('a reload brings the drawing back, counted as unsaved', async ({ page }) => {
@@ -295,6 +304,7 @@ test.describe('the site against a scripted server', () => {
 
   test('the upload frame is read only after a submit; a file opens under its name', async ({ page }) => {
     await page.route('**/index.php', (route) => {
+      if (route.request().postData()?.startsWith('type=currentuser')) return route.fulfill({ contentType: 'application/json', body: '{"status":"ok"}' });
       const json = JSON.stringify({ name: 'plan.scrawlix', data: 'scrawlix3.[]' });
       return route.fulfill({ contentType: 'text/html', body: `<p>0123456789${Buffer.from(json).toString('base64')}9876543210</p>` });
     });

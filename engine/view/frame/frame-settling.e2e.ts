@@ -16,6 +16,8 @@ interface Shown {
 const NODES = 6000;
 const WIDTH = 400;
 const HEIGHT = 300;
+/** Wheel pixels of one turn: about √2 of zoom with Ctrl held. */
+const WHEEL_STEP = 146;
 
 function fixture<R>(page: Page, body: string): Promise<R> {
   return page.evaluate(`(async (f) => { ${body} })(window.settlingFixture)`) as Promise<R>;
@@ -46,7 +48,7 @@ async function expectSettledExactly(page: Page): Promise<void> {
 test.describe('a large drawing while the view moves', () => {
   for (const ratio of [1, 3]) {
     test.describe(`at device pixel ratio ${ratio}`, () => {
-      test.use({ deviceScaleFactor: ratio });
+      test.use({ deviceScaleFactor: ratio, hasTouch: true });
 
       test('a pan by the mouse wheel shows the drawing moved in every frame, then settles on the exact picture', async ({ page }) => {
         await open(page);
@@ -66,14 +68,27 @@ test.describe('a large drawing while the view moves', () => {
         await expectSettledExactly(page);
       });
 
-      test('zooming in and out by 4 about a point shows the drawing in every frame, then settles exactly', async ({ page }) => {
+      test('Ctrl+wheel zooming in and out by 4 about the pointer shows the drawing in every frame, then settles exactly', async ({ page }) => {
         await open(page);
-        for (const factor of [Math.SQRT2, 1 / Math.SQRT2]) {
-          for (let i = 0; i < 4; i++) {
-            await fixture(page, `f.zoomAbout(${factor}, 130, 95); await f.nextFrame();`);
+        await page.mouse.move(8 + 130, 8 + 95);
+        await page.keyboard.down('Control');
+        const scale = () => fixture<number>(page, 'return f.place().scale;');
+        const start = await scale();
+        // Turns until the zoom is 4 in, then until it is back: how far a turn zooms depends on the
+        // device's wheel units.
+        for (const [deltaY, done] of [
+          [-WHEEL_STEP, (s: number) => s >= 4 * start],
+          [WHEEL_STEP, (s: number) => s <= start * 1.01],
+        ] as const) {
+          let turns = 0;
+          while (!done(await scale())) {
+            expect(++turns).toBeLessThan(30);
+            await page.mouse.wheel(0, deltaY);
+            await fixture(page, 'await f.nextFrame();');
             await expectPaintedWhereDrawn(page);
           }
         }
+        await page.keyboard.up('Control');
         await expectSettledExactly(page);
         await fixture(page, `f.zoomAbout(4, 250, 200);`);
         await expectSettledExactly(page);
@@ -87,13 +102,23 @@ test.describe('a large drawing while the view moves', () => {
         await expectSettledExactly(page);
       });
 
-      test('a pinch that zooms and pans at once settles on the exact picture', async ({ page }) => {
+      test('a two-finger pinch that zooms and pans at once settles on the exact picture', async ({ page }) => {
         await open(page);
+        const cdp = await page.context().newCDPSession(page);
         const drawsBefore = await fixture<number>(page, 'return f.documentDraws();');
+        const startScale = (await fixture<{ scale: number }>(page, 'return f.place();')).scale;
+        const fingers = (i: number) => [
+          { x: 8 + 180 - 20 - 3 * i + 2 * i, y: 8 + 150 - i, id: 0 },
+          { x: 8 + 220 + 3 * i + 2 * i, y: 8 + 150 - i, id: 1 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
         for (let i = 1; i <= 8; i++) {
-          await fixture(page, `f.zoomAbout(1.06, ${200 + 5 * i}, ${150 - 3 * i}); f.scrollBy(${6}, ${-4}); await f.nextFrame();`);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i) });
+          await fixture(page, 'await f.nextFrame();');
           await expectPaintedWhereDrawn(page);
         }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        expect((await fixture<{ scale: number }>(page, 'return f.place();')).scale).toBeGreaterThan(1.3 * startScale);
         // Frames of the gesture drew no whole document.
         expect(await fixture<number>(page, 'return f.documentDraws();')).toBe(drawsBefore);
         await expectSettledExactly(page);

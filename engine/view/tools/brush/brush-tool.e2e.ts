@@ -66,21 +66,27 @@ test.describe('touch strokes', () => {
     await expectOneStep(page, before);
   });
 
-  test('two fingers draw two strokes in one change', async ({ page }) => {
+  test('two fingers move the view and draw nothing, however they land', async ({ page }) => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);
     await call(page, 'f.useBrush()');
     const before = await call<string>(page, 'f.saved()');
+    // Both at once, then one after the other while the first is drawing.
     await touch(cdp, 'touchStart', [[50, 50], [50, 250]]);
     for (let x = 60; x <= 300; x += 20) await touch(cdp, 'touchMove', [[x, 50], [x, 250]]);
     await touch(cdp, 'touchEnd', []);
-    const nodes = await call<NodeState[]>(page, 'f.nodes()');
-    expect(nodes.map((n) => n.type)).toEqual(['BrushNode', 'BrushNode']);
-    expect(nodes.map((n) => n.points?.[1])).toEqual([50, 250]);
+    expect(await call<NodeState[]>(page, 'f.nodes()')).toEqual([]);
+    expect(await call<{ tx: number }>(page, 'f.camera()')).toMatchObject({ scale: 1, tx: 250 });
+    await page.waitForTimeout(350);
+    await touch(cdp, 'touchStart', [[100, 100]]);
+    await touch(cdp, 'touchMove', [[140, 110]]);
+    await touch(cdp, 'touchStart', [[140, 110], [200, 110]]);
+    await touch(cdp, 'touchMove', [[120, 110], [220, 110]]);
+    await touch(cdp, 'touchEnd', []);
+    expect(await call<NodeState[]>(page, 'f.nodes()')).toEqual([]);
+    expect((await call<{ scale: number }>(page, 'f.camera()')).scale).toBeCloseTo(100 / 60, 5);
     const png = await pixels(page);
-    expect(colourAt(png, 200, 50)).toEqual([0, 0, 255, 255]);
-    expect(colourAt(png, 200, 250)).toEqual([0, 0, 255, 255]);
-    await call(page, 'f.undo()');
+    expect(colourAt(png, 120, 105)[3]).toBe(0);
     expect(await call<string>(page, 'f.saved()')).toBe(before);
   });
 });
@@ -96,7 +102,7 @@ test('a composed text from a phone keyboard becomes a text node', async ({ page 
   await cdp.send('Input.imeSetComposition', { text: 'に', selectionStart: 1, selectionEnd: 1 });
   await cdp.send('Input.imeSetComposition', { text: 'にほん', selectionStart: 3, selectionEnd: 3 });
   await cdp.send('Input.insertText', { text: '日本' });
-  // The text goes where the box shows it: at the box's content edge, right of the press by its border and padding.
+  // The text goes where the box shows it: its first line starts at the press.
   const textLeft = await page.locator('textarea').evaluate((box) => {
     const style = getComputedStyle(box);
     return box.getBoundingClientRect().left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
@@ -104,7 +110,7 @@ test('a composed text from a phone keyboard becomes a text node', async ({ page 
   await page.keyboard.press('Enter');
   const nodes = await call<NodeState[]>(page, 'f.nodes()');
   expect(nodes.map((n) => [n.type, n.text])).toEqual([['TextNode', 'Hi 日本\n']]);
-  expect(textLeft).toBeGreaterThan(60);
+  expect(textLeft).toBeCloseTo(60, 0);
   expect(nodes[0].matrix[4]).toBeCloseTo(textLeft, 5);
   expect(await page.locator('textarea').count()).toBe(0);
   await expectOneStep(page, before);
