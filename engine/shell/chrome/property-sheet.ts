@@ -87,8 +87,9 @@ export class PropertySheet {
     button.setAttribute('aria-expanded', String(this.open));
     const buttonBottom = this.open ? area.bottom - height : area.bottom;
     button.style.top = `${buttonBottom - BUTTON_HEIGHT - MARGIN}px`;
-    button.style.left = '';
-    button.style.right = `${MARGIN}px`;
+    // Bottom left: the page may keep the other corners for its own buttons.
+    button.style.left = `${area.left + MARGIN}px`;
+    button.style.right = '';
     const panel = this.panel;
     if (!this.open) {
       panel.hide();
