@@ -14,7 +14,7 @@ test.afterAll(() => server?.stop());
 
 type Site = {
   file: { id: number; name: string; shared: number };
-  context: { createNode(type: string, props: object): number; getSelectedNodes(): number[]; keyBindings(): { action: string; keys: string }[] };
+  context: { createNode(type: string, props: object): number; getSelectedNodes(): number[]; getKeyBindings(): { action: string; keys: string }[] };
 };
 const site = <T>(page: Page, read: (s: Site) => T) =>
   page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
@@ -243,7 +243,7 @@ test.describe('dark mode, Chinese and the keyboard', () => {
     await page.locator('#draw canvas[role="application"]').click({ position: { x: 200, y: 200 } });
     await page.keyboard.press('Shift+Slash');
     await expect(page.locator('#help')).toHaveAttribute('open', '');
-    const bindings = await site(page, (s) => s.context.keyBindings());
+    const bindings = await site(page, (s) => s.context.getKeyBindings());
     expect(bindings.length).toBeGreaterThan(20);
     for (const binding of bindings.filter((b) => ['undo', 'zoom-in', 'copy'].includes(b.action))) {
       await expect(page.locator(`#help-keys tr[data-action="${binding.action}"] kbd`).first()).toHaveText(binding.keys.split(',')[0]!);

@@ -4,7 +4,7 @@ import { siteText } from '../site-texts';
 import type { SiteServices } from '../site-services';
 
 export interface KeyBindingSource {
-  keyBindings(): { action: string; keys: string }[];
+  getKeyBindings(): { action: string; keys: string }[];
 }
 
 /** What a key action does, in words: from the site's table, else the action's own name. */
@@ -73,7 +73,7 @@ export class HelpDialog {
     helpText.textContent = siteText('help-title');
     help.append(helpKey, helpText);
     rows.push(help);
-    for (const binding of this.editor().keyBindings()) {
+    for (const binding of this.editor().getKeyBindings()) {
       const row = page.createElement('tr');
       row.dataset.action = binding.action;
       const keys = page.createElement('td');

@@ -481,11 +481,9 @@ export class ScrawlixContext {
     this.view.zoomOut();
   }
 
-  /** The keys the editor answers and what each does, read from the table its keys are bound from. */
-  keyBindings(): { action: string; keys: string }[] {
-    const bindings: { action: string; keys: string }[] = [];
-    this.app.config.bindKeys({ map: (keys: string, action: string) => void bindings.push({ action, keys }) });
-    return bindings;
+  /** The editor's shortcuts, each action with its keys as the options write them, in binding order. */
+  getKeyBindings(): { action: string; keys: string }[] {
+    return this.app.config.keyBindings();
   }
 
   /** The view's scale: 1 shows the document at its own size. */
