@@ -30,16 +30,23 @@ describe('import directions of the engine', () => {
     expect(importLoops(graph)).toEqual([]);
   });
 
-  it('keeps the view free of its tools: they are handed to it as makers', () => {
-    const intoTools = graph.edges.filter(
-      (edge) => edge.from.startsWith('view/') && !edge.from.startsWith('view/tools/') && edge.from !== 'view/index.ts' && edge.to.startsWith('view/tools/'),
+  it('keeps the view free of its tools: only the tool list imports a tool folder', () => {
+    const toolFolder = (file: string) => /^view\/tools\/[^/]+\//.test(file);
+    const intoFolders = graph.edges.filter(
+      (edge) => toolFolder(edge.to) && !isTestFile(edge.from) && edge.from !== 'view/tools/index.ts' && !(toolFolder(edge.from) && edge.from.split('/')[2] === edge.to.split('/')[2]),
     );
-    expect(intoTools.filter((edge) => !isTestFile(edge.from)).map(describeEdge)).toEqual([]);
+    // Tool folders may share the helpers in `tools/shared/`.
+    expect(intoFolders.filter((edge) => !edge.to.startsWith('view/tools/shared/')).map(describeEdge)).toEqual([]);
+  });
+
+  it('keeps the commands free of the tools', () => {
+    const intoTools = graph.edges.filter((edge) => edge.from.startsWith('view/commands/') && edge.to.startsWith('view/tools/'));
+    expect(intoTools.map(describeEdge)).toEqual([]);
   });
 
   it('lets no child state of the pick tool import the pick tool', () => {
     const parents = ['view/tools/pick/default-behaviour.ts'];
-    const makers = ['view/tools/pick/pick-tools.ts', 'view/tools/pick/pick-parent.ts'];
+    const makers = ['view/tools/pick/definitions.ts', 'view/tools/pick/pick-parent.ts'];
     const intoParent = graph.edges.filter(
       (edge) => edge.from.startsWith('view/tools/pick/') && !isTestFile(edge.from) && !makers.includes(edge.from) && parents.includes(edge.to),
     );

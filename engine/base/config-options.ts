@@ -7,6 +7,7 @@ export interface ConfigOptions {
   showColourPanel: boolean;
   showCopyPaste: boolean;
   showCurveTool: boolean;
+  showEraserTool: boolean;
   showFontNameProperty: boolean;
   showFontSizeProperty: boolean;
   showHints: boolean;
@@ -123,6 +124,7 @@ export function defaultOptions(): ConfigOptions {
     showColourPanel: true,
     showCopyPaste: true,
     showCurveTool: true,
+    showEraserTool: false,
     showFontNameProperty: true,
     showFontSizeProperty: true,
     showHints: true,

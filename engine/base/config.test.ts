@@ -41,8 +41,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Config construction', () => {
-  it('holds the 98 options with their defaults, lists copied per editor', () => {
-    expect(OPTION_NAMES).toHaveLength(98);
+  it('holds the 99 options with their defaults, lists copied per editor', () => {
+    expect(OPTION_NAMES).toHaveLength(99);
     expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(31);
     const a = makeConfig();
     const b = makeConfig();

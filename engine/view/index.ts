@@ -10,10 +10,10 @@ export * from './frame/frame-view-matrix';
 export * from './selection/selection';
 export * from './selection/selection-handles';
 export * from './view';
+export * from './view-tools';
 export * from './frame/view-backing-store';
 export * from './view-options';
 export * from './view-page';
-export * from './view-tools';
 export * from './camera/zoom';
 export * from './camera/zoom-page-rectangle';
 export * from './camera/background';
@@ -29,27 +29,10 @@ export * from './camera/scrollbar-view';
 // `PointLike` is the same shape in both; the one from input stands for both.
 export { snapPoint, snapValue } from './camera/snap';
 export * from './camera/snap-dots';
-export * from './tools/shared/temporary-node';
-export * from './tools/shape/shape-tool';
-export * from './tools/shape/shape-tool-templates';
-export * from './tools/shape/shape-tool-placement';
-export * from './tools/lines/line-tool';
-export * from './tools/brush/brush-tool';
-export * from './tools/brush/brush-tool-geometry';
-export * from './tools/text/text-tool';
-export * from './tools/text/text-edit-box';
-export * from './tools/text/text-edit-box-placement';
-export * from './tools/pick/default-behaviour';
-export * from './tools/pick/default-behaviour-keys';
-export * from './tools/pick/pick-box-select';
-export * from './tools/pick/pick-tools';
-export * from './tools/pick/move-edit-node';
-export * from './tools/pick/selection-transform';
-export * from './tools/pick/selection-transform-handles';
-export * from './commands/clipboard-store';
-export * from './commands/edit-commands';
-export * from './commands/commands';
-export * from './tools/pick/trash-press';
-export * from './tools/shared/colour-choice';
+
+
+export * from './commands';
 export * from './input/touch-adapter';
-export * from './tools/pick/pick-parent';
+
+export * from './tools/registry';
+export * from './tools';

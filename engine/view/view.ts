@@ -42,7 +42,8 @@ import { snapPoint } from './camera/snap';
 import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
-import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
+import type { ToolView } from './view-tools';
+import { HOME_TOOL, makeTool, MOVE_SELECTION_TOOL, ToolRegistry, type AnyToolDefinition } from './tools/registry';
 import type { ZoomRequest } from './camera/zoom';
 import { pageRectangle } from './camera/zoom-page-rectangle';
 
@@ -65,7 +66,8 @@ export interface FollowingPanel {
 
 export interface ViewOptions {
   page?: ViewPage;
-  tools?: Partial<ViewTools>;
+  /** The tools the view can switch to, in toolbar order. */
+  tools?: readonly AnyToolDefinition[];
   /** Largest backing store area in device pixels. */
   pixelBudget?: number;
   /** Keep the document drawing in an offscreen layer for frames that only change marks. */
@@ -115,7 +117,8 @@ export class View implements ToolView {
   /** The scrollbars' thickness counts once the shell has laid the editor out. */
   private laidOut = false;
   private readonly page: ViewPage;
-  private readonly tools: Partial<ViewTools>;
+  /** The tools `useTool` can make current. */
+  readonly tools: ToolRegistry;
   private readonly scheduler: FrameScheduler;
   private readonly composer: FrameComposer | undefined;
   private readonly detachers: (() => void)[] = [];
@@ -140,7 +143,7 @@ export class View implements ToolView {
     this.config = config;
     this.language = language;
     this.page = options.page ?? browserViewPage();
-    this.tools = options.tools ?? {};
+    this.tools = new ToolRegistry(options.tools);
     this.pixelBudget = options.pixelBudget ?? DEFAULT_PIXEL_BUDGET;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('The drawing surface has no 2D context.');
@@ -246,77 +249,24 @@ export class View implements ToolView {
     behaviour.onEnter?.();
   }
 
-  usePickTool(): void {
-    this.setBehaviour(this.makePickTool());
-    this.bus.emitNow('tool-changed', 'pick');
-  }
-
-  useArrowTool(properties?: Record<string, unknown>): void {
-    this.useLines('arrow', 'arrow', properties, undefined);
-  }
-
-  useLineTool(properties?: Record<string, unknown>): void {
-    this.useLines('lines', 'line', properties, undefined);
-  }
-
-  useCurveTool(): void {
-    this.useLines('curves', 'curve', undefined, undefined);
-  }
-
-  useStampLineTool(address: string): void {
-    this.useLines('stampline', 'stampline', undefined, address);
-  }
-
-  useBrushTool(colour?: string, width?: number): void {
-    this.useBrush('brush', 'brush', colour, width);
-  }
-
-  useShapeBrushTool(colour?: string, width?: number): void {
-    this.useBrush('shapes', 'shapebrush', colour, width);
-  }
-
-  useFreehandTool(colour?: string, width?: number): void {
-    this.useBrush('freehand', 'freehand', colour, width);
-  }
-
-  /** The properties, when given, go to every new text the tool makes. */
-  useTextTool(newTextProperties?: Record<string, unknown>): void {
-    if (this.refusedToolClick()) return;
-    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view, newTextProperties)));
-  }
-
-  useRectangleTool(cornerRadius?: number): void {
-    this.useShape('rectangle', 'rectangle', cornerRadius);
-  }
-
-  useCircleTool(): void {
-    this.useShape('circle', 'ellipse', undefined);
-  }
-
-  private useLines(mode: LinesMode, value: string, properties: Record<string, unknown> | undefined, address: string | undefined): void {
-    if (this.refusedToolClick()) return;
-    const make = this.tools.lines;
-    this.switchTool(value, make && ((view) => make(view, mode, properties, address)));
-  }
-
-  private useBrush(mode: BrushMode, value: string, colour: string | undefined, width: number | undefined): void {
-    if (this.refusedToolClick()) return;
-    const make = this.tools.brush;
-    this.switchTool(value, make && ((view) => make(view, mode, colour ?? this.defaults.brushColour, width ?? this.defaults.brushWidth)));
-  }
-
-  private useShape(kind: ShapeKind, value: string, cornerRadius: number | undefined): void {
-    const make = this.tools.shape;
-    this.switchTool(value, make && ((view) => make(view, kind, cornerRadius)));
-  }
-
-  private switchTool(value: string, make: ((view: View) => Behaviour) | undefined): void {
-    if (!make) {
-      log('No %s tool is available.', value);
+  /**
+   * The one door to the tools: makes the registered tool current and tells the host its name. A
+   * tool that read-only mode refuses is not made while the editor is read-only.
+   */
+  useTool(id: string, options: object = {}): void {
+    const definition = this.tools.get(id);
+    if (definition?.readOnly === 'refused' && this.refusedToolClick()) return;
+    if (!definition) {
+      if (id !== HOME_TOOL) {
+        log('No %s tool is available.', id);
+        return;
+      }
+      this.setBehaviour(idleBehaviour());
+      this.bus.emitNow('tool-changed', HOME_TOOL);
       return;
     }
-    this.setBehaviour(make(this));
-    this.bus.emitNow('tool-changed', value);
+    this.setBehaviour(makeTool(definition, this, options));
+    if (!definition.internal) this.bus.emitNow('tool-changed', ToolRegistry.reportedName(definition));
   }
 
   private refusedToolClick(): boolean {
@@ -326,7 +276,8 @@ export class View implements ToolView {
   }
 
   private makePickTool(): Behaviour {
-    return this.tools.pick ? this.tools.pick(this) : idleBehaviour();
+    const pick = this.tools.get(HOME_TOOL);
+    return pick ? makeTool(pick, this, {}) : idleBehaviour();
   }
 
   readOnly(): boolean {
@@ -1001,11 +952,11 @@ export class View implements ToolView {
 
   /** Makes current the tool that drags the selection from a press at (x, y). */
   startMovingSelection(x: number, y: number): void {
-    const make = this.tools.moveSelection;
-    if (!make) {
+    const move = this.tools.get(MOVE_SELECTION_TOOL);
+    if (!move) {
       log('No selection transform tool is available.');
       return;
     }
-    this.setBehaviour(make(this, x, y));
+    this.setBehaviour(makeTool(move, this, { x, y }));
   }
 }

@@ -206,6 +206,17 @@ export class Document {
     return best;
   }
 
+  /** Every node of the layer under the point, by the rules of `hitTest`, in drawing order. */
+  hitTestAll(x: number, y: number, layer: string): BaseNode[] {
+    const hits: BaseNode[] = [];
+    this.forEachLeafOfCurrentPage((node) => {
+      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
+      const hit = node.hitTest(x, y);
+      if (hit) hits.push(hit);
+    });
+    return hits;
+  }
+
   /** Depth first from the root; containers are visited (before their children) only when asked. */
   walk(withContainers: boolean, visitor: (node: BaseNode) => void): void {
     const visit = (node: BaseNode): void => {

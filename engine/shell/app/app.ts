@@ -3,9 +3,8 @@
 // the view's events to the editor context.
 import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../../core';
 import { PathBuilder } from '../../shapes';
-import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { bindEditCommands, COMMANDS, DEFAULT_TOOLS, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
-import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
 import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
@@ -55,10 +54,6 @@ export interface AppEnvironment {
 
 /** A node call's queue: the context's pending actions. */
 export type PendingActions = Action[];
-
-const KEY_CURSOR_CARET_TOOLS = new Set(['text']);
-const KEY_CURSOR_TOOLS = new Set(['pick', 'shapebrush', 'brush', 'line', 'curve', 'arrow']);
-const KEY_CURSOR_MOVING_TOOLS = new Set(['rectangle', 'roundrect', 'circle', 'ellipse']);
 
 export class App {
   readonly context: AppContext;
@@ -120,7 +115,7 @@ export class App {
     });
 
     this.view = new View(this.surface, new Document(), this.chrome.colourPanel, this.bus, this.config, this.language, {
-      tools: shellTools(),
+      tools: DEFAULT_TOOLS,
       ...environment.view,
     });
     this.disposers.add(() => this.view.setCustomBackgroundFn(undefined));
@@ -254,6 +249,7 @@ export class App {
   private setUpKeyboard(): KeyMap {
     const keyMap = new KeyMap();
     this.config.bindKeys(keyMap);
+    COMMANDS.bindFixedKeys(keyMap);
     this.container.tabIndex = 0;
     this.disposers.listen(this.container, 'keydown', (event) => {
       if (!this.disposed) keyMap.handleKeyDown(event as KeyboardEvent);
@@ -280,9 +276,10 @@ export class App {
   /** A tool button pressed through the keyboard: the canvas takes the keys, with the keyboard cursor. */
   toolButtonPressedByKey(tool: string): void {
     this.focus('canvas');
-    if (KEY_CURSOR_CARET_TOOLS.has(tool)) this.view.showKeyboardCursor(true);
-    else if (KEY_CURSOR_TOOLS.has(tool)) this.view.showKeyboardCursor(false);
-    else if (KEY_CURSOR_MOVING_TOOLS.has(tool)) this.view.showKeyboardCursorAndStartMoving();
+    const cursor = this.view.tools.get(tool)?.keyCursor;
+    if (cursor === 'caret') this.view.showKeyboardCursor(true);
+    else if (cursor === 'pointer') this.view.showKeyboardCursor(false);
+    else if (cursor === 'moving') this.view.showKeyboardCursorAndStartMoving();
   }
 
   focus(name: string): void {

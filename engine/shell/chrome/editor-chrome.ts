@@ -39,7 +39,7 @@ export const editorChrome: ChromeFactory = (container, settings) => {
   toolbar.hide();
   container.appendChild(toolbar.element);
 
-  const menubar = new Menubar(editorMenu(), bus);
+  const menubar = new Menubar(editorMenu(undefined, (option) => config.get(option)), bus);
   menubar.hide();
   container.appendChild(menubar.element);
 

@@ -2,7 +2,7 @@
 // every call it makes. The calls forward to the shell and the view; they add only the rules of
 // the host boundary (argument checks, id prediction, deferred events).
 import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../../core';
-import { runCommand, type CustomBackground, type View } from '../../view';
+import { runCommand, type BrushToolOptions, type CustomBackground, type View } from '../../view';
 import { App, type AppEnvironment } from '../app/app';
 import { brushChoice, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
@@ -327,44 +327,44 @@ export class ScrawlixContext {
   // ---- tools ----
 
   usePickTool(): void {
-    this.view.usePickTool();
+    this.view.useTool('pick');
   }
 
   useBrushTool(colour?: string, width?: number): void {
-    this.view.useBrushTool(...brushChoice(log, 'useBrushTool', colour, width));
+    this.view.useTool('brush', brushOptions('useBrushTool', colour, width));
   }
 
   useFreehandTool(colour?: string, width?: number): void {
-    this.view.useFreehandTool(...brushChoice(log, 'useFreehandTool', colour, width));
+    this.view.useTool('freehand', brushOptions('useFreehandTool', colour, width));
   }
 
   useShapeBrushTool(colour?: string, width?: number): void {
-    this.view.useShapeBrushTool(...brushChoice(log, 'useShapeBrushTool', colour, width));
+    this.view.useTool('shapebrush', brushOptions('useShapeBrushTool', colour, width));
   }
 
   useLineTool(properties?: Record<string, unknown>): void {
-    this.view.useLineTool(properties === undefined ? undefined : checkProperties(log, 'useLineTool', properties));
+    this.view.useTool('line', { properties: properties === undefined ? undefined : checkProperties(log, 'useLineTool', properties) });
   }
 
   useCurveTool(): void {
-    this.view.useCurveTool();
+    this.view.useTool('curve');
   }
 
   useArrowTool(properties?: Record<string, unknown>): void {
-    this.view.useArrowTool(properties === undefined ? undefined : checkProperties(log, 'useArrowTool', properties));
+    this.view.useTool('arrow', { properties: properties === undefined ? undefined : checkProperties(log, 'useArrowTool', properties) });
   }
 
   useStampLineTool(address: string): void {
-    this.view.useStampLineTool(checkText(log, 'useStampLineTool', 'address', address));
+    this.view.useTool('stampline', { address: checkText(log, 'useStampLineTool', 'address', address) });
   }
 
   /** The properties, when given, go to every new text the tool makes (for example a shadow). */
   useTextTool(properties?: Record<string, unknown>): void {
-    this.view.useTextTool(properties && typeof properties === 'object' ? { ...properties } : undefined);
+    this.view.useTool('text', { newTextProperties: properties && typeof properties === 'object' ? { ...properties } : undefined });
   }
 
   useRectangleTool(): void {
-    this.view.useRectangleTool(0);
+    this.view.useTool('rectangle');
   }
 
   useSquareTool(): void {
@@ -372,15 +372,20 @@ export class ScrawlixContext {
   }
 
   useRoundRectTool(): void {
-    this.view.useRectangleTool(Number(this.app.config.get('defaultRoundRectRadius')));
+    this.view.useTool('roundrect');
   }
 
   useCircleTool(): void {
-    this.view.useCircleTool();
+    this.view.useTool('circle');
   }
 
   useEllipseTool(): void {
     this.useCircleTool();
+  }
+
+  /** Wipes away every shape the pointer crosses during one press, in one undoable change. */
+  useEraserTool(): void {
+    this.view.useTool('eraser');
   }
 
   clickColour(colour: string, secondary?: boolean): void {
@@ -589,4 +594,10 @@ export class ScrawlixContext {
       document.setCurrentPage(current);
     }
   }
+}
+
+/** The brush colour and width a host call asked for, each left out when it cannot be used. */
+function brushOptions(call: string, colour: unknown, width: unknown): BrushToolOptions {
+  const [keptColour, keptWidth] = brushChoice(log, call, colour, width);
+  return { colour: keptColour, width: keptWidth };
 }
