@@ -11,7 +11,7 @@ function erasing(config = {}) {
   return { h, left, middle, right };
 }
 
-const ids = (h: ReturnType<typeof pickEditor>) => h.document.pages[0].children.map((node) => node.id);
+const ids = (h: ReturnType<typeof pickEditor>) => (h.document.pages[0].children ?? []).map((node) => node.id);
 
 describe('the eraser', () => {
   it('deletes every shape the drag crosses in one undoable change, and leaves the rest', () => {
