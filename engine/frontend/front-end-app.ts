@@ -22,6 +22,8 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
+import type { DownloadOutcome } from './download';
 
 const log = makeLogger('FrontEnd');
 
@@ -59,6 +61,7 @@ export class FrontEndApp {
   readonly messageDialog: MessageDialog;
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
+  downloadDialog!: DownloadDialog;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -144,9 +147,10 @@ export class FrontEndApp {
     this.changePasswordDialog.changePassword();
   }
 
-  downloadAs(type: string): void {
-    this.context.download(type);
+  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
+  downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
+    return this.downloadDialog.start(type, options);
   }
 
   browseDrawings(): void {
@@ -224,6 +228,7 @@ export class FrontEndApp {
     new Upload(this.services);
     this.browseDialog = new BrowseDialog(this.services, this.settings.siteAddress, (file) => this.openBrowsed(file));
     this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
+    this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     this.keepAcrossReloads();

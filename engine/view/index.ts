@@ -29,10 +29,8 @@ export * from './camera/scrollbar-view';
 // `PointLike` is the same shape in both; the one from input stands for both.
 export { snapPoint, snapValue } from './camera/snap';
 export * from './camera/snap-dots';
-
-
 export * from './commands';
 export * from './input/touch-adapter';
-
+export * from './tool-name';
 export * from './tools/registry';
 export * from './tools';

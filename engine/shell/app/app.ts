@@ -41,7 +41,7 @@ export interface AppContext {
   on(name: string, callback: (...args: never[]) => void): unknown;
 }
 
-/** What a shell may be given besides the host's options; all optional. */
+/** @internal What a shell may be given besides the host's options; all optional. */
 export interface AppEnvironment {
   chrome?: ChromeFactory;
   view?: ViewOptions;
