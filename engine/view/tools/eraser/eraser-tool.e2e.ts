@@ -45,8 +45,10 @@ test('the eraser button, a drag across two of three shapes, and one undo that br
 
   const eraser = page.locator('.scrawlix-button img[title="Eraser"]');
   await expect(eraser).toHaveCount(1);
+  // The toolbar settles once its pictures have loaded; a press before may land on a moving button.
+  await expect.poll(() => page.locator('.scrawlix-button img').evaluateAll((images) => images.every((i) => (i as HTMLImageElement).complete))).toBe(true);
   await eraser.click();
-  expect(await page.evaluate(() => (window as unknown as Win).events)).toEqual([['tool-changed', 'eraser']]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Win).events)).toEqual([['tool-changed', 'eraser']]);
   await expect(page.locator('.scrawlix-button').filter({ has: page.locator('img[title="Eraser"]') })).toHaveCSS('background-color', 'rgb(159, 179, 231)');
 
   const start = await onPage(page, 100, 100);
