@@ -11,12 +11,10 @@ import type { FormatResources } from './resources';
 import type { Surface2D } from '../draw/surface';
 import { drawNodeSafely } from '../draw/draw-node-safely';
 import { DrawRun } from '../draw/draw-run';
+import { IdCounter } from './id-counter';
 import { runAtomically, TransactionList } from './transaction';
 
 const log = makeLogger('DOC');
-
-/** `savedPosition` when no history position matches the content marked clean. */
-const NEVER_CLEAN = -1;
 
 /**
  * The drawing: a root group whose children are the pages, the id map of every node in the tree,
@@ -24,7 +22,9 @@ const NEVER_CLEAN = -1;
  * undo history. Only actions change it, through `perform`, `undo` and `redo`.
  */
 export class Document {
-  history = new TransactionList();
+  /** Hands out node ids; shared with the history, which winds it back on undo. */
+  readonly ids = new IdCounter();
+  history = new TransactionList(this.ids);
   readonly nodes = new Map<number, BaseNode>();
   readonly dirtySet = new IdSet();
   readonly hiddenLayers = new IdSet();
@@ -32,9 +32,7 @@ export class Document {
   readonly properties = new Map<string, unknown>();
   readonly pages: PageNode[] = [];
   readonly root: GroupNode;
-  nextId = 0;
   addedNodes: BaseNode[] = [];
-  savedPosition = 0;
   private orderDirty = true;
   private formatAll = true;
   private currentPageIndex = 0;
@@ -52,6 +50,15 @@ export class Document {
     this.addedNodes = [];
   }
 
+  /** The id the next node gets. */
+  get nextId(): number {
+    return this.ids.next;
+  }
+
+  set nextId(id: number) {
+    this.ids.next = id;
+  }
+
   isEmpty(): boolean {
     return (this.root.children ?? []).length === 0;
   }
@@ -61,14 +68,9 @@ export class Document {
    * marks the current content clean; `dirty(true)` marks it changed.
    */
   dirty(flag?: boolean): boolean {
-    if (flag === false) this.savedPosition = this.history.next;
-    else if (flag === true) this.savedPosition = NEVER_CLEAN;
-    return this.savedPosition !== this.history.next;
-  }
-
-  /** Called when the redo tail from `position` on is dropped: a clean position in it is gone for good. */
-  forgetSavedPositionAfter(position: number): void {
-    if (this.savedPosition > position) this.savedPosition = NEVER_CLEAN;
+    if (flag === false) this.history.markClean();
+    else if (flag === true) this.history.markChanged();
+    return !this.history.isClean();
   }
 
   /**
@@ -81,9 +83,9 @@ export class Document {
     try {
       if (noHistory) {
         log('Performing actions without adding to undo stack');
-        runAtomically(this, actions);
+        runAtomically(this, actions, this.ids);
         if (actions.length > 0) {
-          this.savedPosition = NEVER_CLEAN;
+          this.history.markChanged();
           this.clearUndo();
         }
       } else {
@@ -116,9 +118,7 @@ export class Document {
 
   /** Replaces the history by an empty one; a clean document stays clean and a dirty one dirty. */
   clearUndo(): void {
-    const clean = !this.dirty();
-    this.history = new TransactionList();
-    this.savedPosition = clean ? 0 : NEVER_CLEAN;
+    this.history = this.history.emptied();
   }
 
   /** Formats the dirty nodes (every node on the first pass), groups as a whole; gives their count. */
@@ -329,7 +329,7 @@ export class Document {
       return -1;
     }
     this.insertNode(this.root, new PageNode(this.takeId()), index);
-    this.savedPosition = NEVER_CLEAN;
+    this.history.markChanged();
     this.clearUndo();
     return index;
   }
@@ -437,19 +437,12 @@ export class Document {
   }
 
   setNextId(id: number): void {
-    assertNumber(id);
-    this.nextId = id;
-    log('nextId now %s', id);
+    this.ids.set(id);
   }
 
   /** Hands out the next id. */
   takeId(): number {
-    return this.nextId++;
-  }
-
-  /** Puts the counter back after a failed transaction. */
-  restoreNextId(id: number): void {
-    this.nextId = id;
+    return this.ids.take();
   }
 
   sortByTreeOrder(nodes: BaseNode[]): BaseNode[] {
