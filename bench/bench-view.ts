@@ -2,7 +2,7 @@
 import type { Document } from '../engine/core';
 import { Config, EventEmitter, Language, pageEnvironment } from '../engine/base';
 import { View, type AnyToolDefinition } from '../engine/view';
-import { CANVAS_SIDE } from './scene';
+import { CANVAS_SIDE } from '../engine/test-support/scenes';
 import { makeCanvas } from './timed-case';
 
 export interface BenchView {

@@ -3,8 +3,8 @@
 import type { Document } from '../engine/core';
 import { brushTools } from '../engine/view';
 import { makeBenchView, type BenchView } from './bench-view';
-import { strokeDocument } from './engine-scene';
-import { sceneStroke, seededUniform } from './scene';
+import { strokeDocument } from '../engine/test-support/scene-documents';
+import { sceneStroke, seededUniform } from '../engine/test-support/scenes';
 import { LIMITS } from './targets';
 import { differingPixelShare, readOnePixel, type TimedCase } from './timed-case';
 

@@ -1,14 +1,18 @@
 // The engine's folders are layers: base < core < shapes < render < view < shell < frontend < collab. Shipped code
 // imports only from its own folder or the ones below it, never from the test helpers, and only
 // type-only imports may close a loop.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   folderDirections,
   importLoops,
+  isProjectTestFile,
   isTestFile,
   readImportGraph,
+  readProjectImportGraph,
   upwardImports,
+  type ImportEdge,
   type ImportGraph,
 } from './test-support/import-graph';
 
@@ -56,6 +60,45 @@ describe('import directions of the engine', () => {
   it('lets the base import nothing else of the engine', () => {
     const out = [...folderDirections(graph).keys()].filter((key) => key.startsWith('base ->'));
     expect(out).toEqual([]);
+  });
+});
+
+const projectDir = fileURLToPath(new URL('..', import.meta.url));
+const SCREENS = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages'];
+const project = readProjectImportGraph(projectDir, ['engine', 'server', 'bench', 'bridge', 'simulator', 'site', 'test', ...SCREENS]);
+const shipped = project.edges.filter((edge) => !isProjectTestFile(edge.from));
+const intoEngine = (from: (file: string) => boolean, allowed: (to: string) => boolean): string[] =>
+  shipped.filter((edge) => from(edge.from) && edge.to.startsWith('engine/') && !allowed(edge.to)).map(describeEdge);
+const inFolder = (folders: readonly string[]) => (file: string) => folders.some((folder) => file.startsWith(`${folder}/`));
+
+describe('the faces between the project\'s parts', () => {
+  it('reads the whole project', () => {
+    expect(project.edges).toContainEqual<ImportEdge>({ from: 'site/site.entry.ts', to: 'engine/frontend/front-end-app.ts', typeOnly: false });
+    expect(project.edges.some((edge) => edge.from === 'server/app.ts' && edge.to.startsWith('server/'))).toBe(true);
+  });
+
+  it('lets the screens reach the engine only through its host face', () => {
+    expect(intoEngine(inFolder(SCREENS), (to) => to === 'engine/public.ts')).toEqual([]);
+  });
+
+  it('lets the site reach the engine only through the front-end app', () => {
+    expect(intoEngine(inFolder(['site']), (to) => to === 'engine/frontend/front-end-app.ts')).toEqual([]);
+  });
+
+  it('lets the server reach the engine only through the render face, the document core and the site protocol', () => {
+    const allowed = (to: string) => to === 'engine/render/index.ts' || to.startsWith('engine/core/') || to.startsWith('engine/frontend/protocol/');
+    expect(intoEngine(inFolder(['server']), allowed)).toEqual([]);
+  });
+
+  it('keeps the bench to itself: only the bench and the engine\'s test helpers import it', () => {
+    const intoBench = project.edges.filter((edge) => edge.to.startsWith('bench/') && !edge.from.startsWith('bench/') && !edge.from.startsWith('engine/test-support/'));
+    expect(intoBench.map(describeEdge)).toEqual([]);
+  });
+
+  it('names every export of the faces, so each one is a decision', () => {
+    const faces = ['engine/public.ts', 'engine/render/index.ts', 'engine/frontend/protocol/index.ts'];
+    const starred = faces.filter((face) => /^export \*/m.test(readFileSync(`${projectDir}${face}`, 'utf8')));
+    expect(starred).toEqual([]);
   });
 });
 

@@ -1,8 +1,7 @@
 // The site's file server as the front end sees it: form POSTs to "index.php" answered with JSON
 // {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
 import { makeLogger } from '../base/logging';
-import { legacyFormText } from './protocol/legacy-escape';
-import { CURRENT_USER_REQUEST, SESSION_ENDED } from './protocol/session-status';
+import { CURRENT_USER_REQUEST, legacyFormText, SESSION_ENDED } from './protocol';
 
 const log = makeLogger('FrontEnd');
 

@@ -4,11 +4,11 @@ import type { Settings } from '../settings.js';
 import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts.js';
 import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
-import type { FormFields } from './legacy-form.js';
+import type { FormFields } from '../../engine/frontend/protocol';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { FileSummary, SiteStore } from '../storage/site-store.js';
 import type { Visitor } from '../plugins/visitor.js';
-import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol/session-status';
+import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol';
 
 export interface Answer {
   status: string;

@@ -2,9 +2,9 @@
 // every call it makes. The calls forward to the shell and the view; they add only the rules of
 // the host boundary (argument checks, id prediction, deferred events).
 import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../../core';
-import { runCommand, type BrushToolOptions, type CustomBackground, type View } from '../../view';
+import { runCommand, type CustomBackground, type View } from '../../view';
 import { App, type AppEnvironment } from '../app/app';
-import { brushChoice, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
+import { brushOptions, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { ConfigOptions, HostOptions, OptionName } from '../../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
@@ -176,17 +176,17 @@ export class ScrawlixContext {
   createNode(type: string, properties: Record<string, unknown> = {}): number | undefined {
     const kind = checkNodeType(log, 'createNode', type);
     const checked = checkProperties(log, 'createNode', properties);
-    return this.finishNumber(this.app.createNode(this.transaction.pending, kind, checked));
+    return this.finishNumber(this.app.nodes.createNode(this.transaction.pending, kind, checked));
   }
 
   createPath(commands: readonly number[]): number | undefined {
     const list = checkNumbers(log, 'createPath', 'commands', commands);
-    return this.finishNumber(this.app.createPath(this.transaction.pending, list));
+    return this.finishNumber(this.app.nodes.createPath(this.transaction.pending, list));
   }
 
   createShape(coordinates: readonly number[]): number | undefined {
     const list = checkNumbers(log, 'createShape', 'coordinates', coordinates);
-    return this.finishNumber(this.app.createShape(this.transaction.pending, list));
+    return this.finishNumber(this.app.nodes.createShape(this.transaction.pending, list));
   }
 
   createGroup(ids: readonly number[]): number | undefined {
@@ -194,13 +194,13 @@ export class ScrawlixContext {
     const document = this.view.document;
     const height = this.nesting.groupHeight(document, members, document.nextId + this.transaction.created);
     if (height === undefined) throw refusal(log, 'createGroup', `ids ${valueText(members)} would nest groups deeper than ${MAX_NESTING} levels`);
-    const id = this.finishNumber(this.app.createGroup(this.transaction.pending, members));
+    const id = this.finishNumber(this.app.nodes.createGroup(this.transaction.pending, members));
     if (id !== undefined && this.transaction.active) this.nesting.madeGroup(id, height);
     return id;
   }
 
   ungroup(ids: NodeIds): void {
-    this.app.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
+    this.app.nodes.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
     this.transaction.finish(undefined);
   }
 
@@ -214,7 +214,7 @@ export class ScrawlixContext {
       log('Cannot remove all the pages.');
       return;
     }
-    this.app.deleteNode(this.transaction.pending, id);
+    this.app.nodes.deleteNode(this.transaction.pending, id);
     this.transaction.finish(undefined);
   }
 
@@ -229,7 +229,7 @@ export class ScrawlixContext {
       log('translateNode: node %s is a page or the root and cannot be moved', id);
       return false;
     }
-    const result = this.transaction.finish(this.app.translateNode(this.transaction.pending, id, dx, dy));
+    const result = this.transaction.finish(this.app.nodes.translateNode(this.transaction.pending, id, dx, dy));
     return result === true ? true : undefined;
   }
 
@@ -242,7 +242,7 @@ export class ScrawlixContext {
       return;
     }
     const checked = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperty', name, value);
-    this.app.setItemProperty(this.transaction.pending, list, name, checked);
+    this.app.nodes.setItemProperty(this.transaction.pending, list, name, checked);
     this.transaction.finish(undefined);
   }
 
@@ -266,14 +266,14 @@ export class ScrawlixContext {
       const kept = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperties', name, value);
       Object.defineProperty(checked, name, { value: kept, enumerable: true, writable: true, configurable: true });
     }
-    this.app.setNodeProperties(this.transaction.pending, list, checked);
+    this.app.nodes.setNodeProperties(this.transaction.pending, list, checked);
     this.transaction.finish(undefined);
   }
 
   getNodeProperty(id: number, name: string): unknown {
     checkId(log, 'getNodeProperty', 'id', id);
     checkText(log, 'getNodeProperty', 'name', name);
-    return this.app.getNodeProperty(id, name);
+    return this.app.nodes.getNodeProperty(id, name);
   }
 
   getItemProperty(id: number, name: string): unknown {
@@ -282,7 +282,7 @@ export class ScrawlixContext {
 
   getNodeType(id: number): string {
     checkId(log, 'getNodeType', 'id', id);
-    return this.app.getNodeType(id);
+    return this.app.nodes.getNodeType(id);
   }
 
   findNodes(tag: unknown): number[] {
@@ -359,15 +359,15 @@ export class ScrawlixContext {
   }
 
   useBrushTool(colour?: string, width?: number): void {
-    this.view.useTool('brush', brushOptions('useBrushTool', colour, width));
+    this.view.useTool('brush', brushOptions(log, 'useBrushTool', colour, width));
   }
 
   useFreehandTool(colour?: string, width?: number): void {
-    this.view.useTool('freehand', brushOptions('useFreehandTool', colour, width));
+    this.view.useTool('freehand', brushOptions(log, 'useFreehandTool', colour, width));
   }
 
   useShapeBrushTool(colour?: string, width?: number): void {
-    this.view.useTool('shapebrush', brushOptions('useShapeBrushTool', colour, width));
+    this.view.useTool('shapebrush', brushOptions(log, 'useShapeBrushTool', colour, width));
   }
 
   useLineTool(properties?: Record<string, unknown>): void {
@@ -626,10 +626,4 @@ export class ScrawlixContext {
       document.setCurrentPage(current);
     }
   }
-}
-
-/** The brush colour and width a host call asked for, each left out when it cannot be used. */
-function brushOptions(call: string, colour: unknown, width: unknown): BrushToolOptions {
-  const [keptColour, keptWidth] = brushChoice(log, call, colour, width);
-  return { colour: keptColour, width: keptWidth };
 }
