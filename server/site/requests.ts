@@ -8,7 +8,7 @@ import type { FormFields } from '../../engine/frontend/protocol';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { FileSummary, SiteStore } from '../storage/site-store.js';
 import type { Visitor } from '../plugins/visitor.js';
-import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol';
+import { CURRENT_USER_REQUEST, isSiteRequestType, PROXY_FUNCTION, type SiteRequestType } from '../../engine/frontend/protocol';
 
 export interface Answer {
   status: string;
@@ -218,7 +218,8 @@ const clipartProxy: SiteRequest = async (fields, _visitor, services) => {
   }
 };
 
-const requests: Record<string, SiteRequest> = {
+/** One answer for every request type of the protocol, and no other. */
+const requests: Record<SiteRequestType, SiteRequest> = {
   login,
   createuser: createUser,
   logout,
@@ -233,16 +234,16 @@ const requests: Record<string, SiteRequest> = {
 };
 
 /** Requests that start, end or do without a session; every other one is refused when the visitor's session has ended. */
-const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl']);
+const sessionFree = new Set<string>(['login', 'createuser', 'logout', 'gettemporaryurl'] satisfies SiteRequestType[]);
 
 /** True when the request may not go on with an ended session: it would act for somebody else. */
 export function needsLiveSession(fields: FormFields): boolean {
-  return fields.get('function') !== 'proxy' && !sessionFree.has(fields.get('type') ?? '');
+  return fields.get('function') !== PROXY_FUNCTION && !sessionFree.has(fields.get('type') ?? '');
 }
 
 export function answerSiteRequest(fields: FormFields, visitor: Visitor, services: SiteServices): Promise<Answer> {
-  if (fields.get('function') === 'proxy') return clipartProxy(fields, visitor, services);
+  if (fields.get('function') === PROXY_FUNCTION) return clipartProxy(fields, visitor, services);
   const type = fields.get('type') ?? '';
-  const request = Object.hasOwn(requests, type) ? requests[type] : undefined;
+  const request = isSiteRequestType(type) ? requests[type] : undefined;
   return request ? request(fields, visitor, services) : Promise.resolve(refuse('Unknown request.'));
 }

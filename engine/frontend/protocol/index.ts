@@ -11,6 +11,15 @@ export {
   type FormFields,
   type RawForm,
 } from './legacy-form';
+export {
+  isSiteRequestType,
+  PROXY_FUNCTION,
+  SITE_REQUEST_FIELDS,
+  type ProxyRequest,
+  type SiteRequest,
+  type SiteRequestField,
+  type SiteRequestType,
+} from './fields';
 export { CURRENT_USER_REQUEST, MIN_PASSWORD_LENGTH, SESSION_ENDED } from './session-status';
 export {
   decodeBase64Text,
