@@ -19,13 +19,14 @@ import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './camera/background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
-import { ViewCamera } from './camera/view-camera';
+import { Camera } from './camera/camera';
+import type { CanvasPlacement } from './camera/coordinates';
 import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
 import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame/frame';
 import { FrameComposer } from './frame/frame-composer';
 import type { LayerKey } from './frame/frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
-import { bindColourInput, bindSurfaceInput } from './input/input';
+import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input/input';
 import {
   createKeyboardCursor,
   handleViewKeyAction,
@@ -33,15 +34,18 @@ import {
   showKeyboardCursorAndStartMoving,
   type KeyboardCursor,
 } from './input/input-keyboard';
-import type { ScrollBar } from './camera/scrollbar';
+import { ScrollBar } from './camera/scrollbar';
+import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, wheelScroll } from './camera/scrollbar-view';
 import { Selection } from './selection/selection';
 import type { SelectionHandle } from './selection/selection-handles';
-import { DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
+import { snapPoint } from './camera/snap';
+import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
 import type { ToolView } from './view-tools';
 import { HOME_TOOL, makeTool, MOVE_SELECTION_TOOL, ToolRegistry, type AnyToolDefinition } from './tools/registry';
 import type { ZoomRequest } from './camera/zoom';
+import { pageRectangle } from './camera/zoom-page-rectangle';
 
 const log = makeLogger('VIEW');
 
@@ -88,8 +92,8 @@ export class View implements ToolView {
   private panel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
-  /** The zoom and scroll, the scrollbars, and the canvas's CSS size and backing store. */
-  readonly camera: ViewCamera;
+  /** Scale, scroll and zoom mode; written only through the view's zoom and scroll calls. */
+  private readonly camera = new Camera();
   private current: Behaviour = idleBehaviour();
   /** The selected nodes, the edit node, and the frame drawn around them (handles, bounds, live transform). */
   readonly selectionState = new Selection();
@@ -104,12 +108,21 @@ export class View implements ToolView {
   readonly resourceQueue: ResourceQueue;
   customBackground: CustomBackground | undefined = undefined;
   backgroundPattern: BackgroundTile | undefined = undefined;
+  readonly horizontalScrollBar: ScrollBar;
+  readonly verticalScrollBar: ScrollBar;
+  /** Canvas size in CSS pixels: the W and H of zoom, scrolling and the frame. */
+  cssWidth: number;
+  cssHeight: number;
+  backing: BackingStore;
+  /** The scrollbars' thickness counts once the shell has laid the editor out. */
+  private laidOut = false;
   private readonly page: ViewPage;
   /** The tools `useTool` can make current. */
   readonly tools: ToolRegistry;
   private readonly scheduler: FrameScheduler;
   private readonly composer: FrameComposer | undefined;
   private readonly detachers: (() => void)[] = [];
+  private readonly pixelBudget: number;
   private documentShown = false;
   /** Hides the page elements of nodes that a frame did not draw. */
   private readonly pageElements = new PageElementPass();
@@ -131,11 +144,15 @@ export class View implements ToolView {
     this.language = language;
     this.page = options.page ?? browserViewPage();
     this.tools = new ToolRegistry(options.tools);
+    this.pixelBudget = options.pixelBudget ?? DEFAULT_PIXEL_BUDGET;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('The drawing surface has no 2D context.');
     this.g = g;
     this.pageView = config.get('pageView') === true;
-    this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
+    this.cssWidth = canvas.width;
+    this.cssHeight = canvas.height;
+    this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
+    this.fitBackingStore();
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
     this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
 
@@ -144,7 +161,10 @@ export class View implements ToolView {
       if (colourPanel) bindColourInput(this, colourPanel);
     }
     this.setBehaviour(this.makePickTool());
-    this.camera.placeScrollBars();
+    this.horizontalScrollBar = new ScrollBar('horizontal', true, this.page);
+    this.verticalScrollBar = new ScrollBar('vertical', false, this.page);
+    canvas.parentElement?.appendChild(this.horizontalScrollBar.canvas);
+    canvas.parentElement?.appendChild(this.verticalScrollBar.canvas);
     const touch = config.touchMode();
     if (touch) this.trashIcon = this.page.loadPicture(config.imageAddress('wd-trash.png'));
     this.resourceQueue = new ResourceQueue({ canvas });
@@ -154,7 +174,9 @@ export class View implements ToolView {
       this.handleHitRadius = 16;
       this.handleHalfSize = 9;
     }
-    this.camera.bindWheel();
+    this.horizontalScrollBar.on('scroll', (position: number) => this.followScrollBar(true, position));
+    this.verticalScrollBar.on('scroll', (position: number) => this.followScrollBar(false, position));
+    this.bindWheel();
     this.rebuildBackgroundPattern();
     this.setDocument(document);
 
@@ -183,7 +205,8 @@ export class View implements ToolView {
   dispose(): void {
     this.setBehaviour(idleBehaviour());
     for (const detach of this.detachers.splice(0)) detach();
-    this.camera.dispose();
+    this.horizontalScrollBar.dispose();
+    this.verticalScrollBar.dispose();
   }
 
   // ---- document, tools ----
@@ -196,11 +219,13 @@ export class View implements ToolView {
     const restartTool = this.documentShown;
     if (restartTool) this.behaviour.onLeave?.();
     this.document = document;
+    this.camera.reset();
     this.selectionState.reset();
     this.selectionState.resetFrame();
     this.hint = '';
     this.defaults.reset(this.config);
-    this.camera.reset();
+    this.camera.showCorner(this.pageRectangle());
+    this.updateScrollBars();
     document.format(this.g, this.resourceQueue);
     this.composer?.invalidate();
     this.documentShown = true;
@@ -306,7 +331,7 @@ export class View implements ToolView {
   }
 
   private drawFrameNow(order: FrameOrder): void {
-    this.camera.fitBackingStore();
+    this.fitBackingStore();
     const scene = this.frameScene(order.overlay);
     if (!this.composer) {
       drawFrame(this.g, scene);
@@ -676,7 +701,8 @@ export class View implements ToolView {
   }
 
   snap(point: { x: number; y: number }): Point {
-    return this.camera.snap(point);
+    const p = snapPoint(point, Number(this.config.get('snap')) || 0);
+    return new Point(p.x, p.y);
   }
 
   setCustomBackgroundFn(fn?: CustomBackground): void {
@@ -713,44 +739,66 @@ export class View implements ToolView {
     this.bus.emitNow('resource-loaded');
   }
 
-  // ---- the camera, for tools and the host ----
-
-  get cssWidth(): number {
-    return this.camera.cssWidth;
-  }
-
-  get cssHeight(): number {
-    return this.camera.cssHeight;
-  }
-
-  get backing(): BackingStore {
-    return this.camera.backing;
-  }
-
-  get horizontalScrollBar(): ScrollBar {
-    return this.camera.horizontalScrollBar;
-  }
-
-  get verticalScrollBar(): ScrollBar {
-    return this.camera.verticalScrollBar;
-  }
+  // ---- surface size ----
 
   /** Sets the canvas's CSS size (what the engine sees) and backs it at the device pixel ratio. */
   setSurfaceSize(cssWidth: number, cssHeight: number): void {
-    this.camera.setSurfaceSize(cssWidth, cssHeight);
+    this.cssWidth = Math.max(0, cssWidth);
+    this.cssHeight = Math.max(0, cssHeight);
+    this.fitBackingStore(true);
+    this.canvasResized();
   }
 
+  /**
+   * Keeps the buffer at CSS size times the device ratio. A buffer size the view did not set means
+   * the page laid the canvas out anew with buffer = CSS size, so that is taken as the new CSS size.
+   */
+  private fitBackingStore(sizeGiven = false): void {
+    const canvas = this.canvas;
+    if (!sizeGiven && (canvas.width !== this.backing.width || canvas.height !== this.backing.height)) {
+      this.cssWidth = canvas.width;
+      this.cssHeight = canvas.height;
+    }
+    const next = backingStore(this.cssWidth, this.cssHeight, this.page.devicePixelRatio(), this.pixelBudget);
+    if (canvas.width !== next.width) canvas.width = next.width;
+    if (canvas.height !== next.height) canvas.height = next.height;
+    const styleWidth = `${this.cssWidth}px`;
+    const styleHeight = `${this.cssHeight}px`;
+    if (canvas.style && canvas.style.width !== styleWidth) canvas.style.width = styleWidth;
+    if (canvas.style && canvas.style.height !== styleHeight) canvas.style.height = styleHeight;
+    this.backing = next;
+  }
+
+  /**
+   * The vertical scrollbar's thickness that the trash icon keeps clear of, in CSS pixels: 20 once
+   * the shell has laid the editor out, whether or not the bar shows, and 0 before.
+   */
   scrollBarThicknessInUse(): number {
-    return this.camera.scrollBarThicknessInUse();
+    return this.laidOut ? scrollBarThickness : 0;
   }
 
   /** The shell calls this after every layout pass; it also serves rotation and ratio changes. */
   canvasResized(): void {
-    this.camera.canvasResized();
+    this.fitBackingStore();
+    this.laidOut = true;
+    const parent = this.canvas.parentElement;
+    const own = pagePosition(this.canvas);
+    const base = parent ? pagePosition(parent) : { x: 0, y: 0 };
+    placeScrollBars(this.scrollBars(), {
+      left: own.x - base.x,
+      top: own.y - base.y,
+      width: this.cssWidth,
+      height: this.cssHeight,
+      border: borderWidth(this.canvas),
+    });
+    this.refit();
+    this.redraw();
   }
 
+  // ---- zoom and coordinates ----
+
   pageRectangle(): Rectangle {
-    return this.camera.pageRectangle();
+    return pageRectangle(this.document, this.pageView);
   }
 
   get scale(): number {
@@ -770,29 +818,38 @@ export class View implements ToolView {
   }
 
   zoom(request: ZoomRequest): void {
-    this.camera.zoom(request);
+    const document = this.document;
+    const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
+    if (!this.camera.zoom(request, this.cssWidth, this.cssHeight, target)) return;
+    this.updateScrollBars();
+    this.redraw();
   }
 
   zoomIn(): void {
-    this.camera.zoomIn();
+    this.zoom(this.camera.stepped('in'));
   }
 
   zoomOut(): void {
-    this.camera.zoomOut();
+    this.zoom(this.camera.stepped('out'));
   }
 
   /** Scale 1 with the page rectangle's corner at the canvas corner; the zoom request is kept. */
   zoomNormal(): void {
-    this.camera.zoomNormal();
+    this.camera.showNormal(this.pageRectangle());
+    this.updateScrollBars();
+    this.redraw();
   }
 
   refit(): void {
-    this.camera.refit();
+    if (this.camera.fits) this.zoom(this.camera.zoomMode);
+    else this.updateScrollBars();
   }
 
   setPageView(flag: boolean): void {
     this.pageView = flag;
-    this.camera.showPageCorner();
+    this.camera.showCorner(this.pageRectangle());
+    this.updateScrollBars();
+    this.redraw();
   }
 
   setDocumentSize(width: number, height: number): void {
@@ -805,21 +862,58 @@ export class View implements ToolView {
     this.bus.emit('document-changed');
   }
 
+  private placement(): CanvasPlacement {
+    const p = pagePosition(this.canvas);
+    return { left: p.x, top: p.y, border: borderWidth(this.canvas) };
+  }
+
   /** The document point under a page position, snapped. */
   toDocument(x: number, y: number): Point {
-    return this.camera.toDocument(x, y);
+    return this.snap(this.camera.toDocument(x, y, this.placement()));
   }
 
   toPage(x: number, y: number): Point {
-    return this.camera.toPage(x, y);
+    return this.camera.toPage(x, y, this.placement());
+  }
+
+  // ---- scrollbars, wheel, background ----
+
+  private scrollBars(): { horizontal: ScrollBar; vertical: ScrollBar } {
+    return { horizontal: this.horizontalScrollBar, vertical: this.verticalScrollBar };
   }
 
   updateScrollBars(): void {
-    this.camera.updateScrollBars();
+    // Called from setDocument during construction, before the scrollbars exist.
+    if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
+    updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, this.pageRectangle(), this, this.cssWidth, this.cssHeight);
   }
 
   scrollTo(tx: number, ty: number): void {
-    this.camera.scrollTo(tx, ty);
+    this.camera.moveTo(tx, ty);
+    this.updateScrollBars();
+    this.redraw();
+  }
+
+  private followScrollBar(horizontal: boolean, position: number): void {
+    this.camera.scrollAxis(horizontal, position);
+    this.redraw();
+  }
+
+  private bindWheel(): void {
+    const name = wheelEventName(this.canvas);
+    log("Binding to '%s' for mouse wheel", name);
+    this.canvas.addEventListener?.(
+      name,
+      (event: Event) => {
+        if (!this.verticalScrollBar.shown) return;
+        this.camera.moveTo(this.camera.tx, wheelScroll(event as WheelEvent, this.pageRectangle(), this.camera, this.cssHeight));
+        this.updateScrollBars();
+        this.redraw();
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      { passive: false },
+    );
   }
 
   rebuildBackgroundPattern(): void {
