@@ -41,9 +41,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Config construction', () => {
-  it('holds the 99 options with their defaults, lists copied per editor', () => {
-    expect(OPTION_NAMES).toHaveLength(99);
-    expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(31);
+  it('holds the 102 options with their defaults, lists copied per editor', () => {
+    expect(OPTION_NAMES).toHaveLength(102);
+    expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(34);
     const a = makeConfig();
     const b = makeConfig();
     expect(a.get('nudge')).toBe(10);

@@ -3,7 +3,7 @@
 // the view's events to the editor context.
 import { Document, saveDocument, writeLegacyText } from '../../core';
 import { isPointerClick, keyActionTarget, type FocusName } from './key-routing';
-import { bindEditCommands, COMMANDS, DEFAULT_TOOLS, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { bindEditCommands, COMMANDS, DEFAULT_TOOLS, fillBackground, isApplePlatform, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
 import { backgroundActions, findLockedPicture } from './app-background';
 import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
@@ -251,7 +251,7 @@ export class App {
   }
 
   private setUpKeyboard(): KeyMap {
-    const keyMap = new KeyMap();
+    const keyMap = new KeyMap({ commandIsMeta: isApplePlatform(this.page.navigator) });
     this.config.bindKeys(keyMap);
     COMMANDS.bindFixedKeys(keyMap);
     this.container.tabIndex = 0;
@@ -271,6 +271,20 @@ export class App {
     toolbar.on('click', afterToolbarPress);
     this.chrome.colourPanel.on('colour', () => this.focus('canvas'));
     return keyMap;
+  }
+
+  /**
+   * For a page that is this editor (the site): keys pressed while nothing on the page has the
+   * focus go to the editor, which takes the focus for the keys that follow.
+   */
+  acceptKeysFromPage(): void {
+    const doc = this.container.ownerDocument;
+    this.disposers.listen(doc, 'keydown', (raw) => {
+      const event = raw as KeyboardEvent;
+      if (this.disposed || this.typingText || (event.target !== doc.body && event.target !== doc.documentElement)) return;
+      this.container.focus({ preventScroll: true });
+      this.keyMap.handleKeyDown(event);
+    });
   }
 
   private routeKeyAction(action: string, event: KeyboardEvent): void {
