@@ -20,14 +20,13 @@ import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './camera/background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
-import { Camera } from './camera/camera';
-import type { CanvasPlacement } from './camera/coordinates';
+import { ViewCamera } from './camera/view-camera';
 import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
 import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame/frame';
 import { FrameComposer } from './frame/frame-composer';
 import type { LayerKey } from './frame/frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
-import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input/input';
+import { bindColourInput, bindSurfaceInput } from './input/input';
 import { TouchNavigation, type TouchNavigationView } from './input/touch-navigation';
 import {
   createKeyboardCursor,
@@ -36,19 +35,16 @@ import {
   showKeyboardCursorAndStartMoving,
   type KeyboardCursor,
 } from './input/input-keyboard';
-import { ScrollBar } from './camera/scrollbar';
-import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, type RectLike } from './camera/scrollbar-view';
-import { fitRectangle, scrollExtent, scrolledBy, union, wheelScrollDistance, wheelZoomFactor, zoomAbout } from './camera/navigation';
+import type { ScrollBar } from './camera/scrollbar';
+import type { RectLike } from './camera/scrollbar-view';
 import { Selection } from './selection/selection';
 import type { SelectionHandle } from './selection/selection-handles';
-import { snapPoint } from './camera/snap';
-import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
+import { DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
 import type { ToolView } from './view-tools';
 import { HOME_TOOL, makeTool, MOVE_SELECTION_TOOL, ToolRegistry, type AnyToolDefinition } from './tools/registry';
-import { ZOOM_STEP, type ZoomRequest } from './camera/zoom';
-import { pageRectangle } from './camera/zoom-page-rectangle';
+import type { ZoomRequest } from './camera/zoom';
 
 const log = makeLogger('VIEW');
 
@@ -95,8 +91,8 @@ export class View implements ToolView {
   private panel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
-  /** Scale, scroll and zoom mode; written only through the view's zoom and scroll calls. */
-  private readonly camera = new Camera();
+  /** The zoom and scroll and every way input moves them, the scrollbars, and the canvas's CSS size and backing store. */
+  readonly camera: ViewCamera;
   private current: Behaviour = idleBehaviour();
   /** The selected nodes, the edit node, and the frame drawn around them (handles, bounds, live transform). */
   readonly selectionState = new Selection();
@@ -111,21 +107,12 @@ export class View implements ToolView {
   readonly resourceQueue: ResourceQueue;
   customBackground: CustomBackground | undefined = undefined;
   backgroundPattern: BackgroundTile | undefined = undefined;
-  readonly horizontalScrollBar: ScrollBar;
-  readonly verticalScrollBar: ScrollBar;
-  /** Canvas size in CSS pixels: the W and H of zoom, scrolling and the frame. */
-  cssWidth: number;
-  cssHeight: number;
-  backing: BackingStore;
-  /** The scrollbars' thickness counts once the shell has laid the editor out. */
-  private laidOut = false;
   private readonly page: ViewPage;
   /** The tools `useTool` can make current. */
   readonly tools: ToolRegistry;
   private readonly scheduler: FrameScheduler;
   private readonly composer: FrameComposer | undefined;
   private readonly detachers: (() => void)[] = [];
-  private readonly pixelBudget: number;
   private documentShown = false;
   /** Hides the page elements of nodes that a frame did not draw. */
   private readonly pageElements = new PageElementPass();
@@ -147,15 +134,11 @@ export class View implements ToolView {
     this.language = language;
     this.page = options.page ?? browserViewPage();
     this.tools = new ToolRegistry(options.tools);
-    this.pixelBudget = options.pixelBudget ?? DEFAULT_PIXEL_BUDGET;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('The drawing surface has no 2D context.');
     this.g = g;
     this.pageView = config.get('pageView') === true;
-    this.cssWidth = canvas.width;
-    this.cssHeight = canvas.height;
-    this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
-    this.fitBackingStore();
+    this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
     this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
 
@@ -165,10 +148,7 @@ export class View implements ToolView {
       if (colourPanel) bindColourInput(this, colourPanel);
     }
     this.setBehaviour(this.makePickTool());
-    this.horizontalScrollBar = new ScrollBar('horizontal', true, this.page);
-    this.verticalScrollBar = new ScrollBar('vertical', false, this.page);
-    canvas.parentElement?.appendChild(this.horizontalScrollBar.canvas);
-    canvas.parentElement?.appendChild(this.verticalScrollBar.canvas);
+    this.camera.placeScrollBars();
     const touch = config.touchMode();
     if (touch) this.trashIcon = this.page.loadPicture(config.imageAddress('wd-trash.png'));
     this.resourceQueue = new ResourceQueue({ canvas });
@@ -178,9 +158,7 @@ export class View implements ToolView {
       this.handleHitRadius = 16;
       this.handleHalfSize = 9;
     }
-    this.horizontalScrollBar.on('scroll', (position: number) => this.followScrollBar(true, position));
-    this.verticalScrollBar.on('scroll', (position: number) => this.followScrollBar(false, position));
-    this.bindWheel();
+    this.camera.bindWheel();
     this.rebuildBackgroundPattern();
     this.setDocument(document);
 
@@ -209,8 +187,7 @@ export class View implements ToolView {
   dispose(): void {
     this.setBehaviour(idleBehaviour());
     for (const detach of this.detachers.splice(0)) detach();
-    this.horizontalScrollBar.dispose();
-    this.verticalScrollBar.dispose();
+    this.camera.dispose();
   }
 
   // ---- document, tools ----
@@ -223,13 +200,11 @@ export class View implements ToolView {
     const restartTool = this.documentShown;
     if (restartTool) this.behaviour.onLeave?.();
     this.document = document;
-    this.camera.reset();
     this.selectionState.reset();
     this.selectionState.resetFrame();
     this.hint = '';
     this.defaults.reset(this.config);
-    this.camera.showCorner(this.pageRectangle());
-    this.updateScrollBars();
+    this.camera.reset();
     document.format(this.g, this.resourceQueue);
     this.composer?.invalidate();
     this.documentShown = true;
@@ -335,7 +310,7 @@ export class View implements ToolView {
   }
 
   private drawFrameNow(order: FrameOrder): void {
-    this.fitBackingStore();
+    this.camera.fitBackingStore();
     const scene = this.frameScene(order.overlay);
     if (!this.composer) {
       drawFrame(this.g, scene);
@@ -717,8 +692,7 @@ export class View implements ToolView {
   }
 
   snap(point: { x: number; y: number }): Point {
-    const p = snapPoint(point, Number(this.config.get('snap')) || 0);
-    return new Point(p.x, p.y);
+    return this.camera.snap(point);
   }
 
   setCustomBackgroundFn(fn?: CustomBackground): void {
@@ -755,66 +729,44 @@ export class View implements ToolView {
     this.bus.emitNow('resource-loaded');
   }
 
-  // ---- surface size ----
+  // ---- the camera, for tools and the host ----
+
+  get cssWidth(): number {
+    return this.camera.cssWidth;
+  }
+
+  get cssHeight(): number {
+    return this.camera.cssHeight;
+  }
+
+  get backing(): BackingStore {
+    return this.camera.backing;
+  }
+
+  get horizontalScrollBar(): ScrollBar {
+    return this.camera.horizontalScrollBar;
+  }
+
+  get verticalScrollBar(): ScrollBar {
+    return this.camera.verticalScrollBar;
+  }
 
   /** Sets the canvas's CSS size (what the engine sees) and backs it at the device pixel ratio. */
   setSurfaceSize(cssWidth: number, cssHeight: number): void {
-    this.cssWidth = Math.max(0, cssWidth);
-    this.cssHeight = Math.max(0, cssHeight);
-    this.fitBackingStore(true);
-    this.canvasResized();
+    this.camera.setSurfaceSize(cssWidth, cssHeight);
   }
 
-  /**
-   * Keeps the buffer at CSS size times the device ratio. A buffer size the view did not set means
-   * the page laid the canvas out anew with buffer = CSS size, so that is taken as the new CSS size.
-   */
-  private fitBackingStore(sizeGiven = false): void {
-    const canvas = this.canvas;
-    if (!sizeGiven && (canvas.width !== this.backing.width || canvas.height !== this.backing.height)) {
-      this.cssWidth = canvas.width;
-      this.cssHeight = canvas.height;
-    }
-    const next = backingStore(this.cssWidth, this.cssHeight, this.page.devicePixelRatio(), this.pixelBudget);
-    if (canvas.width !== next.width) canvas.width = next.width;
-    if (canvas.height !== next.height) canvas.height = next.height;
-    const styleWidth = `${this.cssWidth}px`;
-    const styleHeight = `${this.cssHeight}px`;
-    if (canvas.style && canvas.style.width !== styleWidth) canvas.style.width = styleWidth;
-    if (canvas.style && canvas.style.height !== styleHeight) canvas.style.height = styleHeight;
-    this.backing = next;
-  }
-
-  /**
-   * The vertical scrollbar's thickness that the trash icon keeps clear of, in CSS pixels: 20 once
-   * the shell has laid the editor out, whether or not the bar shows, and 0 before.
-   */
   scrollBarThicknessInUse(): number {
-    return this.laidOut ? scrollBarThickness : 0;
+    return this.camera.scrollBarThicknessInUse();
   }
 
   /** The shell calls this after every layout pass; it also serves rotation and ratio changes. */
   canvasResized(): void {
-    this.fitBackingStore();
-    this.laidOut = true;
-    const parent = this.canvas.parentElement;
-    const own = pagePosition(this.canvas);
-    const base = parent ? pagePosition(parent) : { x: 0, y: 0 };
-    placeScrollBars(this.scrollBars(), {
-      left: own.x - base.x,
-      top: own.y - base.y,
-      width: this.cssWidth,
-      height: this.cssHeight,
-      border: borderWidth(this.canvas),
-    });
-    this.refit();
-    this.redraw();
+    this.camera.canvasResized();
   }
 
-  // ---- zoom and coordinates ----
-
   pageRectangle(): Rectangle {
-    return pageRectangle(this.document, this.pageView);
+    return this.camera.pageRectangle();
   }
 
   get scale(): number {
@@ -834,38 +786,29 @@ export class View implements ToolView {
   }
 
   zoom(request: ZoomRequest): void {
-    const document = this.document;
-    const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
-    if (!this.camera.zoom(request, this.cssWidth, this.cssHeight, target)) return;
-    this.updateScrollBars();
-    this.redraw();
+    this.camera.zoom(request);
   }
 
   zoomIn(): void {
-    this.zoom(this.camera.stepped('in'));
+    this.camera.zoomIn();
   }
 
   zoomOut(): void {
-    this.zoom(this.camera.stepped('out'));
+    this.camera.zoomOut();
   }
 
   /** Scale 1 with the page rectangle's corner at the canvas corner; the zoom request is kept. */
   zoomNormal(): void {
-    this.camera.showNormal(this.pageRectangle());
-    this.updateScrollBars();
-    this.redraw();
+    this.camera.zoomNormal();
   }
 
   refit(): void {
-    if (this.camera.fits) this.zoom(this.camera.zoomMode);
-    else this.updateScrollBars();
+    this.camera.refit();
   }
 
   setPageView(flag: boolean): void {
     this.pageView = flag;
-    this.camera.showCorner(this.pageRectangle());
-    this.updateScrollBars();
-    this.redraw();
+    this.camera.showPageCorner();
   }
 
   setDocumentSize(width: number, height: number): void {
@@ -878,46 +821,34 @@ export class View implements ToolView {
     this.bus.emit('document-changed');
   }
 
-  // ---- moving the view: the one way input changes the camera ----
-
-  /**
-   * What scrolling and fitting cover: the page rectangle (from the origin, where a drawing is
-   * first shown) and the drawing, also where it reaches beyond the page.
-   */
+  /** What scrolling and fitting cover: the page rectangle and the drawing. */
   contentRectangle(): RectLike {
-    return union(this.pageRectangle(), this.document.drawingRectangle());
+    return this.camera.contentRectangle();
   }
 
   /** Moves the content by (dx, dy) canvas pixels, within the drawing; gives whether it moved. */
   scrollBy(dx: number, dy: number): boolean {
-    const extent = scrollExtent(this.contentRectangle(), this.camera, this.cssWidth, this.cssHeight);
-    const { tx, ty } = scrolledBy(this.camera, dx, dy, extent, this.cssWidth, this.cssHeight);
-    if (tx === this.camera.tx && ty === this.camera.ty) return false;
-    this.camera.moveTo(tx, ty);
-    this.updateScrollBars();
-    this.redraw();
-    return true;
+    return this.camera.scrollBy(dx, dy);
   }
 
   /** Zooms by a factor about a canvas point (CSS pixels from the canvas corner), within the zoom range. */
   zoomAbout(factor: number, cx: number, cy: number): void {
-    if (!(factor > 0) || !Number.isFinite(factor)) return;
-    this.placeCamera(zoomAbout(this.camera, factor, cx, cy));
+    this.camera.zoomAbout(factor, cx, cy);
   }
 
   /** Shows the whole page (a drawing with a size) or the whole drawing in the window. */
   zoomToFit(): void {
-    if (this.document.hasProperty('width')) {
-      this.zoom('page');
-      return;
-    }
-    const fit = fitRectangle(this.contentRectangle(), this.cssWidth, this.cssHeight);
-    if (fit) this.placeCamera(fit);
+    this.camera.zoomToFit();
   }
 
   /** Zoom 100 %, about the window's centre. */
   zoomActualSize(): void {
-    this.zoomAbout(1 / this.camera.scale, this.cssWidth / 2, this.cssHeight / 2);
+    this.camera.zoomActualSize();
+  }
+
+  /** Sets the camera as a view movement left it (two fingers, the wheel, a fit). */
+  placeCamera(state: { scale: number; tx: number; ty: number }): void {
+    this.camera.place(state);
   }
 
   private touchNavigationView(): TouchNavigationView {
@@ -935,85 +866,27 @@ export class View implements ToolView {
       get ty() {
         return view.ty;
       },
-      canvasOrigin: () => {
-        const p = pagePosition(view.canvas);
-        const border = borderWidth(view.canvas);
-        return { x: p.x + border, y: p.y + border };
-      },
+      canvasOrigin: () => view.camera.canvasOrigin(),
       placeCamera: (state) => view.placeCamera(state),
       touchNavigation: () => true,
     };
   }
 
-  /** Sets the camera as a view movement left it (two fingers, the wheel, a fit). */
-  placeCamera(state: { scale: number; tx: number; ty: number }): void {
-    this.camera.place(state);
-    this.updateScrollBars();
-    this.redraw();
-  }
-
-  private placement(): CanvasPlacement {
-    const p = pagePosition(this.canvas);
-    return { left: p.x, top: p.y, border: borderWidth(this.canvas) };
-  }
-
   /** The document point under a page position, snapped. */
   toDocument(x: number, y: number): Point {
-    return this.snap(this.camera.toDocument(x, y, this.placement()));
+    return this.camera.toDocument(x, y);
   }
 
   toPage(x: number, y: number): Point {
-    return this.camera.toPage(x, y, this.placement());
-  }
-
-  // ---- scrollbars, wheel, background ----
-
-  private scrollBars(): { horizontal: ScrollBar; vertical: ScrollBar } {
-    return { horizontal: this.horizontalScrollBar, vertical: this.verticalScrollBar };
+    return this.camera.toPage(x, y);
   }
 
   updateScrollBars(): void {
-    // Called from setDocument during construction, before the scrollbars exist.
-    if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
-    const extent = scrollExtent(this.contentRectangle(), this.camera, this.cssWidth, this.cssHeight);
-    updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, extent, this, this.cssWidth, this.cssHeight);
+    this.camera.updateScrollBars();
   }
 
   scrollTo(tx: number, ty: number): void {
-    this.camera.moveTo(tx, ty);
-    this.updateScrollBars();
-    this.redraw();
-  }
-
-  private followScrollBar(horizontal: boolean, position: number): void {
-    this.camera.scrollAxis(horizontal, position);
-    this.redraw();
-  }
-
-  private bindWheel(): void {
-    const name = wheelEventName(this.canvas);
-    log("Binding to '%s' for mouse wheel", name);
-    this.canvas.addEventListener?.(name, (event: Event) => this.onWheel(event as WheelEvent), { passive: false });
-  }
-
-  /**
-   * The wheel scrolls (sideways with Shift); with Ctrl or ⌘ held, and for a trackpad pinch, which
-   * arrives as such a wheel, it zooms about the pointer.
-   */
-  private onWheel(event: WheelEvent): void {
-    if (event.ctrlKey || event.metaKey) {
-      const box = this.canvas.getBoundingClientRect();
-      const border = borderWidth(this.canvas);
-      this.zoomAbout(wheelZoomFactor(event, ZOOM_STEP), event.clientX - box.left - border, event.clientY - box.top - border);
-      event.stopPropagation();
-      event.preventDefault();
-      return;
-    }
-    if (!this.verticalScrollBar.shown && !this.horizontalScrollBar.shown) return;
-    const { dx, dy } = wheelScrollDistance(event);
-    this.scrollBy(dx, dy);
-    event.stopPropagation();
-    event.preventDefault();
+    this.camera.scrollTo(tx, ty);
   }
 
   rebuildBackgroundPattern(): void {
