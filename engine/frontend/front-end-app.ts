@@ -25,6 +25,9 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { GrownUpDialog } from './dialogs/grown-up-dialog';
+import { SESSION_ENDED } from './protocol/session-status';
+import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
 import type { DownloadOutcome } from './download';
 
@@ -65,6 +68,7 @@ export class FrontEndApp {
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
   downloadDialog!: DownloadDialog;
+  pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -95,7 +99,7 @@ export class FrontEndApp {
     this.serverClient = new FileServerClient({
       url: this.settings.serverUrl,
       showMessage: (title, text) => this.message(title, text),
-      onSessionEnded: () => this.createAccountDialog?.sessionEnded(),
+      onSessionEnded: (cookieEnded) => this.createAccountDialog?.sessionEnded(cookieEnded),
     });
     const app = this;
     this.services = {
@@ -209,6 +213,7 @@ export class FrontEndApp {
   }
 
   private kidsFile: CurrentFile | undefined;
+  private grownUp: GrownUpDialog | undefined;
 
   private makeKidsScreen(): { screen: KidsScreen; context: ScrawlixContext } | undefined {
     const page = this.page.document;
@@ -217,7 +222,7 @@ export class FrontEndApp {
       save: () => this.saveKidsDrawing(),
       leave: () => this.leaveKidsMode(),
       confirm: (question) => this.confirm(question),
-      askGrownUp: (question) => this.askGrownUp(question),
+      askGrownUp: (question) => (this.grownUp ??= new GrownUpDialog(this.page, this.dialogs)).ask(question),
     });
     const context = createContext('kidsdiv', { showToolbar: false, showPropertyPanel: false, showColourPanel: false, useTouch: true } as HostOptions, { renderServerAddress: this.settings.renderUrl });
     if (!context) return undefined;
@@ -245,7 +250,12 @@ export class FrontEndApp {
     if (this.serverClient.username === undefined) return;
     const text = String(kids.context.save('scrawlix3'));
     const done = (status: string): void => {
-      if (status !== 'ok') return this.autosave?.show(`Not saved: ${status}`);
+      if (status !== 'ok') {
+        this.autosave?.show(`Not saved: ${status}`);
+        // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
+        if (status !== SESSION_ENDED) this.message('Not saved', `The drawing was not stored in the account: ${status}`);
+        return;
+      }
       if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
       this.autosave?.show('Saved');
       this.drawingChanged();
@@ -261,35 +271,6 @@ export class FrontEndApp {
       });
     }
   }
-
-  /** Ends the open grown-up question: with the typed answer, or undefined when cancelled. */
-  private grownUpDone: ((answer: string | undefined) => void) | undefined;
-
-  private askGrownUp(question: string): Promise<string | undefined> {
-    const { page, dialogs } = this;
-    this.grownUpDone?.(undefined);
-    if (!this.grownUpWired) {
-      this.grownUpWired = true;
-      dialogs.register('grownup-dialog', () => this.grownUpDone?.(undefined));
-      page.element('grownup-form')?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        this.grownUpDone?.(page.value('grownup-answer'));
-      });
-      page.onClick('grownup-cancel', () => this.grownUpDone?.(undefined));
-    }
-    page.setText('grownup-question', question);
-    page.setValue('grownup-answer', '');
-    dialogs.show('grownup-dialog', 'grownup-answer');
-    return new Promise((resolve) => {
-      this.grownUpDone = (answer) => {
-        this.grownUpDone = undefined;
-        dialogs.hide('grownup-dialog');
-        resolve(answer);
-      };
-    });
-  }
-
-  private grownUpWired = false;
 
   // ---- start ----
 
@@ -338,7 +319,12 @@ export class FrontEndApp {
     this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
-    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
+    const pictureUrl = new URL('pictures', new URL(this.settings.serverUrl, document.baseURI)).href;
+    this.pictures = new PictureInsert(this.services, pictureUrl, () =>
+      this.page.document.querySelector<HTMLElement>(this.kidsOn ? '#kidsdiv canvas' : '#draw canvas'),
+    );
+    this.pictures.wire();
+    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
     this.autosave = new Autosave(this.services, (text) => this.saved(text));
     context.on('document-changed', () => this.drawingChanged());
     if (fragment.has('kids')) this.kidsMode();
@@ -525,6 +511,8 @@ export class FrontEndApp {
   }
 
   message(title: string, text: string): void {
+    // An ended session has already opened the sign-in, which says the same; it stays in front.
+    if (text.includes(SESSION_ENDED) && this.dialogs.isOpen('signin-dialog')) return;
     this.messageDialog.show(title, text);
   }
 

@@ -61,6 +61,8 @@ export const VIEW_HOST_EVENTS = ['tool-changed', 'set-page', 'resource-loaded', 
 
 export interface FollowingPanel {
   refresh(view: View): void;
+  /** Applies what was typed into the panel and not yet taken, before the document goes. */
+  flushPendingText?(): void;
 }
 
 export interface ViewOptions {
@@ -114,6 +116,8 @@ export class View implements ToolView {
   private readonly composer: FrameComposer | undefined;
   private readonly detachers: (() => void)[] = [];
   private documentShown = false;
+  /** The overlay of the last frame, which a frame finishing its drawing keeps. */
+  private shownOverlay: OverlayFunction | undefined = undefined;
   /** Hides the page elements of nodes that a frame did not draw. */
   private readonly pageElements = new PageElementPass();
 
@@ -140,7 +144,14 @@ export class View implements ToolView {
     this.pageView = config.get('pageView') === true;
     this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
-    this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
+    this.composer =
+      options.documentLayer === false
+        ? undefined
+        : new FrameComposer(() => this.page.createSurface(), {
+            progressive: () => this.scheduler.frameRequest !== immediateFrame,
+            requestFrame: () => this.scheduler.requestFrame(this.shownOverlay, true),
+            now: options.now,
+          });
 
     if (options.bindInput !== false) {
       const navigation = new TouchNavigation(this.touchNavigationView());
@@ -199,6 +210,8 @@ export class View implements ToolView {
   setDocument(document: Document): void {
     const restartTool = this.documentShown;
     if (restartTool) this.behaviour.onLeave?.();
+    // Text typed for the old document's nodes must never reach the new one's, whose ids repeat.
+    this.panel?.flushPendingText?.();
     this.document = document;
     this.selectionState.reset();
     this.selectionState.resetFrame();
@@ -287,6 +300,14 @@ export class View implements ToolView {
     this.scheduler.requestFrameWithin(areas, overlay);
   }
 
+  /**
+   * Asks for a frame after only the zoom or the scroll changed: a large drawing may then be shown
+   * moved from the last frame until the exact one is drawn.
+   */
+  redrawViewMoved(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameViewMoved(overlay);
+  }
+
   /** Asks for a frame after only these nodes changed in place, as while the selection is transformed. */
   redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
     this.scheduler.requestFrameMoving(nodes, overlay);
@@ -310,6 +331,7 @@ export class View implements ToolView {
   }
 
   private drawFrameNow(order: FrameOrder): void {
+    this.shownOverlay = order.overlay;
     this.camera.fitBackingStore();
     const scene = this.frameScene(order.overlay);
     if (!this.composer) {
@@ -328,9 +350,6 @@ export class View implements ToolView {
       this.backing.ratioY,
       this.cssWidth,
       this.cssHeight,
-      this.scale,
-      this.tx,
-      this.ty,
       this.pageView,
       this.backgroundPattern,
       this.customBackground,
@@ -630,6 +649,11 @@ export class View implements ToolView {
   }
 
   /** The panel that shows the selection's properties and follows each selection change. */
+  /** The panel shows the selection (or the drawing defaults) as they are now. */
+  refreshPropertyPanel(): void {
+    this.panel?.refresh(this);
+  }
+
   get propertyPanel(): FollowingPanel | undefined {
     return this.panel;
   }

@@ -10,7 +10,7 @@ import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
-import { decodeForm, formType, SESSION_ENDED, writeUploadAnswer, type FormFields, type RawForm } from '../../engine/frontend/protocol';
+import { decodeForm, formType, SESSION_ENDED, SIGNED_IN_FIELD, writeUploadAnswer, type FormFields, type RawForm } from '../../engine/frontend/protocol';
 import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
 import { answerSiteRequest, loginWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
 import {
@@ -22,12 +22,15 @@ import {
   sessionTokenHash,
 } from '../plugins/session-token.js';
 import { openSiteStore } from '../storage/open-site-store.js';
-import type { SessionRecord } from '../storage/site-store.js';
+import type { SessionRecord, SiteStore } from '../storage/site-store.js';
+import { registerSitePictures } from './site-pictures.js';
 import { ownerOfSession, type Visitor } from '../plugins/visitor.js';
 
 export interface SiteDependencies {
   settings: Settings;
   renderer: DocumentRenderer;
+  /** Told the site's store once it is open (the rendering route reads site pictures from it). */
+  onStore?: (store: SiteStore | undefined) => void;
 }
 
 const purgeEveryMs = 10 * 60 * 1000;
@@ -78,6 +81,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
   await app.register(async (site) => {
     const { settings, renderer } = deps;
     const store = await openSiteStore(settings);
+    deps.onStore?.(store);
     const services: SiteServices = { store, settings, renderer, now: () => Date.now() };
     const renders = new RenderCache();
     const rendering = new Map<string, Promise<RenderResult>>();
@@ -94,6 +98,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     site.addHook('onClose', async () => {
       clearTimeout(firstPurge);
       clearInterval(purge);
+      deps.onStore?.(undefined);
       await store.close();
     });
 
@@ -216,7 +221,12 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
       // The cookie stays: every later request is refused the same way until the visitor signs in
       // or out, so nothing is ever stored in a fresh session the page does not know about.
-      if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+      if (needsLiveSession(fields)) {
+        if (visitor.sessionEnded) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+        // The page shows an account, but this request is not that account's.
+        if (fields.get(SIGNED_IN_FIELD) === '1' && visitor.session?.userId == null)
+          return sendAnswer(reply, { status: SESSION_ENDED, session: 'signed-out' }, 401);
+      }
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
     };
     const upload = async (request: FastifyRequest, reply: FastifyReply) =>
@@ -226,6 +236,8 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       site.post(`${base}index.php`, { bodyLimit }, protocol);
       site.post(`${base}upload`, { bodyLimit }, upload);
     }
+
+    registerSitePictures(site, store, settings);
 
     site.get<{ Params: { file: string } }>('/shared/:file', async (request, reply) => {
       const address = sharedAddress(request.params.file);

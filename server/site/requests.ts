@@ -9,6 +9,8 @@ import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { FileSummary, SiteStore } from '../storage/site-store.js';
 import type { Visitor } from '../plugins/visitor.js';
 import { CURRENT_USER_REQUEST, isSiteRequestType, PROXY_FUNCTION, type SiteRequestType } from '../../engine/frontend/protocol';
+import { fetchClipartPicture, storePicture } from './site-pictures.js';
+import { PictureRefusal } from './picture-intake.js';
 
 export interface Answer {
   status: string;
@@ -218,6 +220,18 @@ const clipartProxy: SiteRequest = async (fields, _visitor, services) => {
   }
 };
 
+/** Clip art chosen for the drawing: fetched once from the clip-art service and kept among the site's pictures. */
+const addPicture: SiteRequest = async (fields, visitor, services) => {
+  const { settings } = services;
+  try {
+    const bytes = await fetchClipartPicture(fields.get('url'), settings.clipartUrl, settings.clipartTimeoutMs, settings.pictureMaxBytes);
+    return { ...(await storePicture(bytes, services.store, { maxBytes: settings.pictureMaxBytes, maxSide: settings.pictureMaxSide }, visitor.origin, services.now())) };
+  } catch (error) {
+    if (error instanceof PictureRefusal) return refuse(error.message);
+    throw error;
+  }
+};
+
 /** One answer for every request type of the protocol, and no other. */
 const requests: Record<SiteRequestType, SiteRequest> = {
   login,
@@ -231,10 +245,11 @@ const requests: Record<SiteRequestType, SiteRequest> = {
   changepassword: changePassword,
   gettemporaryurl: temporaryUrl,
   [CURRENT_USER_REQUEST]: currentUser,
+  addpicture: addPicture,
 };
 
 /** Requests that start, end or do without a session; every other one is refused when the visitor's session has ended. */
-const sessionFree = new Set<string>(['login', 'createuser', 'logout', 'gettemporaryurl'] satisfies SiteRequestType[]);
+const sessionFree = new Set<string>(['login', 'createuser', 'logout', 'gettemporaryurl', 'addpicture'] satisfies SiteRequestType[]);
 
 /** True when the request may not go on with an ended session: it would act for somebody else. */
 export function needsLiveSession(fields: FormFields): boolean {

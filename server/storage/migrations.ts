@@ -59,6 +59,21 @@ export const migrations: readonly Migration[] = [
       'CREATE INDEX temporary_files_by_expiry ON temporary_files (expires_at)',
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // Pictures that drawings name by address: kept as long as the site runs, found only by
+      // their random token.
+      `CREATE TABLE pictures (
+        token TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        body {{bytes}} NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 function forDialect(statement: string, dialect: SqlDialect): string {

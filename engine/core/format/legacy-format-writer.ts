@@ -1,11 +1,15 @@
 // Writes the current page in the older nested format (the debug menu's "dump"). The reader
 // stacks a group's children from the last record to the first, each on top of the one before,
 // so children are written topmost first; texts are written as high above their place as the
-// reader moves them down, so a text read back lands where it was.
+// reader moves them down, so a text read back lands where it was. Members carry their own
+// document matrices; a group's record carries the group's own matrix, which the reader gives back.
 import type { BaseNode } from '../nodes/base-node';
 import type { Document } from '../document/document';
 import { Matrix, TranslateMatrix } from '../geometry';
 import { LEGACY_TEXT_DROP } from './legacy-format-reader';
+import { makeLogger } from '../../base';
+
+const log = makeLogger('IMPORT');
 
 export const EMPTY_PATH = 'Tried to export empty path.';
 
@@ -96,13 +100,16 @@ function pathRecord(node: BaseNode, random: () => number): LegacyRecord {
   const segments: LegacyRecord[] = [];
   let closed = false;
   const noise = (): number[] => [random(), random(), random(), random()];
+  const leftOut: string[] = [];
   commands.slice(1).forEach(({ code, operands }, k, rest) => {
     if (code === CLOSE && k === rest.length - 1) closed = true;
     else if (code === LINE) segments.push({ type: 1, x: operands[0], y: operands[1], r: noise() });
     else if (code === SMOOTH) segments.push({ type: 2, x: operands[0], y: operands[1] });
     else if (code === CORNER_ARC) segments.push({ type: 3, x: operands[0], y: operands[1], x1: operands[2], y1: operands[3], r: noise() });
-    else throw new Error(`Error: path command ${code} cannot be written in the older format.`);
+    // The older format has no segment for the other commands (curves, arcs, a close midway).
+    else leftOut.push(`${code} at command ${k + 1}`);
   });
+  if (leftOut.length > 0) log('Node %s: left out path commands the older format cannot hold: %s', node.id, leftOut.join(', '));
   const record: LegacyRecord = { type: 'PathNode', matrix: matrixRecord(node.getMatrix()), children: [] };
   const text = node.getProperty('text');
   if (typeof text === 'string' && text !== '') {

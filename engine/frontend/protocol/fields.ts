@@ -16,6 +16,7 @@ export const SITE_REQUEST_FIELDS = {
   deletefile: ['id'],
   changepassword: ['oldpassword', 'newpassword'],
   gettemporaryurl: ['filetype', 'document'],
+  addpicture: ['url'],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type SiteRequestType = keyof typeof SITE_REQUEST_FIELDS;

@@ -20,7 +20,7 @@ export {
   type SiteRequestField,
   type SiteRequestType,
 } from './fields';
-export { CURRENT_USER_REQUEST, MIN_PASSWORD_LENGTH, SESSION_ENDED } from './session-status';
+export { CURRENT_USER_REQUEST, MIN_PASSWORD_LENGTH, SESSION_ENDED, SIGNED_IN_FIELD } from './session-status';
 export {
   decodeBase64Text,
   readUploadAnswer,

@@ -24,6 +24,8 @@ export interface CameraHost {
   readonly document: Document;
   readonly pageView: boolean;
   redraw(): void;
+  /** A frame after only the zoom or the scroll changed (a large drawing may be shown moved until the exact one is drawn). */
+  redrawViewMoved(): void;
 }
 
 export class ViewCamera {
@@ -100,7 +102,7 @@ export class ViewCamera {
     const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
     if (!this.state.zoom(request, this.cssWidth, this.cssHeight, target)) return;
     this.updateScrollBars();
-    this.view.redraw();
+    this.view.redrawViewMoved();
   }
 
   zoomIn(): void {
@@ -115,7 +117,7 @@ export class ViewCamera {
   zoomNormal(): void {
     this.state.showNormal(this.pageRectangle());
     this.updateScrollBars();
-    this.view.redraw();
+    this.view.redrawViewMoved();
   }
 
   refit(): void {
@@ -147,7 +149,7 @@ export class ViewCamera {
   scrollTo(tx: number, ty: number): void {
     this.state.moveTo(tx, ty);
     this.updateScrollBars();
-    this.view.redraw();
+    this.view.redrawViewMoved();
   }
 
   updateScrollBars(): void {
@@ -174,7 +176,7 @@ export class ViewCamera {
     if (tx === this.state.tx && ty === this.state.ty) return false;
     this.state.moveTo(tx, ty);
     this.updateScrollBars();
-    this.view.redraw();
+    this.view.redrawViewMoved();
     return true;
   }
 
@@ -203,7 +205,7 @@ export class ViewCamera {
   place(state: { scale: number; tx: number; ty: number }): void {
     this.state.place(state);
     this.updateScrollBars();
-    this.view.redraw();
+    this.view.redrawViewMoved();
   }
 
   /** The canvas's inner corner on the page, inside its border. */
@@ -309,6 +311,6 @@ export class ViewCamera {
 
   private followScrollBar(horizontal: boolean, position: number): void {
     this.state.scrollAxis(horizontal, position);
-    this.view.redraw();
+    this.view.redrawViewMoved();
   }
 }

@@ -16,7 +16,10 @@ export type KeyBinding = { readonly option: string } | { readonly keys: string }
 export interface MenuEntry {
   /** The menu's title ("Edit", "Arrange", ...). */
   readonly menu: string;
+  /** The label key of the entry's text. */
   readonly text: string;
+  /** The text is shown as it is, in every language (a font's name). */
+  readonly literal?: boolean;
   /** Entries of one menu are separated where the section changes. */
   readonly section?: string;
   /** Shows the keys of the command's first key option beside the text. */
