@@ -12,7 +12,9 @@ import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
 import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
 import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
-import { answerSiteRequest, loginWindowMs, type Answer, type SiteServices } from '../site/requests.js';
+import { answerSiteRequest, hashingBusy, longestCountWindowMs, type Answer, type SiteServices } from '../site/requests.js';
+import { WorkQueue } from '../site/work-queue.js';
+import { asUnavailable } from '../storage/database-trouble.js';
 import {
   looksLikeSessionToken,
   newSessionToken,
@@ -74,7 +76,8 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
   await app.register(async (site) => {
     const { settings, renderer } = deps;
     const store = await openSiteStore(settings);
-    const services: SiteServices = { store, settings, renderer, now: () => Date.now() };
+    const hashing = new WorkQueue(settings.passwordHashConcurrency, settings.passwordHashQueue, hashingBusy);
+    const services: SiteServices = { store, settings, renderer, hashing, now: () => Date.now() };
     const renders = new RenderCache();
     const rendering = new Map<string, Promise<RenderResult>>();
     // Legacy escaping makes a text up to three times longer (six for text beyond Latin-1).
@@ -82,7 +85,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     const partLimit = settings.siteDocumentLimit * 4;
 
     const purgeNow = () =>
-      store.purgeExpired(Date.now(), loginWindowMs).catch((error) => site.log.error({ err: error }, 'site purge failed'));
+      store.purgeExpired(Date.now(), longestCountWindowMs).catch((error) => site.log.error({ err: error }, 'site purge failed'));
     const firstPurge = setTimeout(purgeNow, 1000);
     const purge = setInterval(purgeNow, purgeEveryMs);
     firstPurge.unref();
@@ -104,6 +107,11 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     );
 
     site.setErrorHandler((error: FastifyError, request, reply) => {
+      const unavailable = asUnavailable(error);
+      if (unavailable) {
+        request.log.error({ err: error }, 'site request could not be served');
+        return sendAnswer(reply, { status: unavailable.message }, 503);
+      }
       const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
       if (code >= 500) request.log.error({ err: error }, 'site request failed');
       const status =

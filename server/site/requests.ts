@@ -6,7 +6,8 @@ import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwo
 import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
 import type { FormFields } from './legacy-form.js';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
-import type { FileSummary, SiteStore } from '../storage/site-store.js';
+import type { AttemptLimit, FileSummary, SiteStore } from '../storage/site-store.js';
+import type { WorkQueue } from './work-queue.js';
 import type { Visitor } from '../plugins/visitor.js';
 
 export interface Answer {
@@ -18,14 +19,21 @@ export interface SiteServices {
   store: SiteStore;
   settings: Settings;
   renderer: DocumentRenderer;
+  /** Password hashing, a few at a time. */
+  hashing: WorkQueue;
   now(): number;
 }
 
 export const loginWindowMs = 15 * 60 * 1000;
+const hourMs = 60 * 60 * 1000;
+/** The longest window any counted limit uses; older counts are purged. */
+export const longestCountWindowMs = hourMs;
 export const maxFileNameLength = 200;
 
 const loginFailed = 'Wrong user name or password.';
 const tooManyLogins = 'Too many failed sign-ins. Please wait a few minutes and try again.';
+const tooManyAccounts = 'Too many accounts were created from your address. Please try again later.';
+export const hashingBusy = 'The server is busy signing other people in. Please try again in a moment.';
 const notFound = 'File not found.';
 const signInFirst = 'Please log in first.';
 
@@ -67,11 +75,24 @@ function sharedFlag(text: string | undefined): boolean | undefined {
   return text === '1' || text.toLowerCase() === 'true';
 }
 
-function limitKeys(nameKey: string, visitor: Visitor): string[] {
-  return [`name:${nameKey}`, `address:${visitor.address}`];
+/**
+ * The limits one sign-in attempt counts under: the name from this address (a stranger elsewhere
+ * cannot lock the owner out), the address for every name, and the name from everywhere with a
+ * larger allowance over a longer window (a spread-out guesser is still slowed down).
+ */
+function signInLimits(nameKey: string, visitor: Visitor, settings: Settings): AttemptLimit[] {
+  return [
+    { key: `pair:${nameKey}\n${visitor.address}`, limit: settings.loginAttemptsPerName, windowMs: loginWindowMs },
+    { key: `address:${visitor.address}`, limit: settings.loginAttemptsPerAddress, windowMs: loginWindowMs },
+    { key: `name:${nameKey}`, limit: settings.loginAttemptsPerNameHourly, windowMs: hourMs },
+  ];
 }
 
-/** Checks a password within the sign-in limits; a refusal message or undefined when it matches. */
+/**
+ * Checks a password within the sign-in limits; a refusal message or undefined when it matches.
+ * The attempt is counted before the hash is checked, so a burst of guesses sent at once gets no
+ * more checks than the limit allows; a match gives its count back.
+ */
 async function checkPassword(
   nameKey: string,
   storedHash: string | undefined,
@@ -80,14 +101,13 @@ async function checkPassword(
   services: SiteServices,
 ): Promise<string | undefined> {
   const { store, settings } = services;
-  const keys = limitKeys(nameKey, visitor);
-  const [byName, byAddress] = await store.loginFailures(keys, services.now(), loginWindowMs);
-  if (byName >= settings.loginAttemptsPerName || byAddress >= settings.loginAttemptsPerAddress) return tooManyLogins;
-  if (password !== '' && password.length <= maxPasswordLength && (await passwordMatches(storedHash, password))) {
-    await store.clearLoginFailures([keys[0]]);
+  const limits = signInLimits(nameKey, visitor, settings);
+  if (!(await store.reserveAttempt(limits, services.now()))) return tooManyLogins;
+  const checkable = password !== '' && password.length <= maxPasswordLength;
+  if (checkable && (await services.hashing.run(() => passwordMatches(storedHash, password)))) {
+    await store.releaseAttempt([limits[0].key], limits.slice(1).map((limit) => limit.key));
     return undefined;
   }
-  await store.noteLoginFailure(keys, services.now(), loginWindowMs);
   return loginFailed;
 }
 
@@ -107,8 +127,10 @@ const createUser: SiteRequest = async (fields, visitor, services) => {
   const password = fields.get('password');
   const problem = passwordProblem(password);
   if (problem) return refuse(problem);
+  const accounts = { key: `accounts:${visitor.address}`, limit: services.settings.quotas.accountsPerAddressPerHour, windowMs: hourMs };
+  if (!(await services.store.reserveAttempt([accounts], services.now()))) return refuse(tooManyAccounts);
   const id = newFileId();
-  const passwordHash = await hashPassword(password!);
+  const passwordHash = await services.hashing.run(() => hashPassword(password!));
   const created = await services.store.createUser({ id, name: name.name, nameKey: name.key, passwordHash, now: services.now() });
   if (!created) return refuse('That user name is taken. Please choose another one.');
   const mapping = await visitor.signIn(id);
@@ -174,7 +196,8 @@ const changePassword: SiteRequest = async (fields, visitor, services) => {
   if (problem) return refuse(problem);
   const refusal = await checkPassword(userNameKey(user.name), user.passwordHash, fields.get('oldpassword') ?? '', visitor, services);
   if (refusal) return refuse(refusal === loginFailed ? 'The old password is not right.' : refusal);
-  await services.store.changePassword(user.id, await hashPassword(newPassword!), session.tokenHash);
+  const newHash = await services.hashing.run(() => hashPassword(newPassword!));
+  await services.store.changePassword(user.id, newHash, session.tokenHash);
   return ok();
 };
 

@@ -49,6 +49,13 @@ export interface NewSession {
   expiresAt: number;
 }
 
+/** One counted limit: at most `limit` attempts under `key` in a window of `windowMs` from the first. */
+export interface AttemptLimit {
+  key: string;
+  limit: number;
+  windowMs: number;
+}
+
 export interface TemporaryFile {
   token: string;
   contentType: string;
@@ -83,15 +90,19 @@ export interface SiteStore {
   updateFile(owner: FileOwner, id: number, change: FileChange): Promise<boolean>;
   deleteFile(owner: FileOwner, id: number): Promise<boolean>;
 
-  /** Failures per key within the window that ends now. */
-  loginFailures(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
-  noteLoginFailure(keys: readonly string[], now: number, windowMs: number): Promise<void>;
-  clearLoginFailures(keys: readonly string[]): Promise<void>;
+  /**
+   * Counts one attempt under every limit in one transaction, unless one of them is used up, in
+   * which case nothing is counted and the answer is false. Concurrent reservations (also from
+   * other processes on the same database) never together exceed a limit.
+   */
+  reserveAttempt(limits: readonly AttemptLimit[], now: number): Promise<boolean>;
+  /** After a sign-in that succeeded: `clear` keys start over, `giveBack` keys lose one attempt. */
+  releaseAttempt(clear: readonly string[], giveBack: readonly string[]): Promise<void>;
 
   putTemporaryFile(file: TemporaryFile): Promise<void>;
   getTemporaryFile(token: string, now: number): Promise<TemporaryFile | undefined>;
 
-  /** Drops ended sessions (with their signed-out files), expired pictures and old counts. */
-  purgeExpired(now: number, loginWindowMs: number): Promise<void>;
+  /** Drops ended sessions (with their signed-out files), expired pictures and counts older than `countWindowMs`. */
+  purgeExpired(now: number, countWindowMs: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -34,7 +34,7 @@ export async function siteProcessLauncher(): Promise<SiteProcessLauncher> {
   return {
     start(env) {
       const child = spawn(process.execPath, [entry], {
-        env: { ...process.env, PORT: '0', ...env },
+        env: { ...process.env, PORT: '0', ACCOUNTS_PER_ADDRESS_PER_HOUR: '100000', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       children.push(child);
