@@ -9,6 +9,8 @@ import { attachmentHeader, cleanFileName } from '../render/download-name.js';
 export interface RenderRouteOptions {
   renderer: DocumentRenderer;
   limits: RenderLimits;
+  /** Largest form body, in bytes on the wire. */
+  bodyLimit: number;
 }
 
 const RENDER_TYPES: readonly RenderType[] = ['png', 'svg', 'pdf'];
@@ -26,8 +28,6 @@ function field(body: FormFields, name: string): string | undefined {
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply
     .code(status)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
     .type('text/plain; charset=utf-8')
     .send(message);
 }
@@ -49,7 +49,7 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
 
   app.post('/render', {
     // Percent-encoding can triple a text's size on the wire; the document's own limit is checked below.
-    bodyLimit: limits.maxDocumentBytes * 3 + 64 * 1024,
+    bodyLimit: options.bodyLimit,
     errorHandler(error, _request, reply) {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status === 413) return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
@@ -82,8 +82,6 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
     reply
       .code(200)
       .header('content-disposition', attachmentHeader(cleanFileName(field(body, 'filename'), type)))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-store')
       .type(result.contentType);
     if (type === 'svg') reply.header('content-security-policy', SVG_CONTENT_SECURITY_POLICY);
     return reply.send(result.body);

@@ -11,7 +11,7 @@ import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
 import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
-import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
+import { registerPictures } from './pictures.js';
 import { answerSiteRequest, hashingBusy, longestCountWindowMs, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
 import { asUnavailable } from '../storage/database-trouble.js';
@@ -23,14 +23,14 @@ import {
   sessionRenewalMs,
   sessionTokenHash,
 } from '../plugins/session-token.js';
-import { openSiteStore } from '../storage/open-site-store.js';
-import type { SessionRecord } from '../storage/site-store.js';
+import type { SessionRecord, SiteStore } from '../storage/site-store.js';
 import { uploadAnswer } from '../site/upload-answer.js';
 import { ownerOfSession, type Visitor } from '../plugins/visitor.js';
 
 export interface SiteDependencies {
   settings: Settings;
   renderer: DocumentRenderer;
+  store: SiteStore;
 }
 
 const purgeEveryMs = 10 * 60 * 1000;
@@ -43,8 +43,6 @@ function jsonText(answer: Answer): string {
 function sendAnswer(reply: FastifyReply, answer: Answer, code = 200): FastifyReply {
   return reply
     .code(code)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
     .type('application/json; charset=utf-8')
     .send(jsonText(answer));
 }
@@ -57,16 +55,12 @@ function sendEcho(reply: FastifyReply, fields: FormFields, limit: number): Fasti
     .code(200)
     .header('content-type', 'application/octet-stream')
     .header('content-disposition', attachmentHeader(cleanFileName(fields.get('name'), 'drawing.scrawlix')))
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'no-store')
     .send(Buffer.from(contents, 'utf8'));
 }
 
 function sendUploadProblem(reply: FastifyReply, code: number, message: string): FastifyReply {
   return reply
     .code(code)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'")
     .type('text/html; charset=utf-8')
     .send(message);
@@ -74,12 +68,9 @@ function sendUploadProblem(reply: FastifyReply, code: number, message: string): 
 
 export async function registerSite(app: FastifyInstance, deps: SiteDependencies): Promise<void> {
   await app.register(async (site) => {
-    const { settings, renderer } = deps;
-    const store = await openSiteStore(settings);
+    const { settings, renderer, store } = deps;
     const hashing = new WorkQueue(settings.passwordHashConcurrency, settings.passwordHashQueue, hashingBusy);
     const services: SiteServices = { store, settings, renderer, hashing, now: () => Date.now() };
-    const renders = new RenderCache();
-    const rendering = new Map<string, Promise<RenderResult>>();
     // Legacy escaping makes a text up to three times longer (six for text beyond Latin-1).
     const bodyLimit = settings.siteDocumentLimit * 3 + 64 * 1024;
     const partLimit = settings.siteDocumentLimit * 4;
@@ -93,7 +84,6 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     site.addHook('onClose', async () => {
       clearTimeout(firstPurge);
       clearInterval(purge);
-      await store.close();
     });
 
     if (!site.hasRequestDecorator('cookies')) await site.register(fastifyCookie);
@@ -200,8 +190,6 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, 'The file is too large.');
       return reply
         .code(200)
-        .header('cache-control', 'no-store')
-        .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
         .type('text/html; charset=utf-8')
         .send(uploadAnswer(upload.name, upload.data));
@@ -225,37 +213,6 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       site.post(`${base}upload`, { bodyLimit }, upload);
     }
 
-    site.get<{ Params: { file: string } }>('/shared/:file', async (request, reply) => {
-      const address = sharedAddress(request.params.file);
-      const file = address ? await store.readSharedFile(address.id) : undefined;
-      if (!address || !file) return sendNotFound(reply);
-      const key = `${file.id}:${file.modifiedAt}:${file.data.length}:${address.type}`;
-      let picture = renders.get(key);
-      if (!picture) {
-        // Visitors opening the same fresh share at once wait for one render.
-        let pending = rendering.get(key);
-        if (!pending) {
-          pending = renderer.render({ document: file.data, type: address.type });
-          rendering.set(key, pending);
-          pending.then((done) => renders.set(key, done)).catch(() => undefined).finally(() => rendering.delete(key));
-        }
-        try {
-          picture = await pending;
-        } catch (error) {
-          if (!(error instanceof RenderError)) throw error;
-          return reply.code(error.status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(error.message);
-        }
-      }
-      return sendPicture(reply, picture, 'public, max-age=60');
-    });
-
-    site.get<{ Params: { file: string } }>('/temporary/:file', async (request, reply) => {
-      const token = temporaryAddress(request.params.file);
-      const now = Date.now();
-      const file = token ? await store.getTemporaryFile(token, now) : undefined;
-      if (!file) return sendNotFound(reply);
-      const seconds = Math.max(0, Math.floor((file.expiresAt - now) / 1000));
-      return sendPicture(reply, file, `private, max-age=${seconds}`);
-    });
+    await registerPictures(site, { store, renderer, cacheEntryBytes: settings.quotas.sharedCacheBytes });
   });
 }

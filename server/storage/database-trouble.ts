@@ -11,6 +11,7 @@ export const diskFull = 'The server has no room left to store this. Nothing was 
 const slowCodes = new Set(['57014', '55P03', 'SQLITE_BUSY', 'SQLITE_LOCKED']);
 const fullCodes = new Set(['53100', 'SQLITE_FULL', 'ENOSPC']);
 const downCodes = new Set(['57P01', '57P02', '57P03', '08000', '08001', '08003', '08006', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'SQLITE_IOERR', 'SQLITE_CANTOPEN']);
+const slowMessages = [/query read timeout/i];
 const downMessages = [/timeout exceeded when trying to connect/i, /connection terminated/i, /connection (?:is )?(?:closed|ended)/i];
 
 function codeOf(error: unknown): string | undefined {
@@ -28,6 +29,7 @@ export function asUnavailable(error: unknown): Unavailable | undefined {
   if (base && fullCodes.has(base)) return new Unavailable(diskFull, { cause: error });
   if (base && slowCodes.has(base)) return new Unavailable(databaseSlow, { cause: error });
   if (base && downCodes.has(base)) return new Unavailable(databaseDown, { cause: error });
+  if (slowMessages.some((pattern) => pattern.test(error.message))) return new Unavailable(databaseSlow, { cause: error });
   if (downMessages.some((pattern) => pattern.test(error.message))) return new Unavailable(databaseDown, { cause: error });
   return undefined;
 }

@@ -104,5 +104,7 @@ export interface SiteStore {
 
   /** Drops ended sessions (with their signed-out files), expired pictures and counts older than `countWindowMs`. */
   purgeExpired(now: number, countWindowMs: number): Promise<void>;
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

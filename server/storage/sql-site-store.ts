@@ -257,6 +257,10 @@ export class SqlSiteStore implements SiteStore {
     });
   }
 
+  async ping() {
+    await this.db.all('SELECT 1 AS one');
+  }
+
   close() {
     return this.db.close();
   }
