@@ -39,7 +39,7 @@ describe('security headers', () => {
       const where = `${answer.url} ${answer.status}`;
       expect(answer.headers.get('x-content-type-options'), where).toBe('nosniff');
       expect(answer.headers.get('cache-control'), where).toBe('no-store');
-      expect(answer.headers.get('referrer-policy'), where).toBe('same-origin');
+      expect(answer.headers.get('referrer-policy'), where).toBe('strict-origin-when-cross-origin');
       expect(answer.headers.get('permissions-policy'), where).toContain('camera=()');
       expect(answer.headers.get('content-security-policy'), where).toContain("frame-ancestors 'self'");
       expect(answer.headers.get('x-frame-options'), where).toBe('SAMEORIGIN');

@@ -12,7 +12,8 @@ export interface SecurityHeaderOptions {
 
 /** Features no page of this server uses; a framed or injected page cannot ask for them either. */
 export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), bluetooth=()';
-export const REFERRER_POLICY = 'same-origin';
+// Other sites learn at most this origin, never a page address (shared and temporary addresses are keys).
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 export function frameAncestors(parentOrigin: string | undefined): string {
   const parent = originSetting(parentOrigin);
@@ -21,7 +22,8 @@ export function frameAncestors(parentOrigin: string | undefined): string {
 
 /**
  * The pages' policy: scripts only from this origin's files (no inline script, no eval), pictures
- * from anywhere (clip art and drawings' pictures), everything else from this origin.
+ * from anywhere (clip art and drawings' pictures), everything else from this origin. Forms may
+ * post anywhere: the editor's download form goes to the rendering server, wherever it is set.
  */
 export function pagePolicy(parentOrigin: string | undefined): string {
   return [
@@ -34,7 +36,6 @@ export function pagePolicy(parentOrigin: string | undefined): string {
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
     frameAncestors(parentOrigin),
   ].join('; ');
 }

@@ -21,7 +21,7 @@ function waitForAddress(child: ChildProcess, printed: () => string): Promise<str
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server printed no address:\n${printed()}`)), START_TIMEOUT_MS);
     const look = (): void => {
-      const found = /at (http:\/\/\S+?)\/?\s/.exec(printed());
+      const found = /Serving .* at (http:\/\/[^\s"/]+)/.exec(printed());
       if (found) {
         clearTimeout(timer);
         resolve(found[1]);
