@@ -1,10 +1,12 @@
 // `POST /render`, the editor's download form: "type", "document" and optionally "filename" (and
 // "scale" for PNG), urlencoded. Answers the file as an attachment, or a readable 4xx message.
-import formBody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RenderLimits } from '../settings.js';
 import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 import { attachmentHeader, cleanFileName } from '../render/download-name.js';
+import { useFormParser } from '../plugins/legacy-form-parser.js';
+import { readFormChunks, type FormChunks } from '../site/form-reader.js';
+import type { FormFields } from '../site/legacy-form.js';
 
 export interface RenderRouteOptions {
   renderer: DocumentRenderer;
@@ -18,11 +20,12 @@ const RENDER_TYPES: readonly RenderType[] = ['png', 'svg', 'pdf'];
 /** SVG answers may hold inline styles and data pictures, and nothing that runs. */
 export const SVG_CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:; sandbox";
 
-type FormFields = Record<string, string | string[] | undefined>;
-
 function field(body: FormFields, name: string): string | undefined {
-  const value = body[name];
-  return Array.isArray(value) ? value[0] : value;
+  return body.get(name);
+}
+
+function isFormChunks(body: unknown): body is FormChunks {
+  return typeof body === 'object' && body !== null && Array.isArray((body as FormChunks).chunks);
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -45,7 +48,7 @@ function readScale(text: string | undefined): number | undefined | 'bad' {
 /** Registered as its own plugin so its form parser stays inside this route's context. */
 export async function registerRenderRoute(app: FastifyInstance, options: RenderRouteOptions): Promise<void> {
   const { renderer, limits } = options;
-  await app.register(formBody);
+  useFormParser(app, { limitFor: () => options.bodyLimit });
 
   app.post('/render', {
     // Percent-encoding can triple a text's size on the wire; the document's own limit is checked below.
@@ -57,10 +60,10 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
       return refuse(reply, status, status < 500 ? `The request could not be read: ${error.message}` : 'The document could not be rendered.');
     },
   }, async (request, reply) => {
-    if (request.body !== undefined && (typeof request.body !== 'object' || request.body === null)) {
+    if (request.body !== undefined && !isFormChunks(request.body)) {
       return refuse(reply, 415, 'Send the download form as application/x-www-form-urlencoded.');
     }
-    const body = (request.body ?? {}) as FormFields;
+    const body = request.body ? await readFormChunks(request.body, 'standard') : new Map<string, string>();
     const type = (field(body, 'type') ?? '').trim().toLowerCase();
     if (!isRenderType(type)) return refuse(reply, 400, `Unknown type "${type.slice(0, 40)}": choose png, svg or pdf.`);
     const document = field(body, 'document');

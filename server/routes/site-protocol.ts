@@ -10,7 +10,9 @@ import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
-import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
+import type { FormFields } from '../site/legacy-form.js';
+import { chunkedFormType, readFormChunks, type FormChunks } from '../site/form-reader.js';
+import { useFormParser } from '../plugins/legacy-form-parser.js';
 import { registerPictures } from './pictures.js';
 import { answerSiteRequest, hashingBusy, longestCountWindowMs, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
@@ -66,13 +68,37 @@ function sendUploadProblem(reply: FastifyReply, code: number, message: string): 
     .send(message);
 }
 
+interface MultipartForm {
+  fields: Map<string, string>;
+  upload: { name: string; data: string } | undefined;
+}
+
+class PartTooLarge extends Error {}
+
+/** The fields and the first file of a multipart form; throws on a form that cannot be read. */
+async function readMultipart(request: FastifyRequest, partLimit: number): Promise<MultipartForm> {
+  const fields = new Map<string, string>();
+  let upload: MultipartForm['upload'];
+  const limits = { fileSize: partLimit, fieldSize: partLimit, files: 1, fields: 20, parts: 30 };
+  for await (const part of request.parts({ limits })) {
+    if (part.type === 'file') {
+      const content = await part.toBuffer();
+      upload ??= { name: part.filename, data: content.toString('utf8') };
+    } else {
+      if (part.valueTruncated) throw new PartTooLarge();
+      if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value ?? ''));
+    }
+  }
+  return { fields, upload };
+}
+
 export async function registerSite(app: FastifyInstance, deps: SiteDependencies): Promise<void> {
   await app.register(async (site) => {
     const { settings, renderer, store } = deps;
     const hashing = new WorkQueue(settings.passwordHashConcurrency, settings.passwordHashQueue, hashingBusy);
     const services: SiteServices = { store, settings, renderer, hashing, now: () => Date.now() };
     // Legacy escaping makes a text up to three times longer (six for text beyond Latin-1).
-    const bodyLimit = settings.siteDocumentLimit * 3 + 64 * 1024;
+    const bodyLimit = settings.bodies.site;
     const partLimit = settings.siteDocumentLimit * 4;
 
     const purgeNow = () =>
@@ -88,13 +114,10 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
 
     if (!site.hasRequestDecorator('cookies')) await site.register(fastifyCookie);
     if (!site.hasContentTypeParser('multipart/form-data')) await site.register(fastifyMultipart);
-    if (site.hasContentTypeParser('application/x-www-form-urlencoded'))
-      site.removeContentTypeParser('application/x-www-form-urlencoded');
-    site.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit },
-      (_request, body, done) => done(null, { text: String(body) } satisfies RawForm),
-    );
+    // Visitors who are not signed in send smaller bodies; the session itself is checked later.
+    useFormParser(site, {
+      limitFor: (request) => (looksLikeSessionToken(request.cookies[sessionCookieName]) ? settings.bodies.site : settings.bodies.siteAnonymous),
+    });
 
     site.setErrorHandler((error: FastifyError, request, reply) => {
       const unavailable = asUnavailable(error);
@@ -173,18 +196,16 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     }
 
     async function multipartRequest(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-      const fields = new Map<string, string>();
-      let upload: { name: string; data: string } | undefined;
-      const limits = { fileSize: partLimit, fieldSize: partLimit, files: 1, fields: 20, parts: 30 };
-      for await (const part of request.parts({ limits })) {
-        if (part.type === 'file') {
-          const content = await part.toBuffer();
-          upload ??= { name: part.filename, data: content.toString('utf8') };
-        } else {
-          if (part.valueTruncated) return sendUploadProblem(reply, 413, 'The form is too large.');
-          if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value ?? ''));
-        }
+      let form: MultipartForm;
+      try {
+        form = await readMultipart(request, partLimit);
+      } catch (error) {
+        if (error instanceof PartTooLarge || (error as FastifyError).statusCode === 413) return sendUploadProblem(reply, 413, 'The form is too large.');
+        // A body without its boundary, with another boundary than announced, or cut off early.
+        request.log.info({ err: error }, 'unreadable multipart form');
+        return sendUploadProblem(reply, 400, 'The form could not be read.');
       }
+      const { fields, upload } = form;
       if (!upload && fields.get('type') === 'echo') return sendEcho(reply, fields, settings.siteDocumentLimit);
       if (!upload) return sendUploadProblem(reply, 400, 'No file was sent.');
       if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, 'The file is too large.');
@@ -197,11 +218,11 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
 
     const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.isMultipart()) return multipartRequest(request, reply);
-      const form = request.body as RawForm | undefined;
-      if (!form || typeof form.text !== 'string') return sendAnswer(reply, { status: 'Unknown request.' });
+      const form = request.body as FormChunks | undefined;
+      if (!form || !Array.isArray(form.chunks)) return sendAnswer(reply, { status: 'Unknown request.' });
       // The echo download comes from a browser's own form submission, in the standard encoding.
-      if (formType(form) === 'echo') return sendEcho(reply, decodeForm(form, 'standard'), settings.siteDocumentLimit);
-      const fields = decodeForm(form, 'legacy');
+      if ((await chunkedFormType(form)) === 'echo') return sendEcho(reply, await readFormChunks(form, 'standard'), settings.siteDocumentLimit);
+      const fields = await readFormChunks(form, 'legacy');
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
     };

@@ -6,7 +6,7 @@ import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwo
 import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
 import type { FormFields } from './legacy-form.js';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
-import type { AttemptLimit, FileSummary, SiteStore } from '../storage/site-store.js';
+import type { AttemptLimit, FileOwner, FileSummary, SiteStore } from '../storage/site-store.js';
 import type { WorkQueue } from './work-queue.js';
 import type { Visitor } from '../plugins/visitor.js';
 
@@ -36,6 +36,7 @@ const tooManyAccounts = 'Too many accounts were created from your address. Pleas
 export const hashingBusy = 'The server is busy signing other people in. Please try again in a moment.';
 const notFound = 'File not found.';
 const signInFirst = 'Please log in first.';
+const temporaryFull = 'You have made too many picture links in a short time. Please wait until older ones expire.';
 
 const ok = (fields: Record<string, unknown> = {}): Answer => ({ status: 'ok', ...fields });
 const refuse = (status: string): Answer => ({ status });
@@ -68,6 +69,18 @@ function fileNameProblem(name: string | undefined): string | undefined {
 function documentProblem(data: string, services: SiteServices): string | undefined {
   const limit = services.settings.siteDocumentLimit;
   return data.length > limit ? `The drawing is too large to store (at most ${limit} characters).` : undefined;
+}
+
+/** A refusal when storing `data` would take the owner past their share of the storage. */
+async function storageProblem(owner: FileOwner, data: string, services: SiteServices, except?: number): Promise<string | undefined> {
+  const quotas = services.settings.quotas;
+  const limit = 'userId' in owner ? quotas.accountChars : quotas.sessionChars;
+  if (data.length === 0) return undefined;
+  const used = await services.store.storedChars(owner, except);
+  if (used + data.length <= limit) return undefined;
+  return 'userId' in owner
+    ? `Your drawings use all the space this site gives an account (${limit} characters). Please delete some first.`
+    : `Drawings saved without an account may use ${limit} characters in all. Please sign up or delete some first.`;
 }
 
 function sharedFlag(text: string | undefined): boolean | undefined {
@@ -161,7 +174,14 @@ const createFile: SiteRequest = async (fields, visitor, services) => {
   const data = fields.get('data') ?? '';
   const problem = fileNameProblem(name) ?? documentProblem(data, services);
   if (problem) return refuse(problem);
-  const owner = await visitor.ownerForNewFiles();
+  const existing = visitor.owner();
+  const full = existing && (await storageProblem(existing, data, services));
+  if (full) return refuse(full);
+  const owner = existing ?? (await visitor.ownerForNewFiles());
+  if (!existing) {
+    const fresh = await storageProblem(owner, data, services);
+    if (fresh) return refuse(fresh);
+  }
   const id = await services.store.createFile(owner, { name: name!, data, now: services.now() }, newFileId);
   return ok({ id });
 };
@@ -176,6 +196,8 @@ const updateFile: SiteRequest = async (fields, visitor, services) => {
   const owner = visitor.owner();
   if (id === undefined || !owner) return refuse(notFound);
   if (shared && visitor.session?.userId == null) return refuse('Please log in to share drawings.');
+  const full = await storageProblem(owner, data, services, id);
+  if (full) return refuse(full);
   const change = { name: name!, data: data === '' ? undefined : data, shared, now: services.now() };
   return (await services.store.updateFile(owner, id, change)) ? ok() : refuse(notFound);
 };
@@ -209,6 +231,10 @@ const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
   const document = fields.get('document') ?? '';
   const problem = documentProblem(document, services);
   if (problem) return refuse(problem);
+  const quotas = services.settings.quotas;
+  const ownerKey = visitor.session ? `session:${visitor.session.tokenHash}` : `address:${visitor.address}`;
+  const held = await services.store.temporaryUse(ownerKey, services.now());
+  if (held.pictures >= quotas.temporaryPerSession || held.bytes >= quotas.temporaryBytesPerSession) return refuse(temporaryFull);
   let picture;
   try {
     picture = await services.renderer.render({ document, type });
@@ -216,9 +242,10 @@ const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
     if (error instanceof RenderError) return refuse(error.message);
     throw error;
   }
+  if (held.bytes + picture.body.length > quotas.temporaryBytesPerSession) return refuse(temporaryFull);
   const token = newTemporaryToken();
   const expiresAt = services.now() + services.settings.temporaryUrlSeconds * 1000;
-  await services.store.putTemporaryFile({ token, contentType: picture.contentType, body: picture.body, expiresAt });
+  await services.store.putTemporaryFile({ token, contentType: picture.contentType, body: picture.body, expiresAt, ownerKey });
   return ok({ url: `${visitor.origin}/temporary/${token}.${type}` });
 };
 

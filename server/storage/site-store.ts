@@ -61,6 +61,14 @@ export interface TemporaryFile {
   contentType: string;
   body: Buffer;
   expiresAt: number;
+  /** Whose quota the picture counts against; not read back. */
+  ownerKey?: string;
+}
+
+/** Pictures and bytes an owner holds at temporary addresses now. */
+export interface TemporaryUse {
+  pictures: number;
+  bytes: number;
 }
 
 export interface SiteStore {
@@ -99,7 +107,11 @@ export interface SiteStore {
   /** After a sign-in that succeeded: `clear` keys start over, `giveBack` keys lose one attempt. */
   releaseAttempt(clear: readonly string[], giveBack: readonly string[]): Promise<void>;
 
+  /** Characters of drawing text the owner stores, leaving out the file `except`. */
+  storedChars(owner: FileOwner, except?: number): Promise<number>;
+
   putTemporaryFile(file: TemporaryFile): Promise<void>;
+  temporaryUse(ownerKey: string, now: number): Promise<TemporaryUse>;
   getTemporaryFile(token: string, now: number): Promise<TemporaryFile | undefined>;
 
   /** Drops ended sessions (with their signed-out files), expired pictures and counts older than `countWindowMs`. */

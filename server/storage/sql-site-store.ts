@@ -2,6 +2,7 @@
 import { firstRow, type SqlExecutor, type SqlRunner, type SqlValue } from './sql-executor.js';
 import type {
   AttemptLimit,
+  TemporaryUse,
   FileChange,
   FileIdMapping,
   FileOwner,
@@ -230,13 +231,33 @@ export class SqlSiteStore implements SiteStore {
     });
   }
 
+  async storedChars(owner: FileOwner, except = 0) {
+    const where = ownerCondition(owner);
+    const row = await firstRow<{ used: number | string | null }>(
+      this.db,
+      `SELECT SUM(LENGTH(data)) AS used FROM files WHERE ${where.sql} AND id <> ?`,
+      [where.value, except],
+    );
+    return Number(row?.used ?? 0);
+  }
+
   async putTemporaryFile(file: TemporaryFile) {
-    await this.db.run('INSERT INTO temporary_files (token, content_type, body, expires_at) VALUES (?, ?, ?, ?)', [
+    await this.db.run('INSERT INTO temporary_files (token, content_type, body, expires_at, owner_key) VALUES (?, ?, ?, ?, ?)', [
       file.token,
       file.contentType,
       file.body,
       file.expiresAt,
+      file.ownerKey ?? null,
     ]);
+  }
+
+  async temporaryUse(ownerKey: string, now: number): Promise<TemporaryUse> {
+    const row = await firstRow<{ pictures: number | string; bytes: number | string | null }>(
+      this.db,
+      'SELECT COUNT(*) AS pictures, SUM(LENGTH(body)) AS bytes FROM temporary_files WHERE owner_key = ? AND expires_at > ?',
+      [ownerKey, now],
+    );
+    return { pictures: Number(row?.pictures ?? 0), bytes: Number(row?.bytes ?? 0) };
   }
 
   async getTemporaryFile(token: string, now: number) {
