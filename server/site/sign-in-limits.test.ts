@@ -28,7 +28,7 @@ const from = (address: string) => ({ 'x-forwarded-for': address });
 /** 60 wrong guesses and the right password, all sent at once, spread over the given servers. */
 async function burst(bases: string[], name: string, guesses = 60): Promise<SiteAnswer[]> {
   const posts = Array.from({ length: guesses + 1 }, (_, i) => {
-    const password = i === guesses ? 'right' : `guess ${i}`;
+    const password = i === guesses ? 'right password' : `guess ${i}`;
     return new SiteClient(bases[i % bases.length]).post({ type: 'login', username: name, password }, from('203.0.113.5'));
   });
   return Promise.all(posts);
@@ -53,24 +53,24 @@ describe.each(backends)('sign-in limits on $name', (backend) => {
   afterAll(() => site?.close());
 
   it.skipIf(backend.skip)('checks no more passwords of a burst sent at once than the limit', { timeout: 60_000 }, async () => {
-    expect((await new SiteClient(site.base).post({ type: 'createuser', username: 'target', password: 'right' })).status).toBe('ok');
+    expect((await new SiteClient(site.base).post({ type: 'createuser', username: 'target', password: 'right password' })).status).toBe('ok');
     const answers = await burst([site.base], 'target');
     expect(checkedAnswers(answers)).toBeLessThanOrEqual(3);
     expect(answers.filter((answer) => answer.status === tooMany).length).toBeGreaterThanOrEqual(58);
   });
 
   it.skipIf(backend.skip)('locks the name only for the address that guessed; the owner elsewhere still signs in', { timeout: 60_000 }, async () => {
-    expect((await new SiteClient(site.base).post({ type: 'createuser', username: 'owner', password: 'mine' }, from('198.51.100.1'))).status).toBe('ok');
+    expect((await new SiteClient(site.base).post({ type: 'createuser', username: 'owner', password: 'my own password' }, from('198.51.100.1'))).status).toBe('ok');
     for (let i = 0; i < 3; i += 1) {
       expect((await new SiteClient(site.base).post({ type: 'login', username: 'owner', password: 'x' }, from('203.0.113.9'))).status).toBe(wrong);
     }
-    expect((await new SiteClient(site.base).post({ type: 'login', username: 'owner', password: 'mine' }, from('203.0.113.9'))).status).toBe(tooMany);
-    expect((await new SiteClient(site.base).post({ type: 'login', username: 'owner', password: 'mine' }, from('198.51.100.1'))).status).toBe('ok');
+    expect((await new SiteClient(site.base).post({ type: 'login', username: 'owner', password: 'my own password' }, from('203.0.113.9'))).status).toBe(tooMany);
+    expect((await new SiteClient(site.base).post({ type: 'login', username: 'owner', password: 'my own password' }, from('198.51.100.1'))).status).toBe('ok');
   });
 
   it.skipIf(backend.skip)('limits the accounts one address creates in an hour', { timeout: 60_000 }, async () => {
     const make = (name: string, address: string) =>
-      new SiteClient(site.base).post({ type: 'createuser', username: name, password: 'pw' }, from(address));
+      new SiteClient(site.base).post({ type: 'createuser', username: name, password: 'password1' }, from(address));
     const answers = await Promise.all(['m1', 'm2', 'm3', 'm4', 'm5'].map((name) => make(name, '192.0.2.77')));
     expect(answers.filter((answer) => answer.status === 'ok')).toHaveLength(3);
     expect(answers.filter((answer) => answer.status === 'Too many accounts were created from your address. Please try again later.')).toHaveLength(2);
@@ -82,11 +82,11 @@ describe('sign-in limits across the whole name', () => {
   it('slows a guesser spread over many addresses with the hourly limit per name', { timeout: 60_000 }, async () => {
     const site = await startSite({ ...limitsEnv, LOGIN_ATTEMPTS_PER_NAME_HOURLY: '4' });
     try {
-      await new SiteClient(site.base).post({ type: 'createuser', username: 'spread', password: 'right' });
+      await new SiteClient(site.base).post({ type: 'createuser', username: 'spread', password: 'right password' });
       for (let i = 0; i < 4; i += 1) {
         expect((await new SiteClient(site.base).post({ type: 'login', username: 'spread', password: 'x' }, from(`203.0.113.${i + 20}`))).status).toBe(wrong);
       }
-      expect((await new SiteClient(site.base).post({ type: 'login', username: 'spread', password: 'right' }, from('203.0.113.50'))).status).toBe(tooMany);
+      expect((await new SiteClient(site.base).post({ type: 'login', username: 'spread', password: 'right password' }, from('203.0.113.50'))).status).toBe(tooMany);
     } finally {
       await site.close();
     }
@@ -96,7 +96,7 @@ describe('sign-in limits across the whole name', () => {
     const site = await startSite({ PASSWORD_HASH_CONCURRENCY: '1', PASSWORD_HASH_QUEUE: '1', ACCOUNTS_PER_ADDRESS_PER_HOUR: '100' });
     try {
       const posts = Array.from({ length: 8 }, (_, i) =>
-        new SiteClient(site.base).send(`type=createuser&username=q${i}&password=pw`, 'application/x-www-form-urlencoded'),
+        new SiteClient(site.base).send(`type=createuser&username=q${i}&password=password1`, 'application/x-www-form-urlencoded'),
       );
       const responses = await Promise.all(posts);
       const busy = responses.filter((response) => response.status === 503);
@@ -120,7 +120,7 @@ describe.skipIf(Boolean(pgSkip))('sign-in limits with two processes on one Postg
     const env = { ...freshDatabase(), ...limitsEnv, DATA_DIR: '/nonexistent-unused' };
     const [a, b] = await Promise.all([launcher.start(env), launcher.start(env)]);
     try {
-      expect((await new SiteClient(a.base).post({ type: 'createuser', username: 'shared', password: 'right' })).status).toBe('ok');
+      expect((await new SiteClient(a.base).post({ type: 'createuser', username: 'shared', password: 'right password' })).status).toBe('ok');
       const answers = await burst([a.base, b.base], 'shared', 100);
       expect(checkedAnswers(answers)).toBeLessThanOrEqual(3);
     } finally {

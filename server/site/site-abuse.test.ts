@@ -35,7 +35,7 @@ describe('site quotas and limits', () => {
 
   it('gives an account its larger share', async () => {
     const user = new SiteClient(site.base);
-    expect((await user.post({ type: 'createuser', username: 'quota', password: 'pw' })).status).toBe('ok');
+    expect((await user.post({ type: 'createuser', username: 'quota', password: 'password1' })).status).toBe('ok');
     for (const _ of [1, 2]) expect((await user.post({ type: 'createfile', name: 'n', data: 'z'.repeat(1000) })).status).toBe('ok');
     expect((await user.post({ type: 'createfile', name: 'n', data: 'z'.repeat(600) })).status).toBe(
       'Your drawings use all the space this site gives an account (2500 characters). Please delete some first.',
@@ -56,7 +56,7 @@ describe('site quotas and limits', () => {
     expect(anonymous.status).toBe(413);
     expect(await anonymous.json()).toEqual({ status: 'The request is too large for this site.' });
     const user = new SiteClient(site.base);
-    await user.post({ type: 'createuser', username: 'bigger', password: 'pw' });
+    await user.post({ type: 'createuser', username: 'bigger', password: 'password1' });
     const signedIn = await user.send(`type=createfile&name=big&data=${'b'.repeat(900)}${'%20'.repeat(1500)}`, form);
     expect(signedIn.status).toBe(200);
     expect(((await signedIn.json()) as { status: string }).status).toBe('The drawing is too large to store (at most 1000 characters).');
