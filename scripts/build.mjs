@@ -13,6 +13,8 @@ import { woffToSfnt } from './woff-to-ttf.mjs';
 import { writeChromeIcons } from './chrome-icons.mjs';
 import { buildFace } from './api-face.mjs';
 import { assemblePackage, packageDist } from './package-files.mjs';
+import { writeApiReference } from './api-docs.mjs';
+import { buildExamples } from './build-examples.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -169,7 +171,7 @@ const siteFonts = [
 // of dist/ in place, so several people can rebuild their own screens side by side.
 function selectedParts() {
   const at = process.argv.indexOf('--only');
-  const all = ['engine', 'package', ...screenFolders, 'simulator', 'server'];
+  const all = ['engine', 'package', 'docs', 'examples', ...screenFolders, 'simulator', 'server'];
   if (at < 0) return { parts: all };
   const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
   const unknown = parts.filter((p) => !all.includes(p));
@@ -222,6 +224,8 @@ function outputOf(part) {
 async function buildPart(part, fresh) {
   if (part === 'engine') await buildEngine(fresh);
   else if (part === 'package') assemblePackage(join(dist, 'engine'), fresh);
+  else if (part === 'docs') await writeApiReference(fresh);
+  else if (part === 'examples') await buildExamples(fresh);
   else if (part === 'server') await buildServer(fresh);
   else if (part === 'simulator') await buildFolder(join(root, 'simulator'), fresh);
   else {
