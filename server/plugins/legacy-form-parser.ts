@@ -23,19 +23,35 @@ export class BodyTooLarge extends Error {
 /** Installs the parser in the given (encapsulated) context, replacing any urlencoded parser there. */
 export function useFormParser(app: FastifyInstance, options: FormParserOptions): void {
   if (app.hasContentTypeParser(formType)) app.removeContentTypeParser(formType);
-  app.addContentTypeParser(formType, async (request: FastifyRequest, payload: NodeJS.ReadableStream): Promise<FormChunks> => {
+  app.addContentTypeParser(formType, (request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: FormChunks) => void) => {
     const limit = options.limitFor(request);
     const declared = Number(request.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge(limit);
     const decoder = new StringDecoder('utf8');
     const chunks: string[] = [];
     let bytes = 0;
-    for await (const chunk of payload as AsyncIterable<Buffer>) {
+    let refused = Number.isFinite(declared) && declared > limit;
+    // A refused body is still read to its end (and dropped), so the client hears the answer
+    // instead of a broken connection.
+    if (refused) done(new BodyTooLarge(limit));
+    payload.on('data', (chunk: Buffer) => {
+      if (refused) return;
       bytes += chunk.length;
-      if (bytes > limit) throw new BodyTooLarge(limit);
+      if (bytes > limit) {
+        refused = true;
+        chunks.length = 0;
+        done(new BodyTooLarge(limit));
+        return;
+      }
       chunks.push(decoder.write(chunk));
-    }
-    chunks.push(decoder.end());
-    return { chunks };
+    });
+    payload.on('end', () => {
+      if (refused) return;
+      chunks.push(decoder.end());
+      done(null, { chunks });
+    });
+    payload.on('error', (error: Error) => {
+      if (!refused) done(error);
+      refused = true;
+    });
   });
 }
