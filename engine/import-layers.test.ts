@@ -1,4 +1,4 @@
-// The engine's folders are layers: base < core < shapes < render < view < shell < frontend. Shipped code
+// The engine's folders are layers: base < core < shapes < render < view < shell < frontend < collab. Shipped code
 // imports only from its own folder or the ones below it, never from the test helpers, and only
 // type-only imports may close a loop.
 import { fileURLToPath } from 'node:url';

@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 /** The engine's folders from the bottom up; a folder may import only those before it. */
-export const ENGINE_LAYERS = ['base', 'core', 'shapes', 'render', 'view', 'shell', 'frontend'] as const;
+export const ENGINE_LAYERS = ['base', 'core', 'shapes', 'render', 'view', 'shell', 'frontend', 'collab'] as const;
 
 export interface ImportEdge {
   /** Importing file, relative to the engine folder with `/` separators. */

@@ -18,6 +18,31 @@ const log = makeLogger('DOC');
 /** `savedPosition` when no history position matches the content marked clean. */
 const NEVER_CLEAN = -1;
 
+/** What one performed, undone or redone transaction touched: the ids of nodes made, changed, moved or removed. */
+export interface DocumentChange {
+  readonly kind: 'perform' | 'undo' | 'redo';
+  readonly touched: ReadonlySet<number>;
+  /** Whether a document property (such as the size) was set. */
+  readonly propertiesChanged: boolean;
+}
+
+export type DocumentChangeListener = (change: DocumentChange) => void;
+
+/**
+ * Takes over undo and redo from the document's own transaction list, as a drawing shared with
+ * others does with a history of only this person's changes. `position` grows with every change
+ * the driver makes or learns of, so that `dirty` still tells whether anything changed.
+ */
+export interface HistoryDriver {
+  readonly position: number;
+  undo(): boolean;
+  redo(): boolean;
+  canUndo(): boolean;
+  canRedo(): boolean;
+  /** Called after the document performed a transaction of its own. */
+  performed(): void;
+}
+
 /**
  * The drawing: a root group whose children are the pages, the id map of every node in the tree,
  * the id counter, what must be formatted again, the document properties, hidden layers and the
@@ -39,6 +64,11 @@ export class Document {
   private formatAll = true;
   private currentPageIndex = 0;
   private treeOrder = new Map<BaseNode, number>();
+  private changeListeners: DocumentChangeListener[] = [];
+  /** The ids touched by the transaction running now, while anyone listens. */
+  private touched: Set<number> | undefined;
+  private propertiesTouched = false;
+  private historyDriver: HistoryDriver | undefined;
 
   /** A bare document holds only the root; otherwise it also gets its first page, id 1. */
   constructor(options: { bare?: boolean } = {}) {
@@ -61,9 +91,51 @@ export class Document {
    * marks the current content clean; `dirty(true)` marks it changed.
    */
   dirty(flag?: boolean): boolean {
-    if (flag === false) this.savedPosition = this.history.next;
+    if (flag === false) this.savedPosition = this.historyPosition();
     else if (flag === true) this.savedPosition = NEVER_CLEAN;
-    return this.savedPosition !== this.history.next;
+    return this.savedPosition !== this.historyPosition();
+  }
+
+  private historyPosition(): number {
+    return this.historyDriver ? this.historyDriver.position : this.history.next;
+  }
+
+  /** Calls the listener after every transaction performed, undone or redone; gives the call that stops it. */
+  onChange(listener: DocumentChangeListener): () => void {
+    this.changeListeners.push(listener);
+    return () => {
+      this.changeListeners = this.changeListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Hands undo and redo to the driver (undefined gives them back to the document's own list, emptied). */
+  useHistoryDriver(driver: HistoryDriver | undefined): void {
+    const clean = !this.dirty();
+    this.historyDriver = driver;
+    this.history = new TransactionList();
+    this.savedPosition = clean ? this.historyPosition() : NEVER_CLEAN;
+  }
+
+  /** Runs the step, noting what it touches when someone listens, and tells the listeners. */
+  private recording<T>(kind: DocumentChange['kind'], step: () => T): T {
+    if (this.changeListeners.length === 0 || this.touched) return step();
+    const touched = new Set<number>();
+    this.touched = touched;
+    this.propertiesTouched = false;
+    let result: T;
+    try {
+      result = step();
+    } finally {
+      this.touched = undefined;
+    }
+    const change: DocumentChange = { kind, touched, propertiesChanged: this.propertiesTouched };
+    for (const listener of [...this.changeListeners]) listener(change);
+    return result;
+  }
+
+  /** Whether a transaction is running now with someone listening (changes made then are reported). */
+  isRecording(): boolean {
+    return this.touched !== undefined;
   }
 
   /** Called when the redo tail from `position` on is dropped: a clean position in it is gone for good. */
@@ -77,9 +149,17 @@ export class Document {
    * out. Either way a failing action leaves the document as it was.
    */
   perform(actions: readonly Action[], noHistory = false): BaseNode[] {
+    return this.recording('perform', () => this.performNow(actions, noHistory));
+  }
+
+  private performNow(actions: readonly Action[], noHistory: boolean): BaseNode[] {
     this.addedNodes = [];
     try {
-      if (noHistory) {
+      if (this.historyDriver) {
+        // A driven history keeps its own record of what this transaction changed.
+        runAtomically(this, actions);
+        this.historyDriver.performed();
+      } else if (noHistory) {
         log('Performing actions without adding to undo stack');
         runAtomically(this, actions);
         if (actions.length > 0) {
@@ -98,27 +178,27 @@ export class Document {
 
   undo(): boolean {
     this.addedNodes = [];
-    return this.history.undo(this);
+    return this.recording('undo', () => (this.historyDriver ? this.historyDriver.undo() : this.history.undo(this)));
   }
 
   redo(): boolean {
     this.addedNodes = [];
-    return this.history.redo(this);
+    return this.recording('redo', () => (this.historyDriver ? this.historyDriver.redo() : this.history.redo(this)));
   }
 
   canUndo(): boolean {
-    return this.history.canUndo();
+    return this.historyDriver ? this.historyDriver.canUndo() : this.history.canUndo();
   }
 
   canRedo(): boolean {
-    return this.history.canRedo();
+    return this.historyDriver ? this.historyDriver.canRedo() : this.history.canRedo();
   }
 
   /** Replaces the history by an empty one; a clean document stays clean and a dirty one dirty. */
   clearUndo(): void {
     const clean = !this.dirty();
     this.history = new TransactionList();
-    this.savedPosition = clean ? 0 : NEVER_CLEAN;
+    this.savedPosition = clean ? this.historyPosition() : NEVER_CLEAN;
   }
 
   /** Formats the dirty nodes (every node on the first pass), groups as a whole; gives their count. */
@@ -239,6 +319,10 @@ export class Document {
   removeNode(node: BaseNode, forget = true): number {
     const parent = node.parent;
     const position = parent?.children ? parent.children.indexOf(node) : -1;
+    if (this.touched && parent) {
+      this.touched.add(node.id);
+      this.touched.add(parent.id);
+    }
     if (parent?.children && position >= 0) {
       parent.children.splice(position, 1);
       node.parent = undefined;
@@ -249,6 +333,7 @@ export class Document {
   }
 
   private forget(node: BaseNode): void {
+    this.touched?.add(node.id);
     this.nodes.delete(node.id);
     this.dirtySet.remove(node.id);
     for (const child of node.children ?? []) this.forget(child);
@@ -297,6 +382,7 @@ export class Document {
 
   /** Sets a document property; an absent (undefined) value removes the name. */
   setProperty(name: string, value: unknown): void {
+    if (this.touched) this.propertiesTouched = true;
     if (value === undefined) this.properties.delete(name);
     else this.properties.set(name, value);
   }
@@ -357,6 +443,10 @@ export class Document {
     const at = index < 0 || index > children.length ? children.length : index;
     children.splice(at, 0, node);
     node.parent = container;
+    if (this.touched) {
+      this.touched.add(node.id);
+      this.touched.add(container.id);
+    }
     this.registerNode(node);
     this.orderDirty = true;
     if (node instanceof PageNode) {
@@ -392,6 +482,7 @@ export class Document {
   /** Enters the node and everything below it into the id map, marking them dirty when asked. */
   registerNode(node: BaseNode, mark = true): void {
     assert(node instanceof BaseNode && typeof node.id === 'number', 'Must be a node');
+    this.touched?.add(node.id);
     if (!this.nodes.has(node.id)) {
       this.nodes.set(node.id, node);
       this.addedNodes.push(node);
@@ -405,7 +496,10 @@ export class Document {
   getNode(id: number): BaseNode | undefined {
     assertNumber(id);
     const node = this.nodes.get(id);
-    if (node) this.dirtySet.add(id);
+    if (node) {
+      this.dirtySet.add(id);
+      this.touched?.add(id);
+    }
     return node;
   }
 
@@ -417,6 +511,7 @@ export class Document {
   markDirty(id: number): void {
     assertNumber(id);
     this.dirtySet.add(id);
+    this.touched?.add(id);
   }
 
   addToCurrentPage(node: BaseNode): void {
