@@ -317,6 +317,7 @@ export class FrontEndApp {
     const context = createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
     if (!context) return;
     this.context = context;
+    context.app.acceptKeysFromPage();
 
     const menubar = this.page.element('menubar');
     const draw = this.page.element('draw');
