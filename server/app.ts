@@ -17,6 +17,7 @@ import { registerStaticFiles } from './routes/static.js';
 import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
 import { openSiteStore } from './storage/open-site-store.js';
+import { withSitePictures } from './site/site-pictures.js';
 import type { SiteStore } from './storage/site-store.js';
 
 export interface BuildServerOptions {
@@ -109,7 +110,8 @@ export async function buildServer(settings: Settings, options: BuildServerOption
   await app.register(hostCheck, { siteOrigin: settings.siteOrigin, allowedHosts: settings.allowedHosts });
   await app.register(securityHeaders, { siteParentOrigin: settings.siteParentOrigin });
 
-  const parts: ServerParts = { settings, renderer, store, root };
+  // Every render is handed the site's own pictures that its document names.
+  const parts: ServerParts = { settings, renderer: withSitePictures(renderer, () => store), store, root };
   for (const route of routes) await route(app, parts);
   await app.ready();
 

@@ -25,6 +25,7 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
 import type { DownloadOutcome } from './download';
 
@@ -65,6 +66,7 @@ export class FrontEndApp {
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
   downloadDialog!: DownloadDialog;
+  pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -338,7 +340,12 @@ export class FrontEndApp {
     this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
-    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
+    const pictureUrl = new URL('pictures', new URL(this.settings.serverUrl, document.baseURI)).href;
+    this.pictures = new PictureInsert(this.services, pictureUrl, () =>
+      this.page.document.querySelector<HTMLElement>(this.kidsOn ? '#kidsdiv canvas' : '#draw canvas'),
+    );
+    this.pictures.wire();
+    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
     this.autosave = new Autosave(this.services, (text) => this.saved(text));
     context.on('document-changed', () => this.drawingChanged());
     if (fragment.has('kids')) this.kidsMode();

@@ -14,6 +14,7 @@ import type { FormFields } from '../site/legacy-form.js';
 import { chunkedFormType, readFormChunks, type FormChunks } from '../site/form-reader.js';
 import { useFormParser } from '../plugins/legacy-form-parser.js';
 import { registerPictures } from './pictures.js';
+import { registerSitePictures } from './site-pictures.js';
 import { answerSiteRequest, hashingBusy, longestCountWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
 import { asUnavailable } from '../storage/database-trouble.js';
@@ -246,6 +247,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       site.post(`${base}upload`, { bodyLimit }, upload);
     }
 
+    registerSitePictures(site, store, settings);
     await registerPictures(site, { store, renderer, cacheEntryBytes: settings.quotas.sharedCacheBytes });
   });
 }

@@ -10,6 +10,8 @@ import type { AttemptLimit, FileOwner, FileSummary, SiteStore } from '../storage
 import type { WorkQueue } from './work-queue.js';
 import type { Visitor } from '../plugins/visitor.js';
 import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol/session-status';
+import { fetchClipartPicture, storePicture } from './site-pictures.js';
+import { PictureRefusal } from './picture-intake.js';
 
 export interface Answer {
   status: string;
@@ -268,6 +270,18 @@ const clipartProxy: SiteRequest = async (fields, _visitor, services) => {
   }
 };
 
+/** Clip art chosen for the drawing: fetched once from the clip-art service and kept among the site's pictures. */
+const addPicture: SiteRequest = async (fields, visitor, services) => {
+  const { settings } = services;
+  try {
+    const bytes = await fetchClipartPicture(fields.get('url'), settings.clipartUrl, settings.clipartTimeoutMs, settings.pictureMaxBytes);
+    return { ...(await storePicture(bytes, services.store, { maxBytes: settings.pictureMaxBytes, maxSide: settings.pictureMaxSide }, visitor.origin, services.now())) };
+  } catch (error) {
+    if (error instanceof PictureRefusal) return refuse(error.message);
+    throw error;
+  }
+};
+
 const requests: Record<string, SiteRequest> = {
   login,
   createuser: createUser,
@@ -280,10 +294,11 @@ const requests: Record<string, SiteRequest> = {
   changepassword: changePassword,
   gettemporaryurl: temporaryUrl,
   [CURRENT_USER_REQUEST]: currentUser,
+  addpicture: addPicture,
 };
 
 /** Requests that start, end or do without a session; every other one is refused when the visitor's session has ended. */
-const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl']);
+const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl', 'addpicture']);
 
 /** True when the request may not go on with an ended session: it would act for somebody else. */
 export function needsLiveSession(fields: FormFields): boolean {

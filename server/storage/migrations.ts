@@ -62,6 +62,21 @@ export const migrations: readonly Migration[] = [
   {
     version: 2,
     statements: [
+      // Pictures that drawings name by address: kept as long as the site runs, found only by
+      // their random token.
+      `CREATE TABLE pictures (
+        token TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        body {{bytes}} NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+    ],
+  },
+  {
+    version: 3,
+    statements: [
       // Who asked for a temporary picture (a session, or an address without one), for the quota.
       'ALTER TABLE temporary_files ADD COLUMN owner_key TEXT',
       'CREATE INDEX temporary_files_by_owner ON temporary_files (owner_key, expires_at)',

@@ -71,6 +71,15 @@ export interface TemporaryUse {
   bytes: number;
 }
 
+/** A picture of the site's own store, as it is served. */
+export interface StoredPicture {
+  token: string;
+  contentType: string;
+  body: Buffer;
+  width: number;
+  height: number;
+}
+
 export interface SiteStore {
   readonly kind: 'sqlite' | 'postgres';
 
@@ -109,6 +118,9 @@ export interface SiteStore {
 
   /** Characters of drawing text the owner stores, leaving out the file `except`. */
   storedChars(owner: FileOwner, except?: number): Promise<number>;
+
+  putPicture(picture: StoredPicture, now: number): Promise<void>;
+  getPicture(token: string): Promise<StoredPicture | undefined>;
 
   putTemporaryFile(file: TemporaryFile): Promise<void>;
   temporaryUse(ownerKey: string, now: number): Promise<TemporaryUse>;
