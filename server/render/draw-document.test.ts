@@ -166,3 +166,22 @@ describe('drawDocument', () => {
     expect(markup).not.toMatch(/fill="(?:lime|#0f0|#00ff00)"/i);
   });
 });
+
+describe('texts too long to lay out in time', () => {
+  it.each([
+    ['characters', { maxTextChars: 1000 }, 'x'.repeat(1001), /text of 1001 characters \(node 2\); this server renders texts of at most 1000/],
+    ['lines', { maxTextLines: 50 }, 'line\n'.repeat(60), /more than 50 lines \(node 2\)/],
+  ])('refuses a text of too many %s before laying it out', async (_case, limits, text, message) => {
+    const document = documentText({ width: 200, height: 200 }, [{ type: 'TextNode', text, wrapWidth: 100 }]);
+    const error = await drawDocument({ document, type: 'png' }, options(limits)).then(() => undefined, (caught: unknown) => caught);
+    expect(error).toBeInstanceOf(RenderError);
+    expect((error as RenderError).status).toBe(413);
+    expect((error as RenderError).message).toMatch(message);
+  });
+
+  it('draws a text within both limits', async () => {
+    const document = documentText({ width: 200, height: 200 }, [{ type: 'TextNode', text: 'line\n'.repeat(50), wrapWidth: 100 }]);
+    const answer = await drawDocument({ document, type: 'png' }, options({ maxTextChars: 1000, maxTextLines: 51 }));
+    expect(answer.contentType).toBe('image/png');
+  });
+});
