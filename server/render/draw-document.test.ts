@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RENDER_LIMITS, type RenderLimits } from '../settings';
 import { RenderError } from './document-renderer';
@@ -183,5 +184,21 @@ describe('texts too long to lay out in time', () => {
     const document = documentText({ width: 200, height: 200 }, [{ type: 'TextNode', text: 'line\n'.repeat(50), wrapWidth: 100 }]);
     const answer = await drawDocument({ document, type: 'png' }, options({ maxTextChars: 1000, maxTextLines: 51 }));
     expect(answer.contentType).toBe('image/png');
+  });
+});
+
+describe('pictures in renders', () => {
+  /** 40 by 40: the top half blue, the bottom half green. */
+  function twoBands(): string {
+    const png = new PNG({ width: 40, height: 40 });
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) png.data.set(y < 20 ? [0, 0, 255, 255] : [0, 200, 0, 255], (y * 40 + x) * 4);
+    return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+  }
+
+  it('draws the whole picture every time, never only the placeholder\'s frame of it', async () => {
+    const text = documentText({ width: 100, height: 100 }, [{ type: 'ImageNode', url: twoBands(), matrix: [1, 0, 0, 1, 10, 10] }]);
+    const bottoms: number[][] = [];
+    for (let i = 0; i < 20; i++) bottoms.push(pixel(await png(text), 30, 40));
+    expect(bottoms).toEqual(Array(20).fill([0, 200, 0, 255]));
   });
 });
