@@ -1,6 +1,7 @@
 // The project's HTTP server: the plugins every request passes (host check, security headers),
-// then the routes in one list: health, rendering, the site protocol and its pictures, the site's
-// page and the static files.
+// then the routes in one list: health, rendering, the site protocol (with its own plugins: the
+// cross-site check, the session, the form parser), shared and temporary pictures, the site's page
+// and the static files.
 import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Server } from 'node:http';
 import { randomUUID } from 'node:crypto';
@@ -10,6 +11,7 @@ import { createRenderer } from './render/create-renderer.js';
 import hostCheck from './plugins/host-check.js';
 import securityHeaders from './plugins/security-headers.js';
 import { registerHealth } from './routes/health.js';
+import { registerPictures } from './routes/pictures.js';
 import { registerRenderRoute } from './routes/render.js';
 import { registerSite } from './routes/site-protocol.js';
 import { registerSitePage } from './routes/site-page.js';
@@ -53,6 +55,7 @@ export const routes: readonly Route[] = [
     await app.register(registerRenderRoute, { renderer, limits: settings.render, bodyLimit: settings.bodies.render });
   },
   (app, { settings, renderer, store }) => registerSite(app, { settings, renderer, store }),
+  (app, { store, renderer, settings }) => registerPictures(app, { store, renderer, cacheEntryBytes: settings.quotas.sharedCacheBytes }),
   async (app, { settings, root }) => registerSitePage(app, join(root, 'dist'), settings),
   (app, { root }) => registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') }),
 ];

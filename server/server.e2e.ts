@@ -91,6 +91,21 @@ test('every served page has a content policy that runs only script files, and ho
   }
 });
 
+test('logs each request as a JSON line with its id, and no password, cookie or temporary address', async () => {
+  const cookie = `scrawlix_session=${'S'.repeat(43)}`;
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', origin: server.origin, cookie };
+  await fetch(`${server.origin}/index.php`, { method: 'POST', headers, body: 'type=login&username=someone&password=hunter2secret' });
+  const token = 'T'.repeat(43);
+  await fetch(`${server.origin}/temporary/${token}.png`);
+  await expect.poll(() => server.output()).toContain('/temporary/…');
+  const lines = server.output().split('\n').filter((line) => line.startsWith('{'));
+  const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; req?: { url?: string } });
+  const login = entries.find((entry) => entry.req?.url === '/index.php');
+  expect(login?.reqId).toMatch(/^[0-9a-f-]{36}$/);
+  const printed = server.output();
+  for (const secret of ['hunter2secret', 'S'.repeat(43), token]) expect(printed).not.toContain(secret);
+});
+
 test('health answers ok', async () => {
   const response = await fetch(`${server.origin}/health`);
   expect(response.status).toBe(200);

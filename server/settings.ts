@@ -14,6 +14,13 @@ export interface RenderLimits {
   timeoutMs: number;
   /** Worker threads that render side by side. */
   workers: number;
+  /** Longest text of one node, in characters, and most lines in it: laying out more takes too long. */
+  maxTextChars: number;
+  maxTextLines: number;
+  /** Documents up to this many characters are small: they go ahead of larger ones. */
+  smallDocumentChars: number;
+  /** Memory a worker may gather (outside its heap: canvases, pictures) before it is replaced, in megabytes. */
+  workerMemoryMb: number;
 }
 
 /** How long the server waits on clients and on its database; a wait past one is answered 503. */
@@ -117,6 +124,10 @@ export const DEFAULT_RENDER_LIMITS: RenderLimits = {
   timeoutMs: 30_000,
   // A few threads: enough to keep the cores busy, leaving one for the routes.
   workers: Math.max(1, Math.min(4, availableParallelism() - 1)),
+  maxTextChars: 200_000,
+  maxTextLines: 10_000,
+  smallDocumentChars: 256 * 1024,
+  workerMemoryMb: 1024,
 };
 
 function listSetting(text: string | undefined): string[] {
@@ -232,6 +243,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxPixels: countSetting('RENDER_MAX_PIXELS', env.RENDER_MAX_PIXELS, limits.maxPixels),
       timeoutMs: countSetting('RENDER_TIMEOUT_MS', env.RENDER_TIMEOUT_MS, limits.timeoutMs),
       workers: countSetting('RENDER_WORKERS', env.RENDER_WORKERS, limits.workers),
+      maxTextChars: countSetting('RENDER_MAX_TEXT_CHARS', env.RENDER_MAX_TEXT_CHARS, limits.maxTextChars),
+      maxTextLines: countSetting('RENDER_MAX_TEXT_LINES', env.RENDER_MAX_TEXT_LINES, limits.maxTextLines),
+      smallDocumentChars: countSetting('RENDER_SMALL_DOCUMENT_CHARS', env.RENDER_SMALL_DOCUMENT_CHARS, limits.smallDocumentChars),
+      workerMemoryMb: countSetting('RENDER_WORKER_MEMORY_MB', env.RENDER_WORKER_MEMORY_MB, limits.workerMemoryMb),
     },
   };
 }

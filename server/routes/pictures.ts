@@ -1,6 +1,7 @@
 // Pictures the site serves at addresses of their own: the shared drawings (rendered from the
 // stored file, kept for a while in a small cache) and the temporary addresses.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { asUnavailable } from '../storage/database-trouble.js';
 import { createHash } from 'node:crypto';
 import { RenderError, type DocumentRenderer, type RenderResult, type RenderType } from '../render/document-renderer.js';
 import type { SiteStore, StoredFile } from '../storage/site-store.js';
@@ -88,7 +89,23 @@ function tagMatches(header: string | undefined, tag: string): boolean {
   return header !== undefined && header.split(',').some((part) => part.trim().replace(/^W\//, '') === tag);
 }
 
+/** A database that cannot answer is a 503 with its reason; anything else a plain 500. */
+function pictureErrorHandler(error: Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const unavailable = asUnavailable(error);
+  request.log.error({ err: error }, 'picture request failed');
+  if (unavailable) return reply.code(503).type('text/plain; charset=utf-8').send(unavailable.message);
+  return reply.code(500).type('text/plain; charset=utf-8').send('The picture could not be served. Please try again.');
+}
+
+/** Shared and temporary pictures, in a context of their own with their own error answers. */
 export async function registerPictures(app: FastifyInstance, options: PictureRouteOptions): Promise<void> {
+  await app.register(async (pictures) => {
+    pictures.setErrorHandler(pictureErrorHandler);
+    pictureRoutes(pictures, options);
+  });
+}
+
+function pictureRoutes(app: FastifyInstance, options: PictureRouteOptions): void {
   const { store, renderer } = options;
   // Large pictures (a big PDF) are kept too, up to the setting, so repeated visits do not re-render.
   const renders = new RenderCache(64, Math.max(32 * 1024 * 1024, options.cacheEntryBytes * 2), options.cacheEntryBytes);

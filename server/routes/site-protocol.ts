@@ -1,35 +1,25 @@
-// The drawing web site's server: the "index.php" protocol (form posts decoded the legacy way,
-// answered in JSON), the upload form and the echo download, shared pictures and temporary
-// addresses. Everything lives in its own encapsulated context, so its body parsers, cookies and
-// error answers touch no other route.
-import fastifyCookie from '@fastify/cookie';
+// The drawing web site's "index.php" protocol (form posts decoded the legacy way, answered in
+// JSON), the upload form and the echo download. They live in one encapsulated context with the
+// plugins they need, in order: the cross-site check, the session, the body parsers; so their
+// cookies, parsers and error answers touch no other route.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentRenderer } from '../render/document-renderer.js';
 import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
-import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
+import crossSiteCheck from '../plugins/cross-site.js';
+import sessions from '../plugins/session.js';
 import type { FormFields } from '../site/legacy-form.js';
 import { chunkedFormType, readFormChunks, type FormChunks } from '../site/form-reader.js';
 import { useFormParser } from '../plugins/legacy-form-parser.js';
-import { registerPictures } from './pictures.js';
-import { registerSitePictures } from './site-pictures.js';
 import { answerSiteRequest, hashingBusy, longestCountWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
 import { asUnavailable } from '../storage/database-trouble.js';
 import { SESSION_ENDED } from '../../engine/frontend/protocol/session-status';
-import {
-  looksLikeSessionToken,
-  newSessionToken,
-  sessionCookieName,
-  sessionLifetimeMs,
-  sessionRenewalMs,
-  sessionTokenHash,
-} from '../plugins/session-token.js';
-import type { SessionRecord, SiteStore } from '../storage/site-store.js';
+import type { SiteStore } from '../storage/site-store.js';
 import { uploadAnswer } from '../site/upload-answer.js';
-import { ownerOfSession, type Visitor } from '../plugins/visitor.js';
+import { registerSitePictures } from './site-pictures.js';
 
 export interface SiteDependencies {
   settings: Settings;
@@ -39,21 +29,13 @@ export interface SiteDependencies {
 
 const purgeEveryMs = 10 * 60 * 1000;
 
-interface CurrentSession {
-  session: SessionRecord | undefined;
-  ended: boolean;
-}
-
 /** JSON without raw U+2028/U+2029, which some readers take for line breaks. */
 function jsonText(answer: Answer): string {
   return JSON.stringify(answer).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
 function sendAnswer(reply: FastifyReply, answer: Answer, code = 200): FastifyReply {
-  return reply
-    .code(code)
-    .type('application/json; charset=utf-8')
-    .send(jsonText(answer));
+  return reply.code(code).type('application/json; charset=utf-8').send(jsonText(answer));
 }
 
 function sendEcho(reply: FastifyReply, fields: FormFields, limit: number): FastifyReply {
@@ -68,11 +50,7 @@ function sendEcho(reply: FastifyReply, fields: FormFields, limit: number): Fasti
 }
 
 function sendUploadProblem(reply: FastifyReply, code: number, message: string): FastifyReply {
-  return reply
-    .code(code)
-    .header('content-security-policy', "default-src 'none'")
-    .type('text/html; charset=utf-8')
-    .send(message);
+  return reply.code(code).header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8').send(message);
 }
 
 interface MultipartForm {
@@ -99,155 +77,99 @@ async function readMultipart(request: FastifyRequest, partLimit: number): Promis
   return { fields, upload };
 }
 
-export async function registerSite(app: FastifyInstance, deps: SiteDependencies): Promise<void> {
-  await app.register(async (site) => {
-    const { settings, renderer, store } = deps;
-    const hashing = new WorkQueue(settings.passwordHashConcurrency, settings.passwordHashQueue, hashingBusy);
-    const services: SiteServices = { store, settings, renderer, hashing, now: () => Date.now() };
-    // Legacy escaping makes a text up to three times longer (six for text beyond Latin-1).
-    const bodyLimit = settings.bodies.site;
-    const partLimit = settings.siteDocumentLimit * 4;
+/** The upload form (the file comes back in a small page) and the echo sent as multipart. */
+async function multipartRequest(request: FastifyRequest, reply: FastifyReply, settings: Settings): Promise<FastifyReply> {
+  let form: MultipartForm;
+  try {
+    // Legacy escaping plays no part here; a part may hold a text of the document limit in UTF-8.
+    form = await readMultipart(request, settings.siteDocumentLimit * 4);
+  } catch (error) {
+    if (error instanceof PartTooLarge || (error as FastifyError).statusCode === 413) return sendUploadProblem(reply, 413, 'The form is too large.');
+    // A body without its boundary, with another boundary than announced, or cut off early.
+    request.log.info({ err: error }, 'unreadable multipart form');
+    return sendUploadProblem(reply, 400, 'The form could not be read.');
+  }
+  const { fields, upload } = form;
+  if (!upload && fields.get('type') === 'echo') return sendEcho(reply, fields, settings.siteDocumentLimit);
+  if (!upload) return sendUploadProblem(reply, 400, 'No file was sent.');
+  if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, 'The file is too large.');
+  return reply.code(200).header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8').send(uploadAnswer(upload.name, upload.data));
+}
 
-    const purgeNow = () =>
-      store.purgeExpired(Date.now(), longestCountWindowMs).catch((error) => site.log.error({ err: error }, 'site purge failed'));
-    const firstPurge = setTimeout(purgeNow, 1000);
-    const purge = setInterval(purgeNow, purgeEveryMs);
-    firstPurge.unref();
-    purge.unref();
-    site.addHook('onClose', async () => {
-      clearTimeout(firstPurge);
-      clearInterval(purge);
-    });
+/** Failures as the site's client reads them: a status text, with 503 for what is the server's condition. */
+function siteErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const unavailable = asUnavailable(error);
+  if (unavailable) {
+    request.log.error({ err: error }, 'site request could not be served');
+    return sendAnswer(reply, { status: unavailable.message }, 503);
+  }
+  const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (code >= 500) request.log.error({ err: error }, 'site request failed');
+  const status =
+    code === 413
+      ? 'The request is too large for this site.'
+      : code >= 500
+        ? 'The server could not complete the request. Please try again.'
+        : 'The request could not be read.';
+  return sendAnswer(reply, { status }, code);
+}
 
-    if (!site.hasRequestDecorator('cookies')) await site.register(fastifyCookie);
-    if (!site.hasContentTypeParser('multipart/form-data')) await site.register(fastifyMultipart);
-    // Visitors who are not signed in send smaller bodies; the session itself is checked later.
-    useFormParser(site, {
-      limitFor: (request) => (looksLikeSessionToken(request.cookies[sessionCookieName]) ? settings.bodies.site : settings.bodies.siteAnonymous),
-    });
-
-    site.setErrorHandler((error: FastifyError, request, reply) => {
-      const unavailable = asUnavailable(error);
-      if (unavailable) {
-        request.log.error({ err: error }, 'site request could not be served');
-        return sendAnswer(reply, { status: unavailable.message }, 503);
-      }
-      const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-      if (code >= 500) request.log.error({ err: error }, 'site request failed');
-      const status =
-        code === 413
-          ? 'The request is too large for this site.'
-          : code >= 500
-            ? 'The server could not complete the request. Please try again.'
-            : 'The request could not be read.';
-      return sendAnswer(reply, { status }, code);
-    });
-
-    // Refused before the body is read: a POST that another site's page made the browser send.
-    site.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'POST') return;
-      if (isCrossSite(request, siteOriginOf(request, settings.siteOrigin)))
-        return sendAnswer(reply, { status: 'Request refused: it did not come from this site.' }, 403);
-    });
-
-    function visitorFor(request: FastifyRequest, reply: FastifyReply, found: CurrentSession): Visitor {
-      let session = found.session;
-      const origin = siteOriginOf(request, settings.siteOrigin);
-      const secure = origin.startsWith('https:');
-      const giveCookie = (token: string) =>
-        reply.setCookie(sessionCookieName, token, {
-          httpOnly: true,
-          sameSite: 'lax',
-          secure,
-          path: '/',
-          maxAge: sessionLifetimeMs / 1000,
-        });
-      const startSession = async (userId: number | null) => {
-        const token = newSessionToken();
-        const now = Date.now();
-        const record = { tokenHash: sessionTokenHash(token), userId, now, expiresAt: now + sessionLifetimeMs };
-        const mapping = await store.openSession(record, session?.tokenHash);
-        session = { tokenHash: record.tokenHash, userId, userName: null, expiresAt: record.expiresAt };
-        giveCookie(token);
-        return { mapping, owner: ownerOfSession(session) };
-      };
-      return {
-        get session() {
-          return session;
-        },
-        sessionEnded: found.ended,
-        address: request.ip,
-        origin,
-        owner: () => (session ? ownerOfSession(session) : undefined),
-        ownerForNewFiles: async () => (session ? ownerOfSession(session) : (await startSession(null)).owner),
-        signIn: async (userId) => (await startSession(userId)).mapping,
-        async signOut() {
-          if (session) await store.closeSession(session.tokenHash);
-          session = undefined;
-          reply.clearCookie(sessionCookieName, { path: '/', httpOnly: true, sameSite: 'lax', secure });
-        },
-      };
-    }
-
-    /** The request's session; `ended` when its cookie names a session that is over. */
-    async function currentSession(request: FastifyRequest, reply: FastifyReply): Promise<CurrentSession> {
-      const token = request.cookies[sessionCookieName];
-      if (!looksLikeSessionToken(token)) return { session: undefined, ended: false };
-      const now = Date.now();
-      const session = await store.findSession(sessionTokenHash(token), now);
-      if (!session) return { session: undefined, ended: true };
-      if (session && session.expiresAt - now < sessionLifetimeMs - sessionRenewalMs) {
-        session.expiresAt = now + sessionLifetimeMs;
-        await store.extendSession(session.tokenHash, session.expiresAt);
-        const secure = siteOriginOf(request, settings.siteOrigin).startsWith('https:');
-        reply.setCookie(sessionCookieName, token, { httpOnly: true, sameSite: 'lax', secure, path: '/', maxAge: sessionLifetimeMs / 1000 });
-      }
-      return { session, ended: false };
-    }
-
-    async function multipartRequest(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-      let form: MultipartForm;
-      try {
-        form = await readMultipart(request, partLimit);
-      } catch (error) {
-        if (error instanceof PartTooLarge || (error as FastifyError).statusCode === 413) return sendUploadProblem(reply, 413, 'The form is too large.');
-        // A body without its boundary, with another boundary than announced, or cut off early.
-        request.log.info({ err: error }, 'unreadable multipart form');
-        return sendUploadProblem(reply, 400, 'The form could not be read.');
-      }
-      const { fields, upload } = form;
-      if (!upload && fields.get('type') === 'echo') return sendEcho(reply, fields, settings.siteDocumentLimit);
-      if (!upload) return sendUploadProblem(reply, 400, 'No file was sent.');
-      if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, 'The file is too large.');
-      return reply
-        .code(200)
-        .header('content-security-policy', "default-src 'none'")
-        .type('text/html; charset=utf-8')
-        .send(uploadAnswer(upload.name, upload.data));
-    }
-
-    const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (request.isMultipart()) return multipartRequest(request, reply);
-      const form = request.body as FormChunks | undefined;
-      if (!form || !Array.isArray(form.chunks)) return sendAnswer(reply, { status: 'Unknown request.' });
-      // The echo download comes from a browser's own form submission, in the standard encoding.
-      if ((await chunkedFormType(form)) === 'echo') return sendEcho(reply, await readFormChunks(form, 'standard'), settings.siteDocumentLimit);
-      const fields = await readFormChunks(form, 'legacy');
-      const visitor = visitorFor(request, reply, await currentSession(request, reply));
-      // The cookie stays: every later request is refused the same way until the visitor signs in
-      // or out, so nothing is ever stored in a fresh session the page does not know about.
-      if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
-      return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
-    };
-    const upload = async (request: FastifyRequest, reply: FastifyReply) =>
-      request.isMultipart() ? multipartRequest(request, reply) : sendUploadProblem(reply, 400, 'No file was sent.');
-    // The site's page names both addresses relative to itself; it is served from /site/.
-    for (const base of ['/', '/site/']) {
-      site.post(`${base}index.php`, { bodyLimit }, protocol);
-      site.post(`${base}upload`, { bodyLimit }, upload);
-    }
-
-    registerSitePictures(site, store, settings);
-    await registerPictures(site, { store, renderer, cacheEntryBytes: settings.quotas.sharedCacheBytes });
+/** Ended sessions, expired pictures and old counts go, shortly after start and then regularly. */
+function purgeRegularly(site: FastifyInstance, store: SiteStore): void {
+  const purgeNow = () =>
+    store.purgeExpired(Date.now(), longestCountWindowMs).catch((error) => site.log.error({ err: error }, 'site purge failed'));
+  const firstPurge = setTimeout(purgeNow, 1000);
+  const purge = setInterval(purgeNow, purgeEveryMs);
+  firstPurge.unref();
+  purge.unref();
+  site.addHook('onClose', async () => {
+    clearTimeout(firstPurge);
+    clearInterval(purge);
   });
+}
+
+async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promise<void> {
+  const { settings, renderer, store } = deps;
+  const hashing = new WorkQueue(settings.passwordHashConcurrency, settings.passwordHashQueue, hashingBusy);
+  const services: SiteServices = { store, settings, renderer, hashing, now: () => Date.now() };
+  purgeRegularly(site, store);
+
+  await site.register(crossSiteCheck, {
+    siteOrigin: settings.siteOrigin,
+    refuse: (reply) => sendAnswer(reply, { status: 'Request refused: it did not come from this site.' }, 403),
+  });
+  await site.register(sessions, { store, siteOrigin: settings.siteOrigin });
+  if (!site.hasContentTypeParser('multipart/form-data')) await site.register(fastifyMultipart);
+  // Visitors who are not signed in send smaller bodies.
+  useFormParser(site, {
+    limitFor: (request) => (request.visitor?.session?.userId != null ? settings.bodies.site : settings.bodies.siteAnonymous),
+  });
+  site.setErrorHandler(siteErrorHandler);
+
+  const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.isMultipart()) return multipartRequest(request, reply, settings);
+    const form = request.body as FormChunks | undefined;
+    if (!form || !Array.isArray(form.chunks)) return sendAnswer(reply, { status: 'Unknown request.' });
+    // The echo download comes from a browser's own form submission, in the standard encoding.
+    if ((await chunkedFormType(form)) === 'echo') return sendEcho(reply, await readFormChunks(form, 'standard'), settings.siteDocumentLimit);
+    const fields = await readFormChunks(form, 'legacy');
+    const visitor = request.visitor!;
+    // The cookie stays: every later request is refused the same way until the visitor signs in
+    // or out, so nothing is ever stored in a fresh session the page does not know about.
+    if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+    return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
+  };
+  const upload = async (request: FastifyRequest, reply: FastifyReply) =>
+    request.isMultipart() ? multipartRequest(request, reply, settings) : sendUploadProblem(reply, 400, 'No file was sent.');
+  const options = { bodyLimit: settings.bodies.site, config: { session: true } };
+  // The site's page names both addresses relative to itself; it is served from /site/.
+  for (const base of ['/', '/site/']) {
+    site.post(`${base}index.php`, options, protocol);
+    site.post(`${base}upload`, { bodyLimit: settings.bodies.site }, upload);
+  }
+  registerSitePictures(site, store, settings);
+}
+
+export async function registerSite(app: FastifyInstance, deps: SiteDependencies): Promise<void> {
+  await app.register(siteRoutes, deps);
 }

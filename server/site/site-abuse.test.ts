@@ -62,6 +62,17 @@ describe('site quotas and limits', () => {
     expect(((await signedIn.json()) as { status: string }).status).toBe('The drawing is too large to store (at most 1000 characters).');
   });
 
+  it('counts a made-up or signed-out session cookie as not signed in', async () => {
+    const body = `type=createfile&name=big&data=${'a'.repeat(5000)}`;
+    const forged = new SiteClient(site.base);
+    forged.cookie = `scrawlix_session=${'A'.repeat(43)}`;
+    expect((await forged.send(body, form)).status).toBe(413);
+    const visitor = new SiteClient(site.base);
+    expect((await visitor.post({ type: 'createfile', name: 'small', data: 'x' })).status).toBe('ok');
+    expect(visitor.cookie).toBeDefined();
+    expect((await visitor.send(body, form)).status).toBe(413);
+  });
+
   it.each([
     ['no boundary', 'multipart/form-data', 'x'],
     ['another boundary than announced', 'multipart/form-data; boundary=abc', '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nv\r\n--xyz--\r\n'],

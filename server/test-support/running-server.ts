@@ -1,7 +1,7 @@
 // Starts the built server (build/server/main.js) as `npm start` runs it, on a free loopback port
 // with a throwaway data folder, for tests that talk to it over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot } from '../project-root';
@@ -12,6 +12,8 @@ export interface RunningServer {
   readonly dataDir: string;
   /** Everything the process printed so far. */
   output(): string;
+  /** The process's resident memory now, in bytes (Linux). */
+  memoryBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -52,6 +54,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     origin,
     dataDir,
     output: () => printed,
+    memoryBytes: () => {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
