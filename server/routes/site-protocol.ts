@@ -16,7 +16,7 @@ import { useFormParser } from '../plugins/legacy-form-parser.js';
 import { answerSiteRequest, hashingBusy, longestCountWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
 import { asUnavailable } from '../storage/database-trouble.js';
-import { SESSION_ENDED } from '../../engine/frontend/protocol/session-status';
+import { SESSION_ENDED, SIGNED_IN_FIELD } from '../../engine/frontend/protocol/session-status';
 import type { SiteStore } from '../storage/site-store.js';
 import { uploadAnswer } from '../site/upload-answer.js';
 import { registerSitePictures } from './site-pictures.js';
@@ -156,7 +156,12 @@ async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promis
     const visitor = request.visitor!;
     // The cookie stays: every later request is refused the same way until the visitor signs in
     // or out, so nothing is ever stored in a fresh session the page does not know about.
-    if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+    if (needsLiveSession(fields)) {
+      if (visitor.sessionEnded) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+      // The page shows an account, but this request is not that account's.
+      if (fields.get(SIGNED_IN_FIELD) === '1' && visitor.session?.userId == null)
+        return sendAnswer(reply, { status: SESSION_ENDED, session: 'signed-out' }, 401);
+    }
     return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
   };
   const upload = async (request: FastifyRequest, reply: FastifyReply) =>
