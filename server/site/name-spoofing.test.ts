@@ -10,6 +10,8 @@ describe('user names that could pass for another', () => {
     ['a ligature', 'o\uFB01ce', 'User names cannot hold full-width letters or other special forms of letters.'],
     ['a zero-width space', 'ann\u200Bie', 'User names cannot hold invisible characters or characters that change the writing direction.'],
     ['a right-to-left override', 'ann\u202Eeix', 'User names cannot hold invisible characters or characters that change the writing direction.'],
+    ['Cyrillic among Chinese and Latin', 'ann 中文 \u0430', 'User names cannot mix letters of different alphabets.'],
+    ['Korean with Japanese kana', '김はな', 'User names cannot mix letters of different alphabets.'],
     ['a soft hyphen', 'an\u00ADnie', 'User names cannot hold invisible characters or characters that change the writing direction.'],
   ])('refuses %s', (_case, name, problem) => {
     expect(spoofingProblem(name)).toBe(problem);
@@ -23,6 +25,7 @@ describe('user names that could pass for another', () => {
     ['Japanese with kanji and kana', '山田はなこ'],
     ['Korean with Hanja', '김民俊'],
     ['Chinese with Latin digits', '小明 2024'],
+    ['Latin with Chinese', 'ann 中文+é'],
     ['emoji', 'ann 😀'],
   ])('accepts %s', (_case, name) => {
     expect(spoofingProblem(name)).toBeUndefined();

@@ -10,28 +10,31 @@ const scripts = [
   'Katakana', 'Bopomofo', 'Han',
 ].map((name) => ({ name, pattern: new RegExp(`^\\p{Script=${name}}$`, 'u') }));
 
-/** Scripts written together in one language count as one. */
-const writtenTogether: Record<string, string> = {
-  Hiragana: 'Japanese', Katakana: 'Japanese', Han: 'CJK', Hangul: 'Korean', Bopomofo: 'CJK',
-};
-
 function scriptOf(character: string): string | undefined {
   if (!/^\p{L}$/u.test(character)) return undefined;
   return scripts.find((script) => script.pattern.test(character))?.name ?? 'other';
 }
 
-/** True when the name's letters come from more than one script (Han with kana or Hangul is one). */
+/**
+ * The mixes written together in one language: Latin with Chinese, Japanese or Korean writing
+ * ("Tom 小明", "山田はなこ"). Any other mix (a Cyrillic "а" among Latin letters) looks like
+ * somebody else's name.
+ */
+const writtenTogether = [
+  new Set(['Latin', 'Han', 'Hiragana', 'Katakana']),
+  new Set(['Latin', 'Han', 'Bopomofo']),
+  new Set(['Latin', 'Han', 'Hangul']),
+];
+
+/** True when the name's letters come from more than one script, beyond the mixes above. */
 export function mixesScripts(name: string): boolean {
   const found = new Set<string>();
   for (const character of name) {
     const script = scriptOf(character);
-    if (script !== undefined) found.add(writtenTogether[script] ?? script);
+    if (script !== undefined) found.add(script);
   }
-  if (found.has('CJK')) {
-    found.delete('Japanese');
-    found.delete('Korean');
-  }
-  return found.size > 1;
+  if (found.size <= 1) return false;
+  return !writtenTogether.some((allowed) => [...found].every((script) => allowed.has(script)));
 }
 
 const invisibleOrTurning = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/u;

@@ -48,7 +48,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   child.stdout.setEncoding('utf8').on('data', (text: string) => (printed += text));
   child.stderr.setEncoding('utf8').on('data', (text: string) => (printed += text));
-  const printedAddress = new URL(await waitForAddress(child, () => printed));
+  let printedAddress: URL;
+  try {
+    printedAddress = new URL(await waitForAddress(child, () => printed));
+  } catch (error) {
+    // A server that printed no usable address is not left running behind the failed test.
+    if (child.exitCode === null) child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const origin = `http://127.0.0.1:${printedAddress.port}`;
   return {
     origin,
