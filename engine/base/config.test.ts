@@ -271,4 +271,15 @@ describe('key bindings from the options', () => {
     expect(bindings.translate('85-control')).toEqual(['undo']);
     expect(bindings.translate('90-control')).toEqual([]);
   });
+
+  it('lists the shortcuts as data, with a host\'s keys, for help screens', () => {
+    const list = makeConfig({ keyUndo: 'Ctrl+U' }).keyBindings();
+    expect(list).toHaveLength(34);
+    expect(list).toContainEqual({ action: 'undo', keys: 'Ctrl+U' });
+    expect(list).toContainEqual({ action: 'redo', keys: 'Ctrl+Shift+Z,Ctrl+Y' });
+    expect(list).toContainEqual({ action: 'select-all', keys: 'Ctrl+A' });
+    expect(list).toContainEqual({ action: 'zoom-to-fit', keys: 'Shift+1' });
+    expect(list).toContainEqual({ action: 'zoom-actual-size', keys: 'Shift+0' });
+    expect(list.map((b) => b.action).slice(0, 3)).toEqual(['bring-to-front', 'cancel', 'copy']);
+  });
 });

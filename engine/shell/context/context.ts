@@ -481,6 +481,11 @@ export class ScrawlixContext {
     this.view.zoomOut();
   }
 
+  /** The editor's shortcuts, each action with its keys as the options write them, in binding order. */
+  getKeyBindings(): { action: string; keys: string }[] {
+    return this.app.config.keyBindings();
+  }
+
   /** Shows the whole drawing (the whole page when the document has a size) in the window. */
   zoomToFit(): void {
     this.view.zoomToFit();
