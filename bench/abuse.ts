@@ -6,8 +6,8 @@ import { startServer, type RunningServer } from '../server/test-support/running-
 import { drawingText } from '../server/test-support/site-reliability.js';
 import { startSite } from '../server/test-support/site-server.js';
 import { saveDocument } from '../engine/core';
-import { rectangleDocument } from './engine-scene';
-import { sceneRectangles } from './scene';
+import { rectangleDocument } from '../engine/test-support/scene-documents';
+import { sceneRectangles } from '../engine/test-support/scenes';
 
 export interface AbuseFigures {
   guessesChecked: Record<string, number>;

@@ -41,8 +41,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Config construction', () => {
-  it('holds the 101 options with their defaults, lists copied per editor', () => {
-    expect(OPTION_NAMES).toHaveLength(101);
+  it('holds the 102 options with their defaults, lists copied per editor', () => {
+    expect(OPTION_NAMES).toHaveLength(102);
     expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(34);
     const a = makeConfig();
     const b = makeConfig();

@@ -6,7 +6,7 @@ import { RenderError, type DocumentRenderer, type RenderType } from '../render/d
 import { attachmentHeader, cleanFileName } from '../render/download-name.js';
 import { useFormParser } from '../plugins/legacy-form-parser.js';
 import { readFormChunks, type FormChunks } from '../site/form-reader.js';
-import type { FormFields } from '../site/legacy-form.js';
+import type { FormFields } from '../../engine/frontend/protocol';
 
 export interface RenderRouteOptions {
   renderer: DocumentRenderer;

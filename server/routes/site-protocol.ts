@@ -10,15 +10,13 @@ import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
 import crossSiteCheck from '../plugins/cross-site.js';
 import sessions from '../plugins/session.js';
-import type { FormFields } from '../site/legacy-form.js';
 import { chunkedFormType, readFormChunks, type FormChunks } from '../site/form-reader.js';
 import { useFormParser } from '../plugins/legacy-form-parser.js';
 import { answerSiteRequest, hashingBusy, longestCountWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
 import { asUnavailable } from '../storage/database-trouble.js';
-import { SESSION_ENDED, SIGNED_IN_FIELD } from '../../engine/frontend/protocol/session-status';
+import { SESSION_ENDED, SIGNED_IN_FIELD, writeUploadAnswer, type FormFields } from '../../engine/frontend/protocol';
 import type { SiteStore } from '../storage/site-store.js';
-import { uploadAnswer } from '../site/upload-answer.js';
 import { registerSitePictures } from './site-pictures.js';
 
 export interface SiteDependencies {
@@ -93,7 +91,7 @@ async function multipartRequest(request: FastifyRequest, reply: FastifyReply, se
   if (!upload && fields.get('type') === 'echo') return sendEcho(reply, fields, settings.siteDocumentLimit);
   if (!upload) return sendUploadProblem(reply, 400, 'No file was sent.');
   if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, 'The file is too large.');
-  return reply.code(200).header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8').send(uploadAnswer(upload.name, upload.data));
+  return reply.code(200).header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8').send(writeUploadAnswer(upload.name, upload.data));
 }
 
 /** Failures as the site's client reads them: a status text, with 503 for what is the server's condition. */

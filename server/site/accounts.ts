@@ -2,7 +2,7 @@
 // logged or sent back.
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import { spoofingProblem } from './name-spoofing.js';
-import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol/session-status';
+import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol';
 
 export const maxUserNameLength = 64;
 /** Hashing cost grows with the input: longer passwords are refused rather than hashed. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeForm, legacyFormBody } from './legacy-form.js';
+import { decodeForm, legacyFormText } from '../../engine/frontend/protocol';
 import { chunkedFormType, readFormChunks } from './form-reader.js';
 
 /** The text cut into chunks at the given places. */
@@ -23,7 +23,7 @@ describe('reading form bodies in chunks', () => {
         fc.dictionary(fc.constantFrom('type', 'name', 'data', 'id', 'x'), fc.string({ unit: 'binary', maxLength: 30 })),
         fc.array(fc.nat(), { maxLength: 8 }),
         async (fields, places) => {
-          const text = legacyFormBody(fields);
+          const text = legacyFormText(fields);
           const chunks = cut(text, places);
           const whole = decodeForm({ text }, 'legacy');
           expect(new Map(await readFormChunks({ chunks }, 'legacy'))).toEqual(new Map(whole));

@@ -2,7 +2,7 @@
 // socket delivered, is split into fields chunk by chunk and decoded piece by piece, pausing for
 // other requests every few milliseconds. Escapes cut by a chunk boundary are carried over.
 import { StringDecoder } from 'node:string_decoder';
-import { legacyUnescape, wellFormed, type FieldEncoding, type FormFields } from './legacy-form.js';
+import { legacyUnescape, wellFormed, type FieldEncoding, type FormFields } from '../../engine/frontend/protocol';
 
 /** A form body as it arrived: its text in the socket's chunks, in order. */
 export interface FormChunks {
