@@ -4,7 +4,9 @@
 // cookies, parsers and error answers touch no other route.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentRenderer } from '../render/document-renderer.js';
+import { RenderError, type DocumentRenderer, type RenderResult } from '../render/document-renderer.js';
+import { RenderCache, THUMBNAIL_MARGIN, THUMBNAIL_SIDE, sendNotFound, sendPicture, thumbnailAddress } from './pictures.js';
+import { ownerOfSession } from '../plugins/visitor.js';
 import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
@@ -171,6 +173,42 @@ async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promis
     site.post(`${base}upload`, { bodyLimit: settings.bodies.site }, upload);
   }
   registerSitePictures(site, store, settings);
+  registerThumbnails(site, store, renderer);
+}
+
+/**
+ * The owner's own drawings as small pictures, drawn once per saved version: the address carries
+ * the version, so browsers keep each one for good and a save asks for a new one.
+ */
+function registerThumbnails(site: FastifyInstance, store: SiteStore, renderer: DocumentRenderer): void {
+  const thumbnails = new RenderCache(512, 24 * 1024 * 1024);
+  const rendering = new Map<string, Promise<RenderResult>>();
+  const drawOnce = (key: string, document: string): Promise<RenderResult> => {
+    let pending = rendering.get(key);
+    if (!pending) {
+      pending = renderer.render({ document, type: 'png', background: 'white', margin: THUMBNAIL_MARGIN, maxSide: THUMBNAIL_SIDE });
+      rendering.set(key, pending);
+      pending.then((done) => thumbnails.set(key, done)).catch(() => undefined).finally(() => rendering.delete(key));
+    }
+    return pending;
+  };
+  site.get<{ Params: { file: string } }>('/thumbnails/:file', { config: { session: true } }, async (request, reply) => {
+    const id = thumbnailAddress(request.params.file);
+    const session = request.visitor?.session;
+    const file = id !== undefined && session ? await store.readFile(ownerOfSession(session), id) : undefined;
+    if (!file) return sendNotFound(reply);
+    const key = `${file.id}:${file.modifiedAt}:${file.data.length}`;
+    let picture = thumbnails.get(key);
+    if (!picture) {
+      try {
+        picture = await drawOnce(key, file.data);
+      } catch (error) {
+        if (!(error instanceof RenderError)) throw error;
+        return reply.code(error.status).type('text/plain; charset=utf-8').send(error.message);
+      }
+    }
+    return sendPicture(reply, picture, 'private, max-age=31536000, immutable');
+  });
 }
 
 export async function registerSite(app: FastifyInstance, deps: SiteDependencies): Promise<void> {
