@@ -1,6 +1,24 @@
 // Autosave for signed-in users: a drawing stored in their account is saved again a little while
 // after each change, and the menu bar says how that went ("Saving…", "Saved", "Not saved: …").
 import type { SiteServices } from './site-services';
+import { siteText } from './site-texts';
+
+/** What the menu bar's save line says: nothing, under way, stored, or refused with a reason. */
+export type SaveState = { state: '' } | { state: 'saving' } | { state: 'saved' } | { state: 'failed'; reason: string };
+
+/** The save line's text in the visitor's language. */
+export function saveStateText(shown: SaveState): string {
+  switch (shown.state) {
+    case 'saving':
+      return siteText('saving');
+    case 'saved':
+      return siteText('saved');
+    case 'failed':
+      return siteText('not-saved', shown.reason);
+    default:
+      return '';
+  }
+}
 
 export class Autosave {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,14 +52,14 @@ export class Autosave {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.again = false;
-    this.show('');
+    this.show({ state: '' });
   }
 
-  show(text: string): void {
+  show(shown: SaveState): void {
     const { page } = this.services;
-    page.setText('save-state', text);
+    page.setText('save-state', saveStateText(shown));
     const element = page.element('save-state');
-    if (element) element.dataset.state = text.startsWith('Not saved') ? 'failed' : text === 'Saved' ? 'saved' : text === '' ? '' : 'saving';
+    if (element) element.dataset.state = shown.state;
   }
 
   private run(): void {
@@ -51,14 +69,14 @@ export class Autosave {
     const text = String(this.services.context().save('scrawlix3'));
     const id = file.id;
     this.saving = true;
-    this.show('Saving…');
+    this.show({ state: 'saving' });
     client.updateFile(id, file.name, text, file.shared, (answer) => {
       this.saving = false;
       if (answer.status !== 'ok') {
-        this.show(`Not saved: ${answer.status}`);
+        this.show({ state: 'failed', reason: answer.status });
         return;
       }
-      this.show('Saved');
+      this.show({ state: 'saved' });
       if (this.services.file.id === id) this.onSaved(text);
       if (this.again) {
         this.again = false;

@@ -1,4 +1,5 @@
 // The drawing the site has open: its server id (-1 when never stored), name and shared flag.
+import { siteText } from './site-texts';
 
 export const NEVER_STORED = -1;
 
@@ -11,7 +12,7 @@ export interface CurrentFile {
 }
 
 export function newDrawingName(now: Date = new Date()): string {
-  return `Drawing created on ${now.toLocaleDateString()}`;
+  return siteText('new-drawing-name', now.toLocaleDateString());
 }
 
 export function newDrawing(now?: Date): CurrentFile {

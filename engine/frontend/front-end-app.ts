@@ -253,7 +253,7 @@ export class FrontEndApp {
     this.drawBox?.show();
     if (drawn) {
       this.context.load('scrawlix3', text);
-      this.file = this.kidsFile ?? { ...newDrawing(), name: `Children's drawing, ${new Date().toLocaleDateString()}` };
+      this.file = this.kidsFile ?? { ...newDrawing(), name: siteText('kids-drawing-name', new Date().toLocaleDateString()) };
       this.recovered = kids.context.dirty();
       if (!this.recovered) this.context.dirty(false);
     }
@@ -296,22 +296,22 @@ export class FrontEndApp {
   private saveKidsDrawing(): void {
     const kids = this.kids;
     if (!kids) return;
-    const name = this.kidsFile?.name ?? `Children's drawing, ${new Date().toLocaleDateString()}`;
+    const name = this.kidsFile?.name ?? siteText('kids-drawing-name', new Date().toLocaleDateString());
     void this.downloadDialog.start('png', { fileName: name });
     if (this.serverClient.username === undefined) return;
     const text = String(kids.context.save('scrawlix3'));
     const done = (status: string): void => {
       if (status !== 'ok') {
-        this.autosave?.show(`Not saved: ${status}`);
+        this.autosave?.show({ state: 'failed', reason: status });
         // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
-        if (status !== SESSION_ENDED) this.message('Not saved', `The drawing was not stored in the account: ${status}`);
+        if (status !== SESSION_ENDED) this.message(siteText('not-saved-title'), siteText('not-stored-in-account', status));
         return;
       }
       if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
-      this.autosave?.show('Saved');
+      this.autosave?.show({ state: 'saved' });
       this.drawingChanged();
     };
-    this.autosave?.show('Saving…');
+    this.autosave?.show({ state: 'saving' });
     const file = this.kidsFile;
     if (file && file.id > 0) {
       this.serverClient.updateFile(file.id, file.name, text, file.shared, (answer) => done(answer.status));
@@ -495,7 +495,7 @@ export class FrontEndApp {
 
   private showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
-    const name = this.kidsOn ? (this.kidsFile?.name ?? "Children's drawing") : this.file.name;
+    const name = this.kidsOn ? (this.kidsFile?.name ?? siteText('kids-drawing')) : this.file.name;
     this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
     this.page.setText('drawing-name', name);
     const mark = this.page.element('unsaved-mark');

@@ -36,6 +36,7 @@ export const editorChrome: ChromeFactory = (container, settings) => {
 
   const colourPanel = new ColourPanel(container, settings.swatchSize, config.touchMode(), false);
   colourPanel.hide();
+  colourPanel.element.setAttribute('aria-label', translate('colours') || 'Colours');
 
   const toolbar = new Toolbar(page);
   toolbar.hide();
