@@ -6,6 +6,7 @@ import type { DocumentRenderer } from './render/document-renderer.js';
 import { createRenderer } from './render/create-renderer.js';
 import { registerRenderRoute } from './routes/render.js';
 import { registerSite } from './routes/site-protocol.js';
+import { registerCollabRoute } from './routes/collab.js';
 import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
 import { registerSitePage } from './routes/site-page.js';
@@ -47,6 +48,7 @@ export async function buildServer(settings: Settings, options: BuildServerOption
   await app.register(registerRenderRoute, { renderer, limits: settings.render });
 
   await registerSite(app, { settings, renderer });
+  await registerCollabRoute(app, { settings });
 
   registerSitePage(app, join(root, 'dist'), settings);
   await registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') });

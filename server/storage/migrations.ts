@@ -9,8 +9,8 @@ interface Migration {
 }
 
 const typeNames: Record<SqlDialect, Record<string, string>> = {
-  sqlite: { '{{bytes}}': 'BLOB' },
-  postgres: { '{{bytes}}': 'BYTEA' },
+  sqlite: { '{{bytes}}': 'BLOB', '{{serial}}': 'INTEGER' },
+  postgres: { '{{bytes}}': 'BYTEA', '{{serial}}': 'BIGSERIAL' },
 };
 
 export const migrations: readonly Migration[] = [
@@ -57,6 +57,29 @@ export const migrations: readonly Migration[] = [
         expires_at BIGINT NOT NULL
       )`,
       'CREATE INDEX temporary_files_by_expiry ON temporary_files (expires_at)',
+    ],
+  },
+  {
+    // Drawings opened together: the shared document's updates (compacted now and then into one)
+    // and the invitations that let others in.
+    version: 2,
+    statements: [
+      `CREATE TABLE room_updates (
+        id {{serial}} PRIMARY KEY,
+        file_id BIGINT NOT NULL REFERENCES files (id) ON DELETE CASCADE,
+        data {{bytes}} NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+      'CREATE INDEX room_updates_by_file ON room_updates (file_id, id)',
+      `CREATE TABLE room_invitations (
+        id TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        file_id BIGINT NOT NULL REFERENCES files (id) ON DELETE CASCADE,
+        role TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      )`,
+      'CREATE INDEX room_invitations_by_file ON room_invitations (file_id)',
     ],
   },
 ];
