@@ -53,6 +53,8 @@ export class RoomConnection {
   synced = false;
   /** Why the server closed the last connection, when it said so. */
   closeReason = '';
+  /** The close code of the last connection. */
+  closeCode = 0;
   private socket: SocketLike | undefined;
   private retry: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -140,6 +142,7 @@ export class RoomConnection {
       if (this.socket !== socket) return;
       this.socket = undefined;
       this.closeReason = event.reason;
+      this.closeCode = event.code;
       // Everyone else's presence is unknown until the next connection.
       const others = [...this.awareness.getStates().keys()].filter((id) => id !== this.doc.clientID);
       awarenessProtocol.removeAwarenessStates(this.awareness, others, this);
