@@ -1,6 +1,7 @@
 // Entry of the classic bundle (dist/engine/scrawlix.js): installs the factory object `Scrawlix`
 // and, when the page carries the element-collection library, its two collection methods.
-import { Dialog, ENGINE_VERSION, installCollectionMethods, Scrawlix } from './public';
+import { ENGINE_VERSION, installCollectionMethods, Scrawlix } from './public';
+import { Dialog } from './shell/chrome/dialog';
 
 const factory = { ...Scrawlix, version: ENGINE_VERSION };
 

@@ -5,13 +5,16 @@
 // Every part is built into a private staging folder first and then moved over the old files one
 // by one, so a server that is serving dist/ (npm start) never finds the folder gone or half empty.
 import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { woffToSfnt } from './woff-to-ttf.mjs';
 import { writeChromeIcons } from './chrome-icons.mjs';
+import { buildFace } from './api-face.mjs';
+import { assemblePackage, packageDist } from './package-files.mjs';
+import { writeApiReference } from './api-docs.mjs';
+import { buildExamples } from './build-examples.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -114,10 +117,10 @@ async function buildEngine(out) {
     outfile: join(out, 'scrawlix.mjs'),
     format: 'esm',
   });
-  execFileSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(root, 'tsconfig.decl.json'), '--outDir', join(out, 'types')], {
-    stdio: 'inherit',
-  });
-  writeFileSync(join(out, 'scrawlix.d.ts'), 'export * from "./types/public";\n');
+  // One declaration file holding only the public face, its `@internal` parts stripped.
+  const face = buildFace();
+  if (face.problems.length) throw new Error(`The engine's public face has problems:\n${face.problems.join('\n')}`);
+  writeFileSync(join(out, 'scrawlix.d.ts'), face.declarations);
   // The chrome's button pictures, beside the script: the default image folder is the script's.
   writeChromeIcons(out);
   copyMathJax(join(out, 'mathjax'));
@@ -168,7 +171,7 @@ const siteFonts = [
 // of dist/ in place, so several people can rebuild their own screens side by side.
 function selectedParts() {
   const at = process.argv.indexOf('--only');
-  const all = ['engine', ...screenFolders, 'simulator', 'server'];
+  const all = ['engine', 'package', 'docs', 'examples', ...screenFolders, 'simulator', 'server'];
   if (at < 0) return { parts: all };
   const parts = (process.argv[at + 1] ?? '').split(',').filter(Boolean);
   const unknown = parts.filter((p) => !all.includes(p));
@@ -214,11 +217,15 @@ function removeEmptyFolders(dir) {
 function outputOf(part) {
   if (part === 'simulator') return simOut;
   if (part === 'server') return serverOut;
+  if (part === 'package') return packageDist;
   return join(dist, part);
 }
 
 async function buildPart(part, fresh) {
   if (part === 'engine') await buildEngine(fresh);
+  else if (part === 'package') assemblePackage(join(dist, 'engine'), fresh);
+  else if (part === 'docs') await writeApiReference(fresh);
+  else if (part === 'examples') await buildExamples(fresh);
   else if (part === 'server') await buildServer(fresh);
   else if (part === 'simulator') await buildFolder(join(root, 'simulator'), fresh);
   else {

@@ -25,7 +25,10 @@ function fieldsOf(body: string): Record<string, string> {
 async function scriptedServer(page: Page): Promise<Request[]> {
   const requests: Request[] = [];
   await page.route('**/index.php', (route) => {
-    requests.push({ fields: fieldsOf(route.request().postData() ?? ''), route });
+    const fields = fieldsOf(route.request().postData() ?? '');
+    // The page asks who is signed in as it starts: a visitor nobody signed in.
+    if (fields.type === 'currentuser') return route.fulfill({ contentType: 'application/json', body: '{"status":"ok"}' });
+    requests.push({ fields, route });
   });
   return requests;
 }
@@ -295,6 +298,7 @@ test.describe('the site against a scripted server', () => {
 
   test('the upload frame is read only after a submit; a file opens under its name', async ({ page }) => {
     await page.route('**/index.php', (route) => {
+      if (route.request().postData()?.startsWith('type=currentuser')) return route.fulfill({ contentType: 'application/json', body: '{"status":"ok"}' });
       const json = JSON.stringify({ name: 'plan.scrawlix', data: 'scrawlix3.[]' });
       return route.fulfill({ contentType: 'text/html', body: `<p>0123456789${Buffer.from(json).toString('base64')}9876543210</p>` });
     });

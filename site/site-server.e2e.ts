@@ -113,6 +113,8 @@ test.describe('the site on its own server', () => {
     await page.fill('#newpassword2', 'second secret');
     await page.click('#submitButton');
     await expect(page.locator('#changePasswordDiv')).not.toHaveAttribute('open', '');
+    await expect(page.locator('#message-title')).toHaveText('Password changed');
+    await page.click('#message-okay');
 
     await page.click('#logout-a');
     await expect(page.locator('#signin')).toBeVisible();
@@ -159,7 +161,7 @@ test.describe('the site on its own server', () => {
     const saved = uniqueName('before account');
     const anonymousId = await saveAs(page, saved);
     const user = uniqueName('bob');
-    await createAccount(page, user, 'pw');
+    await createAccount(page, user, 'password1');
     const mapped = await site(page, (s) => s.file.id);
     expect(mapped).toBeGreaterThan(0);
     await page.click('#menu-open');
@@ -174,7 +176,7 @@ test.describe('the site on its own server', () => {
     await expect(page.locator('#signin')).toBeVisible();
     await page.click('#signin-open');
     await page.fill('#signin-username', user);
-    await page.fill('#signin-password', 'pw');
+    await page.fill('#signin-password', 'password1');
     await page.click('#signin-submit');
     await expect(page.locator('#username')).toHaveText(user);
     expect(await site(page, (s) => s.file.id)).toBe(-1);

@@ -106,8 +106,8 @@ export interface ConfigOptions {
 
 export type OptionName = keyof ConfigOptions;
 
-/** What a host may pass when it creates an editor: any subset, stored as given. */
-export type HostOptions = Partial<ConfigOptions> & Record<string, unknown>;
+/** What a host may pass when it creates an editor: any subset of the options, stored as given. */
+export type HostOptions = Partial<ConfigOptions>;
 
 export const DEFAULT_COLOUR_PALETTE: readonly string[] = [
   '#000000', '#ffffff', '#000088', '#008800', '#008888', '#880000', '#880088', '#884400',

@@ -57,7 +57,8 @@ describe('Config construction', () => {
 
   it('alerts for a host name that is no option but stores it and every host value exactly as given', () => {
     const page = testPage();
-    const config = new Config({ colour: 'red', nudge: '7' as unknown as number, showToolbar: false }, page.env);
+    // A page script can pass any record: the unknown name is typed away only here.
+    const config = new Config({ colour: 'red', nudge: '7' as unknown as number, showToolbar: false } as HostOptions, page.env);
     expect(page.alerts).toEqual(["Scrawlix: Unknown option 'colour'"]);
     expect(config.get('colour')).toBe('red');
     expect(config.get('nudge')).toBe('7');

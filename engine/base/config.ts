@@ -56,7 +56,7 @@ export class Config extends EventEmitter {
     if (options) {
       for (const name of Object.keys(options)) {
         if (!isOptionName(name)) env.alert(`Scrawlix: Unknown option '${name}'`);
-        this.values[name] = options[name];
+        this.values[name] = (options as Record<string, unknown>)[name];
       }
     }
     // Quiet: these are starting values, nobody has seen another value yet.

@@ -2,6 +2,7 @@
 // {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
 import { makeLogger } from '../base/logging';
 import { legacyFormText } from './protocol/legacy-escape';
+import { CURRENT_USER_REQUEST, SESSION_ENDED } from './protocol/session-status';
 
 const log = makeLogger('FrontEnd');
 
@@ -32,6 +33,8 @@ export interface FileServerClientOptions {
   transport?: FormTransport;
   /** Shows a message box; an unreadable answer is reported here. */
   showMessage: (title: string, text: string) => void;
+  /** The server refused a request because the session has ended; the client is signed out by then. */
+  onSessionEnded?: () => void;
 }
 
 /** Old file id → the id the server gave the file now. */
@@ -90,29 +93,53 @@ function readFileRecord(value: unknown): FileRecord | undefined {
   };
 }
 
+/** The account's name as the server keeps it (its spelling), else what was typed. */
+function storedName(answer: ServerAnswer, typed: string): string {
+  return typeof answer.username === 'string' && answer.username !== '' ? answer.username : typed;
+}
+
 export class FileServerClient {
   username: string | undefined;
   files: FileRecord[] = [];
   private readonly url: string;
   private readonly transport: FormTransport;
   private readonly showMessage: (title: string, text: string) => void;
+  private readonly onSessionEnded: () => void;
 
   constructor(options: FileServerClientOptions) {
     this.url = options.url ?? 'index.php';
     this.transport = options.transport ?? xhrTransport;
     this.showMessage = options.showMessage;
+    this.onSessionEnded = options.onSessionEnded ?? (() => undefined);
   }
 
   /** Sends any request of the protocol; `done` always gets an answer with a status text. */
   send(fields: Readonly<Record<string, string | number>>, done: AnswerHandler): void {
-    this.transport(this.url, legacyFormText(fields), (status, text) => done(this.answerOf(status, text)));
+    this.transport(this.url, legacyFormText(fields), (status, text) => {
+      const answer = this.answerOf(status, text);
+      if (answer.status === SESSION_ENDED) {
+        this.username = undefined;
+        this.files = [];
+        this.onSessionEnded();
+      }
+      done(answer);
+    });
+  }
+
+  /** Asks who is signed in; `username` is the account's own spelling, undefined when signed out. */
+  currentUser(done: (answer: ServerAnswer, username: string | undefined) => void): void {
+    this.send({ type: CURRENT_USER_REQUEST }, (answer) => {
+      const name = answer.status === 'ok' && typeof answer.username === 'string' && answer.username !== '' ? answer.username : undefined;
+      if (answer.status === 'ok') this.username = name;
+      done(answer, name);
+    });
   }
 
   login(username: string, password: string, done: (answer: ServerAnswer, mapping: IdMapping) => void): void {
     this.send({ type: 'login', username, password }, (answer) => {
       const mapping = readIdMapping(answer.mapping);
       if (answer.status === 'ok') {
-        this.username = username;
+        this.username = storedName(answer, username);
         this.setFiles(answer.files);
       }
       done(answer, mapping);
@@ -123,7 +150,7 @@ export class FileServerClient {
     this.send({ type: 'createuser', username, password }, (answer) => {
       const mapping = readIdMapping(answer.mapping);
       if (answer.status === 'ok') {
-        this.username = username;
+        this.username = storedName(answer, username);
         this.files = this.files.map((file) => ({ ...file, id: mapping.get(file.id) ?? file.id }));
       }
       done(answer, mapping);

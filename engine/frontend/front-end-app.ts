@@ -16,12 +16,14 @@ import { FileServerClient } from './file-server-client';
 import { KIDS_SOUNDS, SoundCycle, canPlaySound } from './kids-mode';
 import { MessageDialog } from './dialogs/message-dialog';
 import { SaveDialog } from './dialogs/save-dialog';
-import { SAVED_DRAWING_KEY, pageStore, type TextStore } from './saved-drawing';
+import { SAVED_DRAWING_KEY, SAVED_FILE_KEY, pageStore, readKeptFile, type TextStore } from './saved-drawing';
 import { ShareDialog } from './dialogs/share-dialog';
 import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
+import type { DownloadOutcome } from './download';
 
 const log = makeLogger('FrontEnd');
 
@@ -59,6 +61,7 @@ export class FrontEndApp {
   readonly messageDialog: MessageDialog;
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
+  downloadDialog!: DownloadDialog;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -81,7 +84,11 @@ export class FrontEndApp {
       parentOrigin: settings.parentOrigin,
     };
     this.store = settings.store ?? pageStore();
-    this.serverClient = new FileServerClient({ url: this.settings.serverUrl, showMessage: (title, text) => this.message(title, text) });
+    this.serverClient = new FileServerClient({
+      url: this.settings.serverUrl,
+      showMessage: (title, text) => this.message(title, text),
+      onSessionEnded: () => this.createAccountDialog?.sessionEnded(),
+    });
     const app = this;
     this.services = {
       page: this.page,
@@ -140,9 +147,10 @@ export class FrontEndApp {
     this.changePasswordDialog.changePassword();
   }
 
-  downloadAs(type: string): void {
-    this.context.download(type);
+  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
+  downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
+    return this.downloadDialog.start(type, options);
   }
 
   browseDrawings(): void {
@@ -220,10 +228,12 @@ export class FrontEndApp {
     new Upload(this.services);
     this.browseDialog = new BrowseDialog(this.services, this.settings.siteAddress, (file) => this.openBrowsed(file));
     this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
+    this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     this.keepAcrossReloads();
     this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
+    account.checkSignedIn();
     if (fragment.has('kids')) this.kidsMode();
   }
 
@@ -258,6 +268,8 @@ export class FrontEndApp {
     const keep = (): void => {
       try {
         this.store.setItem(SAVED_DRAWING_KEY, String(this.context.save('scrawlix3')));
+        const { id, name, shared } = this.file;
+        this.store.setItem(SAVED_FILE_KEY, JSON.stringify({ id, name, shared, unsaved: this.unsaved() }));
       } catch (error) {
         log('Could not keep the drawing: %s', String(error));
       }
@@ -271,7 +283,9 @@ export class FrontEndApp {
     if (!text) return;
     try {
       this.context.load('scrawlix3', text);
-      this.recovered = true;
+      const kept = readKeptFile(this.store.getItem(SAVED_FILE_KEY));
+      if (kept) this.file = kept.file;
+      this.recovered = kept?.unsaved ?? true;
     } catch (error) {
       log('The kept drawing could not be read: %s', String(error));
     }
@@ -300,6 +314,11 @@ export class FrontEndApp {
     this.recovered = false;
     // Changes made while the request was under way stay unsaved.
     if (String(this.context.save('scrawlix3')) === text) this.context.dirty(false);
+  }
+
+  /** Whether the drawing has changes that are stored nowhere but in this page. */
+  unsaved(): boolean {
+    return this.recovered || this.context.dirty();
   }
 
   private mayDropRecovered(): boolean {

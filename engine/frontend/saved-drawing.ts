@@ -1,7 +1,30 @@
 // The drawing kept in the browser across a reload, under one local-storage key; in memory when
 // the page has no usable storage.
 
+import type { CurrentFile } from './current-file';
+
 export const SAVED_DRAWING_KEY = 'scrawlix-saved';
+/** Which stored file the kept drawing is (id, name, shared flag) and whether it had unsaved changes. */
+export const SAVED_FILE_KEY = 'scrawlix-saved-file';
+
+/** Reads what `SAVED_FILE_KEY` holds; anything malformed counts as nothing kept. */
+export function readKeptFile(text: string | null): { file: CurrentFile; unsaved: boolean } | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const id = Number(record.id);
+  if (!Number.isSafeInteger(id) || typeof record.name !== 'string') return undefined;
+  return {
+    file: { id: id > 0 ? id : -1, name: record.name, shared: record.shared === 1 ? 1 : 0 },
+    unsaved: record.unsaved !== false,
+  };
+}
 
 export interface TextStore {
   getItem(key: string): string | null;

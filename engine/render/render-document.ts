@@ -10,6 +10,7 @@ const log = makeLogger('APP');
 /** How long a rendering waits for web fonts before it keeps the fallback faces. */
 const FONT_WAIT_MS = 10_000;
 
+/** @internal */
 export interface RenderEnvironment {
   readonly createSurface?: () => HTMLCanvasElement;
   readonly fonts?: FontLoader;
@@ -30,6 +31,10 @@ function paint(surface: HTMLCanvasElement, g: CanvasRenderingContext2D, document
  * own; when they arrive (and when the fonts of its texts do) the surface is painted again, so it
  * may still be blank when returned. A text no format recognises throws.
  */
+/** Draws a saved document on a new canvas that is not placed on the page (it may still be blank when returned). */
+export function render(text: string, options?: RenderOptions): HTMLCanvasElement;
+/** @internal */
+export function render(text: string, options: RenderOptions | undefined, environment: RenderEnvironment | undefined): HTMLCanvasElement;
 export function render(text: string, options: RenderOptions = {}, environment: RenderEnvironment = {}): HTMLCanvasElement {
   const surface = (environment.createSurface ?? (() => globalThis.document.createElement('canvas')))();
   const g = surface.getContext('2d');

@@ -12,6 +12,7 @@ export * from './app/app';
 export * from './context/context-records';
 export * from './context/context-transaction';
 export * from './context/context';
+export * from './context/host-events';
 export * from './context/factory';
 export * from './context/host-values';
 export * from './chrome/index';

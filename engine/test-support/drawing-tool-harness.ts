@@ -19,7 +19,7 @@ export const HINTS: Readonly<Record<string, string>> = {
 /** A text area stand-in: keeps its value, style and listeners, and can be sent events. */
 export class FakeEditBox {
   value = '';
-  readonly style = { position: '', left: '', top: '', width: '', fontFamily: '', fontSize: '', overflow: '', color: '', zIndex: '' };
+  readonly style = { position: '', left: '', top: '', width: '', fontFamily: '', fontSize: '', overflow: '', color: '', caretColor: '', background: '', zIndex: '' };
   offsetHeight = 24;
   scrollHeight = 24;
   focusCount = 0;

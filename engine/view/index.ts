@@ -53,3 +53,4 @@ export * from './tools/pick/trash-press';
 export * from './tools/shared/colour-choice';
 export * from './input/touch-adapter';
 export * from './tools/pick/pick-parent';
+export * from './tool-name';

@@ -4,6 +4,11 @@ import type { FileIdMapping, FileOwner, SessionRecord } from '../storage/site-st
 
 export interface Visitor {
   readonly session: SessionRecord | undefined;
+  /**
+   * The request came with a session that has ended (signed out elsewhere, password changed,
+   * expired). Such a visitor is never given a fresh session behind their back.
+   */
+  readonly sessionEnded: boolean;
   /** The client's address, for sign-in limits. */
   readonly address: string;
   /** The site's own origin, for the addresses the site hands out. */

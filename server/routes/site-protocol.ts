@@ -12,7 +12,8 @@ import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
 import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
 import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
-import { answerSiteRequest, loginWindowMs, type Answer, type SiteServices } from '../site/requests.js';
+import { answerSiteRequest, loginWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
+import { SESSION_ENDED } from '../../engine/frontend/protocol/session-status';
 import {
   looksLikeSessionToken,
   newSessionToken,
@@ -32,6 +33,11 @@ export interface SiteDependencies {
 }
 
 const purgeEveryMs = 10 * 60 * 1000;
+
+interface CurrentSession {
+  session: SessionRecord | undefined;
+  ended: boolean;
+}
 
 /** JSON without raw U+2028/U+2029, which some readers take for line breaks. */
 function jsonText(answer: Answer): string {
@@ -122,8 +128,8 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
         return sendAnswer(reply, { status: 'Request refused: it did not come from this site.' }, 403);
     });
 
-    function visitorFor(request: FastifyRequest, reply: FastifyReply, found: SessionRecord | undefined): Visitor {
-      let session = found;
+    function visitorFor(request: FastifyRequest, reply: FastifyReply, found: CurrentSession): Visitor {
+      let session = found.session;
       const origin = siteOriginOf(request, settings.siteOrigin);
       const secure = origin.startsWith('https:');
       const giveCookie = (token: string) =>
@@ -147,6 +153,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
         get session() {
           return session;
         },
+        sessionEnded: found.ended,
         address: request.ip,
         origin,
         owner: () => (session ? ownerOfSession(session) : undefined),
@@ -160,18 +167,20 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       };
     }
 
-    async function currentSession(request: FastifyRequest, reply: FastifyReply): Promise<SessionRecord | undefined> {
+    /** The request's session; `ended` when its cookie names a session that is over. */
+    async function currentSession(request: FastifyRequest, reply: FastifyReply): Promise<CurrentSession> {
       const token = request.cookies[sessionCookieName];
-      if (!looksLikeSessionToken(token)) return undefined;
+      if (!looksLikeSessionToken(token)) return { session: undefined, ended: false };
       const now = Date.now();
       const session = await store.findSession(sessionTokenHash(token), now);
+      if (!session) return { session: undefined, ended: true };
       if (session && session.expiresAt - now < sessionLifetimeMs - sessionRenewalMs) {
         session.expiresAt = now + sessionLifetimeMs;
         await store.extendSession(session.tokenHash, session.expiresAt);
         const secure = siteOriginOf(request, settings.siteOrigin).startsWith('https:');
         reply.setCookie(sessionCookieName, token, { httpOnly: true, sameSite: 'lax', secure, path: '/', maxAge: sessionLifetimeMs / 1000 });
       }
-      return session;
+      return { session, ended: false };
     }
 
     async function multipartRequest(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
@@ -207,6 +216,9 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       if (formType(form) === 'echo') return sendEcho(reply, decodeForm(form, 'standard'), settings.siteDocumentLimit);
       const fields = decodeForm(form, 'legacy');
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
+      // The cookie stays: every later request is refused the same way until the visitor signs in
+      // or out, so nothing is ever stored in a fresh session the page does not know about.
+      if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
     };
     const upload = async (request: FastifyRequest, reply: FastifyReply) =>

@@ -1,6 +1,7 @@
 // User names and passwords. Passwords are hashed with argon2id and otherwise never kept,
 // logged or sent back.
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol/session-status';
 
 export const maxUserNameLength = 64;
 /** Hashing cost grows with the input: longer passwords are refused rather than hashed. */
@@ -27,6 +28,7 @@ export function userNameKey(name: string): string {
 
 export function passwordProblem(password: string | undefined): string | undefined {
   if (password === undefined || password === '') return 'Please enter a password.';
+  if ([...password].length < MIN_PASSWORD_LENGTH) return `Passwords must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
   if (password.length > maxPasswordLength) return `Passwords can be at most ${maxPasswordLength} characters long.`;
   return undefined;
 }

@@ -8,6 +8,7 @@ import type { FormFields } from './legacy-form.js';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { FileSummary, SiteStore } from '../storage/site-store.js';
 import type { Visitor } from '../plugins/visitor.js';
+import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol/session-status';
 
 export interface Answer {
   status: string;
@@ -115,6 +116,14 @@ const createUser: SiteRequest = async (fields, visitor, services) => {
   return ok({ username: name.name, mapping });
 };
 
+/** Who is signed in: the account's stored name, or no name for a signed-out visitor. */
+const currentUser: SiteRequest = async (_fields, visitor, services) => {
+  const session = visitor.session;
+  if (session?.userId == null) return ok();
+  const name = session.userName ?? (await services.store.findUser(session.userId))?.name;
+  return name === undefined ? ok() : ok({ username: name });
+};
+
 const logout: SiteRequest = async (_fields, visitor) => {
   await visitor.signOut();
   return ok();
@@ -220,7 +229,16 @@ const requests: Record<string, SiteRequest> = {
   deletefile: deleteFile,
   changepassword: changePassword,
   gettemporaryurl: temporaryUrl,
+  [CURRENT_USER_REQUEST]: currentUser,
 };
+
+/** Requests that start, end or do without a session; every other one is refused when the visitor's session has ended. */
+const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl']);
+
+/** True when the request may not go on with an ended session: it would act for somebody else. */
+export function needsLiveSession(fields: FormFields): boolean {
+  return fields.get('function') !== 'proxy' && !sessionFree.has(fields.get('type') ?? '');
+}
 
 export function answerSiteRequest(fields: FormFields, visitor: Visitor, services: SiteServices): Promise<Answer> {
   if (fields.get('function') === 'proxy') return clipartProxy(fields, visitor, services);

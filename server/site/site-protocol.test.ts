@@ -5,6 +5,7 @@ import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from 
 import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
 import { uploadEndMarker, uploadStartMarker } from './upload-answer.js';
+import { legacyFormBody } from './legacy-form.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the site protocol on PostgreSQL: ${pgSkip}`);
@@ -97,20 +98,23 @@ describe.each(backends)('site protocol on $name', (backend) => {
 
   test('creates accounts with trimmed names unique regardless of case, and refuses bad ones', async () => {
     const first = new SiteClient(site.base);
-    const made = await first.post({ type: 'createuser', username: '  Ünïcode Name ', password: 'pw' });
+    const made = await first.post({ type: 'createuser', username: '  Ünïcode Name ', password: 'password1' });
     expect(made).toMatchObject({ status: 'ok', username: 'Ünïcode Name', mapping: {} });
     const cases: [Record<string, string>, string][] = [
-      [{ username: 'ünïcode name', password: 'other' }, 'That user name is taken. Please choose another one.'],
-      [{ username: '   ', password: 'pw' }, 'Please enter a user name.'],
-      [{ username: 'x'.repeat(65), password: 'pw' }, 'User names can be at most 64 characters long.'],
-      [{ username: 'line\nbreak', password: 'pw' }, 'User names cannot hold control characters or line breaks.'],
+      [{ username: 'ünïcode name', password: 'other password' }, 'That user name is taken. Please choose another one.'],
+      [{ username: '   ', password: 'password1' }, 'Please enter a user name.'],
+      [{ username: 'x'.repeat(65), password: 'password1' }, 'User names can be at most 64 characters long.'],
+      [{ username: 'line\nbreak', password: 'password1' }, 'User names cannot hold control characters or line breaks.'],
       [{ username: 'nopassword', password: '' }, 'Please enter a password.'],
+      [{ username: 'shortpassword', password: 'seven77' }, 'Passwords must be at least 8 characters long.'],
+      // Counted in characters, not UTF-16 units: four emoji are four characters.
+      [{ username: 'emojipassword', password: '😀😀😀😀' }, 'Passwords must be at least 8 characters long.'],
       [{ username: 'hugepassword', password: 'p'.repeat(1025) }, 'Passwords can be at most 1024 characters long.'],
     ];
     for (const [fields, status] of cases) {
       expect(await new SiteClient(site.base).post({ type: 'createuser', ...fields })).toEqual({ status });
     }
-    const login = await new SiteClient(site.base).post({ type: 'login', username: 'ÜNÏCODE NAME', password: 'pw' });
+    const login = await new SiteClient(site.base).post({ type: 'login', username: 'ÜNÏCODE NAME', password: 'password1' });
     expect(login).toMatchObject({ status: 'ok', username: 'Ünïcode Name' });
   });
 
@@ -119,27 +123,81 @@ describe.each(backends)('site protocol on $name', (backend) => {
     await created(client, 'before', 'd');
     const visitorCookie = client.cookie;
     expect(client.lastSetCookie).toMatch(/^scrawlix_session=[A-Za-z0-9_-]{43}; Max-Age=\d+; Path=\/; HttpOnly; SameSite=Lax$/);
-    await client.post({ type: 'createuser', username: `cookie${(accounts += 1)}`, password: 'pw' });
+    await client.post({ type: 'createuser', username: `cookie${(accounts += 1)}`, password: 'password1' });
     expect(client.cookie).not.toBe(visitorCookie);
     const signedIn = client.cookie;
     const stale = new SiteClient(site.base);
     stale.cookie = visitorCookie;
-    expect(await stale.post({ type: 'listfiles' })).toEqual({ status: 'ok', files: [] });
+    expect(await stale.post({ type: 'listfiles' })).toEqual({ status: 'Your session ended; sign in again', session: 'ended' });
 
     expect(await client.post({ type: 'logout' })).toEqual({ status: 'ok' });
     expect(client.lastSetCookie).toMatch(/^scrawlix_session=;/);
     const replay = new SiteClient(site.base);
     replay.cookie = signedIn;
-    expect(await replay.post({ type: 'listfiles' })).toEqual({ status: 'ok', files: [] });
-    expect((await replay.post({ type: 'changepassword', oldpassword: 'pw', newpassword: 'x' })).status).toBe('Please log in first.');
+    expect(await replay.post({ type: 'listfiles' })).toEqual({ status: 'Your session ended; sign in again', session: 'ended' });
+    expect((await replay.post({ type: 'changepassword', oldpassword: 'password1', newpassword: 'x' })).status).toBe(
+      'Your session ended; sign in again',
+    );
+  });
+
+  test('refuses every request of an ended session with its own status and never starts a fresh one behind it', async () => {
+    const name = `ended${(accounts += 1)}`;
+    const browserA = await signedUp(site, name, 'first password');
+    const browserB = new SiteClient(site.base);
+    expect((await browserB.post({ type: 'login', username: name, password: 'first password' })).status).toBe('ok');
+    const kept = await created(browserB, 'kept', 'scrawlix3.[kept]');
+    expect((await browserA.post({ type: 'changepassword', oldpassword: 'first password', newpassword: 'second password' })).status).toBe('ok');
+
+    const endedCookie = browserB.cookie;
+    const ended = { status: 'Your session ended; sign in again', session: 'ended' };
+    for (const fields of <Record<string, string | number>[]>[
+      { type: 'createfile', name: 'lost?', data: 'scrawlix3.[lost]' },
+      { type: 'updatefile', id: kept, name: 'kept', data: 'scrawlix3.[changed]', shared: 0 },
+      { type: 'listfiles' },
+      { type: 'readfile', id: kept },
+      { type: 'deletefile', id: kept },
+      { type: 'currentuser' },
+    ]) {
+      const response = await browserB.send(legacyFormBody(fields), 'application/x-www-form-urlencoded');
+      expect(response.status, String(fields.type)).toBe(401);
+      expect(await response.json(), String(fields.type)).toEqual(ended);
+      // No new cookie: the page must decide where its drawing goes.
+      expect(browserB.cookie, String(fields.type)).toBe(endedCookie);
+    }
+    const files = (await browserA.post({ type: 'listfiles' })).files as { name: string }[];
+    expect(files.map((file) => file.name)).toEqual(['kept']);
+    expect((await browserA.post({ type: 'readfile', id: kept })).data).toBe('scrawlix3.[kept]');
+
+    // Signing in again (or out) replaces the ended session; then saving works.
+    expect((await browserB.post({ type: 'login', username: name, password: 'second password' })).status).toBe('ok');
+    expect((await browserB.post({ type: 'createfile', name: 'after', data: 'x' })).status).toBe('ok');
+    const signedOut = new SiteClient(site.base);
+    signedOut.cookie = endedCookie;
+    expect(await signedOut.post({ type: 'logout' })).toEqual({ status: 'ok' });
+    expect(signedOut.cookie).toBeUndefined();
+  });
+
+  test('tells the page who is signed in, with the account’s stored spelling', async () => {
+    const anonymous = new SiteClient(site.base);
+    expect(await anonymous.post({ type: 'currentuser' })).toEqual({ status: 'ok' });
+    await created(anonymous, 'draft', 'x');
+    expect(await anonymous.post({ type: 'currentuser' })).toEqual({ status: 'ok' });
+    const name = `Stored Spelling ${(accounts += 1)}`;
+    await signedUp(site, name, 'password1');
+    const client = new SiteClient(site.base);
+    const login = await client.post({ type: 'login', username: name.toLowerCase(), password: 'password1' });
+    expect(login.username).toBe(name);
+    expect(await client.post({ type: 'currentuser' })).toEqual({ status: 'ok', username: name });
+    await client.post({ type: 'logout' });
+    expect(await new SiteClient(site.base).post({ type: 'currentuser' })).toEqual({ status: 'ok' });
   });
 
   test('moves a signed-out visitor’s drawings into the account at sign-in and answers the mapping', async () => {
     const name = `mover${(accounts += 1)}`;
-    await (await signedUp(site, name, 'pw')).post({ type: 'logout' });
+    await (await signedUp(site, name, 'password1')).post({ type: 'logout' });
     const visitor = new SiteClient(site.base);
     const draft = await created(visitor, 'draft', 'scrawlix3.[draft]');
-    const login = await visitor.post({ type: 'login', username: name, password: 'pw' });
+    const login = await visitor.post({ type: 'login', username: name, password: 'password1' });
     expect(login.status).toBe('ok');
     expect(login.mapping).toEqual({ [String(draft)]: draft });
     expect((login.files as { id: number }[]).map((file) => file.id)).toEqual([draft]);
@@ -148,7 +206,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
 
     const signup = new SiteClient(site.base);
     const other = await created(signup, 'other draft', 'x');
-    const made = await signup.post({ type: 'createuser', username: `mover${(accounts += 1)}`, password: 'pw' });
+    const made = await signup.post({ type: 'createuser', username: `mover${(accounts += 1)}`, password: 'password1' });
     expect(made.mapping).toEqual({ [String(other)]: other });
     expect(await signup.post({ type: 'readfile', id: other })).toMatchObject({ status: 'ok', name: 'other draft' });
   });
@@ -274,7 +332,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
 
   test('gives one message for any failed sign-in and limits failures per name', async () => {
     const name = `limited${(accounts += 1)}`;
-    await signedUp(site, name, 'right');
+    await signedUp(site, name, 'right password');
     const client = new SiteClient(site.base);
     const unknown = await client.post({ type: 'login', username: 'nobody-here', password: 'x' });
     const wrong = await client.post({ type: 'login', username: name, password: 'wrong' });
@@ -282,33 +340,36 @@ describe.each(backends)('site protocol on $name', (backend) => {
     const again = await client.post({ type: 'login', username: ` ${name.toUpperCase()} `, password: 'wrong' });
     expect([unknown, wrong, empty, again]).toEqual(Array(4).fill({ status: 'Wrong user name or password.' }));
     expect(JSON.stringify(wrong)).not.toContain('wrong"');
-    expect(await client.post({ type: 'login', username: name, password: 'right' })).toEqual({
+    expect(await client.post({ type: 'login', username: name, password: 'right password' })).toEqual({
       status: 'Too many failed sign-ins. Please wait a few minutes and try again.',
     });
     expect(client.cookie).toBeUndefined();
     const otherName = `free${(accounts += 1)}`;
-    await signedUp(site, otherName, 'pw');
-    expect((await client.post({ type: 'login', username: otherName, password: 'pw' })).status).toBe('ok');
+    await signedUp(site, otherName, 'password1');
+    expect((await client.post({ type: 'login', username: otherName, password: 'password1' })).status).toBe('ok');
   });
 
   test('changes a password: checks the old one, refuses an empty new one, ends the other sessions', async () => {
     const name = `changer${(accounts += 1)}`;
-    const client = await signedUp(site, name, 'old');
+    const client = await signedUp(site, name, 'old password');
     const elsewhere = new SiteClient(site.base);
-    expect((await elsewhere.post({ type: 'login', username: name, password: 'old' })).status).toBe('ok');
-    expect(await client.post({ type: 'changepassword', oldpassword: 'bad', newpassword: 'new' })).toEqual({
+    expect((await elsewhere.post({ type: 'login', username: name, password: 'old password' })).status).toBe('ok');
+    expect(await client.post({ type: 'changepassword', oldpassword: 'bad', newpassword: 'new password' })).toEqual({
       status: 'The old password is not right.',
     });
-    expect(await client.post({ type: 'changepassword', oldpassword: 'old', newpassword: '' })).toEqual({
+    expect(await client.post({ type: 'changepassword', oldpassword: 'old password', newpassword: '' })).toEqual({
       status: 'Please enter a password.',
     });
-    expect(await client.post({ type: 'changepassword', oldpassword: 'old', newpassword: 'new' })).toEqual({ status: 'ok' });
+    expect(await client.post({ type: 'changepassword', oldpassword: 'old password', newpassword: 'short' })).toEqual({
+      status: 'Passwords must be at least 8 characters long.',
+    });
+    expect(await client.post({ type: 'changepassword', oldpassword: 'old password', newpassword: 'new password' })).toEqual({ status: 'ok' });
     expect((await client.post({ type: 'createfile', name: 'still signed in', data: '' })).status).toBe('ok');
-    expect((await elsewhere.post({ type: 'listfiles' })).files).toEqual([]);
-    expect((await new SiteClient(site.base).post({ type: 'login', username: name, password: 'old' })).status).toBe(
+    expect((await elsewhere.post({ type: 'listfiles' })).status).toBe('Your session ended; sign in again');
+    expect((await new SiteClient(site.base).post({ type: 'login', username: name, password: 'old password' })).status).toBe(
       'Wrong user name or password.',
     );
-    expect((await new SiteClient(site.base).post({ type: 'login', username: name, password: 'new' })).status).toBe('ok');
+    expect((await new SiteClient(site.base).post({ type: 'login', username: name, password: 'new password' })).status).toBe('ok');
   });
 
   test('renders a temporary address that anybody holding it can fetch', async () => {
@@ -474,16 +535,16 @@ describe('sign-in limits per address', () => {
   it('refuses sign-in from an address with too many failures, for every name, counting the forwarded client address behind a trusted proxy', { timeout: slowTest }, async () => {
     const site = await startSite({ LOGIN_ATTEMPTS_PER_ADDRESS: '3', TRUST_PROXY: '127.0.0.1' });
     try {
-      await signedUp(site, 'known', 'right');
+      await signedUp(site, 'known', 'right password');
       const from = (address: string) => ({ 'x-forwarded-for': address });
       for (const name of ['a', 'b', 'c']) {
         expect((await new SiteClient(site.base).post({ type: 'login', username: name, password: 'x' }, from('203.0.113.7'))).status).toBe(
           'Wrong user name or password.',
         );
       }
-      const blocked = await new SiteClient(site.base).post({ type: 'login', username: 'known', password: 'right' }, from('203.0.113.7'));
+      const blocked = await new SiteClient(site.base).post({ type: 'login', username: 'known', password: 'right password' }, from('203.0.113.7'));
       expect(blocked.status).toBe('Too many failed sign-ins. Please wait a few minutes and try again.');
-      const elsewhere = await new SiteClient(site.base).post({ type: 'login', username: 'known', password: 'right' }, from('198.51.100.9'));
+      const elsewhere = await new SiteClient(site.base).post({ type: 'login', username: 'known', password: 'right password' }, from('198.51.100.9'));
       expect(elsewhere.status).toBe('ok');
     } finally {
       await site.close();
@@ -508,7 +569,7 @@ describe('temporary addresses and secure cookies', () => {
     const site = await startSite({ SITE_ORIGIN: 'https://draw.example' });
     try {
       const client = new SiteClient(site.base, 'https://draw.example');
-      await client.post({ type: 'createuser', username: 'secure', password: 'pw' });
+      await client.post({ type: 'createuser', username: 'secure', password: 'password1' });
       expect(client.lastSetCookie).toMatch(/; Secure/);
       const answer = await client.post({ type: 'gettemporaryurl', filetype: 'pdf', document: 'd' });
       expect(answer.url).toMatch(/^https:\/\/draw\.example\/temporary\/[A-Za-z0-9_-]{43}\.pdf$/);

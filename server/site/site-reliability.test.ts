@@ -81,7 +81,7 @@ describe('site reliability', () => {
       expect(figures).toMatchObject({ wrongReads: 0, lostUpdates: 0, failures: 0 });
 
       expect((await onB.post({ type: 'logout' })).status).toBe('ok');
-      expect((await onA.post({ type: 'listfiles' })).files).toEqual([]);
+      expect((await onA.post({ type: 'listfiles' })).status).toBe('Your session ended; sign in again');
     } finally {
       for (const server of [a, b]) server.child.kill('SIGTERM');
       await Promise.all([a.exited, b.exited]);

@@ -47,7 +47,7 @@ test('creates its database on first start and keeps a signed-in visitor’s draw
   await page.goto(`${server.origin}/simulator/`);
   const index = `${server.origin}/index.php`;
   const name = `browser ${Date.now()}`;
-  expect((await post(page, index, { type: 'createuser', username: name, password: 'pw' })).answer.status).toBe('ok');
+  expect((await post(page, index, { type: 'createuser', username: name, password: 'password1' })).answer.status).toBe('ok');
   expect(await page.evaluate(() => document.cookie)).not.toContain('scrawlix_session');
 
   const made = await post(page, index, { type: 'createfile', name: tricky, data: `scrawlix3.${tricky}` });
@@ -88,11 +88,11 @@ test('refuses a form that a page of another site posts to it', async ({ page }) 
   const other = server.origin.replace('127.0.0.1', 'localhost');
   await page.goto(`${other}/simulator/`);
   const name = `forged ${Date.now()}`;
-  const answer = await submitForm(page, `${server.origin}/index.php`, { type: 'createuser', username: name, password: 'pw' });
+  const answer = await submitForm(page, `${server.origin}/index.php`, { type: 'createuser', username: name, password: 'password1' });
   expect(answer?.status()).toBe(403);
   expect((await answer!.request().allHeaders()).origin).toBe(other);
   await page.goto(`${server.origin}/simulator/`);
-  expect((await post(page, `${server.origin}/index.php`, { type: 'login', username: name, password: 'pw' })).answer).toEqual({
+  expect((await post(page, `${server.origin}/index.php`, { type: 'login', username: name, password: 'password1' })).answer).toEqual({
     status: 'Wrong user name or password.',
   });
 });
@@ -160,7 +160,7 @@ test('the upload form answers into its hidden frame with the marked Base64 of na
 test('a shared drawing is rendered by the real renderer at its public addresses, and only while shared', async ({ page }) => {
   await page.goto(`${server.origin}/simulator/`);
   const index = `${server.origin}/index.php`;
-  await post(page, index, { type: 'createuser', username: `sharer ${Date.now()}`, password: 'pw' });
+  await post(page, index, { type: 'createuser', username: `sharer ${Date.now()}`, password: 'password1' });
   const square = { id: 2, parent: 1, type: 'PathNode', commands: [0, 10, 10, 1, 90, 10, 1, 90, 90, 1, 10, 90, 7], fillStyle: '#ff0000', sloppiness: 0 };
   const drawing = `scrawlix3.${JSON.stringify([{ type: 'document', width: 100, height: 100 }, { id: 0, type: 'GroupNode' }, { id: 1, type: 'PageNode', parent: 0 }, square])}`;
   const id = (await post(page, index, { type: 'createfile', name: 'square', data: drawing })).answer.id as number;

@@ -25,7 +25,7 @@ let names = 0;
 
 export async function signedUpClient(base: string | (() => string), label: string): Promise<SiteClient> {
   const client = new SiteClient(typeof base === 'string' ? base : base());
-  const answer = await client.post({ type: 'createuser', username: `${label}-${process.pid}-${(names += 1)}-${Date.now()}`, password: 'pw' });
+  const answer = await client.post({ type: 'createuser', username: `${label}-${process.pid}-${(names += 1)}-${Date.now()}`, password: 'password1' });
   if (answer.status !== 'ok') throw new Error(`createuser: ${answer.status}`);
   return client;
 }

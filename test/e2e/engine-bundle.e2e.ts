@@ -1,15 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { distDir, simulatorDir } from './paths';
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    return statSync(full).isDirectory() ? filesUnder(full) : [full];
-  });
-}
 
 const checkPage = join(simulatorDir, 'engine-check.html');
 
@@ -31,14 +24,14 @@ test.describe('classic engine bundle', () => {
 
 test.describe('the published engine module', () => {
   test('offers the public entry and no test scaffolding', async ({ page }) => {
-    const engineDir = join(distDir, 'engine');
-    expect(readFileSync(join(engineDir, 'scrawlix.d.ts'), 'utf8')).toBe('export * from "./types/public";\n');
-    const declarations = filesUnder(join(engineDir, 'types')).map((file) => relative(engineDir, file));
-    expect(declarations).toContain('types/public.d.ts');
-    expect(declarations.filter((file) => /fixture|test-support|\.test\.|\.e2e\./.test(file))).toEqual([]);
+    // One declaration file of the public face: the shell behind the context is not in it.
+    const declarations = readFileSync(join(distDir, 'engine', 'scrawlix.d.ts'), 'utf8');
+    expect(declarations).toContain('export declare class ScrawlixContext');
+    for (const inner of ['class App ', 'class View ', 'readonly app:', 'toolHarness']) expect(declarations).not.toContain(inner);
+    expect(existsSync(join(distDir, 'engine', 'types'))).toBe(false);
     await page.goto('/simulator/engine-check.html');
     const names = await page.evaluate(async () => Object.keys(await import('/engine/scrawlix.mjs' as string)).sort());
-    expect(names).toEqual(expect.arrayContaining(['ENGINE_VERSION', 'Scrawlix', 'ScrawlixContext', 'Dialog', 'render', 'installCollectionMethods']));
-    for (const inner of ['View', 'Document', 'PathNode', 'DefaultBehaviour', 'runCommand', 'toolHarness']) expect(names).not.toContain(inner);
+    expect(names).toEqual(expect.arrayContaining(['ENGINE_VERSION', 'Scrawlix', 'ScrawlixContext', 'render', 'installCollectionMethods']));
+    for (const inner of ['View', 'Document', 'PathNode', 'DefaultBehaviour', 'runCommand', 'toolHarness', 'customButtons']) expect(names).not.toContain(inner);
   });
 });

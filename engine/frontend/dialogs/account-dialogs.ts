@@ -1,12 +1,26 @@
 // Signing in and out, creating an account and changing the password.
 import { makeLogger } from '../../base/logging';
-import { NEVER_STORED } from '../current-file';
+import { NEVER_STORED, type CurrentFile } from '../current-file';
 import type { IdMapping } from '../file-server-client';
+import { MIN_PASSWORD_LENGTH, SESSION_ENDED } from '../protocol/session-status';
 import type { SiteServices } from '../site-services';
 
 const log = makeLogger('FrontEnd');
 
+const shortPassword = `Passwords must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+
+function tooShort(password: string): boolean {
+  return [...password].length < MIN_PASSWORD_LENGTH;
+}
+
 export class AccountDialogs {
+  /**
+   * The stored file the open drawing was, before the page went signed out. Signing in again to an
+   * account that has that file gives the drawing its id back, so a save updates it rather than
+   * making a copy.
+   */
+  private detached: { file: CurrentFile; id: number; shared: 0 | 1 } | undefined;
+
   constructor(
     private readonly services: SiteServices,
     /** Lays the page out again after the menu bar changed. */
@@ -41,6 +55,30 @@ export class AccountDialogs {
     });
   }
 
+  /** Asks the server who is signed in and shows that; an ended session is offered a new sign-in. */
+  checkSignedIn(): void {
+    this.services.client.currentUser((answer, name) => {
+      if (answer.status !== 'ok') return;
+      if (name !== undefined) this.showSignedIn(undefined);
+      else this.showSignedOut();
+    });
+  }
+
+  /**
+   * The server ended the session (signed out elsewhere, the password changed, expired). The
+   * drawing stays as it is; the page shows the signed-out state, drops the ended cookie and
+   * offers the sign-in, after which the user saves where they choose.
+   */
+  sessionEnded(): void {
+    const { page, dialogs, client } = this.services;
+    this.showSignedOut();
+    client.logout(() => undefined);
+    page.setValue('signin-password', '');
+    page.setText('loginerror', SESSION_ENDED);
+    dialogs.show('signin-dialog', page.value('signin-username') === '' ? 'signin-username' : 'signin-password');
+    this.relayout();
+  }
+
   logoutClicked(): void {
     this.services.client.logout((answer) => {
       if (answer.status === 'ok') this.showSignedOut();
@@ -60,6 +98,11 @@ export class AccountDialogs {
     const password = page.value('passwordInput1');
     if (password !== page.value('passwordInput2')) {
       page.setText('createaccounterror', 'Passwords do not match');
+      return;
+    }
+    if (tooShort(password)) {
+      page.setText('createaccounterror', shortPassword);
+      page.focus('passwordInput1');
       return;
     }
     log('Create account %s', name);
@@ -95,12 +138,17 @@ export class AccountDialogs {
       page.setText('passwordError', 'Password is blank.');
       return;
     }
+    if (tooShort(first)) {
+      page.setText('passwordError', shortPassword);
+      return;
+    }
     page.setText('passwordError', '');
     this.enablePasswordButtons(false);
     client.changePassword(page.value('oldpassword'), first, (answer) => {
       if (answer.status === 'ok') {
         for (const id of ['oldpassword', 'newpassword1', 'newpassword2']) page.setValue(id, '');
         dialogs.hide('changePasswordDiv');
+        this.services.message('Password changed', 'Your password was changed. Any other browser signed in to your account is signed out.');
       } else {
         this.enablePasswordButtons(true);
         page.setText('passwordError', answer.status);
@@ -120,6 +168,7 @@ export class AccountDialogs {
     const file = this.services.file;
     const mapped = mapping?.get(file.id);
     if (file.id !== NEVER_STORED && mapped !== undefined) file.id = mapped;
+    this.reattach(file);
     this.relayout();
   }
 
@@ -128,9 +177,20 @@ export class AccountDialogs {
     page.show('signin');
     page.hide('logout');
     page.setText('username', '');
-    this.services.file.id = NEVER_STORED;
-    this.services.file.shared = 0;
+    const file = this.services.file;
+    if (file.id !== NEVER_STORED) this.detached = { file, id: file.id, shared: file.shared };
+    file.id = NEVER_STORED;
+    file.shared = 0;
     this.relayout();
+  }
+
+  private reattach(file: CurrentFile): void {
+    const detached = this.detached;
+    this.detached = undefined;
+    if (!detached || detached.file !== file || file.id !== NEVER_STORED) return;
+    if (!this.services.client.files.some((record) => record.id === detached.id)) return;
+    file.id = detached.id;
+    file.shared = detached.shared;
   }
 
   private enablePasswordButtons(enabled: boolean): void {

@@ -2,6 +2,7 @@
 // surface, view, bus, keyboard routing, chrome, background picture), lays it out, and relays
 // the view's events to the editor context.
 import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../../core';
+import { isPointerClick, keyActionTarget, type FocusName } from './key-routing';
 import { PathBuilder } from '../../shapes';
 import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
@@ -34,7 +35,7 @@ const cookieLog = makeLogger('Cookies');
 
 export const APP_VERSION = 14;
 
-export type FocusName = 'toolbar' | 'canvas' | 'none';
+export type { FocusName } from './key-routing';
 
 /** Where the shell sends the events a host may listen to. */
 export interface AppContext {
@@ -42,7 +43,7 @@ export interface AppContext {
   on(name: string, callback: (...args: never[]) => void): unknown;
 }
 
-/** What a shell may be given besides the host's options; all optional. */
+/** @internal What a shell may be given besides the host's options; all optional. */
 export interface AppEnvironment {
   chrome?: ChromeFactory;
   view?: ViewOptions;
@@ -75,6 +76,8 @@ export class App {
   externalPageSelector: PageSelectorPiece | undefined = undefined;
   readonly renderer: ServerRenderer;
   focusName: FocusName = 'none';
+  /** A text edit box is open: it keeps the page focus and every key. */
+  typingText = false;
   debug = false;
   backgroundNodeId: number | undefined = undefined;
   readonly hostedElements: Element[] = [];
@@ -249,6 +252,8 @@ export class App {
     bus.on('menu.remove-cookie', () => this.removeCookie());
     bus.on('goto-toolbar', () => this.focus('toolbar'));
     bus.on('goto-canvas', () => this.focus('canvas'));
+    bus.on('edit-text-shown', () => (this.typingText = true));
+    bus.on('edit-text-hidden', () => (this.typingText = false));
   }
 
   private setUpKeyboard(): KeyMap {
@@ -264,16 +269,20 @@ export class App {
       else this.focus('canvas');
     });
     const toolbar = this.chrome.toolbar;
-    this.disposers.listen(toolbar.element, 'click', () => this.focus('toolbar'));
-    toolbar.on('click', () => this.focus('toolbar'));
+    // A button pressed with the mouse or a finger hands the keys back to the drawing; only the
+    // keyboard's own way into the strip (goto-toolbar, Enter on a button) keeps them there.
+    const afterToolbarPress = (event: Event) => this.focus(isPointerClick(event) ? 'canvas' : 'toolbar');
+    this.disposers.listen(toolbar.element, 'click', afterToolbarPress);
+    toolbar.on('click', afterToolbarPress);
     this.chrome.colourPanel.on('colour', () => this.focus('canvas'));
     return keyMap;
   }
 
   private routeKeyAction(action: string, event: KeyboardEvent): void {
     if (this.disposed) return;
-    if (this.focusName === 'toolbar') this.chrome.toolbar.keyHandler(action, event);
-    else if (this.focusName === 'canvas') this.view.keyHandler(action, event);
+    const target = keyActionTarget(this.focusName, action, this.typingText);
+    if (target === 'toolbar') this.chrome.toolbar.keyHandler(action, event);
+    else if (target === 'canvas') this.view.keyHandler(action, event);
     else log('Ignore key action -- don\'t have focus.');
   }
 
@@ -295,11 +304,16 @@ export class App {
         this.view.keyboardCursor.shown = false;
         this.view.redraw();
       }
-      this.container.focus({ preventScroll: true });
+      this.takePageFocus();
     } else if (name === 'canvas') {
       this.chrome.toolbar.showKeyboardOutline(false);
-      this.container.focus({ preventScroll: true });
+      this.takePageFocus();
     }
+  }
+
+  /** The editor's element takes the page focus, unless a text edit box holds it. */
+  private takePageFocus(): void {
+    if (!this.typingText) this.container.focus({ preventScroll: true });
   }
 
   private watchContainerSize(): void {

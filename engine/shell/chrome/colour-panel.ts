@@ -22,6 +22,11 @@ export function defaultPalette(): string[] {
   return palette;
 }
 
+/** The choice a pointer button makes: 1 for the main one (left button, a touch), 2 for any other. */
+export function colourChoiceButton(domButton: number): number {
+  return domButton === 0 ? 1 : 2;
+}
+
 export interface ColourPick {
   colour: string;
   button: number;
@@ -222,7 +227,7 @@ export class ColourPanel extends EventEmitter {
     });
     canvas.addEventListener('mousedown', (event) => {
       const p = local(event.clientX, event.clientY);
-      if (!this.pick(p.x, p.y, event.button)) {
+      if (!this.pick(p.x, p.y, colourChoiceButton(event.button))) {
         event.preventDefault();
         event.stopPropagation();
       }

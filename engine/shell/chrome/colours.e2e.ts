@@ -62,7 +62,7 @@ for (const ratio of [1, 2]) {
       expect(await devicePixel(page, 'canvas', 61, 10)).toEqual([255, 255, 255, 255]);
       await page.evaluate(() => (window.picks = []));
       await page.mouse.click(130, 10);
-      await expect.poll(() => page.evaluate(() => window.picks)).toEqual([{ colour: '#880000', button: 0 }]);
+      await expect.poll(() => page.evaluate(() => window.picks)).toEqual([{ colour: '#880000', button: 1 }]);
     });
   });
 }
@@ -86,7 +86,7 @@ test.describe('colour strip picking', () => {
     await page.mouse.click(99, 5);
     await page.touchscreen.tap(10, 70);
     await expect.poll(() => page.evaluate(() => window.picks)).toEqual([
-      { colour: '#008888', button: 0 },
+      { colour: '#008888', button: 1 },
       { colour: '#ffff00', button: 1 },
     ]);
   });

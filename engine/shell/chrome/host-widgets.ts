@@ -54,7 +54,15 @@ export interface HostSlidingPanelOptions {
   onhide?: () => void;
 }
 
-export function hostSlidingPanel(target: unknown, options: HostSlidingPanelOptions = {}): { show(side?: string): void; hide(): void; panel: SlidingPanel } {
+export interface HostSlidingPanel {
+  /** Slides the panel in from a side ("left" unless told). */
+  show(side?: string): void;
+  hide(): void;
+  /** @internal */
+  panel: SlidingPanel;
+}
+
+export function hostSlidingPanel(target: unknown, options: HostSlidingPanelOptions = {}): HostSlidingPanel {
   const panel = new SlidingPanel(elementFor(target));
   if (options.onshow) panel.on('show', options.onshow);
   if (options.onhide) panel.on('hide', options.onhide);

@@ -6,27 +6,35 @@ import { runCommand, type CustomBackground, type View } from '../../view';
 import { App, type AppEnvironment } from '../app/app';
 import { brushChoice, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
-import type { HostOptions } from '../../base/config-options';
+import type { ConfigOptions, HostOptions, OptionName } from '../../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
 import { HostTransaction } from './context-transaction';
 import { isDrawableColour } from './drawable-colour';
 import { makeLogger } from '../../base/logging';
 import { applyPaperSize, documentSizeProblem } from './paper-sizes';
+import type { ScrawlixEventName, ScrawlixEvents, ScrawlixListener } from './host-events';
 
 const log = makeLogger('CONTEXT');
 
+/** @internal */
 export type HostCallback = (...args: never[]) => void;
 type AnyCallback = (...args: unknown[]) => void;
 
-type Ids = number | readonly number[];
+/** One node id or a list of them. */
+export type NodeIds = number | readonly number[];
 
 export class ScrawlixContext {
   private readonly listeners = new Map<string, HostCallback[]>();
   private readonly transaction: HostTransaction;
   /** Heights of the groups the open transaction will make, for the nesting limit. */
   private readonly nesting = new GroupNesting();
+  /** @internal The editor's application shell; the engine's own code and tests reach it, hosts do not. */
   readonly app: App;
 
+  /** An editor on the element with the host's options; hosts usually go through `Scrawlix.create`. */
+  constructor(element: HTMLElement, options?: HostOptions | null);
+  /** @internal */
+  constructor(element: HTMLElement, options: HostOptions | null | undefined, environment: AppEnvironment | undefined);
   constructor(element: HTMLElement, options?: HostOptions | null, environment?: AppEnvironment) {
     this.transaction = new HostTransaction((actions, withoutHistory) => this.view.performActions(actions, withoutHistory), log);
     this.app = new App(this, element, options, environment);
@@ -46,6 +54,10 @@ export class ScrawlixContext {
 
   // ---- events ----
 
+  /** Adds a callback for an event; callbacks run in registration order. Gives back the context. */
+  on<K extends ScrawlixEventName>(name: K, callback: ScrawlixListener<K>): this;
+  /** @internal The shell's relays use event names as texts. */
+  on(name: string, callback: HostCallback): this;
   on(name: string, callback: HostCallback): this {
     let list = this.listeners.get(name);
     if (!list) this.listeners.set(name, (list = []));
@@ -54,6 +66,9 @@ export class ScrawlixContext {
   }
 
   /** Delivers on a later turn, to the callbacks registered by then, in registration order. */
+  emit<K extends ScrawlixEventName>(name: K, ...args: ScrawlixEvents[K]): this;
+  /** @internal */
+  emit(name: string, ...args: unknown[]): this;
   emit(name: string, ...args: unknown[]): this {
     setTimeout(() => {
       const list = this.listeners.get(name);
@@ -65,12 +80,25 @@ export class ScrawlixContext {
 
   // ---- loading and saving ----
 
+  /** Opens a document text (the current, clipboard or older form, told apart by its content). */
+  load(text: string): void;
+  /** Opens a document from its list of records. */
+  load(format: 'list', records: readonly unknown[]): void;
+  load(format: string, data: unknown): void;
   load(...args: unknown[]): void {
     const [format, content] = args.length < 2 ? ['scrawlix3', args[0]] : [args[0], args[1]];
     const document = format === 'list' ? buildDocumentFromRecords(content) : loadDocument(content as string);
     this.app.openDocument(document);
   }
 
+  /** The document text ("scrawlix3." and JSON), which `load` opens again. */
+  save(format?: 'scrawlix3'): string;
+  /** The document as its list of plain records. */
+  save(format: 'list'): unknown[];
+  /** The current page as a PNG data address, or its bytes as a text of one character per byte. */
+  save(format: 'png' | 'image/png'): string;
+  /** Any other format gives the text "Unsupported format: " and the name. */
+  save(format: string): unknown;
   save(format?: string): unknown {
     const document = this.view.document;
     if (format === undefined || format === 'scrawlix3') return saveDocument(document, 'scrawlix3');
@@ -171,7 +199,7 @@ export class ScrawlixContext {
     return id;
   }
 
-  ungroup(ids: Ids): void {
+  ungroup(ids: NodeIds): void {
     this.app.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
     this.transaction.finish(undefined);
   }
@@ -205,7 +233,7 @@ export class ScrawlixContext {
     return result === true ? true : undefined;
   }
 
-  setNodeProperty(ids: Ids, name: string, value: unknown): void {
+  setNodeProperty(ids: NodeIds, name: string, value: unknown): void {
     const list = checkIds(log, 'setNodeProperty', 'ids', ids);
     checkText(log, 'setNodeProperty', 'name', name);
     const colour = value === undefined ? undefined : colourProblem(name, value);
@@ -218,7 +246,7 @@ export class ScrawlixContext {
     this.transaction.finish(undefined);
   }
 
-  setItemProperty(ids: Ids, name: string, value: unknown): void {
+  setItemProperty(ids: NodeIds, name: string, value: unknown): void {
     this.setNodeProperty(ids, name, value);
   }
 
@@ -267,7 +295,7 @@ export class ScrawlixContext {
     return this.findNodes(tag)[0] ?? null;
   }
 
-  getBoundingRectangle(ids: Ids): RectangleRecord {
+  getBoundingRectangle(ids: NodeIds): RectangleRecord {
     const r = this.view.getBoundingRectangle(checkIds(log, 'getBoundingRectangle', 'ids', ids));
     return rectangleRecord(r.x, r.y, r.width, r.height);
   }
@@ -527,6 +555,10 @@ export class ScrawlixContext {
     return panel.element;
   }
 
+  /** Changes one option of the running editor; false when the name is no option. */
+  setConfig<K extends OptionName>(name: K, value: ConfigOptions[K]): boolean;
+  /** @internal */
+  setConfig(name: string, value: unknown): boolean;
   setConfig(name: string, value: unknown): boolean {
     return this.app.config.set(name, value);
   }

@@ -8,7 +8,9 @@ import { ScrawlixContext } from './context';
 import { createPreview, render } from '../../render/render-document';
 
 import { customButtons, type CustomButton } from '../chrome/custom-buttons';
-import { hostDialog, hostSlidingPanel } from '../chrome/host-widgets';
+import { hostDialog, hostSlidingPanel, type HostDialog, type HostDialogOptions, type HostSlidingPanel, type HostSlidingPanelOptions } from '../chrome/host-widgets';
+import type { RgbaRecord } from '../../base/colour';
+import type { RenderOptions } from '../../render/placement';
 
 export { customButtons, type CustomButton };
 
@@ -18,6 +20,10 @@ function pageAlert(message: string): void {
   if (typeof alert === 'function') alert(message);
 }
 
+/** An editor on the page element with that id, or null (after an alert) when there is none. */
+export function createContext(id: string, options?: HostOptions | null): ScrawlixContext | null;
+/** @internal */
+export function createContext(id: string, options: HostOptions | null | undefined, environment: AppEnvironment | undefined): ScrawlixContext | null;
 export function createContext(id: string, options?: HostOptions | null, environment?: AppEnvironment): ScrawlixContext | null {
   const element = typeof document === 'undefined' ? null : document.getElementById(String(id));
   if (!(element instanceof HTMLElement)) {
@@ -43,7 +49,28 @@ export function addCustomNode(typeName: string, factory: CustomItemFactory): voi
   registerCustomKind(typeName, factory);
 }
 
-export const Scrawlix = {
+/** The global factory object: `window.Scrawlix` for the classic script, `Scrawlix` for modules. */
+export interface ScrawlixFactory {
+  /** An editor on the page element with that id, or null (after an alert) when there is none. */
+  create(id: string, options?: HostOptions | null): ScrawlixContext | null;
+  /** Adds a button to every toolbar built afterwards; false (after an alert) when a field is missing. */
+  addButton(button: CustomButton): boolean;
+  /** Registers a host-defined node kind under a type name; a later registration replaces it. */
+  addCustomNode(typeName: string, factory: CustomItemFactory): void;
+  /** Reads a colour text ("#rrggbb", "rgb(...)", a colour name) as red, green, blue and alpha. */
+  parseColour(text: string): RgbaRecord;
+  makeColour(record: RgbaRecord): string;
+  /** Draws a saved document on a new canvas that is not placed on the page. */
+  render(text: string, options?: RenderOptions): HTMLCanvasElement;
+  /** The same as `render`. */
+  createPreview(text: string, options?: RenderOptions): HTMLCanvasElement;
+  /** Shows and hides a page element of the host as the editor's modal dialog. */
+  Dialog(element: string | HTMLElement, options?: HostDialogOptions): HostDialog;
+  /** Slides a page element of the host in and out from a side of the window. */
+  SlidingPanel(element: string | HTMLElement, options?: HostSlidingPanelOptions): HostSlidingPanel;
+}
+
+export const Scrawlix: ScrawlixFactory = {
   create: createContext,
   addButton,
   addCustomNode,
@@ -55,7 +82,6 @@ export const Scrawlix = {
   SlidingPanel: hostSlidingPanel,
 };
 
-export type ScrawlixFactory = typeof Scrawlix;
 
 /** The parts of a collection of the element-collection library that the methods use. */
 interface ElementCollection {

@@ -96,7 +96,7 @@ test('a composed text from a phone keyboard becomes a text node', async ({ page 
   await cdp.send('Input.imeSetComposition', { text: 'に', selectionStart: 1, selectionEnd: 1 });
   await cdp.send('Input.imeSetComposition', { text: 'にほん', selectionStart: 3, selectionEnd: 3 });
   await cdp.send('Input.insertText', { text: '日本' });
-  // The text goes where the box shows it: at the box's content edge, right of the press by its border and padding.
+  // The text goes where the box shows it: its first line starts at the press.
   const textLeft = await page.locator('textarea').evaluate((box) => {
     const style = getComputedStyle(box);
     return box.getBoundingClientRect().left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
@@ -104,7 +104,7 @@ test('a composed text from a phone keyboard becomes a text node', async ({ page 
   await page.keyboard.press('Enter');
   const nodes = await call<NodeState[]>(page, 'f.nodes()');
   expect(nodes.map((n) => [n.type, n.text])).toEqual([['TextNode', 'Hi 日本\n']]);
-  expect(textLeft).toBeGreaterThan(60);
+  expect(textLeft).toBeCloseTo(60, 0);
   expect(nodes[0].matrix[4]).toBeCloseTo(textLeft, 5);
   expect(await page.locator('textarea').count()).toBe(0);
   await expectOneStep(page, before);

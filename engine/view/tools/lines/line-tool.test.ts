@@ -10,6 +10,61 @@ function harness(config = {}) {
 
 const commandsOf = (h: DrawingHarness, i = 0) => h.nodes()[i].getProperty('commands');
 
+/** What a page view sends for one mouse click: press, release, then the click. */
+const mouseClick = (h: DrawingHarness, x: number, y: number) => h.pointerDown(x, y).up().click(x, y);
+
+describe('dragging with the mouse', () => {
+  it.each([
+    ['line', (h: DrawingHarness) => h.view.useLineTool(), 1],
+    ['curve', (h: DrawingHarness) => h.view.useCurveTool(), 5],
+    ['arrow', (h: DrawingHarness) => h.view.useArrowTool(), 5],
+  ])('a %s goes from the press to the release, shown while dragging, in one step', (_name, use, code) => {
+    const h = harness();
+    use(h);
+    const before = h.saved();
+    const drag = h.pointerDown(20, 30).move(80, 60);
+    expect(h.view.document.getNode(2)?.getProperty('commands')).toEqual([0, 20, 30, code, 80, 60]);
+    drag.move(150, 90).up();
+    h.click(150, 90);
+    expect(h.nodes()).toHaveLength(1);
+    expect(commandsOf(h)).toEqual([0, 20, 30, code, 150, 90]);
+    expectOneStep(h, before);
+  });
+
+  it('click by click with real presses still places each point; the click after a press adds nothing twice', () => {
+    const h = harness();
+    h.view.useLineTool();
+    mouseClick(h, 0, 0);
+    h.hover(100, 0);
+    mouseClick(h, 100, 0);
+    h.hover(100, 100);
+    mouseClick(h, 100, 100);
+    mouseClick(h, 100, 100);
+    h.view.behaviour.onDoubleClick?.(100, 100, {} as MouseEvent);
+    expect(commandsOf(h)).toEqual([0, 0, 0, 1, 100, 0, 1, 100, 100]);
+  });
+
+  it('a press released on the spot waits for the next point; ESC during a drag drops it and the release adds nothing', () => {
+    const h = harness();
+    h.view.useLineTool();
+    const before = h.saved();
+    mouseClick(h, 10, 10);
+    expect((h.view.behaviour as DrawLinesBehaviour).index).toBe(1);
+    h.hover(60, 10);
+    mouseClick(h, 60, 10);
+    mouseClick(h, 60, 10);
+    h.view.behaviour.onDoubleClick?.(60, 10, {} as MouseEvent);
+    expect(commandsOf(h)).toEqual([0, 10, 10, 1, 60, 10]);
+    h.undo();
+    expect(h.saved()).toBe(before);
+    const drag = h.pointerDown(10, 10).move(90, 90);
+    h.key('cancel');
+    drag.up();
+    h.click(90, 90);
+    expect(h.nodes()).toHaveLength(0);
+  });
+});
+
 describe('placing points', () => {
   it.each([
     ['line', (h: DrawingHarness) => h.view.useLineTool(), 1, 0],

@@ -33,6 +33,10 @@ export class DrawLinesBehaviour implements Behaviour {
   lastPoint = new Point(0, 0);
   /** Where the finger that placed the start went down, while it stays down. */
   private dragFrom: Point | undefined = undefined;
+  /** Where the mouse button that placed the start went down, while it stays down. */
+  private mouseDragFrom: Point | undefined = undefined;
+  /** The click that follows a press which already acted (started a line, or ended a dragged one). */
+  private swallowClick = false;
   private readonly random: () => number;
 
   constructor(
@@ -66,6 +70,28 @@ export class DrawLinesBehaviour implements Behaviour {
       move: (x, y) => this.onMouseMove(x, y),
       release: (x, y) => this.release(x, y),
     });
+  }
+
+  /**
+   * The main mouse button pressed with no line yet starts one at the press; dragging shows it and
+   * releasing ends it there. Clicks without a drag keep placing points one by one.
+   */
+  onMouseDown(x: number, y: number, event?: MouseEvent): void {
+    this.swallowClick = false;
+    if ((event?.button ?? 0) !== 0 || this.temporary || this.mode === 'stampline') return;
+    this.onClick(x, y);
+    if (this.temporary) this.mouseDragFrom = new Point(x, y);
+  }
+
+  onMouseUp(x: number, y: number, event?: MouseEvent): void {
+    const from = this.mouseDragFrom;
+    this.mouseDragFrom = undefined;
+    if (!from || (event?.button ?? 0) !== 0) return;
+    this.swallowClick = true;
+    if (!this.temporary || this.index !== 1) return;
+    if (this.screenDistance(from, { x, y }) <= SAME_SPOT_DISTANCE) return;
+    this.onMouseMove(x, y);
+    this.finish(0);
   }
 
   private press(x: number, y: number): void {
@@ -106,6 +132,10 @@ export class DrawLinesBehaviour implements Behaviour {
   }
 
   onClick(x: number, y: number): void {
+    if (this.swallowClick) {
+      this.swallowClick = false;
+      return;
+    }
     const p = this.view.snap(new Point(x, y));
     if (this.mode === 'stampline') {
       this.clickStampLine(p);
@@ -161,6 +191,7 @@ export class DrawLinesBehaviour implements Behaviour {
 
   private reset(): void {
     const view = this.view;
+    this.mouseDragFrom = undefined;
     view.canvas.style.cursor = 'crosshair';
     view.setHint(FIRST_POINT_HINT);
     view.redrawOverlay();

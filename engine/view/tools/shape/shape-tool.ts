@@ -2,7 +2,8 @@
 // node made from the template follows the drag, and the release creates the shape in one change.
 import { CreateAction, Point } from '../../../core';
 import { makeLogger } from '../../../base';
-import type { Behaviour } from '../../behaviour';
+import type { Behaviour, ColourChoice } from '../../behaviour';
+import { applyColourChoice } from '../shared/colour-choice';
 import { placeShape, placementMatrices } from './shape-tool-placement';
 import { circleTemplate, rectangleTemplate, type ShapeTemplate } from './shape-tool-templates';
 import { TemporaryNode } from '../shared/temporary-node';
@@ -44,6 +45,13 @@ export class DrawShapeBehaviour implements Behaviour {
 
   onKeyAction(action: string): void {
     if (action === 'cancel') this.view.usePickTool();
+  }
+
+  /** A colour picked before drawing is the colour the next shape gets, as with the pick tool. */
+  onColour(choice: ColourChoice): void {
+    applyColourChoice(this.view, choice);
+    this.template.properties.fillStyle = this.view.fillColour;
+    this.template.properties.strokeStyle = this.view.strokeColour;
   }
 
   onTouch(event: TouchEvent): void {

@@ -12,6 +12,8 @@ export interface EditBoxStyle {
   fontSize: string;
   overflow: string;
   color: string;
+  caretColor: string;
+  background: string;
   zIndex: string;
 }
 
@@ -33,6 +35,8 @@ export interface EditBoxPage {
   addToBody(box: EditBoxElement): void;
   later(callback: () => void, milliseconds: number): void;
   userAgent(): string;
+  /** The box's background as the page's styles give it, when the page can tell. */
+  backgroundOf?(box: EditBoxElement): string | undefined;
   /** Where the box shows its text, in page pixels, when the page can lay it out. */
   textPlace?(box: EditBoxElement): EditBoxTextPlace | undefined;
 }
@@ -134,6 +138,10 @@ export function documentEditBoxPage(page: Document): EditBoxPage {
     },
     userAgent: () => page.defaultView?.navigator.userAgent ?? '',
     textPlace: (box) => textPlaceOf(box as unknown as HTMLTextAreaElement),
+    backgroundOf: (box) => {
+      const element = box as unknown as HTMLTextAreaElement;
+      return element.isConnected ? page.defaultView?.getComputedStyle(element).backgroundColor : undefined;
+    },
   };
 }
 

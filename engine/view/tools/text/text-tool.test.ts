@@ -205,12 +205,27 @@ describe('editing a text again', () => {
 });
 
 describe('the edit box', () => {
-  it('is placed at the press, its left edge at most 100, styled at the zoom', () => {
-    const h = harness({ defaultFontSize: 20 });
+  it('is placed at the press, styled at the zoom, its text in the colour the text gets on a backdrop it reads on', () => {
+    const h = harness({ defaultFontSize: 20, defaultTextFillStyle: '#ffffff' });
     h.view.zoom(2);
-    h.pointerDown(125, 30).up();
+    h.pointerDown(60, 30).up();
     const style = lastBox(h).style;
-    expect(style).toMatchObject({ position: 'absolute', left: '100px', top: '60px', fontSize: '40px', overflow: 'auto', color: '#fff', zIndex: '1' });
+    expect(style).toMatchObject({ position: 'absolute', left: '120px', top: '60px', fontSize: '40px', overflow: 'auto', zIndex: '1' });
+    expect(style).toMatchObject({ color: '#ffffff', caretColor: '#ffffff', background: 'rgba(0, 0, 0, 0.45)' });
+  });
+
+  it('moves left only as far as it must to stay on the surface', () => {
+    const h = harness({ defaultTextFillStyle: '#000088' });
+    h.pointerDown(390, 30).up();
+    const box = lastBox(h);
+    expect(box.style.left).toBe(`${h.view.cssWidth - box.offsetWidth}px`);
+    expect(box.style).toMatchObject({ color: '#000088', background: 'rgba(255, 255, 255, 0.85)' });
+  });
+
+  it('gets narrower near the right edge while there is room for a usable box', () => {
+    const h = harness({ autoPickTool: false });
+    h.pointerDown(250, 30).up();
+    expect(lastBox(h).style).toMatchObject({ left: '250px', width: `${h.view.cssWidth - 250}px` });
   });
 
   it('places a new text below the box at any zoom, the box height taken in document units', () => {
@@ -225,7 +240,7 @@ describe('the edit box', () => {
     expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 40, 60 + box.offsetHeight / 0.5]);
   });
 
-  it('places a new text where the laid-out box shows it: same left edge, first baseline and wrap width', () => {
+  it('starts the first line at the press, and places the new text where the laid-out box shows it', () => {
     const tools = {};
     const h = new DrawingHarness({ config: { defaultFontSize: 20 }, tools });
     // A page that lays the box out: its text starts 11 px right of the box and its first baseline lies 40 px down.
@@ -242,8 +257,9 @@ describe('the edit box', () => {
     box.type('placed');
     box.key(ENTER);
     const [node] = h.nodes();
-    // 11 and 40 page pixels are 22 and 80 document units at zoom 0.5; the block starts one font size above the baseline.
-    expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 40 + 22, 60 + 80 - 20]);
+    // The box moved 11 px left and 30 px up (the baseline one font size below the press), so the block starts at the press.
+    expect(lastBox(h).style).toMatchObject({ left: `${20 - 11}px`, top: `${30 + 10 - 40}px` });
+    expect(node.getMatrix().toArray()).toEqual([1, 0, 0, 1, 40, 60]);
     expect(node.getProperty('baseWidth')).toBe(560);
     expect(node.getProperty('shadow')).toBe(true);
     expectOneStep(h, before);

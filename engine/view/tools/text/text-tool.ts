@@ -5,8 +5,8 @@ import { TextNode } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
 import { pagePosition } from '../../input/input';
-import { editBoxPlacement, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
-import { documentEditBoxPage, TextEditBox, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
+import { editBoxTextColour, editBoxPlacement, readableBackdrop, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
+import { documentEditBoxPage, TextEditBox, type EditBoxElement, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
 import type { ToolView } from '../../view-tools';
 import { forEachTouch } from '../../input/touch-adapter';
 
@@ -14,6 +14,8 @@ const log = makeLogger('Text');
 
 /** The box gets the focus again after this long, for page views that drop the first focus. */
 export const REFOCUS_DELAY = 100;
+/** The narrowest a new text's box gets to stay at its press near the surface's right edge. */
+export const MIN_BOX_WIDTH = 120;
 
 export class TextBehaviour implements Behaviour {
   editing = false;
@@ -91,6 +93,7 @@ export class TextBehaviour implements Behaviour {
     let anchor: Point;
     let fontName: unknown;
     let fontSize: unknown;
+    let textColour: unknown;
     let width: number | undefined;
     if (hit && hit.hasText()) {
       this.editedNode = hit;
@@ -99,12 +102,14 @@ export class TextBehaviour implements Behaviour {
       anchor = new Point(hit.rect.x, hit.rect.y);
       fontName = hit.getProperty('fontName');
       fontSize = hit.getProperty('fontSize');
+      textColour = hit.getProperty('textFillStyle');
       width = hit.boundingRect().width * view.scale;
     } else {
       this.editedNode = undefined;
       anchor = new Point(x, y);
       fontName = view.drawingDefaults.fontName;
       fontSize = view.drawingDefaults.fontSize;
+      textColour = view.drawingDefaults.textFillStyle;
     }
     const box = TextEditBox.open(this.page, this.multiLine);
     const element = box.element;
@@ -112,16 +117,17 @@ export class TextBehaviour implements Behaviour {
     if (width !== undefined) element.style.width = `${width}px`;
     const p = view.toPage(anchor.x, anchor.y);
     const style = element.style;
+    const colour = editBoxTextColour(textColour);
     style.position = 'absolute';
     style.fontFamily = String(fontName);
     style.fontSize = `${Number(fontSize) * view.scale}px`;
     style.overflow = 'auto';
-    style.color = '#fff';
+    style.color = colour;
+    style.caretColor = colour;
+    const backdrop = readableBackdrop(colour, this.page.backgroundOf?.(element));
+    if (backdrop) style.background = backdrop;
     style.zIndex = String(view.stackingLevel() + 1);
-    const canvasAt = pagePosition(view.canvas);
-    const at = editBoxPosition(this.placement, p, { left: canvasAt.x, top: canvasAt.y, width: view.cssWidth }, element.offsetWidth);
-    style.left = `${at.left}px`;
-    style.top = `${at.top}px`;
+    this.placeBox(element, p, Number(fontSize) * view.scale);
     this.box = box;
     this.editing = true;
     this.anchor = anchor;
@@ -136,6 +142,35 @@ export class TextBehaviour implements Behaviour {
       if (this.box === box) element.focus();
     }, REFOCUS_DELAY);
     view.bus.emitNow('edit-text-shown', element);
+  }
+
+  /**
+   * Puts the box so that its first line starts at the page point p (the line's top at p), then
+   * moves it only as far as it must to stay inside the visible surface.
+   */
+  private placeBox(element: EditBoxElement, p: { x: number; y: number }, fontSizePx: number): void {
+    const view = this.view;
+    const style = element.style;
+    const canvasAt = pagePosition(view.canvas);
+    const surface = { left: canvasAt.x, top: canvasAt.y, width: view.cssWidth, height: view.cssHeight };
+    let target = { x: p.x, y: p.y };
+    if (this.placement === 'normal') {
+      style.left = `${Math.round(p.x)}px`;
+      style.top = `${Math.round(p.y)}px`;
+      const place = this.page.textPlace?.(element);
+      if (place && Number.isFinite(fontSizePx)) {
+        target = { x: p.x - (place.left - Math.round(p.x)), y: p.y + fontSizePx - (place.firstBaseline - Math.round(p.y)) };
+      }
+    }
+    // Near the right edge of a wide surface the box gets narrower rather than leaving the press; on
+    // a phone, where a narrower box would wrap after a few letters, it moves left instead.
+    const room = Math.floor(surface.left + surface.width - target.x);
+    if (this.placement === 'normal' && element.offsetWidth > room && room >= MIN_BOX_WIDTH && surface.width >= 2 * element.offsetWidth) {
+      style.width = `${room}px`;
+    }
+    const at = editBoxPosition(this.placement, target, surface, element.offsetWidth, element.offsetHeight);
+    style.left = `${at.left}px`;
+    style.top = `${at.top}px`;
   }
 
   /** Takes what the box holds into the document and closes it. */
