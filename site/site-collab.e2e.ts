@@ -52,8 +52,8 @@ async function signUpAndSave(page: Page): Promise<number> {
   const name = `host${Date.now().toString(36)}`;
   await page.click('#createaccount');
   await page.fill('#userNameInput', name);
-  await page.fill('#passwordInput1', 'pw pw');
-  await page.fill('#passwordInput2', 'pw pw');
+  await page.fill('#passwordInput1', 'drawing together');
+  await page.fill('#passwordInput2', 'drawing together');
   await page.click('#createaccount-submit');
   await expect(page.locator('#username')).toHaveText(name);
   await page.click('#menu-save');

@@ -56,7 +56,7 @@ const tokenOf = (link: string) => new URL(link).searchParams.get('invite') as st
 beforeAll(async () => {
   site = await startSite();
   owner = new SiteClient(site.base);
-  expect((await owner.post({ type: 'createuser', username: `roomowner${Date.now()}`, password: 'pw pw pw' })).status).toBe('ok');
+  expect((await owner.post({ type: 'createuser', username: `roomowner${Date.now()}`, password: 'drawing together' })).status).toBe('ok');
   const made = await owner.post({ type: 'createfile', name: 'together', data: START });
   fileId = made.id as number;
 }, 30_000);
