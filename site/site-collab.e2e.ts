@@ -156,4 +156,51 @@ test.describe('drawing together', () => {
     await expect(host.page.locator('#room-count')).toHaveText('2 people');
     for (const context of [host.context, guest.context, viewer.context]) await context.close();
   });
+
+  test('edits made offline merge with the others\' edits of the same nodes when the connection is back', async ({ browser }) => {
+    test.setTimeout(60_000);
+    const host = await open(browser, `${server.origin}/site/`);
+    await stroke(host.page, [300, 200], [500, 220]);
+    await signUpAndSave(host.page);
+    const guest = await open(browser, await inviteLink(host.page, 'Editor link'));
+    await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode']);
+
+    await guest.context.setOffline(true);
+    await expect(guest.page.locator('#room-connection')).toHaveText('Offline');
+    // Offline, the guest draws and drags the host's stroke down; the host drags the same stroke up.
+    await stroke(guest.page, [300, 500], [500, 520]);
+    await tool(guest.page, 'Select and move');
+    await guest.page.mouse.move(400, 210);
+    await guest.page.mouse.down();
+    await guest.page.mouse.move(400, 300, { steps: 5 });
+    await guest.page.mouse.up();
+    await tool(host.page, 'Select and move');
+    await host.page.mouse.move(400, 210);
+    await host.page.mouse.down();
+    await host.page.mouse.move(400, 120, { steps: 5 });
+    await host.page.mouse.up();
+    await stroke(host.page, [300, 650], [500, 660]);
+    await guest.page.waitForTimeout(300);
+    expect(await kinds(host.page)).toEqual(['BrushNode', 'BrushNode']);
+
+    await guest.context.setOffline(false);
+    await expect(guest.page.locator('#room-connection')).toHaveText('Online');
+    await expect.poll(() => kinds(host.page)).toEqual(['BrushNode', 'BrushNode', 'BrushNode']);
+    await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode', 'BrushNode', 'BrushNode']);
+    await expect.poll(async () => withoutIds(await savedText(guest.page))).toBe(withoutIds(await savedText(host.page)));
+    for (const context of [host.context, guest.context]) await context.close();
+  });
 });
+
+/** The drawing as records without ids, in tree order, so that two numberings compare equal. */
+function withoutIds(text: string): string {
+  const records = JSON.parse(text.slice('scrawlix3.'.length)) as Record<string, unknown>[];
+  const depth = new Map<unknown, number>();
+  return JSON.stringify(
+    records.map(({ id, parent, ...rest }) => {
+      const d = parent === undefined ? 0 : (depth.get(parent) ?? 0) + 1;
+      depth.set(id, d);
+      return { d, ...rest };
+    }),
+  );
+}

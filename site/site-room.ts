@@ -54,6 +54,10 @@ export class SiteRoom {
     const url = `${scheme}//${location?.host ?? ''}/collab/${fileId}${invite ? `?invite=${encodeURIComponent(invite)}` : ''}`;
     const doc = new Y.Doc();
     const provider = new RoomConnection(doc, { url, makeSocket: (address) => new WebSocket(address) as unknown as SocketLike });
+    const view = this.page.defaultView;
+    view?.addEventListener('offline', () => provider.deviceWentOffline());
+    view?.addEventListener('online', () => provider.deviceCameOnline());
+    if (view && view.navigator.onLine === false) provider.deviceWentOffline();
     const name = this.app.serverClient.username ?? `Guest ${1 + (doc.clientID % 99)}`;
     const colour = COLOURS[doc.clientID % COLOURS.length];
     this.app.file = { ...this.app.file, id: fileId };

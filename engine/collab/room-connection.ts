@@ -59,6 +59,8 @@ export class RoomConnection {
   private retry: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  /** The device said it has no network: no attempts until it says it is back. */
+  private deviceOffline = false;
   private readonly statusListeners: Listener<ConnectionStatus>[] = [];
   private readonly syncListeners: Listener<void>[] = [];
   private readonly roleListeners: Listener<'editor' | 'viewer'>[] = [];
@@ -116,8 +118,36 @@ export class RoomConnection {
     this.socket?.close(4000, 'dropped');
   }
 
-  private connect(): void {
+  /** The device lost its network: the connection closes and waits for `deviceOnline`. */
+  deviceWentOffline(): void {
     if (this.stopped) return;
+    this.deviceOffline = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close(4001, 'offline');
+    this.forgetOthers();
+    this.setStatus('offline');
+  }
+
+  /** The device has its network again: connect now. */
+  deviceCameOnline(): void {
+    if (this.stopped || !this.deviceOffline) return;
+    this.deviceOffline = false;
+    this.retry = this.options.retryMs ?? 250;
+    this.setStatus('reconnecting');
+    this.connect();
+  }
+
+  /** Everyone else's presence is unknown until the next connection. */
+  private forgetOthers(): void {
+    const others = [...this.awareness.getStates().keys()].filter((id) => id !== this.doc.clientID);
+    awarenessProtocol.removeAwarenessStates(this.awareness, others, this);
+  }
+
+  private connect(): void {
+    if (this.stopped || this.deviceOffline) return;
     let socket: SocketLike;
     try {
       socket = this.options.makeSocket(this.options.url);
@@ -143,9 +173,7 @@ export class RoomConnection {
       this.socket = undefined;
       this.closeReason = event.reason;
       this.closeCode = event.code;
-      // Everyone else's presence is unknown until the next connection.
-      const others = [...this.awareness.getStates().keys()].filter((id) => id !== this.doc.clientID);
-      awarenessProtocol.removeAwarenessStates(this.awareness, others, this);
+      this.forgetOthers();
       if (this.stopped) return;
       if (event.code === CLOSE_NOT_ALLOWED || event.code === CLOSE_NO_ROOM) {
         this.stopped = true;
