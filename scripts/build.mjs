@@ -119,7 +119,9 @@ async function buildEngine(out) {
   });
   // One declaration file holding only the public face, its `@internal` parts stripped.
   const face = buildFace();
-  if (face.problems.length) throw new Error(`The engine's public face has problems:\n${face.problems.join('\n')}`);
+  if (face.problems.length) {
+    throw new Error(`The engine's public face has problems (a type it uses must be exported from engine/public.ts, or the member using it marked @internal):\n${face.problems.join('\n')}`);
+  }
   writeFileSync(join(out, 'scrawlix.d.ts'), face.declarations);
   // The chrome's button pictures, beside the script: the default image folder is the script's.
   writeChromeIcons(out);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,12 +50,16 @@ describe('machine set-up', () => {
     expect(staleModules(project)).toEqual(['right', 'absent']);
   });
 
-  const asRoot = process.getuid?.() === 0 && existsSync('/usr/sbin/runuser');
-  it.skipIf(!asRoot)('stops at once with the exact install command when it may not install', () => {
+  // Runs as the user "nobody", which needs root to switch to and a node that user may run.
+  const asNobody = (args: string[]) => spawnSync('/usr/sbin/runuser', ['-u', 'nobody', '--', ...args], { encoding: 'utf8', timeout: 20_000 });
+  const canSwitch = process.getuid?.() === 0 && existsSync('/usr/sbin/runuser') && asNobody(['test', '-x', process.execPath]).status === 0;
+  it.skipIf(!canSwitch)('stops at once with the exact install command when it may not install', () => {
     // A user who is not root, on a PATH that holds nothing but node: every tool is missing.
     const bin = tempFolder();
+    chmodSync(bin, 0o755);
     symlinkSync(process.execPath, join(bin, 'node'));
-    const run = spawnSync('/usr/sbin/runuser', ['-u', 'nobody', '--', process.execPath, script, 'test'], {
+    copyFileSync(script, join(bin, 'machine-setup.mjs'));
+    const run = spawnSync('/usr/sbin/runuser', ['-u', 'nobody', '--', process.execPath, join(bin, 'machine-setup.mjs'), 'test'], {
       encoding: 'utf8',
       env: { PATH: bin },
       timeout: 20_000,

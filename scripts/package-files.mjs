@@ -1,7 +1,7 @@
 // The files of the installable engine package (packages/scrawlix/dist/): the built engine as it
 // ships in dist/engine/ (module, classic script, declarations, button pictures, the equation
 // typesetter), plus the optional hand-lettered fonts with their licences.
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,10 +14,23 @@ const optionalFonts = [
   ['gochi-hand', 'gochi-hand-latin-400-normal.woff2'],
 ];
 
+// Types for pages that load the classic script: `import 'scrawlix/global'` (or a triple-slash
+// reference) declares the global factory the script defines.
+const globalDeclarations = `import type { ScrawlixFactory } from './scrawlix';
+
+declare global {
+  /** The factory object the classic script defines, with the engine's version. */
+  var Scrawlix: ScrawlixFactory & { readonly version: string };
+}
+
+export {};
+`;
+
 export function assemblePackage(engineDir, out) {
   if (!existsSync(join(engineDir, 'scrawlix.mjs'))) throw new Error(`Build the engine first: ${engineDir} has no scrawlix.mjs`);
   mkdirSync(out, { recursive: true });
   cpSync(engineDir, out, { recursive: true });
+  writeFileSync(join(out, 'global.d.ts'), globalDeclarations);
   const fonts = join(out, 'fonts');
   mkdirSync(fonts, { recursive: true });
   for (const [name, file] of optionalFonts) {

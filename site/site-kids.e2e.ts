@@ -1,4 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+
+/** The colour on the screen at a point of the page, as a person sees it (penguin and strokes together). */
+async function screenColour(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' }));
+  return Array.from(shot.data.subarray(0, 3));
+}
+
+const isBlue = ([r, g, b]: number[]) => r! < 60 && g! < 60 && b! > 200;
+const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 80 && b! < 80;
 
 test.describe("the site's children's mode", () => {
   test.use({ viewport: { width: 800, height: 600 }, hasTouch: true, deviceScaleFactor: 2 });
@@ -70,5 +81,89 @@ test.describe("the site's children's mode", () => {
     await page.evaluate(() => (window as unknown as { scrawlixSite: { kidsMode(): void } }).scrawlixSite.kidsMode());
     expect(await page.locator('#kidsdiv').count()).toBe(1);
     expect(await page.locator('#kidsdiv canvas').count()).toBeGreaterThan(0);
+  });
+
+  test('round trip: strokes above the penguin, undo, colours, clear, kept over a reload, save, and back behind a grown-up check', async ({ page }) => {
+    test.setTimeout(60_000);
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto('/site/index.html');
+    await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+    await page.click('#menu-kids');
+    await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
+    const penguin = (await page.locator('#kidsdiv img').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const stroke = async (y: number) => {
+      const points = [-60, -30, 0, 30, 60].map((dx) => ({ x: middle!.x + dx, y }));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+      for (const point of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A dark point of the penguin: the stroke through it must be seen on top of it.
+    const picture = PNG.sync.read(await page.screenshot({ clip: penguin, scale: 'css' }));
+    let middle: { x: number; y: number } | undefined;
+    for (let y = Math.round(picture.height * 0.3); !middle && y < picture.height * 0.7; y += 4) {
+      for (let x = Math.round(picture.width * 0.05); x < picture.width * 0.45; x += 2) {
+        const at = (y * picture.width + x) * 4;
+        if (picture.data[at]! < 80 && picture.data[at + 1]! < 80 && picture.data[at + 2]! < 80) {
+          middle = { x: penguin.x + x + 0.5, y: penguin.y + y + 0.5 };
+          break;
+        }
+      }
+    }
+    expect(middle).toBeDefined();
+    const before = await screenColour(page, middle!.x, middle!.y);
+    await stroke(middle!.y);
+    await expect.poll(() => screenColour(page, middle!.x, middle!.y).then(isBlue)).toBe(true);
+
+    await page.locator('#kids-undo').tap();
+    await expect.poll(() => screenColour(page, middle!.x, middle!.y)).toEqual(before);
+
+    await page.locator('#kids-colour-red').tap();
+    await expect(page.locator('#kids-colour-red')).toHaveAttribute('aria-pressed', 'true');
+    await stroke(middle!.y);
+    await expect.poll(() => screenColour(page, middle!.x, middle!.y).then(isRed)).toBe(true);
+    await page.locator('#kids-clear').tap();
+    expect(questions).toEqual(['Clear the whole drawing?']);
+    await expect.poll(() => screenColour(page, middle!.x, middle!.y)).toEqual(before);
+
+    await stroke(middle!.y);
+    await expect.poll(() => screenColour(page, middle!.x, middle!.y).then(isRed)).toBe(true);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
+    await expect(page.locator('#kids-bar')).toBeVisible();
+    await expect(page.locator('#menubar')).toBeHidden();
+    await expect.poll(() => screenColour(page, middle!.x, middle!.y).then(isRed)).toBe(true);
+
+    // Signed out, Save puts the picture on this device.
+    const downloading = page.waitForEvent('download');
+    await page.locator('#kids-save').tap();
+    const png = PNG.sync.read(readFileSync((await (await downloading).path())!));
+    let red = 0;
+    for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! > 200 && png.data[i + 1]! < 80 && png.data[i + 3]! > 200) red++;
+    expect(red).toBeGreaterThan(100);
+
+    await page.locator('#kids-exit').tap();
+    await expect(page.locator('#grownup-dialog')).toHaveAttribute('open', '');
+    await page.fill('#grownup-answer', '3');
+    await page.locator('#grownup-submit').tap();
+    await expect(page.locator('#kids-bar')).toBeVisible();
+    await expect(page.locator('#menubar')).toBeHidden();
+
+    await page.locator('#kids-exit').tap();
+    const question = (await page.locator('#grownup-question').textContent())!;
+    const [, a, b] = /What is (\d+) \+ (\d+)\?/.exec(question)!;
+    await page.fill('#grownup-answer', String(Number(a) + Number(b)));
+    await page.locator('#grownup-submit').tap();
+    await expect(page.locator('#menubar')).toBeVisible();
+    await expect(page.locator('#kids-bar')).toBeHidden();
+    await expect(page.locator('#kidsdiv')).toBeHidden();
+    // The children's drawing is open in the full editor.
+    const text = await page.evaluate(() => (window as unknown as { scrawlixSite: { context: { save(f: string): string } } }).scrawlixSite.context.save('scrawlix3'));
+    expect(text).toContain('"BrushNode"');
+    expect(text).toContain('rgba(230,30,40');
   });
 });

@@ -60,7 +60,7 @@ export class SiteRoom {
     if (view && view.navigator.onLine === false) provider.deviceWentOffline();
     const name = this.app.serverClient.username ?? `Guest ${1 + (doc.clientID % 99)}`;
     const colour = COLOURS[doc.clientID % COLOURS.length];
-    this.app.file = { ...this.app.file, id: fileId };
+    this.app.file = { ...this.app.file, id: fileId, inRoom: true };
     this.show('room-status', true);
     this.collaboration = collaborate(this.app.context, {
       provider,

@@ -41,9 +41,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Config construction', () => {
-  it('holds the 98 options with their defaults, lists copied per editor', () => {
-    expect(OPTION_NAMES).toHaveLength(98);
-    expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(31);
+  it('holds the 101 options with their defaults, lists copied per editor', () => {
+    expect(OPTION_NAMES).toHaveLength(101);
+    expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(34);
     const a = makeConfig();
     const b = makeConfig();
     expect(a.get('nudge')).toBe(10);

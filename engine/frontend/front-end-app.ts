@@ -14,9 +14,12 @@ import { ClipArtDialog } from './dialogs/clip-art-dialog';
 import { newDrawing, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
 import { KIDS_SOUNDS, SoundCycle, canPlaySound } from './kids-mode';
+import { KIDS_BAR_HEIGHT, KidsScreen } from './kids-screen';
+import { DebouncedKeeper, indexedDbKeeper, textStoreKeeper, type KeptDrawing } from './drawing-keeper';
+import { Autosave } from './autosave';
 import { MessageDialog } from './dialogs/message-dialog';
 import { SaveDialog } from './dialogs/save-dialog';
-import { SAVED_DRAWING_KEY, SAVED_FILE_KEY, pageStore, readKeptFile, type TextStore } from './saved-drawing';
+import { pageStore, type TextStore } from './saved-drawing';
 import { ShareDialog } from './dialogs/share-dialog';
 import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
@@ -65,11 +68,15 @@ export class FrontEndApp {
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
-  private kids: { box: AbsoluteBox; picture: HTMLImageElement; context: ScrawlixContext } | undefined;
+  private kids: { screen: KidsScreen; context: ScrawlixContext } | undefined;
+  private kidsOn = false;
+  private keeping: DebouncedKeeper | undefined;
+  private autosave: Autosave | undefined;
   /** A drawing recovered after a reload is not stored anywhere yet. */
   private recovered = false;
   private readonly settings: Required<Omit<FrontEndSettings, 'parentOrigin' | 'store'>> & Pick<FrontEndSettings, 'parentOrigin'>;
   private readonly store: TextStore;
+  private readonly injectedStore: boolean;
   private readonly services: SiteServices;
 
   constructor(settings: FrontEndSettings = {}, page: Document = document) {
@@ -84,6 +91,7 @@ export class FrontEndApp {
       parentOrigin: settings.parentOrigin,
     };
     this.store = settings.store ?? pageStore();
+    this.injectedStore = settings.store !== undefined;
     this.serverClient = new FileServerClient({
       url: this.settings.serverUrl,
       showMessage: (title, text) => this.message(title, text),
@@ -94,7 +102,7 @@ export class FrontEndApp {
       page: this.page,
       dialogs: this.dialogs,
       client: this.serverClient,
-      context: () => this.kids?.context ?? this.context,
+      context: () => this.activeContext(),
       get file() {
         return app.file;
       },
@@ -123,6 +131,7 @@ export class FrontEndApp {
     this.context.newDocument();
     this.file = newDrawing();
     this.recovered = false;
+    this.drawingChanged();
   }
 
   onClipArt(): void {
@@ -131,12 +140,12 @@ export class FrontEndApp {
   }
 
   saveClicked(): void {
-    this.saveDialog.show(String(this.context.save('scrawlix3')));
+    this.saveDialog.show(String(this.activeContext().save('scrawlix3')));
   }
 
   shareClicked(): void {
     const signedIn = this.serverClient.username !== undefined;
-    if (!signedIn || this.context.dirty() || this.recovered || this.file.id < 0) {
+    if (!signedIn || this.unsaved() || this.file.id < 0) {
       this.message(signedIn ? 'Save first' : 'Log in first', 'You can only share drawings if you log in and save them first.');
       return;
     }
@@ -158,33 +167,129 @@ export class FrontEndApp {
   }
 
   kidsMode(): void {
-    if (this.kids) return;
+    if (this.kidsOn) return;
+    const kids = this.kids ?? this.makeKidsScreen();
+    if (!kids) return;
+    this.kidsOn = true;
     this.fullMode = false;
     this.drawBox?.hide();
-    const box = new AbsoluteBox();
-    box.element.id = 'kidsdiv';
-    const context = createContext('kidsdiv', { showToolbar: false, showPropertyPanel: false, useTouch: true } as HostOptions, { renderServerAddress: this.settings.renderUrl });
-    if (!context) return;
-    const picture = this.page.document.createElement('img');
-    picture.src = `${this.settings.siteAddress}penguin.png`;
-    picture.alt = '';
-    Object.assign(picture.style, { position: 'absolute', left: '0', right: '0', margin: '0 auto', pointerEvents: 'none' });
-    box.element.append(picture);
-    this.kids = { box, picture, context };
-    const full = box.element as HTMLElement & { requestFullscreen?: (options?: FullscreenOptions) => Promise<void> };
+    kids.screen.show(true);
+    // The whole page, so the bar of big buttons stays on screen with the drawing.
+    const full = this.page.document.documentElement as HTMLElement & { requestFullscreen?: (options?: FullscreenOptions) => Promise<void> };
     void full.requestFullscreen?.({ navigationUI: 'hide' })?.catch(() => log('Full screen refused'));
-    context.useBrushTool('rgba(0,0,255,1.0)', 20);
+    kids.screen.chooseColour(0);
+    this.layout();
+    this.drawingChanged();
+  }
+
+  /** Back to the full editor with the children's drawing, when it has one. */
+  leaveKidsMode(): void {
+    const kids = this.kids;
+    if (!this.kidsOn || !kids) return;
+    const text = String(kids.context.save('scrawlix3'));
+    const area = kids.context.getDrawingRectangle();
+    const drawn = area.width > 0 || area.height > 0 || this.kidsFile !== undefined;
+    if (drawn && this.context.dirty() && !this.confirm('Lose your changes?')) return;
+    const page = this.page.document;
+    if (page.fullscreenElement) void page.exitFullscreen?.().catch(() => undefined);
+    this.kidsOn = false;
+    this.fullMode = !this.component;
+    kids.screen.show(false);
+    this.drawBox?.show();
+    if (drawn) {
+      this.context.load('scrawlix3', text);
+      this.file = this.kidsFile ?? { ...newDrawing(), name: `Children's drawing, ${new Date().toLocaleDateString()}` };
+      this.recovered = kids.context.dirty();
+      if (!this.recovered) this.context.dirty(false);
+    }
+    this.kidsFile = undefined;
+    kids.context.newDocument();
+    this.layout();
+    this.drawingChanged();
+  }
+
+  private kidsFile: CurrentFile | undefined;
+
+  private makeKidsScreen(): { screen: KidsScreen; context: ScrawlixContext } | undefined {
+    const page = this.page.document;
+    const screen = new KidsScreen(page, `${this.settings.siteAddress}penguin.png`, () => this.kids!.context, {
+      clear: () => this.kids?.context.newDocument(),
+      save: () => this.saveKidsDrawing(),
+      leave: () => this.leaveKidsMode(),
+      confirm: (question) => this.confirm(question),
+      askGrownUp: (question) => this.askGrownUp(question),
+    });
+    const context = createContext('kidsdiv', { showToolbar: false, showPropertyPanel: false, showColourPanel: false, useTouch: true } as HostOptions, { renderServerAddress: this.settings.renderUrl });
+    if (!context) return undefined;
+    this.kids = { screen, context };
+    screen.attach(page);
+    context.on('document-changed', () => this.drawingChanged());
     if (canPlaySound()) {
       const sounds = new SoundCycle(
         KIDS_SOUNDS.map((name) => `${this.settings.siteAddress}${name}`),
         (address) => new Audio(address),
       );
-      for (const type of ['pointermove', 'touchmove'] as const) box.element.addEventListener(type, () => sounds.moved(), { passive: true });
+      for (const type of ['pointermove', 'touchmove'] as const) screen.box.element.addEventListener(type, () => sounds.moved(), { passive: true });
     } else {
       log('No Audio support!');
     }
-    this.layout();
+    return this.kids;
   }
+
+  /** The children's Save: a PNG picture on this device and, when signed in, the drawing in the account. */
+  private saveKidsDrawing(): void {
+    const kids = this.kids;
+    if (!kids) return;
+    const name = this.kidsFile?.name ?? `Children's drawing, ${new Date().toLocaleDateString()}`;
+    void this.downloadDialog.start('png', { fileName: name });
+    if (this.serverClient.username === undefined) return;
+    const text = String(kids.context.save('scrawlix3'));
+    const done = (status: string): void => {
+      if (status !== 'ok') return this.autosave?.show(`Not saved: ${status}`);
+      if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
+      this.autosave?.show('Saved');
+      this.drawingChanged();
+    };
+    this.autosave?.show('Saving…');
+    const file = this.kidsFile;
+    if (file && file.id > 0) {
+      this.serverClient.updateFile(file.id, file.name, text, file.shared, (answer) => done(answer.status));
+    } else {
+      this.serverClient.createFile(name, text, (answer, id) => {
+        if (answer.status === 'ok' && id > 0) this.kidsFile = { id, name, shared: 0 };
+        done(answer.status);
+      });
+    }
+  }
+
+  /** Ends the open grown-up question: with the typed answer, or undefined when cancelled. */
+  private grownUpDone: ((answer: string | undefined) => void) | undefined;
+
+  private askGrownUp(question: string): Promise<string | undefined> {
+    const { page, dialogs } = this;
+    this.grownUpDone?.(undefined);
+    if (!this.grownUpWired) {
+      this.grownUpWired = true;
+      dialogs.register('grownup-dialog', () => this.grownUpDone?.(undefined));
+      page.element('grownup-form')?.addEventListener('submit', (event) => {
+        event.preventDefault();
+        this.grownUpDone?.(page.value('grownup-answer'));
+      });
+      page.onClick('grownup-cancel', () => this.grownUpDone?.(undefined));
+    }
+    page.setText('grownup-question', question);
+    page.setValue('grownup-answer', '');
+    dialogs.show('grownup-dialog', 'grownup-answer');
+    return new Promise((resolve) => {
+      this.grownUpDone = (answer) => {
+        this.grownUpDone = undefined;
+        dialogs.hide('grownup-dialog');
+        resolve(answer);
+      };
+    });
+  }
+
+  private grownUpWired = false;
 
   // ---- start ----
 
@@ -197,6 +302,7 @@ export class FrontEndApp {
     }
     const fragment = parseFragment(document.defaultView?.location.href ?? '');
     const component = fragment.get('component') === '1.0';
+    this.component = component;
     if (component) this.fullMode = false;
     const options: HostOptions = {
       showMenu: false,
@@ -211,6 +317,7 @@ export class FrontEndApp {
     const context = createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
     if (!context) return;
     this.context = context;
+    context.app.acceptKeysFromPage();
 
     const menubar = this.page.element('menubar');
     const draw = this.page.element('draw');
@@ -231,11 +338,14 @@ export class FrontEndApp {
     this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
-    this.keepAcrossReloads();
     this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
-    account.checkSignedIn();
+    this.autosave = new Autosave(this.services, (text) => this.saved(text));
+    context.on('document-changed', () => this.drawingChanged());
     if (fragment.has('kids')) this.kidsMode();
+    void this.startKeeping().finally(() => account.checkSignedIn());
   }
+
+  private component = false;
 
   private startBridge(): void {
     const view = this.page.document.defaultView;
@@ -263,32 +373,77 @@ export class FrontEndApp {
     this.bridge = bridge;
   }
 
-  private keepAcrossReloads(): void {
+  /** Brings back the drawing kept before a reload, then keeps every change (debounced). */
+  private async startKeeping(): Promise<void> {
     const view = this.page.document.defaultView;
-    const keep = (): void => {
-      try {
-        this.store.setItem(SAVED_DRAWING_KEY, String(this.context.save('scrawlix3')));
-        const { id, name, shared } = this.file;
-        this.store.setItem(SAVED_FILE_KEY, JSON.stringify({ id, name, shared, unsaved: this.unsaved() }));
-      } catch (error) {
-        log('Could not keep the drawing: %s', String(error));
-      }
-    };
-    view?.addEventListener('beforeunload', keep);
-    view?.addEventListener('pagehide', keep);
+    const keeper = this.injectedStore || !view?.indexedDB ? textStoreKeeper(this.store) : indexedDbKeeper(view.indexedDB, this.store);
+    const kept = await keeper.read();
+    if (kept) this.recover(kept);
+    const keeping = new DebouncedKeeper(keeper, () => this.keptDrawing(), (problem) => this.keptProblem(problem));
+    this.keeping = keeping;
+    view?.addEventListener('beforeunload', () => keeping.leaving());
+    view?.addEventListener('pagehide', () => keeping.leaving());
     this.page.document.addEventListener('visibilitychange', () => {
-      if (this.page.document.visibilityState === 'hidden') keep();
+      if (this.page.document.visibilityState === 'hidden') void keeping.flush();
     });
-    const text = this.store.getItem(SAVED_DRAWING_KEY);
-    if (!text) return;
+    this.showUnsavedMark();
+  }
+
+  private recover(kept: KeptDrawing): void {
+    // Whatever was drawn while the kept copy was being read is newer: it stays.
+    if (this.activeContext().canUndo()) return;
     try {
-      this.context.load('scrawlix3', text);
-      const kept = readKeptFile(this.store.getItem(SAVED_FILE_KEY));
-      if (kept) this.file = kept.file;
-      this.recovered = kept?.unsaved ?? true;
+      if (kept.mode === 'kids') {
+        this.kidsMode();
+        this.kids?.context.load('scrawlix3', kept.text);
+        if (kept.file.id > 0) this.kidsFile = { ...kept.file };
+        if (!kept.unsaved) this.kids?.context.dirty(false);
+      } else {
+        this.context.load('scrawlix3', kept.text);
+        if (kept.file.name !== '') this.file = { ...kept.file };
+        this.recovered = kept.unsaved;
+        if (!kept.unsaved) this.context.dirty(false);
+      }
     } catch (error) {
       log('The kept drawing could not be read: %s', String(error));
     }
+  }
+
+  private keptDrawing(): KeptDrawing {
+    if (this.kidsOn && this.kids) {
+      const file = this.kidsFile ?? { id: -1, name: '', shared: 0 as const };
+      const text = String(this.kids.context.save('scrawlix3'));
+      return { text, file: { id: file.id, name: file.name, shared: file.shared }, unsaved: this.kids.context.dirty(), mode: 'kids', keptAt: Date.now() };
+    }
+    const { id, name, shared } = this.file;
+    return { text: String(this.context.save('scrawlix3')), file: { id, name, shared }, unsaved: this.unsaved(), mode: 'full', keptAt: Date.now() };
+  }
+
+  private keptProblem(problem: string | undefined): void {
+    const note = this.page.element('keep-problem');
+    if (!note) return;
+    note.textContent = problem === undefined ? '' : `This browser cannot keep the drawing over a reload: ${problem}. Save it to keep it.`;
+    note.hidden = problem === undefined;
+    if (this.keptProblemShown !== problem) this.layout();
+    this.keptProblemShown = problem;
+  }
+
+  private keptProblemShown: string | undefined;
+
+  /** After every change: keep it in the browser, autosave it, show the unsaved mark. */
+  private drawingChanged(): void {
+    this.keeping?.changed();
+    if (!this.kidsOn) this.autosave?.changed();
+    this.showUnsavedMark();
+  }
+
+  private showUnsavedMark(): void {
+    const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
+    const name = this.kidsOn ? (this.kidsFile?.name ?? "Children's drawing") : this.file.name;
+    this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
+    this.page.setText('drawing-name', name);
+    const mark = this.page.element('unsaved-mark');
+    if (mark) mark.hidden = !unsaved;
   }
 
   // ---- files ----
@@ -308,12 +463,22 @@ export class FrontEndApp {
     this.context.dirty(false);
     this.file = { ...file };
     this.recovered = false;
+    this.autosave?.reset();
+    this.drawingChanged();
   }
 
   private saved(text: string): void {
-    this.recovered = false;
     // Changes made while the request was under way stay unsaved.
-    if (String(this.context.save('scrawlix3')) === text) this.context.dirty(false);
+    if (String(this.context.save('scrawlix3')) === text) {
+      this.recovered = false;
+      this.context.dirty(false);
+    }
+    this.keeping?.changed();
+    this.showUnsavedMark();
+  }
+
+  private activeContext(): ScrawlixContext {
+    return this.kidsOn && this.kids ? this.kids.context : this.context;
   }
 
   /** Whether the drawing has changes that are stored nowhere but in this page. */
@@ -344,17 +509,19 @@ export class FrontEndApp {
         this.menuBox.hide().height(0);
       }
     }
-    const box = this.kids?.box ?? this.drawBox;
+    const kids = this.kidsOn ? this.kids : undefined;
+    const box = kids?.screen.box ?? this.drawBox;
     if (box) {
-      box.moveTo(0, top).width(width).height(Math.max(0, height - top));
+      const bottom = kids ? KIDS_BAR_HEIGHT : 0;
+      box.moveTo(0, top).width(width).height(Math.max(0, height - top - bottom));
       log('width/height=(%s,%s)', box.width(), box.height());
     }
-    if (this.kids) {
-      const picture = this.kids.picture;
+    if (kids) {
+      const picture = kids.screen.picture;
       picture.style.maxWidth = `${width}px`;
-      picture.style.maxHeight = `${Math.max(0, height - 90)}px`;
+      picture.style.maxHeight = `${Math.max(0, height - KIDS_BAR_HEIGHT)}px`;
     }
-    (this.kids?.context ?? this.context)?.resize();
+    this.activeContext()?.resize();
   }
 
   message(title: string, text: string): void {

@@ -8,7 +8,7 @@ export const SAVED_DRAWING_KEY = 'scrawlix-saved';
 export const SAVED_FILE_KEY = 'scrawlix-saved-file';
 
 /** Reads what `SAVED_FILE_KEY` holds; anything malformed counts as nothing kept. */
-export function readKeptFile(text: string | null): { file: CurrentFile; unsaved: boolean } | undefined {
+export function readKeptFile(text: string | null): { file: CurrentFile; unsaved: boolean; keptAt: number } | undefined {
   if (!text) return undefined;
   let value: unknown;
   try {
@@ -23,12 +23,17 @@ export function readKeptFile(text: string | null): { file: CurrentFile; unsaved:
   return {
     file: { id: id > 0 ? id : -1, name: record.name, shared: record.shared === 1 ? 1 : 0 },
     unsaved: record.unsaved !== false,
+    keptAt: Number.isFinite(Number(record.keptAt)) ? Number(record.keptAt) : 0,
   };
 }
 
 export interface TextStore {
   getItem(key: string): string | null;
+  /** May throw when the store is full. */
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
+  /** False for the in-memory stand-in: what it holds is gone after a reload. */
+  readonly lasting?: boolean;
 }
 
 export function pageStore(): TextStore {
@@ -36,6 +41,8 @@ export function pageStore(): TextStore {
   const fallback: TextStore = {
     getItem: (key) => memory.get(key) ?? null,
     setItem: (key, value) => void memory.set(key, value),
+    removeItem: (key) => void memory.delete(key),
+    lasting: false,
   };
   try {
     const storage = globalThis.localStorage;
@@ -45,14 +52,8 @@ export function pageStore(): TextStore {
     storage.removeItem(probe);
     return {
       getItem: (key) => storage.getItem(key),
-      setItem: (key, value) => {
-        try {
-          storage.setItem(key, value);
-        } catch {
-          // Full or refused: the copy in memory still covers this page's life.
-          memory.set(key, value);
-        }
-      },
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key),
     };
   } catch {
     return fallback;

@@ -19,6 +19,11 @@ export interface Behaviour {
   onDoubleClick?(x: number, y: number, event?: MouseEvent): void;
   onTouch?(event: TouchEvent): void;
   onGesture?(event: GestureLikeEvent): void;
+  /**
+   * A second finger arrived and the view takes the fingers to move itself: drop whatever the
+   * first finger started (a stroke, a shape, a selection rectangle), leaving nothing behind.
+   */
+  abandonTouch?(): void;
   onColour?(choice: ColourChoice): void;
   onKeyAction?(action: string, event: KeyboardEvent): void;
   /** Draws the tool's temporary marks at the end of each frame, in document coordinates. */
@@ -48,7 +53,7 @@ export interface ToolParent {
 /** The operations the surface input layer calls: the part of a behaviour that takes page input. */
 export type InputBehaviour = Pick<
   Behaviour,
-  'onMouseDown' | 'onMouseMove' | 'onMouseUp' | 'onClick' | 'onDoubleClick' | 'onTouch' | 'onGesture' | 'onColour' | 'onKeyAction'
+  'onMouseDown' | 'onMouseMove' | 'onMouseUp' | 'onClick' | 'onDoubleClick' | 'onTouch' | 'onGesture' | 'abandonTouch' | 'onColour' | 'onKeyAction'
 >;
 
 /** A drawing function passed with a redraw request; runs last in the frame, in document coordinates. */

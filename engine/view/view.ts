@@ -11,6 +11,7 @@ import {
   SetAction,
   shiftMadeIds,
   documentSize,
+  layerOf,
   type Action,
   type BaseNode,
   type Surface2D,
@@ -27,6 +28,7 @@ import { FrameComposer } from './frame/frame-composer';
 import type { LayerKey } from './frame/frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
 import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input/input';
+import { TouchNavigation, type TouchNavigationView } from './input/touch-navigation';
 import {
   createKeyboardCursor,
   handleViewKeyAction,
@@ -35,7 +37,8 @@ import {
   type KeyboardCursor,
 } from './input/input-keyboard';
 import { ScrollBar } from './camera/scrollbar';
-import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, wheelScroll } from './camera/scrollbar-view';
+import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, type RectLike } from './camera/scrollbar-view';
+import { fitRectangle, scrollExtent, scrolledBy, union, wheelScrollDistance, wheelZoomFactor, zoomAbout } from './camera/navigation';
 import { Selection } from './selection/selection';
 import type { SelectionHandle } from './selection/selection-handles';
 import { snapPoint } from './camera/snap';
@@ -43,7 +46,7 @@ import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/v
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
 import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
-import type { ZoomRequest } from './camera/zoom';
+import { ZOOM_STEP, type ZoomRequest } from './camera/zoom';
 import { pageRectangle } from './camera/zoom-page-rectangle';
 
 const log = makeLogger('VIEW');
@@ -154,7 +157,8 @@ export class View implements ToolView {
     this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
 
     if (options.bindInput !== false) {
-      this.detachers.push(bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface() }));
+      const navigation = new TouchNavigation(this.touchNavigationView());
+      this.detachers.push(bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface(), navigation }));
       if (colourPanel) bindColourInput(this, colourPanel);
     }
     this.setBehaviour(this.makePickTool());
@@ -483,6 +487,7 @@ export class View implements ToolView {
     }
     if (onlyAdded) this.scheduler.requestFrameAfterAdding(added, undefined, changedMarks);
     else this.redraw();
+    this.updateScrollBars();
     this.bus.emit('document-changed');
   }
 
@@ -510,6 +515,7 @@ export class View implements ToolView {
     // The panel shows the values the step brought back.
     this.propertyPanel?.refresh(this);
     this.redraw();
+    this.updateScrollBars();
     this.bus.emit('document-changed');
   }
 
@@ -598,6 +604,16 @@ export class View implements ToolView {
 
   clearSelection(): void {
     this.selectionState.clear();
+  }
+
+  /** Every node of the current page and layer that a press could pick, selected with the pick tool. */
+  selectAll(): void {
+    this.usePickTool();
+    const nodes = (this.document.currentPage()?.children ?? []).filter(
+      (node) => !node.hidden() && layerOf(node) === this.activeLayer && node.getProperty('locked') !== true,
+    );
+    this.selectNodes(nodes);
+    this.redraw();
   }
 
   addToSelection(node: BaseNode): void {
@@ -925,6 +941,80 @@ export class View implements ToolView {
     this.bus.emit('document-changed');
   }
 
+  // ---- moving the view: the one way input changes the camera ----
+
+  /**
+   * What scrolling and fitting cover: the page rectangle (from the origin, where a drawing is
+   * first shown) and the drawing, also where it reaches beyond the page.
+   */
+  contentRectangle(): RectLike {
+    return union(this.pageRectangle(), this.document.drawingRectangle());
+  }
+
+  /** Moves the content by (dx, dy) canvas pixels, within the drawing; gives whether it moved. */
+  scrollBy(dx: number, dy: number): boolean {
+    const extent = scrollExtent(this.contentRectangle(), this.camera, this.cssWidth, this.cssHeight);
+    const { tx, ty } = scrolledBy(this.camera, dx, dy, extent, this.cssWidth, this.cssHeight);
+    if (tx === this.camera.tx && ty === this.camera.ty) return false;
+    this.camera.moveTo(tx, ty);
+    this.updateScrollBars();
+    this.redraw();
+    return true;
+  }
+
+  /** Zooms by a factor about a canvas point (CSS pixels from the canvas corner), within the zoom range. */
+  zoomAbout(factor: number, cx: number, cy: number): void {
+    if (!(factor > 0) || !Number.isFinite(factor)) return;
+    this.placeCamera(zoomAbout(this.camera, factor, cx, cy));
+  }
+
+  /** Shows the whole page (a drawing with a size) or the whole drawing in the window. */
+  zoomToFit(): void {
+    if (this.document.hasProperty('width')) {
+      this.zoom('page');
+      return;
+    }
+    const fit = fitRectangle(this.contentRectangle(), this.cssWidth, this.cssHeight);
+    if (fit) this.placeCamera(fit);
+  }
+
+  /** Zoom 100 %, about the window's centre. */
+  zoomActualSize(): void {
+    this.zoomAbout(1 / this.camera.scale, this.cssWidth / 2, this.cssHeight / 2);
+  }
+
+  private touchNavigationView(): TouchNavigationView {
+    const view = this;
+    return {
+      get behaviour() {
+        return view.behaviour;
+      },
+      get scale() {
+        return view.scale;
+      },
+      get tx() {
+        return view.tx;
+      },
+      get ty() {
+        return view.ty;
+      },
+      canvasOrigin: () => {
+        const p = pagePosition(view.canvas);
+        const border = borderWidth(view.canvas);
+        return { x: p.x + border, y: p.y + border };
+      },
+      placeCamera: (state) => view.placeCamera(state),
+      touchNavigation: () => true,
+    };
+  }
+
+  /** Sets the camera as a view movement left it (two fingers, the wheel, a fit). */
+  placeCamera(state: { scale: number; tx: number; ty: number }): void {
+    this.camera.place(state);
+    this.updateScrollBars();
+    this.redraw();
+  }
+
   private placement(): CanvasPlacement {
     const p = pagePosition(this.canvas);
     return { left: p.x, top: p.y, border: borderWidth(this.canvas) };
@@ -948,7 +1038,8 @@ export class View implements ToolView {
   updateScrollBars(): void {
     // Called from setDocument during construction, before the scrollbars exist.
     if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
-    updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, this.pageRectangle(), this, this.cssWidth, this.cssHeight);
+    const extent = scrollExtent(this.contentRectangle(), this.camera, this.cssWidth, this.cssHeight);
+    updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, extent, this, this.cssWidth, this.cssHeight);
   }
 
   scrollTo(tx: number, ty: number): void {
@@ -965,18 +1056,27 @@ export class View implements ToolView {
   private bindWheel(): void {
     const name = wheelEventName(this.canvas);
     log("Binding to '%s' for mouse wheel", name);
-    this.canvas.addEventListener?.(
-      name,
-      (event: Event) => {
-        if (!this.verticalScrollBar.shown) return;
-        this.camera.moveTo(this.camera.tx, wheelScroll(event as WheelEvent, this.pageRectangle(), this.camera, this.cssHeight));
-        this.updateScrollBars();
-        this.redraw();
-        event.stopPropagation();
-        event.preventDefault();
-      },
-      { passive: false },
-    );
+    this.canvas.addEventListener?.(name, (event: Event) => this.onWheel(event as WheelEvent), { passive: false });
+  }
+
+  /**
+   * The wheel scrolls (sideways with Shift); with Ctrl or ⌘ held, and for a trackpad pinch, which
+   * arrives as such a wheel, it zooms about the pointer.
+   */
+  private onWheel(event: WheelEvent): void {
+    if (event.ctrlKey || event.metaKey) {
+      const box = this.canvas.getBoundingClientRect();
+      const border = borderWidth(this.canvas);
+      this.zoomAbout(wheelZoomFactor(event, ZOOM_STEP), event.clientX - box.left - border, event.clientY - box.top - border);
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    if (!this.verticalScrollBar.shown && !this.horizontalScrollBar.shown) return;
+    const { dx, dy } = wheelScrollDistance(event);
+    this.scrollBy(dx, dy);
+    event.stopPropagation();
+    event.preventDefault();
   }
 
   rebuildBackgroundPattern(): void {

@@ -28,7 +28,7 @@ describe('the scrawlix package', () => {
     for (const field of ['dependencies', 'peerDependencies', 'optionalDependencies']) expect(manifest[field]).toBeUndefined();
     const exportsMap = manifest.exports as Record<string, unknown>;
     expect(exportsMap['.']).toEqual({ types: './dist/scrawlix.d.ts', default: './dist/scrawlix.mjs' });
-    expect(exportsMap['./global']).toBe('./dist/scrawlix.js');
+    expect(exportsMap['./global']).toEqual({ types: './dist/global.d.ts', default: './dist/scrawlix.js' });
     expect(manifest.types).toBe('./dist/scrawlix.d.ts');
     expect(manifest.files).toEqual(expect.arrayContaining(['dist/', 'README.md', 'CHANGELOG.md', 'LICENSE']));
   });

@@ -49,7 +49,7 @@ test('the tarball holds the module, the classic script, one declaration file and
   const files = packed.files.map((file) => file.path).sort();
   expect(files).toEqual(expect.arrayContaining([
     'package.json', 'README.md', 'CHANGELOG.md', 'LICENSE',
-    'dist/scrawlix.mjs', 'dist/scrawlix.js', 'dist/scrawlix.d.ts',
+    'dist/scrawlix.mjs', 'dist/scrawlix.js', 'dist/scrawlix.d.ts', 'dist/global.d.ts',
     'dist/mathjax/mml-svg.js', 'dist/mathjax/LICENSE',
     'dist/fonts/indie-flower-LICENSE.txt', 'dist/fonts/gochi-hand-LICENSE.txt', 'dist/wd-brush.png',
   ]));

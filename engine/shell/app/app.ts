@@ -4,7 +4,7 @@
 import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../../core';
 import { isPointerClick, keyActionTarget, type FocusName } from './key-routing';
 import { PathBuilder } from '../../shapes';
-import { bindEditCommands, fillBackground, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { bindEditCommands, fillBackground, isApplePlatform, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
 import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
@@ -257,7 +257,7 @@ export class App {
   }
 
   private setUpKeyboard(): KeyMap {
-    const keyMap = new KeyMap();
+    const keyMap = new KeyMap({ commandIsMeta: isApplePlatform(this.page.navigator) });
     this.config.bindKeys(keyMap);
     this.container.tabIndex = 0;
     this.disposers.listen(this.container, 'keydown', (event) => {
@@ -276,6 +276,20 @@ export class App {
     toolbar.on('click', afterToolbarPress);
     this.chrome.colourPanel.on('colour', () => this.focus('canvas'));
     return keyMap;
+  }
+
+  /**
+   * For a page that is this editor (the site): keys pressed while nothing on the page has the
+   * focus go to the editor, which takes the focus for the keys that follow.
+   */
+  acceptKeysFromPage(): void {
+    const doc = this.container.ownerDocument;
+    this.disposers.listen(doc, 'keydown', (raw) => {
+      const event = raw as KeyboardEvent;
+      if (this.disposed || this.typingText || (event.target !== doc.body && event.target !== doc.documentElement)) return;
+      this.container.focus({ preventScroll: true });
+      this.keyMap.handleKeyDown(event);
+    });
   }
 
   private routeKeyAction(action: string, event: KeyboardEvent): void {

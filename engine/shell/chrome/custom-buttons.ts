@@ -1,4 +1,5 @@
 // The buttons hosts add through the factory's `addButton`, shared by every toolbar built after.
+import type { ScrawlixContext } from '../context/context';
 
 /** A button a host adds to every toolbar built afterwards. */
 export interface CustomButton {
@@ -6,7 +7,7 @@ export interface CustomButton {
   /** The picture's address, relative to the image folder. */
   image: string;
   /** Called with the editor context whose toolbar was clicked. */
-  onclick: (context: never) => void;
+  onclick: (context: ScrawlixContext) => void;
 }
 
 /** @internal */

@@ -481,6 +481,16 @@ export class ScrawlixContext {
     this.view.zoomOut();
   }
 
+  /** Shows the whole drawing (the whole page when the document has a size) in the window. */
+  zoomToFit(): void {
+    this.view.zoomToFit();
+  }
+
+  /** Zoom 100 %, about the middle of the window. */
+  zoomActualSize(): void {
+    this.view.zoomActualSize();
+  }
+
   /** A finite factor above 0, "page" or "width"; anything else is refused. */
   setZoom(value: unknown): void {
     const factor = typeof value === 'number' && Number.isFinite(value) && value > 0;

@@ -33,6 +33,10 @@ export function createContext(id: string, options?: HostOptions | null, environm
   return new ScrawlixContext(element, options, environment);
 }
 
+/** Adds a button to every toolbar built afterwards; false (after an alert) when a field is missing. */
+export function addButton(button: CustomButton): boolean;
+/** @internal Page scripts may pass anything; each field is checked. */
+export function addButton(button: unknown): boolean;
 export function addButton(button: unknown): boolean {
   const record = (typeof button === 'object' && button !== null ? button : {}) as Record<string, unknown>;
   for (const field of REQUIRED_BUTTON_FIELDS) {

@@ -48,6 +48,14 @@ export class Camera implements ZoomState {
     this.tyNow = 0;
   }
 
+  /** Takes a scale and translation made by moving the view; the zoom request becomes that scale. */
+  place(state: ZoomState): void {
+    this.scaleNow = state.scale;
+    this.txNow = state.tx;
+    this.tyNow = state.ty;
+    this.mode = state.scale;
+  }
+
   moveTo(tx: number, ty: number): void {
     this.txNow = tx;
     this.tyNow = ty;

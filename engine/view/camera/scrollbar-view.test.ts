@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { addLogListener } from '../../base';
 import {
-  bindWheelScrolling,
   followScrollBars,
   placeScrollBars,
   translationForScroll,
   updateScrollBars,
-  wheelScroll,
-  wheelStep,
   type ViewScrollBar,
 } from './scrollbar-view';
 
@@ -100,72 +96,5 @@ describe('scrollbar placement', () => {
   it('turns a scrollbar position into a translation', () => {
     expect(translationForScroll(1500, 1)).toBe(-1500);
     expect(translationForScroll(100, 2)).toBe(-200);
-  });
-});
-
-describe('wheel', () => {
-  const page = { x: 0, y: 0, width: 800, height: 2000 };
-
-  it.each([
-    ['one legacy notch down', { wheelDelta: -120 }, -32],
-    ['a vertical delta of 3 lines', { deltaY: 3 }, -32],
-    ['a vertical delta of 1', { deltaY: 1 }, (-40 / 120) * 32],
-    ['a legacy delta of 0 falls back to the vertical delta', { wheelDelta: 0, deltaY: -3 }, 32],
-  ])('%s', (_name, event, step) => {
-    expect(wheelStep(event)).toBeCloseTo(step, 10);
-  });
-
-  it('scrolls down but stops with the page bottom at the canvas bottom', () => {
-    expect(wheelScroll({ wheelDelta: -120 }, page, { scale: 1, tx: 0, ty: -100 }, 500)).toBe(-132);
-    expect(wheelScroll({ deltaY: 1 }, page, { scale: 1, tx: 0, ty: -1495 }, 500)).toBe(-1500);
-  });
-
-  it('scrolls up but stops with the page top at the canvas top', () => {
-    expect(wheelScroll({ wheelDelta: 120 }, page, { scale: 1, tx: 0, ty: -100 }, 500)).toBe(-68);
-    expect(wheelScroll({ wheelDelta: 120 }, { ...page, y: -10 }, { scale: 2, tx: 0, ty: 5 }, 500)).toBe(20);
-    expect(wheelScroll({ wheelDelta: 240 }, page, { scale: 1, tx: 0, ty: -20 }, 500)).toBe(0);
-  });
-});
-
-describe('wheel binding', () => {
-  function wheelView(verticalShown: boolean) {
-    const b = bars();
-    b.vertical.shown = verticalShown;
-    const steps: string[] = [];
-    const view = {
-      scale: 1,
-      tx: 0,
-      ty: -100,
-      scrollBars: b,
-      pageRectangle: () => ({ x: 0, y: 0, width: 800, height: 2000 }),
-      canvasHeight: () => 500,
-      updateScrollBars: () => steps.push('update'),
-      redraw: () => steps.push('redraw'),
-    };
-    const canvas = new EventTarget();
-    const lines: string[] = [];
-    addLogListener((name, text) => name === 'VIEW' && lines.push(text));
-    bindWheelScrolling(canvas, view, { onwheel: null });
-    const wheel = (fields: Record<string, number>) => {
-      const event = Object.assign(new Event('wheel', { cancelable: true }), fields);
-      canvas.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    return { view, steps, wheel, lines };
-  }
-
-  it('scrolls, updates, redraws and consumes while the vertical bar shows', () => {
-    const { view, steps, wheel, lines } = wheelView(true);
-    expect(lines).toContain("Binding to 'wheel' for mouse wheel");
-    expect(wheel({ wheelDelta: -120 })).toBe(true);
-    expect(view.ty).toBe(-132);
-    expect(steps).toEqual(['update', 'redraw']);
-  });
-
-  it('leaves the wheel alone while the vertical bar is hidden', () => {
-    const { view, steps, wheel } = wheelView(false);
-    expect(wheel({ wheelDelta: -120 })).toBe(false);
-    expect(view.ty).toBe(-100);
-    expect(steps).toEqual([]);
   });
 });

@@ -70,8 +70,10 @@ export function updateScrollBars(
   }
   const visibleWidth = canvasWidth / view.scale;
   const visibleHeight = canvasHeight / view.scale;
-  const vertical = visibleHeight < page.height;
-  const horizontal = visibleWidth < page.width;
+  // Less than half a canvas pixel more to see is rounding, not something to scroll to.
+  const slack = 0.5 / view.scale;
+  const vertical = visibleHeight < page.height - slack;
+  const horizontal = visibleWidth < page.width - slack;
   if (vertical) {
     bars.vertical.show();
     bars.vertical.setExtent(page.y, page.height, visibleHeight, -view.ty / view.scale);
@@ -115,55 +117,4 @@ export interface ScrollEvents {
 /** The page view's wheel event name, with the log line the view writes when binding it. */
 export function wheelEventName(target: object): 'wheel' | 'mousewheel' {
   return 'onwheel' in target ? 'wheel' : 'mousewheel';
-}
-
-export interface WheelLike {
-  readonly wheelDelta?: number;
-  readonly deltaY?: number;
-}
-
-/** Scroll distance of a wheel event in canvas pixels: one legacy notch of 120 is 32 pixels. */
-export function wheelStep(event: WheelLike): number {
-  const legacy = event.wheelDelta;
-  const delta = legacy !== undefined && legacy !== 0 ? legacy : -40 * (event.deltaY ?? 0);
-  return (delta / 120) * 32;
-}
-
-/**
- * The vertical translation after a wheel event: scrolling down stops when the page's bottom
- * reaches the canvas bottom, scrolling up when its top reaches the canvas top.
- */
-export function wheelScroll(event: WheelLike, page: RectLike, view: ScrollState, canvasHeight: number): number {
-  const step = wheelStep(event);
-  if (step < 0) return Math.max(view.ty + step, -((page.y + page.height) * view.scale - canvasHeight));
-  return Math.min(view.ty + step, -page.y * view.scale) + 0;
-}
-
-/** What wheel scrolling reads and changes on the view. */
-export interface WheelView {
-  readonly scale: number;
-  readonly tx: number;
-  ty: number;
-  readonly scrollBars: ViewScrollBars;
-  pageRectangle(): RectLike;
-  /** The canvas height in the pixels of `ty`. */
-  canvasHeight(): number;
-  updateScrollBars(): void;
-  redraw(): void;
-}
-
-/** Scrolls vertically with the wheel while the vertical scrollbar shows; returns an unbinder. */
-export function bindWheelScrolling(canvas: EventTarget, view: WheelView, page: object = globalThis): () => void {
-  const name = wheelEventName(page);
-  log("Binding to '%s' for mouse wheel", name);
-  const onWheel = (event: Event) => {
-    if (!view.scrollBars.vertical.shown) return;
-    view.ty = wheelScroll(event as WheelLike, view.pageRectangle(), view, view.canvasHeight());
-    view.updateScrollBars();
-    view.redraw();
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  canvas.addEventListener(name, onWheel, { passive: false });
-  return () => canvas.removeEventListener(name, onWheel);
 }

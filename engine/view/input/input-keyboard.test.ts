@@ -63,6 +63,9 @@ function setup(ops: (keyof InputBehaviour)[], nudge = 10) {
       page = index;
     },
     zoom: (request) => effects.push(`zoom ${request}`),
+    zoomToFit: () => effects.push('fit'),
+    zoomActualSize: () => effects.push('100 %'),
+    selectAll: () => effects.push('select all'),
     scale: 1,
     tx: 0,
     ty: 0,
@@ -121,8 +124,11 @@ describe('view key handler without cursor events', () => {
   it.each([
     ['next-page', ['page 2']],
     ['previous-page', ['page 0']],
-    ['zoom-to-page', ['zoom page']],
+    ['zoom-to-page', ['fit']],
+    ['zoom-to-fit', ['fit']],
     ['zoom-to-width', ['zoom width']],
+    ['zoom-actual-size', ['100 %']],
+    ['select-all', ['select all']],
     ['next', []],
     ['right', []],
   ])('"%s" goes to the behaviour, then the view does %j, and the key is consumed', (action, effects) => {

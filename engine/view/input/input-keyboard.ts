@@ -32,6 +32,9 @@ export interface KeyActionView {
   pageIndex(): number;
   setCurrentPage(index: number): void;
   zoom(request: 'page' | 'width'): void;
+  zoomToFit(): void;
+  zoomActualSize(): void;
+  selectAll(): void;
 }
 
 const arrowSteps: Readonly<Record<string, readonly [number, number]>> = {
@@ -99,8 +102,10 @@ export function handleViewKeyAction(view: KeyActionView, action: string, event: 
   view.behaviour.onKeyAction?.(action, event);
   if (action === 'next-page') view.setCurrentPage(view.pageIndex() + 1);
   else if (action === 'previous-page') view.setCurrentPage(view.pageIndex() - 1);
-  else if (action === 'zoom-to-page') view.zoom('page');
+  else if (action === 'zoom-to-page' || action === 'zoom-to-fit') view.zoomToFit();
   else if (action === 'zoom-to-width') view.zoom('width');
+  else if (action === 'zoom-actual-size') view.zoomActualSize();
+  else if (action === 'select-all') view.selectAll();
   consume(event);
 }
 

@@ -43,6 +43,7 @@ function setUp(options: { ops: (keyof InputBehaviour)[]; cursor?: boolean }) {
         points: Array.from(event.changedTouches, (t) => toDocument(t.pageX, t.pageY)),
       }),
     onGesture: (event: GestureLikeEvent) => received.push({ op: 'onGesture', type: event.type, scale: event.scale, rotation: event.rotation }),
+    abandonTouch: () => received.push({ op: 'abandonTouch' }),
     onColour: () => received.push({ op: 'onColour' }),
     onKeyAction: (action: string) => received.push({ op: 'onKeyAction', action }),
   };
@@ -62,6 +63,9 @@ function setUp(options: { ops: (keyof InputBehaviour)[]; cursor?: boolean }) {
     pageIndex: () => 0,
     setCurrentPage: () => {},
     zoom: () => {},
+    zoomToFit: () => {},
+    zoomActualSize: () => {},
+    selectAll: () => {},
   };
   bindSurfaceInput(view);
   if (options.cursor) showKeyboardCursor(view, false);

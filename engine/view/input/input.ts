@@ -38,6 +38,8 @@ export interface InputOptions {
   legacyBrowser?: boolean;
   /** Make gesture events from two-finger touches even where the platform has its own. */
   forceGestureLayer?: boolean;
+  /** Takes the touches that move the view (two fingers) before the tool sees them. */
+  navigation?: { take(event: TouchEvent): boolean };
 }
 
 /** A second touch start within this many milliseconds is a double tap, for tools that take double taps. */
@@ -93,8 +95,14 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
   // Without this the page view turns the first move of a finger into a scroll and cancels the touch.
   canvas.style.touchAction = 'none';
 
+  const navigation = options.navigation;
   on<TouchEvent>('touchstart', (event) => {
     const b = view.behaviour;
+    if (navigation?.take(event)) {
+      consume(event);
+      lastTouchStart = now();
+      return;
+    }
     if (!b.onTouch) return;
     const time = now();
     // A finger joining one already down is part of a gesture, never a double tap. A tool without
@@ -115,8 +123,13 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
   for (const type of ['touchmove', 'touchend', 'touchcancel']) {
     on<TouchEvent>(type, (event) => {
       const b = view.behaviour;
+      const touch = type === 'touchcancel' ? asTouchEnd(event) : event;
+      if (navigation?.take(touch)) {
+        consume(event);
+        return;
+      }
       if (!b.onTouch) return;
-      b.onTouch(type === 'touchcancel' ? asTouchEnd(event) : event);
+      b.onTouch(touch);
       consume(event);
     });
   }

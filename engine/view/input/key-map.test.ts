@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addLogListener } from '../../base';
 import { keyActionName } from '../../base';
-import { KeyMap, keyCodeText, type KeyPress } from './key-map';
+import { isApplePlatform, KeyMap, keyCodeText, type KeyPress } from './key-map';
 
 const logLines: string[] = [];
 addLogListener((name, text) => {
@@ -29,16 +29,19 @@ const defaultKeyOptions: ReadonlyArray<readonly [string, string]> = [
   ['keyPaste', 'Ctrl+V,⌘+V'],
   ['keyPrevious', 'Left,Up'],
   ['keyPreviousPage', 'Shift+Pageup'],
-  ['keyRedo', 'Ctrl+Shift+Z'],
+  ['keyRedo', 'Ctrl+Shift+Z,Ctrl+Y'],
   ['keyRight', 'Right'],
+  ['keySelectAll', 'Ctrl+A'],
   ['keySelectNone', 'ESC'],
   ['keySendToBack', 'End'],
   ['keyUndo', 'Ctrl+Z'],
   ['keyUngroup', 'Ctrl+Shift+G'],
   ['keyUp', 'Up'],
+  ['keyZoomActualSize', 'Shift+0'],
   ['keyZoomIn', '+,Shift+='],
   ['keyZoomNormal', '='],
   ['keyZoomOut', '-'],
+  ['keyZoomToFit', 'Shift+1'],
   ['keyZoomToPage', 'F4'],
   ['keyZoomToWidth', 'Shift+F4'],
 ];
@@ -142,10 +145,35 @@ describe('translation with the default bindings', () => {
     ['⌘+V', press(86, { metaKey: true }), ['paste']],
     ['Backspace', press(8), ['delete']],
     ['Shift+F4', press(115, { shiftKey: true }), ['zoom-to-width']],
+    ['Ctrl+Y', press(89, { ctrlKey: true }), ['redo']],
+    ['Ctrl+A', press(65, { ctrlKey: true }), ['select-all']],
+    ['Shift+1', press(49, { shiftKey: true }), ['zoom-to-fit']],
+    ['Shift+0', press(48, { shiftKey: true }), ['zoom-actual-size']],
+    ['⌘+Z off Apple systems', press(90, { metaKey: true }), []],
     ['Z alone', press(90), []],
     ['a bare modifier press', press(0, { shiftKey: true }), []],
   ])('%s gives %j', (_name, event, actions) => {
     expect(map.translate(event)).toEqual(actions);
+  });
+
+  it('on Apple systems takes ⌘ for Ctrl where ⌘ has no binding of its own', () => {
+    const mac = new KeyMap({ alert: () => {}, commandIsMeta: true });
+    for (const [option, keys] of defaultKeyOptions) mac.map(keys, keyActionName(option));
+    expect(mac.translate(press(90, { metaKey: true }))).toEqual(['undo']);
+    expect(mac.translate(press(90, { metaKey: true, shiftKey: true }))).toEqual(['redo']);
+    expect(mac.translate(press(65, { metaKey: true }))).toEqual(['select-all']);
+    expect(mac.translate(press(68, { metaKey: true }))).toEqual(['duplicate']);
+    expect(mac.translate(press(86, { metaKey: true }))).toEqual(['paste']);
+    expect(mac.translate(press(90, { metaKey: true, ctrlKey: true }))).toEqual([]);
+  });
+
+  it.each([
+    [{ platform: 'MacIntel', userAgent: '' }, true],
+    [{ platform: 'iPhone', userAgent: '' }, true],
+    [{ platform: 'Linux x86_64', userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, false],
+    [{ platform: 'Win32', userAgent: 'Mozilla/5.0 (Windows NT 10.0)' }, false],
+  ])('%j is an Apple system: %s', (navigatorLike, apple) => {
+    expect(isApplePlatform(navigatorLike)).toBe(apple);
   });
 
   it('builds the key code text in modifier order and leaves out code 0', () => {

@@ -20,6 +20,18 @@ export type KeyActionListener = (action: string, event: KeyboardEvent) => void;
 export interface KeyMapOptions {
   /** Shows a message to the user; the page's alert box by default. */
   alert?: (text: string) => void;
+  /** ⌘ is the platform's command key (Apple systems): ⌘ with a key works as Ctrl with it does. */
+  commandIsMeta?: boolean;
+}
+
+/** Whether the page view runs on an Apple system, whose shortcuts use ⌘ where others use Ctrl. */
+export function isApplePlatform(navigatorLike: { platform?: string; userAgent?: string } | undefined): boolean {
+  const text = `${navigatorLike?.platform ?? ''} ${navigatorLike?.userAgent ?? ''}`;
+  return /Mac|iPhone|iPad|iPod/.test(text);
+}
+
+function pressOf(event: KeyPress): KeyPress {
+  return { keyCode: event.keyCode, shiftKey: event.shiftKey, ctrlKey: event.ctrlKey, altKey: event.altKey, metaKey: event.metaKey };
 }
 
 /** The key code text of a press, e.g. "90-shift-control"; the code is left out when it is 0. */
@@ -31,11 +43,13 @@ export class KeyMap extends EventEmitter {
   /** Key code text to the actions bound to it, in binding order. */
   readonly keys = new Map<string, string[]>();
   private readonly alert: (text: string) => void;
+  private readonly commandIsMeta: boolean;
   private detach: (() => void) | undefined;
 
   constructor(options: KeyMapOptions = {}) {
     super();
     this.alert = options.alert ?? defaultAlert;
+    this.commandIsMeta = options.commandIsMeta === true;
   }
 
   /** Binds every key text of a comma-separated list to every action of another. */
@@ -49,7 +63,13 @@ export class KeyMap extends EventEmitter {
   translate(event: KeyPress): string[] {
     const text = keyCodeText(event);
     log('%s', text);
-    return (this.keys.get(text) ?? []).slice();
+    const bound = this.keys.get(text);
+    if (bound) return bound.slice();
+    // On Apple systems a ⌘ shortcut without a binding of its own is the Ctrl one.
+    if (this.commandIsMeta && event.metaKey && !event.ctrlKey) {
+      return (this.keys.get(keyCodeText({ ...pressOf(event), metaKey: false, ctrlKey: true })) ?? []).slice();
+    }
+    return [];
   }
 
   /** Listens to the element's key presses and delivers their actions to "*" listeners. */

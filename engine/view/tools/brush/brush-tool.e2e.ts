@@ -66,21 +66,27 @@ test.describe('touch strokes', () => {
     await expectOneStep(page, before);
   });
 
-  test('two fingers draw two strokes in one change', async ({ page }) => {
+  test('two fingers move the view and draw nothing, however they land', async ({ page }) => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);
     await call(page, 'f.useBrush()');
     const before = await call<string>(page, 'f.saved()');
+    // Both at once, then one after the other while the first is drawing.
     await touch(cdp, 'touchStart', [[50, 50], [50, 250]]);
     for (let x = 60; x <= 300; x += 20) await touch(cdp, 'touchMove', [[x, 50], [x, 250]]);
     await touch(cdp, 'touchEnd', []);
-    const nodes = await call<NodeState[]>(page, 'f.nodes()');
-    expect(nodes.map((n) => n.type)).toEqual(['BrushNode', 'BrushNode']);
-    expect(nodes.map((n) => n.points?.[1])).toEqual([50, 250]);
+    expect(await call<NodeState[]>(page, 'f.nodes()')).toEqual([]);
+    expect(await call<{ tx: number }>(page, 'f.camera()')).toMatchObject({ scale: 1, tx: 250 });
+    await page.waitForTimeout(350);
+    await touch(cdp, 'touchStart', [[100, 100]]);
+    await touch(cdp, 'touchMove', [[140, 110]]);
+    await touch(cdp, 'touchStart', [[140, 110], [200, 110]]);
+    await touch(cdp, 'touchMove', [[120, 110], [220, 110]]);
+    await touch(cdp, 'touchEnd', []);
+    expect(await call<NodeState[]>(page, 'f.nodes()')).toEqual([]);
+    expect((await call<{ scale: number }>(page, 'f.camera()')).scale).toBeCloseTo(100 / 60, 5);
     const png = await pixels(page);
-    expect(colourAt(png, 200, 50)).toEqual([0, 0, 255, 255]);
-    expect(colourAt(png, 200, 250)).toEqual([0, 0, 255, 255]);
-    await call(page, 'f.undo()');
+    expect(colourAt(png, 120, 105)[3]).toBe(0);
     expect(await call<string>(page, 'f.saved()')).toBe(before);
   });
 });

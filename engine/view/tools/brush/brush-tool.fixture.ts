@@ -50,6 +50,11 @@ const fixture = {
     }));
   },
 
+  camera(): { scale: number; tx: number; ty: number } {
+    const v = current();
+    return { scale: v.scale, tx: v.tx, ty: v.ty };
+  },
+
   saved(): string {
     return String(saveDocument(current().document, 'scrawlix3'));
   },

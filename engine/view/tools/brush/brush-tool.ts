@@ -92,6 +92,12 @@ export class BrushBehaviour implements Behaviour {
     g.restore();
   }
 
+  /** The strokes the fingers began are dropped: a pinch leaves no marks. */
+  abandonTouch(): void {
+    this.reset();
+    this.view.redrawOverlay();
+  }
+
   onColour(choice: ColourChoice): void {
     if (choice.button !== 1) return;
     this.colour = choice.colour;

@@ -94,6 +94,15 @@ export class DrawLinesBehaviour implements Behaviour {
     this.finish(0);
   }
 
+  /** A line that the first finger started is dropped; a line placed before it keeps its points. */
+  abandonTouch(): void {
+    const startedByThisTouch = this.dragFrom !== undefined;
+    this.dragFrom = undefined;
+    if (!startedByThisTouch) return;
+    this.discard();
+    this.reset();
+  }
+
   private press(x: number, y: number): void {
     const starts = !this.temporary;
     this.tap(x, y);

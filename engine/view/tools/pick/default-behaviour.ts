@@ -87,7 +87,8 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
       const wasSelected = view.isSelected(node);
       log('wasEditNode: %s, wasSelected: %s', wasEditNode, wasSelected);
       if (!wasSelected) {
-        if (!event?.shiftKey) view.clearSelection();
+        // Shift, Ctrl or ⌘ with the press adds the node to the selection.
+        if (!(event?.shiftKey || event?.ctrlKey || event?.metaKey)) view.clearSelection();
         view.addToSelection(node);
         view.selectionChanged();
       }

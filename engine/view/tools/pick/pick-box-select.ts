@@ -25,6 +25,13 @@ export class BoxSelectBehaviour implements Behaviour {
     touchAsPointer(this.view, event, { move: (x, y) => this.onMouseMove(x, y), release: (x, y) => this.onMouseUp(x, y) });
   }
 
+  /** The rectangle goes away without selecting anything. */
+  abandonTouch(): void {
+    this.dragging = false;
+    this.view.redrawOverlay();
+    this.parent.returnFromChild(this, 'none');
+  }
+
   onMouseMove(x: number, y: number): void {
     if (!this.dragging) return;
     const box = new Rectangle(this.x0 + 0.5, this.y0 + 0.5, x - this.x0, y - this.y0);

@@ -47,6 +47,13 @@ export class DrawShapeBehaviour implements Behaviour {
     if (action === 'cancel') this.view.usePickTool();
   }
 
+  /** The shape the first finger began dragging out is dropped. */
+  abandonTouch(): void {
+    this.dropTemporary();
+    this.state = 'initial';
+    this.view.update(true);
+  }
+
   /** A colour picked before drawing is the colour the next shape gets, as with the pick tool. */
   onColour(choice: ColourChoice): void {
     applyColourChoice(this.view, choice);
