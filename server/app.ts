@@ -11,6 +11,8 @@ import type { Settings } from './settings.js';
 import { projectRoot } from './project-root.js';
 import { registerSitePage } from './routes/site-page.js';
 import { registerStaticFiles } from './routes/static.js';
+import { withSitePictures } from './site/site-pictures.js';
+import type { SiteStore } from './storage/site-store.js';
 
 export interface BuildServerOptions {
   /** The project folder whose dist/ and build/simulator/ are served; found from this module by default. */
@@ -45,9 +47,12 @@ export async function buildServer(settings: Settings, options: BuildServerOption
   });
 
   app.get('/health', () => ({ status: 'ok' }));
-  await app.register(registerRenderRoute, { renderer, limits: settings.render });
+  // Every render is handed the site's own pictures that its document names.
+  let siteStore: SiteStore | undefined;
+  const withPictures = withSitePictures(renderer, () => siteStore);
+  await app.register(registerRenderRoute, { renderer: withPictures, limits: settings.render });
 
-  await registerSite(app, { settings, renderer });
+  await registerSite(app, { settings, renderer: withPictures, onStore: (store) => (siteStore = store) });
   await registerCollabRoute(app, { settings });
 
   registerSitePage(app, join(root, 'dist'), settings);

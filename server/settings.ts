@@ -42,6 +42,10 @@ export interface Settings {
   temporaryUrlSeconds: number;
   /** The longest drawing text the site stores, in characters. */
   siteDocumentLimit: number;
+  /** The largest picture file the site takes (upload, drop, paste, clip art), in bytes. */
+  pictureMaxBytes: number;
+  /** Pictures longer than this on either side are scaled down to it, in pixels. */
+  pictureMaxSide: number;
   /**
    * Which proxies' X-Forwarded-For/-Proto/-Host headers to believe (a load balancer in front):
    * false, true (any), a hop count, or addresses and CIDR ranges.
@@ -108,6 +112,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderImageDir: resolve(env.RENDER_IMAGE_DIR ?? `${dataDir}/images`),
     temporaryUrlSeconds: countSetting('TEMPORARY_URL_SECONDS', env.TEMPORARY_URL_SECONDS, 3600),
     siteDocumentLimit: countSetting('SITE_DOCUMENT_LIMIT', env.SITE_DOCUMENT_LIMIT, 10_000_000),
+    pictureMaxBytes: countSetting('PICTURE_MAX_BYTES', env.PICTURE_MAX_BYTES, 20 * 1024 * 1024),
+    pictureMaxSide: countSetting('PICTURE_MAX_SIDE', env.PICTURE_MAX_SIDE, 4096),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     loginAttemptsPerName: countSetting('LOGIN_ATTEMPTS_PER_NAME', env.LOGIN_ATTEMPTS_PER_NAME, 5),
     loginAttemptsPerAddress: countSetting('LOGIN_ATTEMPTS_PER_ADDRESS', env.LOGIN_ATTEMPTS_PER_ADDRESS, 30),

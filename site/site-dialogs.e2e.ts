@@ -273,9 +273,15 @@ test.describe('the site against a scripted server', () => {
     await expect(page.locator('#clipartView img')).toHaveCount(1);
     expect(await page.locator('#clipartView img').getAttribute('src')).toBe('https://art.test/t200.png');
 
+    // The chosen picture goes to the site's server, which answers the site's own address for it.
     await page.locator('#clipartView button').click();
     await expect(page.locator('#clipartDiv')).not.toHaveAttribute('open', '');
-    expect(await site(page, (s) => s.context.save('scrawlix3'))).toContain('https://art.test/200.svg');
+    await waitForRequests(requests, 13);
+    expect(requests[12]!.fields).toEqual({ type: 'addpicture', url: 'https://art.test/200.svg' });
+    const own = `${new URL(page.url()).origin}/pictures/${'a'.repeat(43)}.svg`;
+    await answer(requests[12]!, { status: 'ok', url: own, width: 40, height: 30 });
+    await expect.poll(() => site(page, (s) => s.context.save('scrawlix3'))).toContain(own);
+    expect(await site(page, (s) => s.context.save('scrawlix3'))).not.toContain('art.test');
   });
 
   test('a reload brings the drawing back, counted as unsaved', async ({ page }) => {

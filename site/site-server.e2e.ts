@@ -17,6 +17,11 @@ test.beforeAll(async () => {
     clipartAsked.push(`${url.pathname}?${url.searchParams.toString()}`);
     const page = Number(url.searchParams.get('page'));
     const base = `http://127.0.0.1:${(clipart.address() as { port: number }).port}`;
+    if (url.pathname.endsWith('.svg')) {
+      response.setHeader('content-type', 'image/svg+xml');
+      response.end('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#00aa00"/></svg>');
+      return;
+    }
     response.setHeader('content-type', 'application/json');
     response.end(JSON.stringify({
       payload: [{ svg: { png_thumb: `${base}/thumb-${page}.png`, url: `${base}/art-${page}.svg` } }],
@@ -229,6 +234,8 @@ test.describe('the site on its own server', () => {
     expect(searches).toHaveLength(10);
     expect(searches[0]).toBe('/search/json/?query=sun+%26+moon&page=1');
     await page.locator('#clipartView button').nth(2).click();
-    expect(await site(page, (s) => s.context.save('scrawlix3'))).toContain('/art-3.svg');
+    // Fetched once by the site's server and named by the site's own picture address.
+    await expect.poll(() => site(page, (s) => s.context.save('scrawlix3'))).toMatch(new RegExp(`"url":"${server.origin}/pictures/[A-Za-z0-9_-]{43}\\.svg"`));
+    expect(clipartAsked).toContain('/art-3.svg?');
   });
 });

@@ -25,6 +25,8 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { SESSION_ENDED } from './protocol/session-status';
+import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
 import type { DownloadOutcome } from './download';
 
@@ -65,6 +67,7 @@ export class FrontEndApp {
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
   downloadDialog!: DownloadDialog;
+  pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
@@ -245,7 +248,12 @@ export class FrontEndApp {
     if (this.serverClient.username === undefined) return;
     const text = String(kids.context.save('scrawlix3'));
     const done = (status: string): void => {
-      if (status !== 'ok') return this.autosave?.show(`Not saved: ${status}`);
+      if (status !== 'ok') {
+        this.autosave?.show(`Not saved: ${status}`);
+        // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
+        if (status !== SESSION_ENDED) this.message('Not saved', `The drawing was not stored in the account: ${status}`);
+        return;
+      }
       if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
       this.autosave?.show('Saved');
       this.drawingChanged();
@@ -338,7 +346,12 @@ export class FrontEndApp {
     this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
-    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl);
+    const pictureUrl = new URL('pictures', new URL(this.settings.serverUrl, document.baseURI)).href;
+    this.pictures = new PictureInsert(this.services, pictureUrl, () =>
+      this.page.document.querySelector<HTMLElement>(this.kidsOn ? '#kidsdiv canvas' : '#draw canvas'),
+    );
+    this.pictures.wire();
+    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
     this.autosave = new Autosave(this.services, (text) => this.saved(text));
     context.on('document-changed', () => this.drawingChanged());
     if (fragment.has('kids')) this.kidsMode();
@@ -525,6 +538,8 @@ export class FrontEndApp {
   }
 
   message(title: string, text: string): void {
+    // An ended session has already opened the sign-in, which says the same; it stays in front.
+    if (text.includes(SESSION_ENDED) && this.dialogs.isOpen('signin-dialog')) return;
     this.messageDialog.show(title, text);
   }
 

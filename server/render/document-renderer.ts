@@ -9,6 +9,8 @@ export interface RenderRequest {
   type: RenderType;
   /** Pixel scale for PNG output (1 by default, 2 on request); ignored for vector output. */
   scale?: number;
+  /** The bytes of the site's own pictures the document names, by their token. */
+  pictures?: Readonly<Record<string, Uint8Array>>;
 }
 
 export interface RenderResult {

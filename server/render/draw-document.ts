@@ -9,6 +9,7 @@ import { fitToCanvasLimits } from '../../engine/render/canvas-limits';
 import type { RenderLimits } from '../settings.js';
 import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
 import { pictureBytes, type PictureSourceOptions } from './picture-source.js';
+import { sitePictureToken } from './site-picture-address.js';
 import { declaredPictureSize } from './picture-size.js';
 
 /** Most pixels along one side of a picture, as in the browsers. */
@@ -105,14 +106,20 @@ async function decodePicture(bytes: Buffer | undefined): Promise<Image | undefin
 class RenderPictureLoader extends ImageLoader {
   private readonly fetched = new Map<string, Promise<Image | undefined>>();
 
-  constructor(private readonly source: PictureSourceOptions) {
+  constructor(
+    private readonly source: PictureSourceOptions,
+    private readonly sitePictures: Readonly<Record<string, Uint8Array>> = {},
+  ) {
     super();
   }
 
   override load(address: string, callback: PictureCallback): void {
     let picture = this.fetched.get(address);
     if (!picture) {
-      picture = pictureBytes(address, this.source).then(decodePicture, () => undefined);
+      const token = sitePictureToken(address);
+      const own = token !== undefined && Object.hasOwn(this.sitePictures, token) ? this.sitePictures[token] : undefined;
+      const bytes = own ? Promise.resolve(Buffer.from(own)) : pictureBytes(address, this.source);
+      picture = bytes.then(decodePicture, () => undefined);
       this.fetched.set(address, picture);
     }
     void picture.then((found) => callback(found as unknown as PictureElement | undefined, address));
@@ -130,8 +137,14 @@ const MAX_PICTURE_ROUNDS = 10;
  * Lays the document out, loading the pictures its nodes ask for through a queue of its own as the
  * editor does, and lays out again what they changed until nothing is pending.
  */
-export async function formatWithPictures(document: Document, surface: Surface2D, source: PictureSourceOptions, waitMs: number): Promise<void> {
-  const queue = new ResourceQueue({ imageLoader: new RenderPictureLoader(source), requestJson: refuseJson });
+export async function formatWithPictures(
+  document: Document,
+  surface: Surface2D,
+  source: PictureSourceOptions,
+  waitMs: number,
+  sitePictures?: Readonly<Record<string, Uint8Array>>,
+): Promise<void> {
+  const queue = new ResourceQueue({ imageLoader: new RenderPictureLoader(source, sitePictures), requestJson: refuseJson });
   queue.setMathTypesetter(noTypesetter);
   const markOwn = (node: BaseNode): void => {
     if (document.peekNode(node.id) === node) document.markDirty(node.id);
@@ -210,7 +223,7 @@ const CONTENT_TYPES = { png: 'image/png', svg: 'image/svg+xml', pdf: 'applicatio
 export async function drawDocument(request: RenderRequest, options: DrawOptions): Promise<RenderResult> {
   const document = readDocument(request.document, options.limits);
   const measure = createCanvas(1, 1).getContext('2d');
-  await formatWithPictures(document, surfaceOf(measure), options.pictures, options.limits.timeoutMs);
+  await formatWithPictures(document, surfaceOf(measure), options.pictures, options.limits.timeoutMs, request.pictures);
   checkExtents(document);
   const scale = request.scale ?? 1;
   if (scale !== 1 && scale !== 2) refuse('The scale must be 1 or 2.', 400);

@@ -23,13 +23,16 @@ import {
   sessionTokenHash,
 } from '../plugins/session-token.js';
 import { openSiteStore } from '../storage/open-site-store.js';
-import type { SessionRecord } from '../storage/site-store.js';
+import type { SessionRecord, SiteStore } from '../storage/site-store.js';
+import { registerSitePictures } from './site-pictures.js';
 import { uploadAnswer } from '../site/upload-answer.js';
 import { ownerOfSession, type Visitor } from '../plugins/visitor.js';
 
 export interface SiteDependencies {
   settings: Settings;
   renderer: DocumentRenderer;
+  /** Told the site's store once it is open (the rendering route reads site pictures from it). */
+  onStore?: (store: SiteStore | undefined) => void;
 }
 
 const purgeEveryMs = 10 * 60 * 1000;
@@ -80,6 +83,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
   await app.register(async (site) => {
     const { settings, renderer } = deps;
     const store = await openSiteStore(settings);
+    deps.onStore?.(store);
     const services: SiteServices = { store, settings, renderer, now: () => Date.now() };
     const renders = new RenderCache();
     const rendering = new Map<string, Promise<RenderResult>>();
@@ -96,6 +100,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
     site.addHook('onClose', async () => {
       clearTimeout(firstPurge);
       clearInterval(purge);
+      deps.onStore?.(undefined);
       await store.close();
     });
 
@@ -228,6 +233,8 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       site.post(`${base}index.php`, { bodyLimit }, protocol);
       site.post(`${base}upload`, { bodyLimit }, upload);
     }
+
+    registerSitePictures(site, store, settings);
 
     site.get<{ Params: { file: string } }>('/shared/:file', async (request, reply) => {
       const address = sharedAddress(request.params.file);

@@ -9,6 +9,8 @@ import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { FileSummary, SiteStore } from '../storage/site-store.js';
 import type { Visitor } from '../plugins/visitor.js';
 import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol/session-status';
+import { fetchClipartPicture, storePicture } from './site-pictures.js';
+import { PictureRefusal } from './picture-intake.js';
 
 export interface Answer {
   status: string;
@@ -218,6 +220,18 @@ const clipartProxy: SiteRequest = async (fields, _visitor, services) => {
   }
 };
 
+/** Clip art chosen for the drawing: fetched once from the clip-art service and kept among the site's pictures. */
+const addPicture: SiteRequest = async (fields, visitor, services) => {
+  const { settings } = services;
+  try {
+    const bytes = await fetchClipartPicture(fields.get('url'), settings.clipartUrl, settings.clipartTimeoutMs, settings.pictureMaxBytes);
+    return { ...(await storePicture(bytes, services.store, { maxBytes: settings.pictureMaxBytes, maxSide: settings.pictureMaxSide }, visitor.origin, services.now())) };
+  } catch (error) {
+    if (error instanceof PictureRefusal) return refuse(error.message);
+    throw error;
+  }
+};
+
 const requests: Record<string, SiteRequest> = {
   login,
   createuser: createUser,
@@ -230,10 +244,11 @@ const requests: Record<string, SiteRequest> = {
   changepassword: changePassword,
   gettemporaryurl: temporaryUrl,
   [CURRENT_USER_REQUEST]: currentUser,
+  addpicture: addPicture,
 };
 
 /** Requests that start, end or do without a session; every other one is refused when the visitor's session has ended. */
-const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl']);
+const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl', 'addpicture']);
 
 /** True when the request may not go on with an ended session: it would act for somebody else. */
 export function needsLiveSession(fields: FormFields): boolean {

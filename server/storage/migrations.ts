@@ -60,9 +60,24 @@ export const migrations: readonly Migration[] = [
     ],
   },
   {
+    version: 2,
+    statements: [
+      // Pictures that drawings name by address: kept as long as the site runs, found only by
+      // their random token.
+      `CREATE TABLE pictures (
+        token TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        body {{bytes}} NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+    ],
+  },
+  {
     // Drawings opened together: the shared document's updates (compacted now and then into one)
     // and the invitations that let others in.
-    version: 2,
+    version: 3,
     statements: [
       `CREATE TABLE room_updates (
         id {{serial}} PRIMARY KEY,

@@ -56,6 +56,15 @@ export interface TemporaryFile {
   expiresAt: number;
 }
 
+/** A picture of the site's own store, as it is served. */
+export interface StoredPicture {
+  token: string;
+  contentType: string;
+  body: Buffer;
+  width: number;
+  height: number;
+}
+
 export interface SiteStore {
   readonly kind: 'sqlite' | 'postgres';
 
@@ -87,6 +96,9 @@ export interface SiteStore {
   loginFailures(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
   noteLoginFailure(keys: readonly string[], now: number, windowMs: number): Promise<void>;
   clearLoginFailures(keys: readonly string[]): Promise<void>;
+
+  putPicture(picture: StoredPicture, now: number): Promise<void>;
+  getPicture(token: string): Promise<StoredPicture | undefined>;
 
   putTemporaryFile(file: TemporaryFile): Promise<void>;
   getTemporaryFile(token: string, now: number): Promise<TemporaryFile | undefined>;

@@ -9,6 +9,7 @@ import type {
   SessionRecord,
   SiteStore,
   StoredFile,
+  StoredPicture,
   TemporaryFile,
   UserRecord,
 } from './site-store.js';
@@ -222,6 +223,28 @@ export class SqlSiteStore implements SiteStore {
     await this.db.transaction(async (tx) => {
       for (const key of keys) await tx.run('DELETE FROM login_failures WHERE limit_key = ?', [key]);
     });
+  }
+
+  async putPicture(picture: StoredPicture, now: number) {
+    await this.db.run('INSERT INTO pictures (token, content_type, body, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      picture.token,
+      picture.contentType,
+      picture.body,
+      picture.width,
+      picture.height,
+      now,
+    ]);
+  }
+
+  async getPicture(token: string) {
+    const row = await firstRow<{ token: string; content_type: string; body: Buffer; width: number; height: number }>(
+      this.db,
+      'SELECT token, content_type, body, width, height FROM pictures WHERE token = ?',
+      [token],
+    );
+    return (
+      row && { token: row.token, contentType: row.content_type, body: Buffer.from(row.body), width: Number(row.width), height: Number(row.height) }
+    );
   }
 
   async putTemporaryFile(file: TemporaryFile) {

@@ -43,6 +43,8 @@ export class ClipArtDialog {
   constructor(
     private readonly services: SiteServices,
     private readonly serviceUrl: string,
+    /** Adds the chosen clip art to the drawing. */
+    private readonly insert: (url: string) => void,
   ) {
     services.dialogs.register('clipartDiv', () => this.hide());
     services.page.onEnter('clipart-text', () => this.onSearch());
@@ -104,12 +106,21 @@ export class ClipArtDialog {
       this.services.message('Clip art', answer.status === 'ok' ? 'The clip-art service sent no pictures.' : answer.status);
       return;
     }
-    for (const item of clipArtItems(answer.payload)) this.addItem(item);
+    const items = clipArtItems(answer.payload);
+    for (const item of items) this.addItem(item);
+    if (page === 1 && items.length === 0) this.nothingFound(query);
     const info = (answer.info ?? {}) as { current_page?: unknown; pages?: unknown };
     const pages = Number(info.pages);
     log('Got page %s of %s', page, Number.isFinite(pages) ? pages : 0);
     if (page < MAX_PAGES_PER_SEARCH && Number.isFinite(pages) && page < pages) this.fetch(counter, query, page + 1);
     else this.services.page.hide('clipart-working');
+  }
+
+  private nothingFound(query: string): void {
+    const note = this.services.page.document.createElement('p');
+    note.className = 'clipart-empty';
+    note.textContent = `No pictures found for “${query}”.`;
+    this.list()?.replaceChildren(note);
   }
 
   private addItem(item: ClipArtItem): void {
@@ -125,7 +136,7 @@ export class ClipArtDialog {
     cell.append(picture);
     cell.addEventListener('click', () => {
       this.hide();
-      this.services.context().createNode('ImageNode', { url: item.url });
+      this.insert(item.url);
     });
     list.append(cell);
   }
