@@ -86,6 +86,8 @@ test.describe('drawing together', () => {
     await expect(guest.page.locator('#room-connection')).toHaveText('Online');
     await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode']);
     await expect(host.page.locator('#room-count')).toHaveText('2 people');
+    await expect(guest.page.locator('#drawing-name')).toHaveText('together');
+    await expect(guest.page.locator('#unsaved-mark')).toBeHidden();
 
     // The guest draws; the host sees it.
     await stroke(guest.page, [300, 400], [520, 430]);
@@ -188,6 +190,13 @@ test.describe('drawing together', () => {
     await expect.poll(() => kinds(host.page)).toEqual(['BrushNode', 'BrushNode', 'BrushNode']);
     await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode', 'BrushNode', 'BrushNode']);
     await expect.poll(async () => withoutIds(await savedText(guest.page))).toBe(withoutIds(await savedText(host.page)));
+
+    // Beginning a new drawing leaves the room: the others see one person less.
+    host.page.on('dialog', (dialog) => void dialog.accept());
+    await host.page.click('#menu-new');
+    await expect(host.page.locator('#room-status')).toBeHidden();
+    await expect(guest.page.locator('#room-count')).toHaveText('1 person');
+    expect(await kinds(guest.page)).toEqual(['BrushNode', 'BrushNode', 'BrushNode']);
     for (const context of [host.context, guest.context]) await context.close();
   });
 });

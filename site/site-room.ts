@@ -69,8 +69,22 @@ export class SiteRoom {
       onPeople: (people) => this.showPeople(people),
       onStatus: (status) => this.showStatus(status),
       onReady: () => this.app.context.dirty(false),
+      onLeft: () => this.left(),
     });
     this.showStatus(provider.status);
+    provider.onRole(() => {
+      if (provider.name) this.app.file = { ...this.app.file, name: provider.name };
+      this.app.showUnsavedMark();
+    });
+  }
+
+  /** Another drawing was opened or a new one begun: this page leaves the room. */
+  private left(): void {
+    this.collaboration = undefined;
+    this.show('room-status', false);
+    this.app.file = { ...this.app.file, inRoom: false };
+    this.app.context.setConfig('readOnly', false);
+    this.page.defaultView?.history.replaceState(null, '', this.page.defaultView.location.pathname);
   }
 
   private showStatus(status: ConnectionStatus): void {

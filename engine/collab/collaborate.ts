@@ -40,6 +40,8 @@ export interface CollaborateOptions {
   onStatus?: (status: ConnectionStatus) => void;
   /** Told when the drawing was bound and shows the shared document. */
   onReady?: () => void;
+  /** Told when the editor was given another document, which ends the collaboration. */
+  onLeft?: () => void;
 }
 
 /** How long after their last move a person is shown faded. */
@@ -79,7 +81,14 @@ export class Collaboration {
     this.cleanups.push(() => awareness.off('change', onAwareness));
     this.followPointer();
     // Idle people fade without a message from them: look again now and then.
-    const idleCheck = setInterval(() => this.presenceChanged(false), 1000);
+    const idleCheck = setInterval(() => {
+      if (this.binding && this.view.document !== this.binding.document) {
+        this.destroy();
+        options.onLeft?.();
+        return;
+      }
+      this.presenceChanged(false);
+    }, 1000);
     this.cleanups.push(() => clearInterval(idleCheck));
     // The bus keeps its listeners; this one does nothing once the collaboration ends.
     this.view.bus.on('selected-nodes', () => {

@@ -49,6 +49,8 @@ export class RoomConnection {
   status: ConnectionStatus = 'connecting';
   /** What the server lets this person do: known after the first answer. */
   role: 'editor' | 'viewer' | undefined;
+  /** The drawing's name, as the room tells it. */
+  name = '';
   /** Whether the first sync with the room has finished. */
   synced = false;
   /** Why the server closed the last connection, when it said so. */
@@ -212,8 +214,9 @@ export class RoomConnection {
     } else if (type === MESSAGE_AWARENESS) {
       awarenessProtocol.applyAwarenessUpdate(this.awareness, decoding.readVarUint8Array(decoder), this);
     } else if (type === MESSAGE_ROOM) {
-      const info = JSON.parse(decoding.readVarString(decoder)) as { role?: unknown };
+      const info = JSON.parse(decoding.readVarString(decoder)) as { role?: unknown; name?: unknown };
       this.role = info.role === 'editor' ? 'editor' : 'viewer';
+      if (typeof info.name === 'string') this.name = info.name.slice(0, 200);
       for (const listener of this.roleListeners) listener(this.role);
     }
   }

@@ -63,6 +63,7 @@ export class RoomSocket implements RoomMember {
     private readonly limits: SocketLimits,
     private readonly presenceOwners: Map<number, RoomSocket>,
     readonly fileId: number,
+    private readonly fileName = '',
   ) {
     this.messages = new Bucket(limits.messagesPerSecond);
     this.bytes = new Bucket(limits.bytesPerSecond);
@@ -71,7 +72,7 @@ export class RoomSocket implements RoomMember {
   /** Joins the room: tells the role, asks for what the client has, sends who is present. */
   start(): void {
     this.room.members.add(this);
-    this.sendMessage(MESSAGE_ROOM, (encoder) => encoding.writeVarString(encoder, JSON.stringify({ role: this.role })));
+    this.sendMessage(MESSAGE_ROOM, (encoder) => encoding.writeVarString(encoder, JSON.stringify({ role: this.role, name: this.fileName })));
     this.sendMessage(MESSAGE_SYNC, (encoder) => syncProtocol.writeSyncStep1(encoder, this.room.doc));
     const states = [...this.room.awareness.getStates().keys()];
     if (states.length > 0) {

@@ -80,7 +80,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     rooms.fanout = fanout;
   }
 
-  const admit = async (request: IncomingMessage, url: URL): Promise<{ fileId: number; role: RoomRole; invitationId?: string } | number> => {
+  const admit = async (request: IncomingMessage, url: URL): Promise<{ fileId: number; name: string; role: RoomRole; invitationId?: string } | number> => {
     const fileId = fileIdOf(url.pathname.slice(ROOM_PATH.length));
     if (fileId === undefined || !fromOwnPage(request, settings)) return CLOSE_NOT_ALLOWED;
     const file = await store.file(fileId);
@@ -88,9 +88,9 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     const token = url.searchParams.get('invite');
     if (token !== null) {
       const invitation = looksLikeInvitationToken(token) ? await store.invitationByToken(token) : undefined;
-      if (invitation && invitation.fileId === fileId) return { fileId, role: invitation.role, invitationId: invitation.id };
+      if (invitation && invitation.fileId === fileId) return { fileId, name: file.name, role: invitation.role, invitationId: invitation.id };
     }
-    if (ownsFile(await ownerOf(store, request.headers.cookie), file)) return { fileId, role: 'editor' };
+    if (ownsFile(await ownerOf(store, request.headers.cookie), file)) return { fileId, name: file.name, role: 'editor' };
     return CLOSE_NOT_ALLOWED;
   };
 
@@ -121,7 +121,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     if (!room) return socket.close(CLOSE_NO_ROOM, 'The drawing could not be opened together.');
     if (gone) return rooms.left(room);
     const wire = { send: (data: Uint8Array) => socket.send(data), close: (code: number, reason: string) => socket.close(code, reason) };
-    member = new RoomSocket(wire, room, admitted.role, admitted.invitationId, limits, rooms.presenceOwners, admitted.fileId);
+    member = new RoomSocket(wire, room, admitted.role, admitted.invitationId, limits, rooms.presenceOwners, admitted.fileId, admitted.name);
     member.start();
     for (const bytes of early) member.receive(bytes);
   };
