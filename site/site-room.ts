@@ -3,8 +3,7 @@
 // connection is online; the owner's "Invite…" dialog hands out editor and viewer links and
 // revokes them.
 import * as Y from 'yjs';
-import { collaborate, type Collaboration, type PresencePerson } from '../engine/collab/collaborate';
-import { RoomConnection, type ConnectionStatus, type SocketLike } from '../engine/collab/room-connection';
+import { collaborate, RoomConnection, type Collaboration, type ConnectionStatus, type PresencePerson, type SocketLike } from '../engine/collab';
 import type { FrontEndApp } from '../engine/frontend/front-end-app';
 
 const COLOURS = ['#d62828', '#1d7d3a', '#1f5fbf', '#9b2fae', '#e07a00', '#00838f', '#6d4c41'];
