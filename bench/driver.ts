@@ -19,6 +19,7 @@ import { serveFolder } from './static-server';
 import { drawingText, formBody, measureThroughput, startServer, timeRender, w1DocumentText } from './w5-server';
 import { siteLoadFigures } from './site-load';
 import { collabFigures } from './collab-load';
+import { largeDrawings } from './w6-large';
 
 interface BenchPage {
   prepare(workload: string, parameter: number, prefix: string): Record<string, number>;
@@ -37,7 +38,7 @@ export interface DriverOptions {
   readonly targetMs: number;
   /** Case names to record a CPU profile of, written beside the JSON. */
   readonly profile: readonly string[];
-  /** Workloads to run (W1, W2, W3, W4, Memory, Phone, Site, W5, Collab); all when empty. */
+  /** Workloads to run (W1, W2, W3, W4, Memory, Phone, W6, Site, W5, Collab); all when empty. */
   readonly only: readonly string[];
   /** Passes of the phone workload at each throttle. */
   readonly phoneRounds: number;
@@ -494,6 +495,7 @@ export async function runBench(options: DriverOptions): Promise<void> {
       ['W4', undoRedo],
       ['Memory', memory],
       ['Phone', phone],
+      ['W6', largeDrawings],
       ['W5', serverRender],
       ['Site', site],
       ['Collab', collab],

@@ -18,7 +18,7 @@ const PINCH_MOVES = 60;
 /** Where the pinch's first finger presses, on the first stroke (CSS pixels). */
 const PRESS: Point = [180, 135];
 
-type Point = [number, number];
+export type Point = [number, number];
 
 export interface PhoneFigures {
   readonly throttle: number;
@@ -77,7 +77,7 @@ async function savedText(page: Page): Promise<string> {
 const settle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 /** Sends the touch points at 60 Hz (or as fast as the page takes them when it is slower). */
-async function touchGesture(cdp: CDPSession, steps: Point[][]): Promise<void> {
+export async function touchGesture(cdp: CDPSession, steps: Point[][]): Promise<void> {
   const points = (fingers: Point[]) => fingers.map(([x, y], id) => ({ x, y, id }));
   const start = Date.now();
   for (let i = 0; i < steps.length; i++) {
@@ -104,7 +104,7 @@ async function recordFrames(page: Page, cdp: CDPSession, steps: Point[][], name:
 }
 
 /** A finger's wavy stroke over the photo, which fills the screen's top 270 pixels. */
-function strokePath(): Point[][] {
+export function strokePath(): Point[][] {
   return Array.from({ length: STROKE_MOVES + 1 }, (_, i): Point[] => {
     const t = i / STROKE_MOVES;
     return [[40 + 280 * t, 135 + 90 * Math.sin(t * 4 * Math.PI)]];
@@ -143,7 +143,7 @@ const BARE_CANVAS_PAGE = `<!doctype html><html><body style="margin:0">
   }, { passive: true });
 </script></body></html>`;
 
-async function bareCanvasStroke(context: BrowserContext, throttle: number): Promise<FrameFigures> {
+export async function bareCanvasStroke(context: BrowserContext, throttle: number): Promise<FrameFigures> {
   const page = await context.newPage();
   try {
     await page.setContent(BARE_CANVAS_PAGE);

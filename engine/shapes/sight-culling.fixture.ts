@@ -1,10 +1,10 @@
 // Browser fixture: a document with nodes just inside and just outside the visible area of a view
-// (line widths, arrowheads, dashes, shadows, curves, a shape whose text runs past it), drawn once
+// (line widths, arrowheads, dashes, shadows, curves, texts, a shape whose text runs past it), drawn once
 // as a frame draws it and once on a surface that cannot tell its transform, where every node is
 // drawn.
-import { Document, type BaseNode } from '../core';
+import { Document, TranslateMatrix, type BaseNode } from '../core';
 import { recordDrawnIds } from '../test-support/drawn-ids';
-import { BrushNode, PathBuilder, PathNode, ResourceQueue } from './index';
+import { BrushNode, PathBuilder, PathNode, ResourceQueue, TextNode } from './index';
 
 type Props = Record<string, unknown>;
 
@@ -55,6 +55,15 @@ function buildScene(c: SightCase): Document {
     line(c.left + 10 * unit, c.top - g - 8 * unit, right - 10 * unit, c.top - g - 8 * unit, { dashes: '5,3', lineWidth: 4 * unit });
     line(c.left + 30 * unit, bottom + g + 6 * unit, right - 30 * unit, bottom + g + 14 * unit, { sloppiness: 1, seed: 7 + gap, lineWidth: 5 * unit });
     add(node(new BrushNode(id++), { points: [midX - 40 * unit, bottom + g + 12 * unit, midX, bottom + g + 8 * unit, midX + 40 * unit, bottom + g + 12 * unit], lineWidth: 8 * unit, strokeStyle: '#108040', shadow: true }));
+    // Texts whose rectangle starts just beyond the right and bottom edges: glyphs that overhang
+    // their measured box (the hook of a j, an outline) reach back into the view.
+    const text = (x: number, y: number, props: Props) => {
+      const made = node(new TextNode(id++), { text: 'jfyWj', fontSize: 18 * unit, fillStyle: '#602080', ...props });
+      made.setMatrix(new TranslateMatrix(x, y), new TranslateMatrix(-x, -y));
+      add(made);
+    };
+    text(right + g, midY + gap * 3 * unit, { lineWidth: 0 });
+    text(c.left + 40 * unit + gap * 5 * unit, bottom + g + 18 * unit, { lineWidth: 3 * unit, strokeStyle: '#000000' });
   }
   // A small shape just outside whose text is far wider than it: it reaches into the view.
   box(c.left - 60 * unit, midY + 40 * unit, 20 * unit, 16 * unit, { text: 'overflowing words', fontSize: 18 * unit, textFillStyle: '#a00000', sloppiness: 0 });

@@ -126,6 +126,8 @@ export class View implements ToolView {
   private readonly detachers: (() => void)[] = [];
   private readonly pixelBudget: number;
   private documentShown = false;
+  /** The overlay of the last frame, which a frame finishing its drawing keeps. */
+  private shownOverlay: OverlayFunction | undefined = undefined;
   /** Hides the page elements of nodes that a frame did not draw. */
   private readonly pageElements = new PageElementPass();
 
@@ -156,7 +158,14 @@ export class View implements ToolView {
     this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
     this.fitBackingStore();
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
-    this.composer = options.documentLayer === false ? undefined : new FrameComposer(() => this.page.createSurface());
+    this.composer =
+      options.documentLayer === false
+        ? undefined
+        : new FrameComposer(() => this.page.createSurface(), {
+            progressive: () => this.scheduler.frameRequest !== immediateFrame,
+            requestFrame: () => this.scheduler.requestFrame(this.shownOverlay, true),
+            now: options.now,
+          });
 
     if (options.bindInput !== false) {
       const navigation = new TouchNavigation(this.touchNavigationView());
@@ -365,6 +374,14 @@ export class View implements ToolView {
     this.scheduler.requestFrameWithin(areas, overlay);
   }
 
+  /**
+   * Asks for a frame after only the zoom or the scroll changed: a large drawing may then be shown
+   * moved from the last frame until the exact one is drawn.
+   */
+  redrawViewMoved(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameViewMoved(overlay);
+  }
+
   /** Asks for a frame after only these nodes changed in place, as while the selection is transformed. */
   redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
     this.scheduler.requestFrameMoving(nodes, overlay);
@@ -388,6 +405,7 @@ export class View implements ToolView {
   }
 
   private drawFrameNow(order: FrameOrder): void {
+    this.shownOverlay = order.overlay;
     this.fitBackingStore();
     const scene = this.frameScene(order.overlay);
     if (!this.composer) {
@@ -406,9 +424,6 @@ export class View implements ToolView {
       this.backing.ratioY,
       this.cssWidth,
       this.cssHeight,
-      this.scale,
-      this.tx,
-      this.ty,
       this.pageView,
       this.backgroundPattern,
       this.customBackground,
@@ -910,7 +925,7 @@ export class View implements ToolView {
     const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
     if (!this.camera.zoom(request, this.cssWidth, this.cssHeight, target)) return;
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   zoomIn(): void {
@@ -925,7 +940,7 @@ export class View implements ToolView {
   zoomNormal(): void {
     this.camera.showNormal(this.pageRectangle());
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   refit(): void {
@@ -967,7 +982,7 @@ export class View implements ToolView {
     if (tx === this.camera.tx && ty === this.camera.ty) return false;
     this.camera.moveTo(tx, ty);
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
     return true;
   }
 
@@ -1021,7 +1036,7 @@ export class View implements ToolView {
   placeCamera(state: { scale: number; tx: number; ty: number }): void {
     this.camera.place(state);
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   private placement(): CanvasPlacement {
@@ -1054,12 +1069,12 @@ export class View implements ToolView {
   scrollTo(tx: number, ty: number): void {
     this.camera.moveTo(tx, ty);
     this.updateScrollBars();
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   private followScrollBar(horizontal: boolean, position: number): void {
     this.camera.scrollAxis(horizontal, position);
-    this.redraw();
+    this.redrawViewMoved();
   }
 
   private bindWheel(): void {

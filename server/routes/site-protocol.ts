@@ -13,7 +13,7 @@ import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
 import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
 import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
 import { answerSiteRequest, loginWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
-import { SESSION_ENDED } from '../../engine/frontend/protocol/session-status';
+import { SESSION_ENDED, SIGNED_IN_FIELD } from '../../engine/frontend/protocol/session-status';
 import {
   looksLikeSessionToken,
   newSessionToken,
@@ -223,7 +223,12 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
       // The cookie stays: every later request is refused the same way until the visitor signs in
       // or out, so nothing is ever stored in a fresh session the page does not know about.
-      if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+      if (needsLiveSession(fields)) {
+        if (visitor.sessionEnded) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+        // The page shows an account, but this request is not that account's.
+        if (fields.get(SIGNED_IN_FIELD) === '1' && visitor.session?.userId == null)
+          return sendAnswer(reply, { status: SESSION_ENDED, session: 'signed-out' }, 401);
+      }
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
     };
     const upload = async (request: FastifyRequest, reply: FastifyReply) =>

@@ -6,6 +6,9 @@ import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
 import { uploadEndMarker, uploadStartMarker } from './upload-answer.js';
 import { legacyFormBody } from './legacy-form.js';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { sqliteFileName } from '../storage/open-site-store.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the site protocol on PostgreSQL: ${pgSkip}`);
@@ -175,6 +178,21 @@ describe.each(backends)('site protocol on $name', (backend) => {
     signedOut.cookie = endedCookie;
     expect(await signedOut.post({ type: 'logout' })).toEqual({ status: 'ok' });
     expect(signedOut.cookie).toBeUndefined();
+  });
+
+  test('refuses a request the page makes for an account when it comes without that account’s session', async () => {
+    const client = await signedUp(site, `tabs${(accounts += 1)}`, 'password1');
+    expect((await client.post({ type: 'listfiles', signedin: 1 })).status).toBe('ok');
+    const cookieless = new SiteClient(site.base);
+    const anonymous = new SiteClient(site.base);
+    await created(anonymous, 'visitor draft', 'x');
+    for (const other of [cookieless, anonymous]) {
+      const response = await other.send(legacyFormBody({ type: 'createfile', name: 'lost?', data: 'x', signedin: 1 }), 'application/x-www-form-urlencoded');
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ status: 'Your session ended; sign in again', session: 'signed-out' });
+    }
+    expect(cookieless.cookie).toBeUndefined();
+    expect(((await anonymous.post({ type: 'listfiles' })).files as { name: string }[]).map((file) => file.name)).toEqual(['visitor draft']);
   });
 
   test('tells the page who is signed in, with the account’s stored spelling', async () => {
@@ -560,6 +578,22 @@ describe('temporary addresses and secure cookies', () => {
       expect((await fetch(answer.url as string)).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 1100));
       expect((await fetch(answer.url as string)).status).toBe(404);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('answers an expired session with the ended status too', { timeout: slowTest }, async () => {
+    const site = await startSite();
+    try {
+      const client = new SiteClient(site.base);
+      await client.post({ type: 'createuser', username: 'expiring', password: 'password1' });
+      expect((await client.post({ type: 'listfiles' })).status).toBe('ok');
+      // Thirty days later, as far as the database can tell.
+      const database = new Database(join(site.settings.dataDir, sqliteFileName));
+      database.prepare('UPDATE sessions SET expires_at = 1').run();
+      database.close();
+      expect(await client.post({ type: 'createfile', name: 'late', data: 'x' })).toEqual({ status: 'Your session ended; sign in again', session: 'ended' });
     } finally {
       await site.close();
     }

@@ -12,6 +12,7 @@ import type { Surface2D } from '../draw/surface';
 import { drawNodeSafely } from '../draw/draw-node-safely';
 import { DrawRun } from '../draw/draw-run';
 import { runAtomically, TransactionList } from './transaction';
+import { LeafIndex, type IndexBox } from './leaf-index';
 
 const log = makeLogger('DOC');
 
@@ -64,6 +65,8 @@ export class Document {
   private formatAll = true;
   private currentPageIndex = 0;
   private treeOrder = new Map<BaseNode, number>();
+  /** Where the current page's leaves lie, for frames and taps that need only some of them. */
+  private readonly leafIndex = new LeafIndex();
   private changeListeners: DocumentChangeListener[] = [];
   /** The ids touched by the transaction running now, while anyone listens. */
   private touched: Set<number> | undefined;
@@ -212,39 +215,83 @@ export class Document {
         if (node) taken.push(node);
       }
     }
-    for (const node of this.topLevelOf(taken)) node.format(surface, resources);
+    const formatted = this.topLevelOf(taken);
+    for (const node of formatted) node.format(surface, resources);
+    if (this.formatAll) this.leafIndex.invalidate();
+    else for (const node of formatted) this.noteFormattedLeaves(node);
     this.dirtySet.clear();
     this.formatAll = false;
     return taken.length;
   }
 
+  private noteFormattedLeaves(node: BaseNode): void {
+    if (node.children) for (const child of node.children) this.noteFormattedLeaves(child);
+    else this.leafIndex.leafFormatted(node);
+  }
+
   /** Draws the current page, z-group by z-group in ascending order, tree order within a group. */
   draw(surface: Surface2D): void {
+    this.drawInSight(surface, sightOf(surface));
+  }
+
+  /**
+   * Draws what `draw` draws of the leaves that meet the box (in the coordinates the surface draws
+   * in), for a frame that repaints only that part of the canvas.
+   */
+  drawWithin(surface: Surface2D, box: CanvasBox): void {
+    const sight = sightOf(surface);
+    const within = sight ? { left: Math.max(box.left, sight.left), top: Math.max(box.top, sight.top), right: Math.min(box.right, sight.right), bottom: Math.min(box.bottom, sight.bottom) } : box;
+    if (within.left <= within.right && within.top <= within.bottom) this.drawInSight(surface, within);
+  }
+
+  private drawInSight(surface: Surface2D, sight: CanvasBox | undefined): void {
     const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
     const anyLayerHidden = hidden.size > 0;
-    const sight = sightOf(surface);
+    const page = this.currentPage();
+    const near = sight && page ? this.leafIndex.candidates(page, sight, 'draw') : undefined;
+    const visit = (node: BaseNode, z: number) => {
+      if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node))) && !outOfSight(node, sight)) drawNodeSafely(surface, node, run);
+    };
     for (const z of groups) {
-      this.forEachLeafOfCurrentPage((node) => {
-        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node))) && !outOfSight(node, sight)) drawNodeSafely(surface, node, run);
-      });
+      if (near) for (const node of near) visit(node, z);
+      else this.forEachLeafOfCurrentPage((node) => visit(node, z));
     }
     run.end(surface);
   }
 
-  /** The leaves `draw` draws, in the order it draws them. */
-  drawOrder(): BaseNode[] {
+  /** The leaves of the current page that may draw inside the box, in tree order; undefined for all of them. */
+  leavesNear(box: IndexBox): BaseNode[] | undefined {
+    const page = this.currentPage();
+    return page ? this.leafIndex.candidates(page, box, 'draw') : [];
+  }
+
+  /**
+   * The leaves `draw` draws, in the order it draws them; with a box, only those that may draw
+   * inside it (and perhaps some more).
+   */
+  drawOrder(box?: CanvasBox): BaseNode[] {
     const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
     const hidden = this.hiddenLayers;
     const anyLayerHidden = hidden.size > 0;
     const order: BaseNode[] = [];
+    const page = this.currentPage();
+    const near = box && page ? this.leafIndex.candidates(page, box, 'draw') : undefined;
+    const visit = (node: BaseNode, z: number) => {
+      if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) order.push(node);
+    };
     for (const z of groups) {
-      this.forEachLeafOfCurrentPage((node) => {
-        if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) order.push(node);
-      });
+      if (near) for (const node of near) visit(node, z);
+      else this.forEachLeafOfCurrentPage((node) => visit(node, z));
     }
     return order;
+  }
+
+  /** How many leaves the current page holds. */
+  leafCount(): number {
+    const page = this.currentPage();
+    return page ? this.leafIndex.size(page) : 0;
   }
 
   /**
@@ -273,7 +320,7 @@ export class Document {
   hitTest(x: number, y: number, layer: string): BaseNode | undefined {
     let best: BaseNode | undefined;
     let bestZ = -Infinity;
-    this.forEachLeafOfCurrentPage((node) => {
+    const visit = (node: BaseNode) => {
       if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
       const hit = node.hitTest(x, y);
       if (!hit) return;
@@ -282,7 +329,13 @@ export class Document {
         best = hit;
         bestZ = z;
       }
-    });
+    };
+    const page = this.currentPage();
+    // Twice the tolerance `outOfHitReach` grants, so the index never rounds a hit away.
+    const tolerance = 2e-9 * (Math.abs(x) + Math.abs(y) + 1);
+    const near = page ? this.leafIndex.candidates(page, { left: x - tolerance, top: y - tolerance, right: x + tolerance, bottom: y + tolerance }, 'hit') : undefined;
+    if (near) for (const node of near) visit(node);
+    else this.forEachLeafOfCurrentPage(visit);
     return best;
   }
 
@@ -324,6 +377,7 @@ export class Document {
       this.touched.add(parent.id);
     }
     if (parent?.children && position >= 0) {
+      this.leafIndex.invalidate();
       parent.children.splice(position, 1);
       node.parent = undefined;
       if (forget) this.forget(node);
@@ -343,6 +397,7 @@ export class Document {
   private removePage(page: PageNode): void {
     const position = this.pages.indexOf(page);
     if (position < 0) return;
+    this.leafIndex.invalidate();
     this.pages.splice(position, 1);
     if (position === this.currentPageIndex) {
       log('Removed current page.');
@@ -417,6 +472,7 @@ export class Document {
     if (Number.isInteger(index) && index >= 0 && index < this.pages.length) {
       log('Set current page to %s/%s', index, this.pages.length);
       this.currentPageIndex = index;
+      this.leafIndex.invalidate();
       return true;
     }
     log('Tried to set page to non-existing %s', index);
@@ -443,6 +499,8 @@ export class Document {
     const at = index < 0 || index > children.length ? children.length : index;
     children.splice(at, 0, node);
     node.parent = container;
+    if (node.children === undefined && at === children.length - 1 && container === this.currentPage()) this.leafIndex.leafAppended(container, node);
+    else this.leafIndex.invalidate();
     if (this.touched) {
       this.touched.add(node.id);
       this.touched.add(container.id);
@@ -468,6 +526,7 @@ export class Document {
     if (container === this.root) this.dirtySet.add(container.id);
     children.push(node);
     node.parent = container;
+    this.leafIndex.invalidate();
     this.nodes.set(node.id, node);
     this.addedNodes.push(node);
     this.dirtySet.add(node.id);
@@ -589,23 +648,27 @@ const SIGHT_MARGIN = 32;
  * The box of drawing coordinates a frame can show, or undefined when the surface cannot tell it:
  * a surface without a canvas (a page of a PDF) or without its transform.
  */
-function sightOf(surface: Surface2D): CanvasBox | undefined {
+export function sightOf(surface: Surface2D): CanvasBox | undefined {
   if (!surface.canvas) return undefined;
   const box = canvasBox(surface, SIGHT_MARGIN);
   return box === 'unknown' ? undefined : box;
 }
 
 /**
- * Whether drawing the node cannot change a pixel the frame shows: its rectangle lies wholly outside
- * the box, and its kind draws nothing beyond its rectangle but a shadow. Asked in that order, so a
- * frame where everything is in sight pays four comparisons a node.
+ * Whether drawing the node cannot change a pixel the frame shows: its rectangle, widened by how
+ * far its kind draws beyond it (a shadow aside), lies wholly outside the box. Asked in that order,
+ * so a frame where everything is in sight pays four comparisons a node.
  */
 function outOfSight(node: BaseNode, sight: CanvasBox | undefined): boolean {
   if (!sight) return false;
   const r = node.rect;
   // Written as "beyond an edge" so that a rectangle with a not-a-number side is always drawn.
   const outside = r.x > sight.right || r.x + r.width < sight.left || r.y > sight.bottom || r.y + r.height < sight.top;
-  return outside && node.drawsInsideRect();
+  if (!outside) return false;
+  const reach = node.drawReach();
+  if (reach === 0) return true;
+  if (reach === undefined || !(reach > 0)) return false;
+  return r.x - reach > sight.right || r.x + r.width + reach < sight.left || r.y - reach > sight.bottom || r.y + r.height + reach < sight.top;
 }
 
 /** Whether the node says its hits lie within a margin around its rectangle, and the point lies beyond it. */

@@ -202,6 +202,15 @@ export class BaseNode {
     return false;
   }
 
+  /**
+   * How far beyond `rect` everything `draw` paints (a shadow aside) may reach, in document units;
+   * undefined when that is not bound. A frame leaves out a node only when `rect` widened by this
+   * lies wholly out of sight.
+   */
+  drawReach(): number | undefined {
+    return this.drawsInsideRect() ? 0 : undefined;
+  }
+
   /** A node of the same kind with an id from the supplier and the properties it accepts, copied. */
   clone(nextId: IdSupplier): BaseNode {
     const copy = this.makeEmptyCopy(nextId());

@@ -82,6 +82,26 @@ export function drawingWithin(c: readonly number[], r: RectangleLike, reach: num
   return true;
 }
 
+/**
+ * How far beyond the rectangle the drawing's points (control points included: a curve keeps
+ * within their hull) lie, widened by `reach`; 0 when they lie inside it with that room.
+ */
+export function drawingOverhang(c: readonly number[], r: RectangleLike, reach: number): number {
+  let overhang = 0;
+  const n = c.length;
+  let i = 0;
+  while (i < n) {
+    const count = drawingOperandCount(c[i]) ?? 0;
+    for (let k = i + 1; k < i + 1 + count; k += 2) {
+      const x = c[k];
+      const y = c[k + 1];
+      overhang = Math.max(overhang, r.x - (x - reach), x + reach - (r.x + r.width), r.y - (y - reach), y + reach - (r.y + r.height));
+    }
+    i += count + 1;
+  }
+  return overhang;
+}
+
 /** Numbers per drawing command, the code included; undefined for a code that is not one. */
 function drawingCommandLength(code: number): number | undefined {
   const operands = drawingOperandCount(code);

@@ -28,7 +28,7 @@ import {
 } from '../../core';
 import { clipFlattenedPath, drawingBox, rectangleWithin } from './path-clip';
 import { CMD_CLOSE, commandListOf, commandOperandCount, listCommands } from './command-list';
-import { DrawingPath, drawingWithin, replayDrawing } from './drawing-path';
+import { DrawingPath, drawingOverhang, drawingWithin, replayDrawing } from './drawing-path';
 import { isTrue, numberList, numberValue } from '../numeric-property';
 import { buildChain, PathChain } from './path-chain';
 import type { ResourceQueue } from '../resource-queue';
@@ -138,6 +138,8 @@ export class PathNode extends BaseNode {
   private drawing: readonly number[] | undefined = undefined;
   /** Whether everything `draw` paints, a shadow aside, lies inside `rect` (as of the last format). */
   private drawnInsideRect = false;
+  /** How far beyond `rect` the drawing reaches, as of the last format; undefined when not bound. */
+  private drawnReach: number | undefined = undefined;
 
   /** Draws the text of a closed shape; never part of the document. Made when first needed. */
   get textNode(): TextNode {
@@ -246,6 +248,7 @@ export class PathNode extends BaseNode {
     }
     this.rect = rect;
     this.drawnInsideRect = this.drawingFits(rect);
+    this.drawnReach = this.drawnInsideRect ? 0 : this.drawingReach(rect);
     if (this.isClosed() && this.showsText()) this.placeText(surface);
   }
 
@@ -266,6 +269,20 @@ export class PathNode extends BaseNode {
 
   override drawsInsideRect(): boolean {
     return this.drawnInsideRect;
+  }
+
+  override drawReach(): number | undefined {
+    return this.drawnReach;
+  }
+
+  /** As `drawingFits`, but how far the drawing reaches beyond the rectangle (a hand-drawn curve's control points do). */
+  private drawingReach(rect: Rectangle): number | undefined {
+    if (!this.getMatrix().multiply(this.getInverse()).isIdentity()) return undefined;
+    const lineWidth = this.properties.atSlot(SLOT_LINE_WIDTH, 'lineWidth');
+    if (typeof lineWidth !== 'number' || !(lineWidth >= 0) || lineWidth === Infinity) return undefined;
+    if ((this.isClosed() && this.showsText()) || this.drawing === undefined) return undefined;
+    const reach = drawingOverhang(this.drawing, rect, lineWidth / 2);
+    return Number.isFinite(reach) ? reach : undefined;
   }
 
   /** Whether the inner text node has letters to draw: an empty text draws nothing. */

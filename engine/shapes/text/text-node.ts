@@ -114,4 +114,20 @@ export class TextNode extends BaseNode {
   override hasEditMode(): boolean {
     return false;
   }
+
+  /**
+   * A line's glyphs may overhang its measured box (italics, accents, swashes), never by a whole
+   * font size; a wrapped text is drawn under its own unstretched matrix, which its rectangle does
+   * not follow, so its reach is not bound.
+   */
+  override drawReach(): number | undefined {
+    if (isTrue(this.getProperty('wrap'))) return undefined;
+    const m = this.getMatrix();
+    const origin = m.apply(0, 0);
+    const x = m.apply(1, 0);
+    const y = m.apply(0, 1);
+    const scale = Math.max(Math.hypot(x.x - origin.x, x.y - origin.y), Math.hypot(y.x - origin.x, y.y - origin.y));
+    const reach = (this.fontSize() + Math.abs(numberValue(this.getProperty('lineWidth')))) * scale;
+    return Number.isFinite(reach) ? reach : undefined;
+  }
 }

@@ -9,12 +9,13 @@ import { clipToArea, pixelAreaOf, unionOfAreas, type AreaView, type PixelArea } 
 import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document-layer';
 import { cutAroundMoving, drawnExtent, drawNodesAdding, MovingLayers } from './frame-moving-layers';
 import type { FrameOrder } from './frame-scheduler';
+import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
 
 export interface FrameInput {
   readonly g: Surface2D;
   readonly scene: FrameScene;
   readonly order: FrameOrder;
-  /** What the document part depends on besides the document's content. */
+  /** What the document part depends on besides the document's content, the zoom and the scroll. */
   readonly key: LayerKey;
   readonly document: Document;
   /** The backing store's size. */
@@ -73,27 +74,155 @@ export function movingMarksExtent(leaves: readonly BaseNode[], scene: MarksScene
   return rects;
 }
 
+export interface ComposerOptions {
+  /** Whether frames come at the page's animation frames, so one drawing may take several of them. */
+  readonly progressive?: () => boolean;
+  /** Asks for another frame while a drawing is unfinished. */
+  readonly requestFrame?: () => void;
+  readonly now?: () => number;
+}
+
+/** Leaves in sight up to which a frame draws the document whole (about 15 ms of drawing). */
+export const WHOLE_FRAME_LEAVES = 1500;
+/** Milliseconds of a frame spent drawing the settling layer. */
+const SETTLING_SHARE_MS = 6;
+
+/** The full key of a cached drawing: what it depends on, with the zoom and the scroll. */
+function placedKey(f: FrameInput): LayerKey {
+  return [...f.key, f.scene.scale, f.scene.tx, f.scene.ty];
+}
+
 export class FrameComposer {
   private readonly layer: DocumentLayer;
   private readonly moving: MovingLayers;
+  private readonly settlingLayer: SettlingLayer;
   private shown: ShownFrame | undefined = undefined;
+  /** What the cached drawing depends on besides its place, and the place it was made at. */
+  private layerContent: LayerKey | undefined = undefined;
+  private layerPlace: ViewPlace | undefined = undefined;
+  /** Until the first drawing of a document is kept: its slices may be shown as they are done. */
+  private fresh = true;
+  /**
+   * An exact drawing of the document as it is now from further out than the cached one, kept
+   * when a drawing zoomed in took its place: a frame zooming back out shows it where the cached
+   * one does not reach.
+   */
+  private readonly wide: DocumentLayer;
+  private widePlace: ViewPlace | undefined = undefined;
 
-  constructor(makeCanvas: () => LayerCanvas) {
+  constructor(
+    makeCanvas: () => LayerCanvas,
+    private readonly options: ComposerOptions = {},
+  ) {
     this.layer = new DocumentLayer(makeCanvas());
     this.moving = new MovingLayers(makeCanvas);
+    this.settlingLayer = new SettlingLayer(makeCanvas());
+    this.wide = new DocumentLayer(makeCanvas());
   }
 
   /** Forgets every cached drawing: the next frame draws the document again. */
   invalidate(): void {
-    this.layer.invalidate();
+    this.forgetLayer();
     this.moving.release();
+    this.settlingLayer.stop();
     this.shown = undefined;
+    this.fresh = true;
   }
 
   draw(f: FrameInput): void {
+    const order = f.order;
+    if (order.documentChanged || order.appended.length > 0 || order.moving.length > 0) this.dropWide();
     if (f.order.moving.length > 0 && f.scene.symmetry <= 1 && this.drawMoving(f)) return;
     this.moving.release();
+    if (this.drawSettling(f)) return;
     this.drawFromLayer(f);
+  }
+
+  private forgetLayer(): void {
+    this.layer.invalidate();
+    this.layerContent = undefined;
+    this.layerPlace = undefined;
+    this.dropWide();
+  }
+
+  private dropWide(): void {
+    if (this.widePlace === undefined) return;
+    this.widePlace = undefined;
+    this.wide.release();
+  }
+
+  /** Before a settled drawing replaces the cached one: keeps the cached one when it shows more of the document. */
+  private keepWider(f: FrameInput): void {
+    const old = this.layerPlace;
+    if (!old || !this.layerContent || !sameKey(this.layerContent, f.key) || !(old.scale < f.scene.scale)) return;
+    if (this.widePlace && this.widePlace.scale <= old.scale) return;
+    this.wide.exchangeCanvas(this.layer);
+    this.widePlace = old;
+  }
+
+  private keepLayer(f: FrameInput): void {
+    this.layer.keep(placedKey(f));
+    this.layerContent = f.key;
+    this.layerPlace = placeOf(f.scene);
+    this.fresh = false;
+  }
+
+  /** Leaves a whole frame of the scene would draw (about: some may lie just beyond the canvas). */
+  private leavesInSight(f: FrameInput): number {
+    const { scene, document } = f;
+    const left = -scene.tx / scene.scale;
+    const top = -scene.ty / scene.scale;
+    const near = document.leavesNear({ left, top, right: left + scene.width / scene.scale, bottom: top + scene.height / scene.scale });
+    return near ? near.length : document.leafCount();
+  }
+
+  /**
+   * A frame of a drawing too large to draw whole in one: the cached drawing moved to the new
+   * place while the view moves, or the first drawing shown slice by slice; meanwhile the settling
+   * layer draws the exact picture. False when the frame is drawn as any other.
+   */
+  private drawSettling(f: FrameInput): boolean {
+    const { g, scene, order, document } = f;
+    const settling = this.settlingLayer;
+    const key = placedKey(f);
+    const progressive = this.options.progressive?.() === true;
+    if (order.documentChanged || order.appended.length > 0 || !progressive || scene.symmetry > 1) settling.stop();
+    if (!progressive || scene.symmetry > 1 || order.appended.length > 0) return false;
+    if (!order.documentChanged && this.layer.holds(key)) return false;
+    const place = this.layerPlace;
+    const movable = !order.documentChanged && place !== undefined && this.layerContent !== undefined && sameKey(this.layerContent, f.key);
+    if (!movable && !this.fresh) return false;
+    // While the view moves the exact drawing would be out of date by the next frame: it waits for
+    // a frame in which the view stays where it is.
+    const waits = order.viewMoved && movable;
+    if (!settling.settling(key)) {
+      if (this.leavesInSight(f) <= WHOLE_FRAME_LEAVES) return false;
+      if (!waits && !settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
+    }
+    const now = this.options.now ?? (() => performance.now());
+    const until = now() + SETTLING_SHARE_MS;
+    if (!waits && settling.advance(scene, document, () => now() >= until)) {
+      this.keepWider(f);
+      settling.finishInto(this.layer);
+      this.keepLayer(f);
+      this.layer.copyTo(g);
+      beginMarks(g, scene);
+      drawMarksPart(g, scene);
+      this.shown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
+      return true;
+    }
+    if (movable && place) {
+      const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
+      drawMovedLayer(g, scene, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight);
+    }
+    else {
+      settling.copyTo(g);
+      beginMarks(g, scene);
+    }
+    drawMarksPart(g, scene);
+    this.shown = undefined;
+    this.options.requestFrame?.();
+    return true;
   }
 
   private showsAllBut(f: FrameInput, key: LayerKey): boolean {
@@ -103,11 +232,13 @@ export class FrameComposer {
   }
 
   private drawFromLayer(f: FrameInput): void {
-    const { g, scene, order, key, document } = f;
+    const { g, scene, order, document } = f;
+    const key = placedKey(f);
     const layer = this.layer;
     const held = !order.documentChanged && order.moving.length === 0 && layer.holds(key);
     let appendedExtent: Rectangle[] | undefined;
     if (!held || order.appended.length > 0) {
+      if (!held && !order.documentChanged && order.appended.length === 0) this.keepWider(f);
       const lg = layer.surface(f.pixelWidth, f.pixelHeight);
       if (!lg) {
         drawFrame(g, scene);
@@ -123,7 +254,7 @@ export class FrameComposer {
       } else {
         drawDocumentPart(lg, scene);
       }
-      layer.keep(key);
+      this.keepLayer(f);
     }
     const changed = appendedExtent && order.changedAreas ? [...appendedExtent, ...order.changedAreas] : order.appended.length === 0 ? order.changedAreas : undefined;
     const onlyAreas = held && changed !== undefined && this.showsAllBut(f, key);
@@ -140,14 +271,14 @@ export class FrameComposer {
   /** A frame of a live transform; false when it has to be drawn as any other. */
   private drawMoving(f: FrameInput): boolean {
     const { g, scene, order, document } = f;
-    const key = [...f.key, ...order.moving];
+    const key = [...placedKey(f), ...order.moving];
     let cut = this.moving.heldCut(key);
     const fresh = cut === undefined;
     if (!cut) {
       cut = cutAroundMoving(document.drawOrder(), order.moving);
       if (!cut || !this.moving.build(key, scene, document, cut, areaView(f))) return false;
     }
-    this.layer.invalidate();
+    this.forgetLayer();
     const extent = movingMarksExtent(cut.movingLeaves, scene);
     const movingArea = extent && pixelAreaOf(extent, areaView(f));
     const before = this.shown?.movingArea;

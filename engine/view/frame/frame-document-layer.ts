@@ -17,7 +17,18 @@ export class DocumentLayer {
   private key: LayerKey | undefined = undefined;
   private context: CanvasRenderingContext2D | null | undefined = undefined;
 
-  constructor(private readonly canvas: LayerCanvas) {}
+  constructor(private canvas: LayerCanvas) {}
+
+  /** The canvas holding the drawing. */
+  get drawing(): LayerCanvas {
+    return this.canvas;
+  }
+
+  /** Takes the other layer's canvas and drawing and gives it this one's; the key stays with the layer. */
+  exchangeCanvas(other: DocumentLayer): void {
+    [this.canvas, other.canvas] = [other.canvas, this.canvas];
+    [this.context, other.context] = [other.context, this.context];
+  }
 
   /** Whether the cached drawing was made under this key and is still good. */
   holds(key: LayerKey): boolean {

@@ -25,6 +25,29 @@ describe('frame scheduling', () => {
     expect(drawn).toHaveLength(2);
   });
 
+  it('tells a frame that only the view moved, unless a request since the last frame changed more', () => {
+    const { s, frames, drawn } = scheduler();
+    s.requestFrame();
+    frames.runFrame();
+    s.requestFrameViewMoved();
+    s.requestFrameViewMoved();
+    frames.runFrame();
+    s.requestFrameViewMoved();
+    s.requestFrame();
+    frames.runFrame();
+    s.requestFrameWithin([new Rectangle(0, 0, 5, 5)]);
+    s.requestFrameViewMoved();
+    frames.runFrame();
+    s.requestFrame(undefined, true);
+    frames.runFrame();
+    expect(drawn.slice(1).map((o) => [o.viewMoved, o.documentChanged, o.changedAreas?.length])).toEqual([
+      [true, false, undefined],
+      [true, true, undefined],
+      [true, false, undefined],
+      [false, false, undefined],
+    ]);
+  });
+
   it('draws the overlay of the latest request only', () => {
     const { s, frames, drawn } = scheduler();
     const first: OverlayFunction = () => {};

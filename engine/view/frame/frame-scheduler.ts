@@ -27,6 +27,8 @@ export interface FrameOrder {
    * since the last frame named the areas its change touched; undefined when any part may differ.
    */
   readonly changedAreas: readonly Rectangle[] | undefined;
+  /** When some request since the last frame moved the view (zoom or scroll) and promised nothing else changed. */
+  readonly viewMoved: boolean;
 }
 
 export class FrameScheduler {
@@ -36,6 +38,7 @@ export class FrameScheduler {
   private appended: BaseNode[] = [];
   private moving: readonly BaseNode[] = [];
   private changedAreas: Rectangle[] | undefined = undefined;
+  private viewMoved = false;
 
   constructor(
     private readonly drawFrame: (order: FrameOrder) => void,
@@ -57,6 +60,13 @@ export class FrameScheduler {
   /** Requests a frame; `documentUnchanged` lets the frame reuse the cached document drawing. */
   requestFrame(overlay?: OverlayFunction, documentUnchanged = false): void {
     if (!documentUnchanged) this.markDocumentChanged();
+    this.changedAreas = undefined;
+    this.schedule(overlay);
+  }
+
+  /** Requests a frame after only the zoom or the scroll changed: the document and the marks are as they were. */
+  requestFrameViewMoved(overlay?: OverlayFunction): void {
+    this.viewMoved = true;
     this.changedAreas = undefined;
     this.schedule(overlay);
   }
@@ -115,7 +125,9 @@ export class FrameScheduler {
       appended: this.appended,
       moving: this.moving,
       changedAreas: this.changedAreas,
+      viewMoved: this.viewMoved,
     };
+    this.viewMoved = false;
     this.documentChanged = false;
     this.appended = [];
     this.moving = [];

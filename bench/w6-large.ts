@@ -1,0 +1,272 @@
+// W6, large drawings: 20,000 and 100,000 mixed nodes (rectangles, brush strokes, texts, arrows),
+// all in view at the start, in Chromium at a desktop window unthrottled and on the phone profile
+// (360×640, devicePixelRatio 3, CPU throttled 4×). Each profile times the frames of a scripted
+// pan (a drag), a wheel zoom in and back out by 4 and a pinch, the frames while the view settles
+// after each, and brush-stroke frames over the 20,000-node drawing from real mouse or touch input;
+// checks that the frame after settling has the pixels of a whole redraw and that no frame during
+// a gesture is blank where the drawing has paint; and on the desktop times the load of 100,000
+// nodes against JSON.parse, the first frame, a tap's hit test and the heap per node.
+import { build } from 'esbuild';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { installPhoneProbe, type PhoneProbe } from './phone-page';
+import { frameFigures, percentile, type FrameFigures } from './phone-stats';
+import { bareCanvasStroke, SCREEN, strokePath, touchGesture, type Point } from './phone-workload';
+import { spread, roundRatios } from './stats';
+import { formatTable, milliseconds } from './table';
+import { atMost, type Verdict } from './targets';
+import type { W6Gesture } from './w6-page';
+
+export const W6_LIMITS = {
+  /** One refresh at 60 Hz, on the desktop. */
+  frameP95: 16.7,
+  /** On the phone: this many times the bare-canvas floor of the same run. */
+  phoneFloorTimes: 2,
+  loadVsParse: 2.5,
+  firstFrameMs: 500,
+  tapMs: 5,
+  bytesPerNode: 2560,
+} as const;
+
+const COUNTS = [20_000, 100_000] as const;
+const GESTURES: readonly W6Gesture[] = ['pan', 'zoom', 'pinch'];
+const GESTURE_STEPS: Record<W6Gesture, number> = { pan: 60, zoom: 60, pinch: 40 };
+const GESTURE_LABEL: Record<W6Gesture, string> = { pan: 'pan (drag)', zoom: 'wheel zoom in and out by 4', pinch: 'pinch (zoom and pan)' };
+const LOAD_ROUNDS = 5;
+const TAPS = 200;
+
+interface Profile {
+  readonly name: 'desktop' | 'phone';
+  readonly viewport: { width: number; height: number };
+  readonly ratio: number;
+  readonly throttle: number;
+}
+
+const PROFILES: readonly Profile[] = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, ratio: 1, throttle: 1 },
+  { name: 'phone', viewport: { width: SCREEN.width, height: SCREEN.height }, ratio: SCREEN.ratio, throttle: 4 },
+];
+
+export interface W6Bench {
+  readonly browser: Browser;
+  readonly options: { readonly root: string };
+  readonly verdicts: Verdict[];
+  readonly figures: Record<string, unknown>;
+  readonly tables: string[];
+}
+
+interface GestureFigures {
+  readonly frames: FrameFigures;
+  readonly settleFrames: FrameFigures;
+  readonly settleMs: number;
+  /** Share of pixels of the settled frame differing from a whole redraw. */
+  readonly settledDiffering: number;
+  /** Largest share, over the frames checked during the gesture, of painted cells shown blank. */
+  readonly blank: number;
+}
+
+interface CountFigures {
+  readonly gestures: Record<W6Gesture, GestureFigures>;
+  readonly stroke?: FrameFigures;
+  readonly load?: { parseMs: number; loadMs: number; ratio: number; ratioMin: number; ratioMax: number };
+  readonly firstFrameMs?: number;
+  readonly firstSettledMs?: number;
+  readonly tap?: { median: number; p95: number; max: number };
+  readonly bytesPerNode?: number;
+}
+
+type W6Window = Window & { w6: Record<string, (...args: unknown[]) => unknown>; __phoneProbe: PhoneProbe };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function call<R>(page: Page, name: string, ...args: unknown[]): Promise<R> {
+  return page.evaluate(([n, a]) => (window as unknown as W6Window).w6[n as string](...(a as unknown[])), [name, args] as const) as Promise<R>;
+}
+
+const startRecording = (page: Page) => page.evaluate(() => (window as unknown as W6Window).__phoneProbe.startRecording());
+const stopRecording = (page: Page) => page.evaluate(() => (window as unknown as W6Window).__phoneProbe.stopRecording());
+
+async function bundle(root: string): Promise<string> {
+  const result = await build({ entryPoints: [join(root, 'bench', 'w6-page.ts')], bundle: true, write: false, format: 'iife', target: ['chrome90'], logLevel: 'warning' });
+  return result.outputFiles[0].text;
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+/** One gesture: its frames timed, checked at its middle and end for blank cells, then its settling timed and checked. */
+async function runGesture(page: Page, gesture: W6Gesture): Promise<GestureFigures> {
+  await call(page, 'home');
+  const steps = GESTURE_STEPS[gesture];
+  const frames: number[] = [];
+  let blank = 0;
+  let from = 0;
+  for (const to of [steps >> 1, steps]) {
+    await sleep(50);
+    await startRecording(page);
+    await call(page, 'gesture', gesture, from, to);
+    frames.push(...(await stopRecording(page)));
+    blank = Math.max(blank, (await call<{ blank: number }>(page, 'compare')).blank);
+    from = to;
+  }
+  await startRecording(page);
+  const settled = await call<{ frames: number; ms: number }>(page, 'settle');
+  const settleFrames = await stopRecording(page);
+  const check = await call<{ differing: number }>(page, 'compare');
+  return { frames: frameFigures(frames), settleFrames: frameFigures(settleFrames), settleMs: settled.ms, settledDiffering: check.differing, blank };
+}
+
+/** A wavy stroke across the middle of the window, in CSS pixels, one point a refresh. */
+function strokeAcross(viewport: { width: number; height: number }): Point[] {
+  return Array.from({ length: 121 }, (_, i): Point => {
+    const t = i / 120;
+    return [viewport.width * (0.1 + 0.8 * t), viewport.height * (0.5 + 0.2 * Math.sin(t * 4 * Math.PI))];
+  });
+}
+
+async function strokeFrames(page: Page, cdp: CDPSession, profile: Profile): Promise<FrameFigures> {
+  await call(page, 'home');
+  await call(page, 'useBrush');
+  const before = await call<number>(page, 'nodeCount');
+  await sleep(400);
+  await startRecording(page);
+  if (profile.name === 'phone') {
+    await touchGesture(cdp, strokePath());
+  } else {
+    const points = strokeAcross(profile.viewport);
+    await page.mouse.move(...points[0]);
+    await page.mouse.down();
+    const start = Date.now();
+    for (let i = 1; i < points.length; i++) {
+      await page.mouse.move(...points[i]);
+      const wait = start + (i * 1000) / 60 - Date.now();
+      if (wait > 0) await sleep(wait);
+    }
+    await page.mouse.up();
+  }
+  await call(page, 'settle');
+  const frames = frameFigures(await stopRecording(page));
+  if ((await call<number>(page, 'nodeCount')) !== before + 1) throw new Error('W6: the stroke made no node');
+  return frames;
+}
+
+function progress(profile: Profile, n: number, what: string): void {
+  console.log(`  W6 ${profile.name} N = ${n}: ${what}`);
+}
+
+async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number): Promise<CountFigures> {
+  const desktop = profile.name === 'desktop';
+  const heapBefore = await heapUsed(cdp);
+  await call(page, 'prepare', n);
+  let load: CountFigures['load'];
+  if (desktop && n === 100_000) {
+    const times = await call<{ parse: number[]; load: number[] }>(page, 'timeLoad', LOAD_ROUNDS);
+    const ratios = spread(roundRatios(times.load, times.parse));
+    load = { parseMs: spread(times.parse).median, loadMs: spread(times.load).median, ratio: ratios.median, ratioMin: ratios.min, ratioMax: ratios.max };
+  }
+  progress(profile, n, load ? `load ${load.ratio.toFixed(2)}× JSON.parse` : 'prepared');
+  const shown = await call<{ firstFrameMs: number; settledMs: number }>(page, 'show');
+  await call(page, 'dropText');
+  const bytesPerNode = desktop ? ((await heapUsed(cdp)) - heapBefore) / n : undefined;
+  let tap: CountFigures['tap'];
+  if (desktop) {
+    const times = await call<number[]>(page, 'tapTimes', TAPS);
+    tap = { median: percentile(times, 0.5), p95: percentile(times, 0.95), max: Math.max(...times) };
+  }
+  progress(profile, n, `shown: first frame ${milliseconds(shown.firstFrameMs)} ms, exact after ${milliseconds(shown.settledMs)} ms`);
+  const gestures = {} as Record<W6Gesture, GestureFigures>;
+  for (const gesture of GESTURES) {
+    gestures[gesture] = await runGesture(page, gesture);
+    progress(profile, n, `${gesture}: p95 ${milliseconds(gestures[gesture].frames.p95)} ms, settled in ${milliseconds(gestures[gesture].settleMs)} ms`);
+  }
+  const stroke = n === 20_000 ? await strokeFrames(page, cdp, profile) : undefined;
+  if (stroke) progress(profile, n, `stroke: p95 ${milliseconds(stroke.p95)} ms`);
+  return { gestures, stroke, load, firstFrameMs: shown.firstFrameMs, firstSettledMs: shown.settledMs, tap, bytesPerNode };
+}
+
+async function runProfile(browser: Browser, script: string, profile: Profile): Promise<{ counts: Record<number, CountFigures>; floor?: FrameFigures }> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.ratio,
+    ...(profile.name === 'phone' ? { hasTouch: true, isMobile: true } : {}),
+  });
+  try {
+    const counts: Record<number, CountFigures> = {};
+    for (const n of COUNTS) {
+      // A fresh page per drawing, so one drawing's garbage does not weigh on the next.
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;overflow:hidden"></body></html>');
+      await page.evaluate(installPhoneProbe);
+      await page.addScriptTag({ content: script });
+      const cdp = await context.newCDPSession(page);
+      if (profile.throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
+      counts[n] = await runCount(page, cdp, profile, n);
+      if (errors.length > 0) throw new Error(`W6: page errors: ${errors.join('; ')}`);
+      await page.close();
+    }
+    const floor = profile.name === 'phone' ? await bareCanvasStroke(context, profile.throttle) : undefined;
+    return { counts, floor };
+  } finally {
+    await context.close();
+  }
+}
+
+const n = (count: number) => count.toLocaleString('en');
+
+export async function largeDrawings(bench: W6Bench): Promise<void> {
+  const script = await bundle(bench.options.root);
+  const rows: string[][] = [];
+  const figures: Record<string, unknown> = {};
+  for (const profile of PROFILES) {
+    const { counts, floor } = await runProfile(bench.browser, script, profile);
+    figures[profile.name] = { counts, floor };
+    const desktop = profile.name === 'desktop';
+    const limit = desktop ? W6_LIMITS.frameP95 : W6_LIMITS.phoneFloorTimes * (floor?.p95 ?? Number.NaN);
+    const limitText = desktop ? `≤ ${W6_LIMITS.frameP95} ms` : `≤ ${W6_LIMITS.phoneFloorTimes}× floor (${milliseconds(limit)} ms)`;
+    const where = desktop ? 'desktop 1280×800, unthrottled' : 'phone 360×640, dpr 3, CPU 4×';
+    if (floor) rows.push([profile.name, '', 'bare canvas page, same finger stroke: frame p95 (floor)', milliseconds(floor.p95), 'floor']);
+    for (const count of COUNTS) {
+      const c = counts[count];
+      for (const gesture of GESTURES) {
+        const g = c.gestures[gesture];
+        rows.push([profile.name, n(count), `${GESTURE_LABEL[gesture]}: frame p95 / max (frames)`, `${milliseconds(g.frames.p95)} / ${milliseconds(g.frames.max)} (${g.frames.frames})`, limitText]);
+        rows.push([profile.name, n(count), `  then settling: ${g.settleFrames.frames} frames, p95 / max, until exact`, `${milliseconds(g.settleFrames.p95)} / ${milliseconds(g.settleFrames.max)}, ${milliseconds(g.settleMs)} ms`, '']);
+        bench.verdicts.push(atMost(`W6 ${gesture === 'pinch' ? 'pinch zoom and pan' : gesture} frame p95, N = ${n(count)}, ${where}`, g.frames.p95, limit, 'ms'));
+        bench.verdicts.push(atMost(`W6 frame after the ${gesture} settles: pixels differing from a whole redraw, N = ${n(count)}, ${profile.name}`, g.settledDiffering, 0, 'share'));
+        bench.verdicts.push(atMost(`W6 frames during the ${gesture}: painted cells shown blank, N = ${n(count)}, ${profile.name}`, g.blank, 0, 'share'));
+      }
+      if (c.stroke) {
+        rows.push([profile.name, n(count), 'brush stroke: frame p95 / max (frames)', `${milliseconds(c.stroke.p95)} / ${milliseconds(c.stroke.max)} (${c.stroke.frames})`, limitText]);
+        bench.verdicts.push(atMost(`W6 stroke frame p95 over N = ${n(count)}, ${where}`, c.stroke.p95, limit, 'ms'));
+      }
+      if (c.firstFrameMs !== undefined) rows.push([profile.name, n(count), 'first frame after the load (format pass included) / exact', `${milliseconds(c.firstFrameMs)} / ${milliseconds(c.firstSettledMs ?? Number.NaN)} ms`, count === 100_000 && desktop ? `≤ ${W6_LIMITS.firstFrameMs} ms` : '']);
+      if (desktop && count === 100_000) {
+        bench.verdicts.push(atMost(`W6 first frame of N = ${n(count)}`, c.firstFrameMs ?? Number.NaN, W6_LIMITS.firstFrameMs, 'ms'));
+        if (c.load) {
+          rows.push([profile.name, n(count), 'load vs JSON.parse (ms)', `${milliseconds(c.load.loadMs)} vs ${milliseconds(c.load.parseMs)}: ${c.load.ratio.toFixed(2)}× [${c.load.ratioMin.toFixed(2)}–${c.load.ratioMax.toFixed(2)}]`, `≤ ${W6_LIMITS.loadVsParse}×`]);
+          bench.verdicts.push(atMost(`W6 load of N = ${n(count)} vs JSON.parse`, c.load.ratio, W6_LIMITS.loadVsParse));
+        }
+      }
+      if (c.tap) {
+        rows.push([profile.name, n(count), 'tap hit test: median / p95 / max', `${milliseconds(c.tap.median)} / ${milliseconds(c.tap.p95)} / ${milliseconds(c.tap.max)} ms`, count === 100_000 ? `≤ ${W6_LIMITS.tapMs} ms` : '']);
+        if (count === 100_000) bench.verdicts.push(atMost(`W6 tap hit test p95 at N = ${n(count)}`, c.tap.p95, W6_LIMITS.tapMs, 'ms'));
+      }
+      if (c.bytesPerNode !== undefined) {
+        rows.push([profile.name, n(count), 'retained heap per node (document, views, index)', `${Math.round(c.bytesPerNode)} bytes`, count === 100_000 ? `≤ ${W6_LIMITS.bytesPerNode} bytes` : '']);
+        if (count === 100_000) bench.verdicts.push(atMost(`W6 retained heap per node at N = ${n(count)}`, c.bytesPerNode, W6_LIMITS.bytesPerNode, 'bytes'));
+      }
+    }
+  }
+  bench.figures.w6 = figures;
+  bench.tables.push(
+    formatTable(
+      'W6 large drawings: mixed rectangles, brush strokes, texts and arrows, all in view at the start; main-thread ms per animation frame (p95 / max), scripted gestures one step a frame',
+      ['profile', 'N', 'figure', 'result', 'target'],
+      rows,
+    ),
+  );
+}

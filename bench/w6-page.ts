@@ -1,0 +1,232 @@
+// The large-drawing bench page: one view filling the window over a drawing of 20,000 or 100,000
+// mixed nodes, its frames at the page's animation frames, and a second view of the same document
+// that draws whole at once, for the comparisons. The driver calls these through `window.w6`.
+import { Config, EventEmitter, Language, pageEnvironment } from '../engine/base';
+import { Document, DOCUMENT_PREFIX, loadDocument, saveDocument } from '../engine/core';
+import { View } from '../engine/view';
+import { makeBrushTool } from '../engine/view/tools/brush/brush-tool';
+import { largeDrawing, largeDrawingSide } from '../engine/test-support/large-drawing';
+
+export type W6Gesture = 'pan' | 'zoom' | 'pinch';
+
+/** Steps (one an animation frame) of each scripted gesture. */
+export const GESTURE_STEPS: Record<W6Gesture, number> = { pan: 60, zoom: 60, pinch: 40 };
+
+let text: string | undefined;
+let json: string | undefined;
+let count = 0;
+let view: View | undefined;
+let whole: View | undefined;
+let sink: unknown;
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+function canvasNamed(id: string): HTMLCanvasElement {
+  let canvas = document.getElementById(id) as HTMLCanvasElement | null;
+  if (!canvas) {
+    canvas = document.createElement('canvas');
+    canvas.id = id;
+    canvas.style.display = 'block';
+    document.body.appendChild(canvas);
+  }
+  canvas.width = innerWidth;
+  canvas.height = innerHeight;
+  return canvas;
+}
+
+function makeView(canvas: HTMLCanvasElement, doc: Document, cached: boolean): View {
+  const config = new Config({ scrollbars: false, defaultBrushColour: '#d81b60', defaultBrushWidth: 6 }, pageEnvironment());
+  const made = new View(canvas, doc, undefined, new EventEmitter(), config, new Language(), {
+    documentLayer: cached,
+    bindInput: cached,
+    tools: { brush: makeBrushTool },
+    ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
+  });
+  made.canvasResized();
+  return made;
+}
+
+function current(): View {
+  if (!view) throw new Error('W6: no view yet');
+  return view;
+}
+
+/**
+ * One step of a gesture, in CSS pixels of the window, through the view's own navigation calls
+ * (those its wheel and finger input make): a drag, a wheel zoom in and back out by 4, a pinch.
+ */
+function step(v: View, gesture: W6Gesture, i: number): void {
+  const w = innerWidth;
+  const h = innerHeight;
+  if (gesture === 'pan') v.placeCamera({ scale: v.scale, tx: v.tx - w / 120, ty: v.ty - h / 160 });
+  else if (gesture === 'zoom') v.zoomAbout(i < 30 ? 4 ** (1 / 30) : 4 ** (-1 / 30), w * 0.4, h * 0.45);
+  else {
+    v.zoomAbout(1.03, w / 2 + i, h / 2 - i / 2);
+    v.placeCamera({ scale: v.scale, tx: v.tx + w / 200, ty: v.ty - h / 300 });
+  }
+}
+
+/** Per 8 by 8 pixel cell: whether it holds a pixel of at least the opacity. */
+function paintedCells(canvas: HTMLCanvasElement, opacity: number): Uint8Array {
+  const { width, height } = canvas;
+  const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, width, height).data;
+  const columns = Math.ceil(width / 8);
+  const cells = new Uint8Array(columns * Math.ceil(height / 8));
+  for (let y = 0; y < height; y++) {
+    const row = (y >> 3) * columns;
+    for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] >= opacity) cells[row + (x >> 3)] = 1;
+  }
+  return cells;
+}
+
+/** Whether the cell or one of its eight neighbours holds paint: text hinted to whole pixels at another size moves by a pixel or two. */
+function paintedNear(cells: Uint8Array, i: number, columns: number): boolean {
+  const column = i % columns;
+  for (let dy = -1; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) {
+      if (column + dx < 0 || column + dx >= columns) continue;
+      if (cells[i + dy * columns + dx]) return true;
+    }
+  }
+  return false;
+}
+
+const w6 = {
+  /** Builds the drawing of `n` nodes and keeps its saved text; gives the text's length. */
+  prepare(n: number): number {
+    count = n;
+    text = saveDocument(largeDrawing(n), 'scrawlix3') as string;
+    json = text.slice(DOCUMENT_PREFIX.length);
+    return text.length;
+  },
+
+  /** Milliseconds of `JSON.parse` of the records and of loading the text, alternately. */
+  timeLoad(rounds: number): { parse: number[]; load: number[] } {
+    if (!text || !json) throw new Error('W6: nothing prepared');
+    const parse: number[] = [];
+    const load: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const which of round % 2 === 0 ? ['parse', 'load'] : ['load', 'parse']) {
+        const start = performance.now();
+        sink = which === 'parse' ? JSON.parse(json) : loadDocument(text);
+        (which === 'parse' ? parse : load).push(performance.now() - start);
+      }
+    }
+    sink = undefined;
+    return { parse, load };
+  },
+
+  /**
+   * Loads the text and shows the drawing fitted into the window: milliseconds from handing the
+   * loaded document to the view (its first format pass included) to the end of its first frame,
+   * and to the frame that shows it exactly.
+   */
+  async show(): Promise<{ firstFrameMs: number; settledMs: number; loadMs: number }> {
+    if (!text) throw new Error('W6: nothing prepared');
+    // The editor is on the page before a drawing is opened in it.
+    view ??= makeView(canvasNamed('view'), new Document(), true);
+    await nextFrame();
+    const loadStart = performance.now();
+    const doc = loadDocument(text);
+    const start = performance.now();
+    view.setDocument(doc);
+    view.zoom('page');
+    await nextFrame();
+    const firstFrameMs = performance.now() - start;
+    while (view.framePending) await nextFrame();
+    return { firstFrameMs, settledMs: performance.now() - start, loadMs: start - loadStart };
+  },
+
+  /** Forgets the saved text, so the heap holds only the document and its views. */
+  dropText(): void {
+    text = undefined;
+    json = undefined;
+  },
+
+  /** Milliseconds of hit tests at seeded points spread over the drawing. */
+  tapTimes(points: number): number[] {
+    const doc = current().document;
+    const side = largeDrawingSide(count);
+    const times: number[] = [];
+    let state = 7;
+    const random = () => ((state = (state * 1103515245 + 12345) >>> 0) / 4294967296);
+    for (let i = 0; i < points; i++) {
+      const x = random() * side;
+      const y = random() * side;
+      const start = performance.now();
+      sink = doc.hitTest(x, y, 'default');
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+
+  /** Back to the whole drawing in view, drawn exactly. */
+  async home(): Promise<void> {
+    const v = current();
+    v.zoom('page');
+    while (v.framePending) await nextFrame();
+  },
+
+  /** Runs steps `from` to `to` of the gesture, one an animation frame, and waits for the last one's frame. */
+  async gesture(gesture: W6Gesture, from: number, to: number): Promise<void> {
+    const v = current();
+    for (let i = from; i < to; i++) {
+      await nextFrame();
+      step(v, gesture, i);
+    }
+    await nextFrame();
+  },
+
+  /** Waits for frames until the view asks for none; gives how many frames and milliseconds that took. */
+  async settle(): Promise<{ frames: number; ms: number }> {
+    const v = current();
+    const start = performance.now();
+    let frames = 0;
+    while (v.framePending) {
+      await nextFrame();
+      frames++;
+    }
+    return { frames, ms: performance.now() - start };
+  },
+
+  /**
+   * The frame shown now against a whole frame drawn at once at the same zoom and scroll: the
+   * share of pixels that differ, and the share of the cells with clear paint in the whole frame
+   * where the shown frame has none.
+   */
+  compare(): { differing: number; blank: number } {
+    const v = current();
+    if (!whole) whole = makeView(canvasNamed('whole'), v.document, false);
+    if (whole.document !== v.document) whole.setDocument(v.document);
+    whole.zoom(v.scale);
+    whole.scrollTo(v.tx, v.ty);
+    const a = (v.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, v.canvas.width, v.canvas.height).data;
+    const b = (whole.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, whole.canvas.width, whole.canvas.height).data;
+    let differing = 0;
+    for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) differing++;
+    const shown = paintedCells(v.canvas, 1);
+    const reference = paintedCells(whole.canvas, 64);
+    let painted = 0;
+    let blank = 0;
+    for (let i = 0; i < reference.length; i++) {
+      if (!reference[i]) continue;
+      painted++;
+      if (!paintedNear(shown, i, Math.ceil(v.canvas.width / 8))) blank++;
+    }
+    return { differing: differing / (a.length / 4), blank: painted > 0 ? blank / painted : 0 };
+  },
+
+  useBrush(): void {
+    current().useBrushTool();
+  },
+
+  nodeCount(): number {
+    return current().document.nodes.size;
+  },
+
+  kept(): boolean {
+    return sink !== null;
+  },
+};
+
+Object.assign(window, { w6, w6View: () => view });

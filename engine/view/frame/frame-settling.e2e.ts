@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { addBundledScript } from '../../../test/e2e/bundle';
+import { projectRoot } from '../../../test/e2e/paths';
+import { CANVAS_PAIR_PAGE, type PixelDifference } from '../../test-support/canvas-pair';
+
+const fixtureEntry = join(projectRoot, 'engine', 'view', 'frame', 'frame-settling.fixture.ts');
+
+interface Shown {
+  difference: PixelDifference;
+  blankCells: number;
+  paintedCells: number;
+}
+
+/** More nodes than a frame draws whole: frames while the view moves show the moved drawing. */
+const NODES = 6000;
+const WIDTH = 400;
+const HEIGHT = 300;
+/** Wheel pixels of one turn: about √2 of zoom with Ctrl held. */
+const WHEEL_STEP = 146;
+
+function fixture<R>(page: Page, body: string): Promise<R> {
+  return page.evaluate(`(async (f) => { ${body} })(window.settlingFixture)`) as Promise<R>;
+}
+
+async function open(page: Page): Promise<void> {
+  await page.setContent(CANVAS_PAIR_PAGE);
+  await addBundledScript(page, fixtureEntry);
+  await fixture(page, `f.build(${NODES}, ${WIDTH}, ${HEIGHT}); await f.settle();`);
+  expect((await fixture<Shown>(page, 'return f.compare();')).difference.differing).toBe(0);
+}
+
+/** Checks the frame shown now: never blank where the drawing has paint, and tells whether it is exact. */
+async function expectPaintedWhereDrawn(page: Page): Promise<Shown> {
+  const shown = await fixture<Shown>(page, 'return f.compare();');
+  expect(shown.paintedCells).toBeGreaterThan(100);
+  expect(shown.blankCells).toBe(0);
+  return shown;
+}
+
+async function expectSettledExactly(page: Page): Promise<void> {
+  const frames = await fixture<number>(page, 'return f.settle();');
+  const shown = await fixture<Shown>(page, 'return f.compare();');
+  expect(shown.difference.differing, `after ${frames} frames of settling`).toBe(0);
+  expect(shown.blankCells).toBe(0);
+}
+
+test.describe('a large drawing while the view moves', () => {
+  for (const ratio of [1, 3]) {
+    test.describe(`at device pixel ratio ${ratio}`, () => {
+      test.use({ deviceScaleFactor: ratio, hasTouch: true });
+
+      test('a pan by the mouse wheel shows the drawing moved in every frame, then settles on the exact picture', async ({ page }) => {
+        await open(page);
+        await fixture(page, `f.zoomAbout(1.5, ${WIDTH / 2}, ${HEIGHT / 2}); await f.settle();`);
+        await page.mouse.move(8 + WIDTH / 2, 8 + HEIGHT / 2);
+        const before = await fixture<{ ty: number }>(page, 'return f.place();');
+        let inexact = 0;
+        for (let i = 0; i < 6; i++) {
+          await page.mouse.wheel(0, 40);
+          await fixture(page, 'await f.nextFrame();');
+          const shown = await expectPaintedWhereDrawn(page);
+          if (shown.difference.differing > 0) inexact++;
+        }
+        expect((await fixture<{ ty: number }>(page, 'return f.place();')).ty).toBeLessThan(before.ty);
+        // The frames during the pan were the moved drawing, not whole redraws.
+        expect(inexact).toBeGreaterThan(0);
+        await expectSettledExactly(page);
+      });
+
+      test('Ctrl+wheel zooming in and out by 4 about the pointer shows the drawing in every frame, then settles exactly', async ({ page }) => {
+        await open(page);
+        await page.mouse.move(8 + 130, 8 + 95);
+        await page.keyboard.down('Control');
+        const scale = () => fixture<number>(page, 'return f.place().scale;');
+        const start = await scale();
+        // Turns until the zoom is 4 in, then until it is back: how far a turn zooms depends on the
+        // device's wheel units.
+        for (const [deltaY, done] of [
+          [-WHEEL_STEP, (s: number) => s >= 4 * start],
+          [WHEEL_STEP, (s: number) => s <= start * 1.01],
+        ] as const) {
+          let turns = 0;
+          while (!done(await scale())) {
+            expect(++turns).toBeLessThan(30);
+            await page.mouse.wheel(0, deltaY);
+            await fixture(page, 'await f.nextFrame();');
+            await expectPaintedWhereDrawn(page);
+          }
+        }
+        await page.keyboard.up('Control');
+        await expectSettledExactly(page);
+        await fixture(page, `f.zoomAbout(4, 250, 200);`);
+        await expectSettledExactly(page);
+        // Zooming back out shows the drawing from before the zoom where the zoomed one does not reach.
+        const partsBefore = await fixture<number>(page, 'return f.partDraws();');
+        for (let i = 0; i < 4; i++) {
+          await fixture(page, `f.zoomAbout(${1 / Math.SQRT2}, 250, 200); await f.nextFrame();`);
+          await expectPaintedWhereDrawn(page);
+        }
+        expect(await fixture<number>(page, 'return f.partDraws();')).toBe(partsBefore);
+        await expectSettledExactly(page);
+      });
+
+      test('a two-finger pinch that zooms and pans at once settles on the exact picture', async ({ page }) => {
+        await open(page);
+        const cdp = await page.context().newCDPSession(page);
+        const drawsBefore = await fixture<number>(page, 'return f.documentDraws();');
+        const startScale = (await fixture<{ scale: number }>(page, 'return f.place();')).scale;
+        const fingers = (i: number) => [
+          { x: 8 + 180 - 20 - 3 * i + 2 * i, y: 8 + 150 - i, id: 0 },
+          { x: 8 + 220 + 3 * i + 2 * i, y: 8 + 150 - i, id: 1 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+        for (let i = 1; i <= 8; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i) });
+          await fixture(page, 'await f.nextFrame();');
+          await expectPaintedWhereDrawn(page);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        expect((await fixture<{ scale: number }>(page, 'return f.place();')).scale).toBeGreaterThan(1.3 * startScale);
+        // Frames of the gesture drew no whole document.
+        expect(await fixture<number>(page, 'return f.documentDraws();')).toBe(drawsBefore);
+        await expectSettledExactly(page);
+      });
+    });
+  }
+});

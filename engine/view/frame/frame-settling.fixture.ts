@@ -1,0 +1,147 @@
+// Browser-test entry: a view over a large drawing on canvas "a", its frames at the page's
+// animation frames, and on canvas "b" a view of the same document that draws every frame whole
+// at once, moved to the same zoom and scroll whenever a test compares the two.
+import { Config, EventEmitter, Language, pageEnvironment } from '../../base';
+import type { Document } from '../../core';
+import { largeDrawing } from '../../test-support/large-drawing';
+import { pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
+import { View } from '../view';
+
+interface Shown {
+  /** Bytes differing from a whole frame at the same place. */
+  readonly difference: PixelDifference;
+  /** 8 by 8 pixel cells where the whole frame has clear paint and the shown frame none, nor in a cell next to it. */
+  readonly blankCells: number;
+  readonly paintedCells: number;
+}
+
+let view: View | undefined;
+let whole: View | undefined;
+let documentDraws = 0;
+let comparing = false;
+let partDraws = 0;
+
+function canvas(id: string, width: number, height: number): HTMLCanvasElement {
+  const c = document.getElementById(id) as HTMLCanvasElement;
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
+  const config = new Config({ scrollbars: true }, pageEnvironment());
+  const v = new View(c, doc, undefined, new EventEmitter(), config, new Language(), {
+    documentLayer: cached,
+    ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
+  });
+  v.canvasResized();
+  v.zoom('page');
+  return v;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Which 8 by 8 pixel cells hold a pixel of at least the opacity (of 255). */
+function cells(c: HTMLCanvasElement, opacity: number): Uint8Array {
+  const { width, height } = c;
+  const data = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, width, height).data;
+  const columns = Math.ceil(width / 8);
+  const painted = new Uint8Array(columns * Math.ceil(height / 8));
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] >= opacity) painted[(y >> 3) * columns + (x >> 3)] = 1;
+  return painted;
+}
+
+/** Whether the cell or one of its eight neighbours holds paint: text hinted to whole pixels at another size moves by a pixel or two. */
+function paintedNear(cells: Uint8Array, i: number, columns: number): boolean {
+  const column = i % columns;
+  for (let dy = -1; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) {
+      if (column + dx < 0 || column + dx >= columns) continue;
+      if (cells[i + dy * columns + dx]) return true;
+    }
+  }
+  return false;
+}
+
+const fixture = {
+  /** The drawing of `count` nodes, fitted into a canvas of the CSS size on both views. */
+  build(count: number, width: number, height: number): void {
+    const doc = largeDrawing(count);
+    const draw = doc.draw.bind(doc);
+    doc.draw = (g) => {
+      if (!comparing) documentDraws++;
+      draw(g);
+    };
+    const drawWithin = doc.drawWithin.bind(doc);
+    doc.drawWithin = (g, box) => {
+      partDraws++;
+      drawWithin(g, box);
+    };
+    view = made(canvas('a', width, height), doc, true);
+    whole = made(canvas('b', width, height), doc, false);
+  },
+
+  /** Waits for frames until the view asks for none (its drawing is exact); gives how many it took. */
+  async settle(): Promise<number> {
+    for (let frames = 0; frames < 600; frames++) {
+      await nextFrame();
+      if (!view?.framePending) return frames;
+    }
+    throw new Error('the view kept asking for frames');
+  },
+
+  nextFrame,
+
+  /** Zooms by the factor about the CSS point of the canvas, as a pinch or Ctrl+wheel does. */
+  zoomAbout(factor: number, x: number, y: number): void {
+    const v = view as View;
+    const scale = v.scale * factor;
+    const tx = x - (x - v.tx) * factor;
+    const ty = y - (y - v.ty) * factor;
+    v.zoom(scale);
+    v.scrollTo(tx, ty);
+  },
+
+  scrollBy(dx: number, dy: number): void {
+    const v = view as View;
+    v.scrollTo(v.tx + dx, v.ty + dy);
+  },
+
+  place(): { scale: number; tx: number; ty: number } {
+    const v = view as View;
+    return { scale: v.scale, tx: v.tx, ty: v.ty };
+  },
+
+  documentDraws(): number {
+    return documentDraws;
+  },
+
+  /** Drawings of the nodes in a part of the canvas that the moved drawings leave uncovered. */
+  partDraws(): number {
+    return partDraws;
+  },
+
+  /** The shown frame against a whole frame drawn at once at the same zoom and scroll. */
+  compare(): Shown {
+    const v = view as View;
+    const w = whole as View;
+    comparing = true;
+    w.zoom(v.scale);
+    w.scrollTo(v.tx, v.ty);
+    comparing = false;
+    // A cell counts as painted where the whole frame shows clear paint, not only the faint edge of
+    // a node a pixel wide, which a drawing shown scaled down may thin out of sight.
+    const shown = cells(v.canvas, 1);
+    const reference = cells(w.canvas, 64);
+    let blankCells = 0;
+    let paintedCells = 0;
+    for (let i = 0; i < reference.length; i++) {
+      if (!reference[i]) continue;
+      paintedCells++;
+      if (!paintedNear(shown, i, Math.ceil(v.canvas.width / 8))) blankCells++;
+    }
+    return { difference: pixelDifference(v.canvas, w.canvas), blankCells, paintedCells };
+  },
+};
+
+(window as unknown as { settlingFixture: typeof fixture }).settlingFixture = fixture;

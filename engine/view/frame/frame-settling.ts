@@ -1,0 +1,193 @@
+// Frames of a large drawing whose document part is too costly to draw whole in one frame. While
+// the view moves, a frame lays the last exact drawing of the document over the background under
+// the new zoom and scroll (drawing only the nodes that meet the parts of the canvas it leaves
+// uncovered), and a settling layer draws the document exactly for the view the frames came to
+// rest at, a slice of nodes per frame, until it takes the place of the cached drawing. A drawing
+// shown for the first time draws its slices in view as they are done.
+import { sightOf, type BaseNode, type Document, type Surface2D } from '../../core';
+import { beginMarks, drawDocumentPart, type DocumentScene, type DrawPass } from './frame';
+import type { PixelArea } from './frame-areas';
+import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document-layer';
+import { drawNodesAdding } from './frame-moving-layers';
+
+/** The zoom and scroll a drawing was made at. */
+export interface ViewPlace {
+  readonly scale: number;
+  readonly tx: number;
+  readonly ty: number;
+}
+
+/** Device pixels beyond an uncovered part of the canvas within which nodes are drawn into it. */
+const STRIP_MARGIN = 16;
+
+/** Nodes drawn between two looks at the clock. */
+const SLICE_NODES = 128;
+
+const nothing = { draw: () => undefined };
+
+export function placeOf(scene: ViewPlace): ViewPlace {
+  return { scale: scene.scale, tx: scene.tx, ty: scene.ty };
+}
+
+function sameKey(a: LayerKey, b: LayerKey): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+/** The pass of the page elements, told that each slice adds to the drawing before it. */
+function addingPass(pass: DrawPass | undefined): DrawPass | undefined {
+  return pass && { begin: (g) => pass.begin(g, true), end: (g) => pass.end(g) };
+}
+
+export class SettlingLayer {
+  private readonly layer: DocumentLayer;
+  private key: LayerKey | undefined = undefined;
+  private order: readonly BaseNode[] = [];
+  private next = 0;
+  private surface: Surface2D | undefined = undefined;
+
+  constructor(canvas: LayerCanvas) {
+    this.layer = new DocumentLayer(canvas);
+  }
+
+  /** Whether a drawing for the key is under way. */
+  settling(key: LayerKey): boolean {
+    return this.key !== undefined && sameKey(this.key, key);
+  }
+
+  /** Starts the exact drawing for the scene; false when the page cannot make a layer. */
+  start(key: LayerKey, scene: DocumentScene, document: Document, pixelWidth: number, pixelHeight: number): boolean {
+    const g = this.layer.surface(pixelWidth, pixelHeight);
+    if (!g) return false;
+    this.surface = g;
+    drawDocumentPart(g, { ...scene, document: nothing });
+    this.order = document.drawOrder(sightOf(g));
+    this.next = 0;
+    this.key = key;
+    return true;
+  }
+
+  /** Draws slices until the order is done or `enough` says the frame has spent its share; true when done. */
+  advance(scene: DocumentScene, document: Document, enough: () => boolean): boolean {
+    const g = this.surface;
+    if (!g || this.key === undefined) return false;
+    const pass = addingPass(scene.pageElements);
+    while (this.next < this.order.length) {
+      const end = Math.min(this.order.length, this.next + SLICE_NODES);
+      beginMarks(g, scene);
+      drawNodesAdding(g, document, this.order.slice(this.next, end), pass);
+      this.next = end;
+      if (enough()) break;
+    }
+    return this.next >= this.order.length;
+  }
+
+  /** Shows what is drawn so far: the nodes of the slices done, in their place. */
+  copyTo(g: Surface2D): void {
+    this.layer.copyTo(g);
+  }
+
+  /** Hands the finished drawing over to the cached layer, taking the layer's canvas in exchange. */
+  finishInto(target: DocumentLayer): void {
+    target.exchangeCanvas(this.layer);
+    this.stop();
+  }
+
+  stop(): void {
+    this.key = undefined;
+    this.order = [];
+    this.surface = undefined;
+  }
+
+  release(): void {
+    this.stop();
+    this.layer.release();
+  }
+}
+
+/** A drawing of the document made at a place, shown moved to another. */
+export interface PlacedDrawing {
+  readonly canvas: LayerCanvas;
+  readonly place: ViewPlace;
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const SLACK = 1e-6;
+
+/** The parts of the area outside the box, as whole pixels (a pixel the box covers only in part counts as outside). */
+function partsOutside(area: PixelArea, box: Box): PixelArea[] {
+  const x0 = area.x;
+  const y0 = area.y;
+  const x1 = area.x + area.width;
+  const y1 = area.y + area.height;
+  // A hair of slack, so that rounding in the scale of a drawing laid back where it was made does
+  // not leave a line of pixels uncovered.
+  const l = Math.max(x0, Math.min(x1, Math.ceil(box.left - SLACK)));
+  const t = Math.max(y0, Math.min(y1, Math.ceil(box.top - SLACK)));
+  const r = Math.max(l, Math.min(x1, Math.floor(box.right + SLACK)));
+  const b = Math.max(t, Math.min(y1, Math.floor(box.bottom + SLACK)));
+  const parts: PixelArea[] = [
+    { x: x0, y: y0, width: area.width, height: t - y0 },
+    { x: x0, y: b, width: area.width, height: y1 - b },
+    { x: x0, y: t, width: l - x0, height: b - t },
+    { x: r, y: t, width: x1 - r, height: b - t },
+  ];
+  return parts.filter((a) => a.width > 0 && a.height > 0);
+}
+
+/** Lays the drawing over the canvas, moved and scaled from its place to the scene's; gives the pixels it covers. */
+function layMoved(g: Surface2D, scene: DocumentScene, drawing: PlacedDrawing): Box {
+  const made = drawing.place;
+  const k = scene.scale / made.scale;
+  const e = scene.ratioX * (scene.tx - k * made.tx);
+  const f = scene.ratioY * (scene.ty - k * made.ty);
+  g.save();
+  g.setTransform(k, 0, 0, k, e, f);
+  g.drawImage(drawing.canvas as unknown as CanvasImageSource, 0, 0);
+  g.restore();
+  return { left: e, top: f, right: e + k * drawing.canvas.width, bottom: f + k * drawing.canvas.height };
+}
+
+/**
+ * The document part of a frame from a drawing made at another zoom and scroll: the background at
+ * the new place, a wider drawing (one made zoomed further out, when there is one) and the drawing
+ * moved and scaled onto it, and where neither reaches, the nodes themselves. Leaves the view
+ * transform in force.
+ */
+export function drawMovedLayer(
+  g: Surface2D,
+  scene: DocumentScene,
+  document: Document,
+  drawing: PlacedDrawing,
+  wider: PlacedDrawing | undefined,
+  pixelWidth: number,
+  pixelHeight: number,
+): void {
+  drawDocumentPart(g, { ...scene, pageElements: undefined, document: nothing });
+  const widerBox = wider && layMoved(g, scene, wider);
+  const box = layMoved(g, scene, drawing);
+  const outside = partsOutside({ x: 0, y: 0, width: pixelWidth, height: pixelHeight }, box);
+  for (const area of widerBox ? outside.flatMap((part) => partsOutside(part, widerBox)) : outside) {
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.beginPath();
+    g.rect(area.x, area.y, area.width, area.height);
+    g.clip();
+    beginMarks(g, scene);
+    const toDocument = (x: number, y: number) => ({ x: (x / scene.ratioX - scene.tx) / scene.scale, y: (y / scene.ratioY - scene.ty) / scene.scale });
+    // Widened by more than a shadow (offset 3, blur 5) or an antialiased edge reaches: the nodes
+    // painting into the part from beyond it. (A whole frame's sight is wider still, for safety at
+    // no cost; here the band is drawn in every frame of a gesture.)
+    const margin = STRIP_MARGIN;
+    const a = toDocument(area.x - margin, area.y - margin);
+    const b = toDocument(area.x + area.width + margin, area.y + area.height + margin);
+    document.drawWithin(g, { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
+    g.restore();
+  }
+  beginMarks(g, scene);
+}
