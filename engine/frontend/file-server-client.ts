@@ -1,8 +1,7 @@
 // The site's file server as the front end sees it: form POSTs to "index.php" answered with JSON
 // {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
 import { makeLogger } from '../base/logging';
-import { legacyFormText } from './protocol/legacy-escape';
-import { CURRENT_USER_REQUEST, SESSION_ENDED, SIGNED_IN_FIELD } from './protocol/session-status';
+import { CURRENT_USER_REQUEST, legacyFormText, PROXY_FUNCTION, SESSION_ENDED, SIGNED_IN_FIELD, type ProxyRequest, type SiteRequest, type SiteRequestType } from './protocol';
 
 const log = makeLogger('FrontEnd');
 
@@ -117,9 +116,9 @@ export class FileServerClient {
   }
 
   /** Sends any request of the protocol; `done` always gets an answer with a status text. */
-  send(fields: Readonly<Record<string, string | number>>, done: AnswerHandler): void {
+  send<T extends SiteRequestType>(fields: SiteRequest<T> | ProxyRequest, done: AnswerHandler): void {
     const sent = this.username !== undefined ? { ...fields, [SIGNED_IN_FIELD]: 1 } : fields;
-    this.transport(this.url, legacyFormText(sent), (status, text) => {
+    this.transport(this.url, legacyFormText(sent as unknown as Readonly<Record<string, string | number>>), (status, text) => {
       const answer = this.answerOf(status, text);
       if (answer.status === SESSION_ENDED) {
         this.username = undefined;
@@ -232,7 +231,7 @@ export class FileServerClient {
   /** One page of a clip-art search through the server's proxy. */
   searchClipArt(serviceUrl: string, query: string, page: number, done: AnswerHandler): void {
     const address = `${serviceUrl.replace(/\/+$/, '')}/search/json/?query=${encodeURIComponent(query)}&page=${encodeURIComponent(String(page))}`;
-    this.send({ function: 'proxy', url: address }, done);
+    this.send({ function: PROXY_FUNCTION, url: address }, done);
   }
 
   private setFiles(list: unknown): void {

@@ -4,8 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster.js';
 import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
-import { uploadEndMarker, uploadStartMarker } from './upload-answer.js';
-import { legacyFormBody } from './legacy-form.js';
+import { legacyFormText, UPLOAD_END_MARKER, UPLOAD_START_MARKER } from '../../engine/frontend/protocol';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { sqliteFileName } from '../storage/open-site-store.js';
@@ -161,7 +160,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
       { type: 'deletefile', id: kept },
       { type: 'currentuser' },
     ]) {
-      const response = await browserB.send(legacyFormBody(fields), 'application/x-www-form-urlencoded');
+      const response = await browserB.send(legacyFormText(fields), 'application/x-www-form-urlencoded');
       expect(response.status, String(fields.type)).toBe(401);
       expect(await response.json(), String(fields.type)).toEqual(ended);
       // No new cookie: the page must decide where its drawing goes.
@@ -187,7 +186,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
     const anonymous = new SiteClient(site.base);
     await created(anonymous, 'visitor draft', 'x');
     for (const other of [cookieless, anonymous]) {
-      const response = await other.send(legacyFormBody({ type: 'createfile', name: 'lost?', data: 'x', signedin: 1 }), 'application/x-www-form-urlencoded');
+      const response = await other.send(legacyFormText({ type: 'createfile', name: 'lost?', data: 'x', signedin: 1 }), 'application/x-www-form-urlencoded');
       expect(response.status).toBe(401);
       expect(await response.json()).toEqual({ status: 'Your session ended; sign in again', session: 'signed-out' });
     }
@@ -442,8 +441,8 @@ describe.each(backends)('site protocol on $name', (backend) => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     const text = await response.text();
-    expect(text.startsWith(uploadStartMarker) && text.endsWith(uploadEndMarker)).toBe(true);
-    const payload = text.slice(uploadStartMarker.length, -uploadEndMarker.length);
+    expect(text.startsWith(UPLOAD_START_MARKER) && text.endsWith(UPLOAD_END_MARKER)).toBe(true);
+    const payload = text.slice(UPLOAD_START_MARKER.length, -UPLOAD_END_MARKER.length);
     expect(payload).toMatch(/^[A-Za-z0-9+/=]*$/);
     expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'plan.scrawlix', data: `scrawlix3.${tricky}` });
 
@@ -452,7 +451,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
       const form = new FormData();
       form.set('file', new Blob(['data']), 'other.scrawlix');
       const answer = await fetch(`${site.base}${path}`, { method: 'POST', headers: { origin: site.base }, body: form });
-      const payload = (await answer.text()).slice(uploadStartMarker.length, -uploadEndMarker.length);
+      const payload = (await answer.text()).slice(UPLOAD_START_MARKER.length, -UPLOAD_END_MARKER.length);
       expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'other.scrawlix', data: 'data' });
     }
     const empty = await new SiteClient(site.base).send(new FormData(), undefined);

@@ -2,7 +2,7 @@
 import { makeLogger } from '../../base/logging';
 import { NEVER_STORED, type CurrentFile } from '../current-file';
 import type { IdMapping } from '../file-server-client';
-import { MIN_PASSWORD_LENGTH, SESSION_ENDED } from '../protocol/session-status';
+import { MIN_PASSWORD_LENGTH, SESSION_ENDED } from '../protocol';
 import type { SiteServices } from '../site-services';
 
 const log = makeLogger('FrontEnd');
