@@ -8,8 +8,7 @@ import * as encoding from 'lib0/encoding';
 import { Document } from '../../engine/core/document/document.js';
 import { loadDocument, saveDocument } from '../../engine/core/format/document-format.js';
 import '../../engine/core/format/legacy-format-reader.js';
-import { registerShapeKinds } from '../../engine/shapes/register-kinds.js';
-import { DocumentBinding, SEED_ORIGIN, seedSharedDocument } from '../../engine/collab/document-binding.js';
+import { DocumentBinding, registerShapeKinds, seedSharedDocument } from '../../engine/collab/index.js';
 import type { RoomStore } from './room-store.js';
 
 registerShapeKinds();

@@ -14,7 +14,7 @@ import {
   readKind,
   readPlace,
   sharedPropertyProblem,
-} from '../../engine/collab/shared-schema.js';
+} from '../../engine/collab/index.js';
 
 type Where =
   | { level: 'nodes' }
