@@ -73,7 +73,7 @@ test.describe('the download form', () => {
     { name: 'unknown type', fields: { type: 'gif', document: 'scrawlix3.[]' }, status: 400, message: /choose png, svg or pdf/ },
     { name: 'no type', fields: { document: 'scrawlix3.[]' }, status: 400, message: /choose png, svg or pdf/ },
     { name: 'no document', fields: { type: 'png' }, status: 400, message: /no document/ },
-    { name: 'bad scale', fields: { type: 'png', document: 'scrawlix3.[]', scale: '7' }, status: 400, message: /scale must be 1 or 2/ },
+    { name: 'bad scale', fields: { type: 'png', document: 'scrawlix3.[]', scale: '7' }, status: 400, message: /scale must be 1, 2 or 3/ },
   ];
   for (const { name, fields, status, message } of refusals) {
     test(`refuses with a readable message: ${name}`, async () => {

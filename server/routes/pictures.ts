@@ -28,6 +28,17 @@ export function sharedAddress(file: string): { id: number; type: RenderType } | 
   return Number.isSafeInteger(id) && id > 0 ? { id, type: match[2] as RenderType } : undefined;
 }
 
+/** Longer side and margin of a drawing's thumbnail, in pixels. */
+export const THUMBNAIL_SIDE = 240;
+export const THUMBNAIL_MARGIN = 12;
+
+/** Parses "<id>.png" of a thumbnail address. */
+export function thumbnailAddress(file: string): number | undefined {
+  const match = /^(\d{1,16})\.png$/.exec(file);
+  const id = match ? Number(match[1]) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 /** Parses "<token>.<type>" of a temporary address. */
 export function temporaryAddress(file: string): string | undefined {
   return /^([A-Za-z0-9_-]{43})\.(png|svg|pdf)$/.exec(file)?.[1];

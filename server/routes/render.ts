@@ -1,9 +1,10 @@
-// `POST /render`, the editor's download form: "type", "document" and optionally "filename" (and
-// "scale" for PNG), urlencoded. Answers the file as an attachment, or a readable 4xx message.
+// `POST /render`, the editor's download form: "type", "document" and optionally "filename",
+// "scale" (PNG: 1, 2 or 3), "background" ("white" or "transparent") and "margin" (space around the
+// drawing's own extent), urlencoded. Answers the file as an attachment, or a readable 4xx message.
 import formBody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RenderLimits } from '../settings.js';
-import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
+import { MAX_MARGIN, RENDER_SCALES, RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 import { attachmentHeader, cleanFileName } from '../render/download-name.js';
 
 export interface RenderRouteOptions {
@@ -39,7 +40,19 @@ function isRenderType(text: string): text is RenderType {
 function readScale(text: string | undefined): number | undefined | 'bad' {
   if (text === undefined || text.trim() === '') return undefined;
   const scale = Number(text);
-  return scale === 1 || scale === 2 ? scale : 'bad';
+  return RENDER_SCALES.includes(scale) ? scale : 'bad';
+}
+
+function readBackground(text: string | undefined): 'white' | undefined | 'bad' {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '' || value === 'transparent') return undefined;
+  return value === 'white' ? 'white' : 'bad';
+}
+
+function readMargin(text: string | undefined): number | undefined | 'bad' {
+  if (text === undefined || text.trim() === '') return undefined;
+  const margin = Number(text);
+  return Number.isFinite(margin) && margin >= 0 && margin <= MAX_MARGIN ? margin : 'bad';
 }
 
 /** Registered as its own plugin so its form parser stays inside this route's context. */
@@ -69,11 +82,15 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
       return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
     }
     const scale = readScale(field(body, 'scale'));
-    if (scale === 'bad') return refuse(reply, 400, 'The scale must be 1 or 2.');
+    if (scale === 'bad') return refuse(reply, 400, 'The scale must be 1, 2 or 3.');
+    const background = readBackground(field(body, 'background'));
+    if (background === 'bad') return refuse(reply, 400, 'The background must be white or transparent.');
+    const margin = readMargin(field(body, 'margin'));
+    if (margin === 'bad') return refuse(reply, 400, `The margin must be a number from 0 to ${MAX_MARGIN}.`);
 
     let result;
     try {
-      result = await renderer.render({ document, type, scale });
+      result = await renderer.render({ document, type, scale, background, margin });
     } catch (error) {
       if (error instanceof RenderError) return refuse(reply, error.status, error.message);
       request.log.error(error);

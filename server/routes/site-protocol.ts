@@ -11,7 +11,7 @@ import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
 import { decodeForm, formType, SESSION_ENDED, SIGNED_IN_FIELD, writeUploadAnswer, type FormFields, type RawForm } from '../../engine/frontend/protocol';
-import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
+import { RenderCache, THUMBNAIL_MARGIN, THUMBNAIL_SIDE, sendNotFound, sendPicture, sharedAddress, temporaryAddress, thumbnailAddress } from './pictures.js';
 import { answerSiteRequest, loginWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
 import {
   looksLikeSessionToken,
@@ -261,6 +261,33 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
         }
       }
       return sendPicture(reply, picture, 'public, max-age=60');
+    });
+
+    // The owner's own drawings as small pictures, drawn once per saved version: the address
+    // carries the version, so browsers keep each one for good and a save asks for a new one.
+    const thumbnails = new RenderCache(512, 24 * 1024 * 1024);
+    site.get<{ Params: { file: string } }>('/thumbnails/:file', async (request, reply) => {
+      const id = thumbnailAddress(request.params.file);
+      const session = id === undefined ? undefined : (await currentSession(request, reply)).session;
+      const file = id !== undefined && session ? await store.readFile(ownerOfSession(session), id) : undefined;
+      if (!file) return sendNotFound(reply);
+      const key = `${file.id}:${file.modifiedAt}:${file.data.length}`;
+      let picture = thumbnails.get(key);
+      if (!picture) {
+        let pending = rendering.get(`thumbnail:${key}`);
+        if (!pending) {
+          pending = renderer.render({ document: file.data, type: 'png', background: 'white', margin: THUMBNAIL_MARGIN, maxSide: THUMBNAIL_SIDE });
+          rendering.set(`thumbnail:${key}`, pending);
+          pending.then((done) => thumbnails.set(key, done)).catch(() => undefined).finally(() => rendering.delete(`thumbnail:${key}`));
+        }
+        try {
+          picture = await pending;
+        } catch (error) {
+          if (!(error instanceof RenderError)) throw error;
+          return reply.code(error.status).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(error.message);
+        }
+      }
+      return sendPicture(reply, picture, 'private, max-age=31536000, immutable');
     });
 
     site.get<{ Params: { file: string } }>('/temporary/:file', async (request, reply) => {
