@@ -60,7 +60,27 @@ function countNodes(document: Document): number {
   return count;
 }
 
-/** The document the text describes, within the size and node limits. */
+function lineCount(text: string, stopAfter: number): number {
+  let lines = 1;
+  for (let at = text.indexOf('\n'); at >= 0 && lines <= stopAfter; at = text.indexOf('\n', at + 1)) lines += 1;
+  return lines;
+}
+
+/** Refuses a node text too long to lay out within the time limit, before anything is laid out. */
+export function checkTexts(document: Document, limits: RenderLimits): void {
+  document.walk(true, (node) => {
+    const text = node.getProperty('text');
+    if (typeof text !== 'string') return;
+    if (text.length > limits.maxTextChars) {
+      refuse(`The document has a text of ${text.length} characters (node ${node.id}); this server renders texts of at most ${limits.maxTextChars}.`, 413);
+    }
+    if (lineCount(text, limits.maxTextLines) > limits.maxTextLines) {
+      refuse(`The document has a text of more than ${limits.maxTextLines} lines (node ${node.id}), more than this server renders.`, 413);
+    }
+  });
+}
+
+/** The document the text describes, within the size, node and text limits. */
 export function readDocument(text: string, limits: RenderLimits): Document {
   if (Buffer.byteLength(text, 'utf8') > limits.maxDocumentBytes) {
     refuse(`The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`, 413);
@@ -75,6 +95,7 @@ export function readDocument(text: string, limits: RenderLimits): Document {
     refuse(`The document could not be read: ${error instanceof Error ? error.message : String(error)}`, 400);
   }
   if (countNodes(document) > limits.maxNodes) refuse(`The document has more than ${limits.maxNodes} nodes, more than this server renders.`, 413);
+  checkTexts(document, limits);
   return document;
 }
 

@@ -75,9 +75,17 @@ export const migrations: readonly Migration[] = [
     ],
   },
   {
+    version: 3,
+    statements: [
+      // Who asked for a temporary picture (a session, or an address without one), for the quota.
+      'ALTER TABLE temporary_files ADD COLUMN owner_key TEXT',
+      'CREATE INDEX temporary_files_by_owner ON temporary_files (owner_key, expires_at)',
+    ],
+  },
+  {
     // Drawings opened together: the shared document's updates (compacted now and then into one)
     // and the invitations that let others in.
-    version: 3,
+    version: 4,
     statements: [
       `CREATE TABLE room_updates (
         id {{serial}} PRIMARY KEY,
