@@ -59,7 +59,7 @@ function strokeFrames(bench: BenchView): TimedCase {
   };
 }
 
-/** Each frame follows a zoom step, so the whole document is drawn again. */
+/** Each zoom step is followed by every frame until the view asks for none, so the whole document is drawn again. */
 function zoomFrames(bench: BenchView): TimedCase {
   let step = 0;
   const base = bench.view.scale;
@@ -68,7 +68,8 @@ function zoomFrames(bench: BenchView): TimedCase {
       const start = performance.now();
       for (let k = 0; k < operations; k++) {
         bench.view.zoom(base * (step++ % 2 === 0 ? 0.9 : 1));
-        bench.runFrame();
+        // Every frame until the view asks for none: a large drawing settles over several.
+        while (bench.runFrame());
         readOnePixel(bench.g);
       }
       return performance.now() - start;
