@@ -85,6 +85,15 @@ export const ICONS = {
     stroke([[11, 24], [18, 24]], 1.8),
   ],
   'wd-wheel': [hueRing(16, 16, 8, 15), disc(16, 16, 8, WHITE), ring(16, 16, 4, 1.5)],
+  // Drawn over the drawing's corner while something is selected (touch mode): a red disc with a bin.
+  'wd-trash': [
+    disc(16, 16, 15.5, [194, 58, 43, 255]),
+    fill(roundRect(9, 8.5, 23, 11.5, 1), WHITE),
+    fill(roundRect(13.5, 6.5, 18.5, 9.5, 1), WHITE),
+    fill([[10.5, 12.5], [21.5, 12.5], [20, 25], [12, 25]], WHITE),
+    fill(rect(14, 14.5, 15.3, 23), [194, 58, 43, 255]),
+    fill(rect(16.7, 14.5, 18, 23), [194, 58, 43, 255]),
+  ],
 };
 
 function segmentDistance(px, py, ax, ay, bx, by) {

@@ -155,4 +155,17 @@ test.describe('keys after toolbar clicks', () => {
   });
 });
 
+test.describe('the property panel', () => {
+  test('after New it shows nothing of the drawing that went', async ({ page }) => {
+    await openSite(page);
+    await pressTool(page, 'Rectangle');
+    await mouseDrag(page, [[300, 200], [420, 300]]);
+    await expect(page.locator('.PropertyPanel label', { hasText: 'Fill colour' })).toBeVisible();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.click('#menu-new');
+    await expect.poll(() => drawings(page)).toEqual([]);
+    await expect(page.locator('.PropertyPanel label')).toHaveCount(0);
+  });
+});
+
 export { onPage };

@@ -166,4 +166,46 @@ test.describe("the site's children's mode", () => {
     expect(text).toContain('"BrushNode"');
     expect(text).toContain('rgba(230,30,40');
   });
+
+  test('signed in, Save also stores the children’s drawing in the account, and saving again updates it', async ({ page }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto('/site/index.html');
+    await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+    const name = `kid ${Date.now().toString(36)}`;
+    await page.click('#createaccount');
+    await page.fill('#userNameInput', name);
+    await page.fill('#passwordInput1', 'grown-up secret');
+    await page.fill('#passwordInput2', 'grown-up secret');
+    await page.click('#createaccount-submit');
+    await expect(page.locator('#username')).toHaveText(name);
+    await page.click('#menu-kids');
+    await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
+    const box = (await page.locator('#kidsdiv canvas').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const stroke = async (y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 100, y: box.y + y }] });
+      for (let x = 120; x <= 300; x += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y: box.y + y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const listed = async () => {
+      const answer = await page.request.post('/index.php', { headers: { origin: new URL(page.url()).origin }, form: { type: 'listfiles' } });
+      return ((await answer.json()) as { files: { id: number; name: string }[] }).files;
+    };
+    await stroke(100);
+    let downloads = page.waitForEvent('download');
+    await page.locator('#kids-save').tap();
+    await downloads;
+    await expect.poll(async () => (await listed()).length).toBe(1);
+    const [stored] = await listed();
+    expect(stored!.name).toMatch(/^Children's drawing, /);
+
+    await stroke(200);
+    downloads = page.waitForEvent('download');
+    await page.locator('#kids-save').tap();
+    await downloads;
+    await expect(page.locator('#save-state')).toHaveText('Saved');
+    expect((await listed()).map((file) => file.id)).toEqual([stored!.id]);
+    const read = await page.request.post('/index.php', { headers: { origin: new URL(page.url()).origin }, form: { type: 'readfile', id: String(stored!.id) } });
+    expect(((await read.json()) as { data: string }).data.match(/"BrushNode"/g)).toHaveLength(2);
+  });
 });

@@ -160,6 +160,40 @@ test.describe('sessions on the site', () => {
     await second.context().close();
   });
 
+  test('opening the drawings list after the session ended elsewhere offers the sign-in, not an empty list', async ({ browser }) => {
+    const name = uniqueName('lister');
+    const first = await newBrowserPage(browser);
+    const second = await newBrowserPage(browser);
+    await openSite(first);
+    await createAccount(first, name, 'first secret');
+    await drawStroke(first);
+    await first.click('#menu-save');
+    await first.fill('#savefilename', 'listed');
+    await first.click('#save-okay');
+    await expect(first.locator('#save')).not.toHaveAttribute('open', '');
+    await openSite(second);
+    await signIn(second, name, 'first secret');
+    await expect(second.locator('#username')).toHaveText(name);
+    await first.click('#logout-a');
+    await signIn(first, name, 'first secret');
+    // Signing out in the first browser ended only its own session: the second still lists.
+    expect(await storedNames(second)).toEqual(['listed']);
+
+    await first.click('#menu-password');
+    await first.fill('#oldpassword', 'first secret');
+    await first.fill('#newpassword1', 'second secret');
+    await first.fill('#newpassword2', 'second secret');
+    await first.click('#submitButton');
+    await expect(first.locator('#message-title')).toHaveText('Password changed');
+    await second.click('#menu-open');
+    await expect(second.locator('#signin-dialog')).toHaveAttribute('open', '');
+    await expect(second.locator('#loginerror')).toHaveText('Your session ended; sign in again');
+    await expect(second.locator('#message')).not.toHaveAttribute('open', '');
+    await expect(second.locator('#browse')).not.toHaveAttribute('open', '');
+    await first.context().close();
+    await second.context().close();
+  });
+
   test('passwords shorter than eight characters are refused on the page before anything is sent', async ({ page }) => {
     await openSite(page);
     const asked: string[] = [];

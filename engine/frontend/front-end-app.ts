@@ -25,6 +25,7 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { SESSION_ENDED } from './protocol/session-status';
 import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
 import type { DownloadOutcome } from './download';
@@ -247,7 +248,12 @@ export class FrontEndApp {
     if (this.serverClient.username === undefined) return;
     const text = String(kids.context.save('scrawlix3'));
     const done = (status: string): void => {
-      if (status !== 'ok') return this.autosave?.show(`Not saved: ${status}`);
+      if (status !== 'ok') {
+        this.autosave?.show(`Not saved: ${status}`);
+        // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
+        if (status !== SESSION_ENDED) this.message('Not saved', `The drawing was not stored in the account: ${status}`);
+        return;
+      }
       if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
       this.autosave?.show('Saved');
       this.drawingChanged();
@@ -532,6 +538,8 @@ export class FrontEndApp {
   }
 
   message(title: string, text: string): void {
+    // An ended session has already opened the sign-in, which says the same; it stays in front.
+    if (text.includes(SESSION_ENDED) && this.dialogs.isOpen('signin-dialog')) return;
     this.messageDialog.show(title, text);
   }
 

@@ -64,6 +64,8 @@ export const VIEW_HOST_EVENTS = ['tool-changed', 'set-page', 'resource-loaded', 
 
 export interface FollowingPanel {
   refresh(view: View): void;
+  /** Applies what was typed into the panel and not yet taken, before the document goes. */
+  flushPendingText?(): void;
 }
 
 export interface ViewOptions {
@@ -228,6 +230,8 @@ export class View implements ToolView {
   setDocument(document: Document): void {
     const restartTool = this.documentShown;
     if (restartTool) this.behaviour.onLeave?.();
+    // Text typed for the old document's nodes must never reach the new one's, whose ids repeat.
+    this.panel?.flushPendingText?.();
     this.document = document;
     this.camera.reset();
     this.selectionState.reset();
@@ -719,6 +723,11 @@ export class View implements ToolView {
   }
 
   /** The panel that shows the selection's properties and follows each selection change. */
+  /** The panel shows the selection (or the drawing defaults) as they are now. */
+  refreshPropertyPanel(): void {
+    this.panel?.refresh(this);
+  }
+
   get propertyPanel(): FollowingPanel | undefined {
     return this.panel;
   }

@@ -172,6 +172,16 @@ describe.each(backends)('$name site store', (backend) => {
     await store.close();
   });
 
+  test('keeps pictures byte for byte under their token, through purges', async () => {
+    const store = await backend.open();
+    const body = Buffer.from([0, 1, 2, 250, 255, 0x89, 0x50]);
+    await store.putPicture({ token: 'p'.repeat(43), contentType: 'image/png', body, width: 3, height: 2 }, now);
+    await store.purgeExpired(now + 10 ** 12, 1000);
+    expect(await store.getPicture('p'.repeat(43))).toEqual({ token: 'p'.repeat(43), contentType: 'image/png', body, width: 3, height: 2 });
+    expect(await store.getPicture('q'.repeat(43))).toBeUndefined();
+    await store.close();
+  });
+
   test('counts sign-in failures per key in a window that restarts once it has passed', async () => {
     const store = await backend.open();
     const keys = ['name:ann', 'address:1.2.3.4'];

@@ -1,11 +1,15 @@
 // Writes the current page in the older nested format (the debug menu's "dump"). The reader
 // stacks a group's children from the last record to the first, each on top of the one before,
 // so children are written topmost first; texts are written as high above their place as the
-// reader moves them down, so a text read back lands where it was.
+// reader moves them down, so a text read back lands where it was. The reader places paths and
+// texts by their own matrix only, so each is written with the matrices of its groups folded in.
 import type { BaseNode } from '../nodes/base-node';
 import type { Document } from '../document/document';
 import { Matrix, TranslateMatrix } from '../geometry';
 import { LEGACY_TEXT_DROP } from './legacy-format-reader';
+import { makeLogger } from '../../base';
+
+const log = makeLogger('IMPORT');
 
 export const EMPTY_PATH = 'Tried to export empty path.';
 
@@ -25,16 +29,20 @@ export function writeLegacyText(document: Document, random: () => number = Math.
   return JSON.stringify(legacyRecord(page, random));
 }
 
-/** The record of a node and, for containers, of everything in it. */
-export function legacyRecord(node: BaseNode, random: () => number = Math.random): LegacyRecord {
+/**
+ * The record of a node and, for containers, of everything in it; `outer` is the matrix of the
+ * groups around the node, which its record carries together with its own.
+ */
+export function legacyRecord(node: BaseNode, random: () => number = Math.random, outer: Matrix = new Matrix()): LegacyRecord {
   const type = node.type();
-  const base: LegacyRecord = { type: 'Node', matrix: matrixRecord(node.getMatrix()) };
+  const placed = outer.multiply(node.getMatrix());
+  const base: LegacyRecord = { type: 'Node', matrix: matrixRecord(placed) };
   if (type === 'GroupNode' || type === 'PageNode') {
-    base.children = (node.children ?? []).slice().reverse().map((child) => legacyRecord(child, random));
+    base.children = (node.children ?? []).slice().reverse().map((child) => legacyRecord(child, random, placed));
     return base;
   }
-  if (type === 'TextNode') return textRecord(node);
-  if (type === 'PathNode') return pathOrArrowRecord(node, random);
+  if (type === 'TextNode') return textRecord(node, placed);
+  if (type === 'PathNode') return pathOrArrowRecord(node, random, placed);
   throw new Error(`Unknown node type: ${type}`);
 }
 
@@ -47,8 +55,8 @@ function fontSizeOf(node: BaseNode): number {
   return Number.isFinite(size) ? size : 20;
 }
 
-function textRecord(node: BaseNode): LegacyRecord {
-  const raised = node.getMatrix().multiply(new TranslateMatrix(0, -LEGACY_TEXT_DROP * fontSizeOf(node)));
+function textRecord(node: BaseNode, placed: Matrix): LegacyRecord {
+  const raised = placed.multiply(new TranslateMatrix(0, -LEGACY_TEXT_DROP * fontSizeOf(node)));
   return {
     type: 'TextNode',
     matrix: matrixRecord(raised),
@@ -60,8 +68,8 @@ function textRecord(node: BaseNode): LegacyRecord {
   };
 }
 
-function pathOrArrowRecord(node: BaseNode, random: () => number): LegacyRecord {
-  const record = pathRecord(node, random);
+function pathOrArrowRecord(node: BaseNode, random: () => number, placed: Matrix): LegacyRecord {
+  const record = pathRecord(node, random, placed);
   const arrowSize = Number(node.getProperty('arrowSize'));
   if (!(arrowSize > 0) || record.closed === true) return record;
   return { type: 'ArrowNode', matrix: record.matrix, children: [], arrowSize: node.getProperty('arrowSize'), path: record };
@@ -88,7 +96,7 @@ function commandsOf(list: readonly unknown[]): Command[] {
   return commands;
 }
 
-function pathRecord(node: BaseNode, random: () => number): LegacyRecord {
+function pathRecord(node: BaseNode, random: () => number, placed: Matrix): LegacyRecord {
   const list = node.getProperty('commands');
   if (!Array.isArray(list) || list.length < 3) throw new Error(EMPTY_PATH);
   const commands = commandsOf(list);
@@ -96,14 +104,17 @@ function pathRecord(node: BaseNode, random: () => number): LegacyRecord {
   const segments: LegacyRecord[] = [];
   let closed = false;
   const noise = (): number[] => [random(), random(), random(), random()];
+  const leftOut: string[] = [];
   commands.slice(1).forEach(({ code, operands }, k, rest) => {
     if (code === CLOSE && k === rest.length - 1) closed = true;
     else if (code === LINE) segments.push({ type: 1, x: operands[0], y: operands[1], r: noise() });
     else if (code === SMOOTH) segments.push({ type: 2, x: operands[0], y: operands[1] });
     else if (code === CORNER_ARC) segments.push({ type: 3, x: operands[0], y: operands[1], x1: operands[2], y1: operands[3], r: noise() });
-    else throw new Error(`Error: path command ${code} cannot be written in the older format.`);
+    // The older format has no segment for the other commands (curves, arcs, a close midway).
+    else leftOut.push(`${code} at command ${k + 1}`);
   });
-  const record: LegacyRecord = { type: 'PathNode', matrix: matrixRecord(node.getMatrix()), children: [] };
+  if (leftOut.length > 0) log('Node %s: left out path commands the older format cannot hold: %s', node.id, leftOut.join(', '));
+  const record: LegacyRecord = { type: 'PathNode', matrix: matrixRecord(placed), children: [] };
   const text = node.getProperty('text');
   if (typeof text === 'string' && text !== '') {
     record.textNode = {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addLogListener, removeLogListener } from '../../base';
 import {
   CreateAction,
+  GroupAction,
+  TransformAction,
   Document,
   Matrix,
   TranslateMatrix,
@@ -225,14 +227,48 @@ describe('the dump writer', () => {
     expect(withoutSeeds(third)).toBe(withoutSeeds(second));
   });
 
-  it.each([
-    ['an empty path', [0, 1], 'Tried to export empty path.'],
-    ['a cubic curve it cannot hold', [0, 0, 0, 4, 1, 1, 2, 2, 3, 3], 'Error: path command 4 cannot be written in the older format.'],
-    ['a close in the middle', [0, 0, 0, 7, 1, 1, 1], 'Error: path command 7 cannot be written in the older format.'],
-  ])('throws on %s', (_name, commands, message) => {
+  it('throws on an empty path', () => {
     const document = new Document();
-    document.perform([new CreateAction('PathNode', { commands })]);
-    expect(() => writeLegacyText(document)).toThrow(message);
+    document.perform([new CreateAction('PathNode', { commands: [0, 1] })]);
+    expect(() => writeLegacyText(document)).toThrow('Tried to export empty path.');
+  });
+
+  it('leaves out the commands it has no segment for, says which, and keeps the rest of the path and the page', () => {
+    const document = new Document();
+    // quadratic, line, arc, cubic, a close midway, smooth point
+    const commands = [0, 0, 0, 2, 5, 5, 10, 0, 1, 20, 0, 3, 30, 0, 25, 5, 5, 4, 40, 0, 32, 5, 36, 5, 7, 5, 50, 10];
+    document.perform([new CreateAction('PathNode', { commands }), new CreateAction('TextNode', { text: 'kept', fontSize: 10 })]);
+    const record = JSON.parse(writeLegacyText(document, () => 0));
+    expect(record.children.map((c: { type: string }) => c.type)).toEqual(['TextNode', 'PathNode']);
+    expect(record.children[1].segments).toEqual([
+      { type: 1, x: 20, y: 0, r: [0, 0, 0, 0] },
+      { type: 2, x: 50, y: 10 },
+    ]);
+    expect(lines).toContain('IMPORT Node 2: left out path commands the older format cannot hold: 2 at command 1, 3 at command 3, 4 at command 4, 7 at command 5');
+  });
+
+  it('carries a moved group\'s matrix into its members, so they read back where they were', () => {
+    const document = new Document();
+    document.perform([
+      new CreateAction('PathNode', { commands: [0, 10, 10, 1, 30, 10] }),
+      new CreateAction('TextNode', { text: 'T', fontSize: 10, matrix: new Matrix(1, 0, 0, 1, 50, 60), inverse: new Matrix(1, 0, 0, 1, -50, -60) }),
+    ]);
+    document.perform([new GroupAction([2, 3])]);
+    const group = pageNodes(document)[0];
+    document.perform([new TransformAction([group.id], new TranslateMatrix(100, 0), new TranslateMatrix(-100, 0))]);
+    const again = readLegacyDocument(writeLegacyText(document, () => 0));
+    const leaves: BaseNode[] = [];
+    again.walk(false, (node) => leaves.push(node));
+    const text = leaves.find((n) => n.type() === 'TextNode')!;
+    const path = leaves.find((n) => n.type() === 'PathNode')!;
+    const textAt = text.getMatrix();
+    let world = textAt;
+    for (let p = text.parent; p; p = p.parent) world = p.getMatrix().multiply(world);
+    expect([world.dx, world.dy]).toEqual([150, 60]);
+    let pathWorld = path.getMatrix();
+    for (let p = path.parent; p; p = p.parent) pathWorld = p.getMatrix().multiply(pathWorld);
+    const [, x0, y0, , x1, y1] = path.getProperty('commands') as number[];
+    expect([pathWorld.apply(x0, y0), pathWorld.apply(x1, y1)].map((p) => [p.x, p.y])).toEqual([[110, 10], [130, 10]]);
   });
 
   it('throws on kinds the older format has no record for', () => {

@@ -127,8 +127,32 @@ describe('layout pass', () => {
     layoutPass(s.target, s.memory, false, s.log, s.log);
     expect(s.target.debugWindow.state).toMatchObject({ shown: true, x: 700, y: 0, height: 600 });
     expect(s.target.backgroundList.state).toMatchObject({ x: 0, y: 0, width: 100, height: 600 });
-    expect(s.target.pictureList.state).toMatchObject({ x: 100, y: 500, width: 600, height: 100 });
+    // Side by side: the background list, the page selector right of it, then the surface.
+    expect(s.target.pageSelector.state).toMatchObject({ shown: true, x: 100, y: 0 });
+    // The picture list lies under the surface only, clear of the page buttons and the toolbar.
+    expect(s.target.pictureList.state).toMatchObject({ x: 260, y: 500, width: 440, height: 100 });
     // Surface: left S + L = 260, width W - R - L - S = 1000 - 300 - 100 - 160.
     expect(s.surface).toMatchObject({ left: 260, top: 0, width: 440, height: 500 });
+  });
+
+  it('on a phone-wide container the lists beside the surface give way so there is room to draw', () => {
+    const flags = { showToolbar: true, showColourPanel: true, showMenu: true, showBackgroundSelector: true, showImageSelector: true, showPageSelector: true, showPropertyPanel: true };
+    const s = setup({ width: 360, height: 640 }, flags, 12);
+    layoutPass(s.target, s.memory, false, s.log, s.log);
+    const toolbar = s.target.toolbar.state;
+    expect([s.target.backgroundList.state.shown, s.target.pageSelector.state.shown, s.target.propertyPanel.state.shown]).toEqual([false, false, false]);
+    expect(toolbar).toMatchObject({ shown: true, x: 0, y: 30 });
+    expect(s.surface.left).toBe(toolbar.width);
+    expect(s.surface.width).toBe(360 - toolbar.width);
+    expect(s.surface.width).toBeGreaterThanOrEqual(180);
+    expect(s.target.pictureList.state).toMatchObject({ shown: true, x: toolbar.width, width: s.surface.width });
+  });
+
+  it('a wider container keeps the page selector once the background list has made room', () => {
+    const s = setup({ width: 600, height: 640 }, { showToolbar: true, showBackgroundSelector: true, showPageSelector: true }, 12);
+    layoutPass(s.target, s.memory, false, s.log, s.log);
+    expect([s.target.backgroundList.state.shown, s.target.pageSelector.state.shown]).toEqual([false, true]);
+    expect(s.target.pageSelector.state.x).toBe(0);
+    expect(s.surface.left).toBe(160 + s.target.toolbar.state.width);
   });
 });

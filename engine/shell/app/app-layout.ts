@@ -54,6 +54,23 @@ export const PROPERTY_PANEL_WIDTH = 300;
 export const PROPERTY_PANEL_MIN_CONTAINER = 700;
 export const PICTURE_LIST_SIZE = 100;
 
+/** The drawing surface keeps at least this share of a narrow container's width... */
+export const MIN_SURFACE_SHARE = 0.5;
+/** ...and never needs more than this many pixels before side lists give way. */
+export const MIN_SURFACE_WIDTH = 320;
+
+/**
+ * Which side columns fit beside the toolbar and the right-hand column: the background list gives
+ * way first, then the page selector, while the surface would be narrower than it needs.
+ */
+export function sideColumnsThatFit(width: number, toolbar: number, right: number, list: number, pages: number): { list: boolean; pages: boolean } {
+  const needed = Math.min(width * MIN_SURFACE_SHARE, MIN_SURFACE_WIDTH);
+  const room = (l: number, s: number) => width - toolbar - right - l - s >= needed;
+  if (room(list, pages)) return { list: list > 0, pages: pages > 0 };
+  if (room(0, pages)) return { list: false, pages: pages > 0 };
+  return { list: false, pages: false };
+}
+
 /** The toolbar's width: 52 per column of buttons that the available height holds, plus 1. */
 export function toolbarWidthFor(totalHeight: number, availableHeight: number): number {
   return 52 * Math.ceil(totalHeight / availableHeight) + 1;
@@ -80,10 +97,6 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
     target.menubar.hide();
   }
 
-  const L = showOrHide(target.backgroundList, flags.showBackgroundSelector) ? PICTURE_LIST_SIZE : 0;
-  const P = showOrHide(target.pictureList, flags.showImageSelector) ? PICTURE_LIST_SIZE : 0;
-  const S = showOrHide(target.pageSelector, flags.showPageSelector) ? target.pageSelector.width() : 0;
-
   let C = 0;
   if (flags.showColourPanel) {
     target.colourPanel.show();
@@ -93,6 +106,15 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
     target.colourPanel.hide();
   }
   log('Colour panel height is %s', C);
+
+  // Shown before it is measured: a hidden window measures 0 and the surface would lie under it.
+  if (flags.debug) target.debugWindow.show();
+  const debugWidth = flags.debug ? target.debugWindow.width() : 0;
+  const panelColumn = flags.showPropertyPanel && W >= PROPERTY_PANEL_MIN_CONTAINER;
+  const R = debugWidth + (panelColumn ? PROPERTY_PANEL_WIDTH : 0);
+
+  // The picture list runs along the bottom of the surface only: the toolbar keeps its full height.
+  const P = showOrHide(target.pictureList, flags.showImageSelector) ? PICTURE_LIST_SIZE : 0;
 
   let T = 0;
   if (flags.showToolbar) {
@@ -110,26 +132,30 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
     target.toolbar.hide();
   }
 
-  const B = target.surfaceBorder();
-  target.toolbar.moveTo(L + S, M);
-  // Shown before it is measured: a hidden window measures 0 and the surface would lie under it.
-  if (flags.debug) target.debugWindow.show();
-  const debugWidth = flags.debug ? target.debugWindow.width() : 0;
-  const panelColumn = flags.showPropertyPanel && W >= PROPERTY_PANEL_MIN_CONTAINER;
-  const R = debugWidth + (panelColumn ? PROPERTY_PANEL_WIDTH : 0);
+  // On a narrow container the lists beside the surface give way, so there is room to draw.
+  // Shown before it is measured, as a hidden piece measures 0.
+  const wantedPages = showOrHide(target.pageSelector, flags.showPageSelector) ? target.pageSelector.width() : 0;
+  const fits = sideColumnsThatFit(W, T, R, flags.showBackgroundSelector ? PICTURE_LIST_SIZE : 0, wantedPages);
+  const L = showOrHide(target.backgroundList, flags.showBackgroundSelector && fits.list) ? PICTURE_LIST_SIZE : 0;
+  const S = showOrHide(target.pageSelector, flags.showPageSelector && fits.pages) ? target.pageSelector.width() : 0;
 
+  const B = target.surfaceBorder();
+  // Side by side from the left: background list, page selector, toolbar, surface.
   target.backgroundList.width(L);
   target.backgroundList.height(H - 2 * B - M - C);
   target.backgroundList.moveTo(0, M);
-  target.pageSelector.moveTo(0, M);
+  target.pageSelector.moveTo(L, M);
   // Down to the colour strip, not over it.
   if (S > 0) target.pageSelector.height(H - 2 * B - M - C);
-  target.pictureList.width(W - 2 * B - L - R);
+  target.toolbar.moveTo(L + S, M);
+  const surfaceLeft = L + S + T;
+  const surfaceWidth = Math.max(0, W - 2 * B - surfaceLeft - R);
+  target.pictureList.width(surfaceWidth);
   target.pictureList.height(P);
-  target.pictureList.moveTo(L, H - 2 * B - C - P);
+  target.pictureList.moveTo(surfaceLeft, H - 2 * B - C - P);
 
   log('menuHeight = %s', M);
-  target.placeSurface(S + L + T, M, W - 2 * B - T - R - L - S, H - 2 * B - C - M - P);
+  target.placeSurface(surfaceLeft, M, surfaceWidth, Math.max(0, H - 2 * B - C - M - P));
 
   target.colourPanel.moveTo(0, H - C);
   target.colourPanel.width(W);

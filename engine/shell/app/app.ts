@@ -456,6 +456,7 @@ export class App {
     this.backgroundNodeId = undefined;
     this.view.setDocument(document);
     this.applyDrawingDefaults();
+    this.view.refreshPropertyPanel();
     const locked = findLockedPicture(document);
     if (locked !== undefined) {
       log('Found background image at nodeid %s', locked);

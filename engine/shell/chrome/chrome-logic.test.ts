@@ -4,7 +4,8 @@ import { isTypingTarget } from '../../view';
 import { CHROME_LABELS, labelCode } from './chrome-labels';
 import { centredPosition } from './dialog';
 import { columnCount, masonPlacements } from './mason-layout';
-import { editorMenu } from './menu-model';
+import { editorMenu, type MenuModel } from './menu-model';
+import { Language } from '../../base/language';
 import { thumbnailSize } from './page-selector';
 import { chosenIndex, describeProperty, gatherEntries } from './property-entries';
 import { typedValue } from './property-panel';
@@ -151,13 +152,40 @@ describe('the menu description', () => {
   it('has the titles and entries in order, with key hints after a tab', () => {
     const model = editorMenu();
     const titles = model.items.map((item) => (item.kind === 'submenu' ? item.text : item.kind));
-    expect(titles).toEqual(['File', 'Edit', 'Arrange', 'Appearance', 'Font', 'Debug']);
+    expect(titles).toEqual(['File', 'Edit', 'Arrange', 'Appearance', 'Font']);
+    const debugging = editorMenu(undefined, true).items.map((item) => (item.kind === 'submenu' ? item.text : item.kind));
+    expect(debugging).toEqual(['File', 'Edit', 'Arrange', 'Appearance', 'Font', 'Debug']);
     const edit = model.items[1];
     if (edit.kind !== 'submenu') throw new Error('Edit is a sub-menu');
     expect(edit.model.items.map((item) => (item.kind === 'entry' ? `${item.text}=${item.event}` : '|'))).toEqual([
       'Undo\tCtrl+Z=menu.undo', 'Redo\tCtrl+Shift+Z=menu.redo', '|', 'Cut\tCtrl+X=menu.cut', 'Copy\tCtrl+C=menu.copy', 'Paste\tCtrl+V=menu.paste',
       'Duplicate\tCtrl+D=menu.duplicate', '|', 'Delete\tDel=menu.delete',
     ]);
+  });
+});
+
+describe('the menu in Chinese', () => {
+  it('has every title and entry in Chinese, the key hints kept', () => {
+    const zh = new Language(CHROME_LABELS);
+    zh.setCode('zh');
+    const model = editorMenu(zh.translator(), true);
+    const texts: string[] = [];
+    const visit = (m: MenuModel) => {
+      for (const item of m.items) {
+        if (item.kind === 'separator') continue;
+        texts.push(item.text);
+        if (item.kind === 'submenu') visit(item.model);
+      }
+    };
+    visit(model);
+    const latin = texts.filter((text) => /[A-Za-z]/.test(text.split('\t')[0]) && !['Arial', 'Times New Roman'].includes(text));
+    expect(latin).toEqual([]);
+    expect(texts.slice(0, 3)).toEqual(['文件', '新建', '编辑']);
+    expect(texts).toContain('撤销\tCtrl+Z');
+  });
+
+  it('names every label in both tables', () => {
+    expect(Object.keys(CHROME_LABELS.zh).sort()).toEqual(Object.keys(CHROME_LABELS.en).sort());
   });
 });
 

@@ -73,7 +73,7 @@ export class ColourWheel {
   private readonly slider: HTMLInputElement | undefined;
   private readonly checkbox: HTMLInputElement | undefined;
 
-  constructor(size: number, page: Document = document, options: { drawnAlpha?: boolean } = {}) {
+  constructor(size: number, page: Document = document, options: { drawnAlpha?: boolean; transparentLabel?: string } = {}) {
     this.size = size;
     const container = page.createElement('div');
     container.className = 'scrawlix-colour-wheel';
@@ -105,7 +105,7 @@ export class ColourWheel {
       checkbox.style.width = checkbox.style.height = '24px';
       const label = page.createElement('label');
       label.htmlFor = checkbox.id;
-      label.textContent = 'Transparent';
+      label.textContent = options.transparentLabel ?? 'Transparent';
       checkbox.addEventListener('change', () => this.alphaChange(checkbox.checked ? 0 : 1));
       container.append(checkbox, label);
       this.checkbox = checkbox;

@@ -193,6 +193,26 @@ test.describe('menus', () => {
     await expect.poll(() => page.evaluate((i) => (window as unknown as Win).ctx.getNodeType(i), id)).toBe('PathNode');
   });
 
+  test('in Chinese every title, entry and page button is Chinese, and the debug menu shows only with debugging on', async ({ page }) => {
+    await openEditor(page, { showMenu: true, language: 'zh', showPageSelector: true });
+    const titles = page.locator('.scrawlix-menubar [data-menu-item]');
+    await expect(titles).toHaveText(['文件', '编辑', '排列', '外观', '字体']);
+    await titles.nth(3).click();
+    const entries = page.locator('.scrawlix-menu [data-menu-item]');
+    await expect(entries.first()).toHaveText('无轮廓');
+    const texts = await entries.allTextContents();
+    expect(texts.filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+    expect(texts).toContain('狂野');
+    await page.mouse.click(500, 500);
+    await expect(page.getByRole('button', { name: '添加页面' })).toBeVisible();
+    await page.getByRole('button', { name: '添加页面' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).ctx.getPageCount())).toBe(2);
+    await expect(page.getByRole('button', { name: '删除页面' })).toBeVisible();
+
+    await openEditor(page, { showMenu: true, showDebug: true });
+    await expect(page.locator('.scrawlix-menubar [data-menu-item]')).toHaveText(['File', 'Edit', 'Arrange', 'Appearance', 'Font', 'Debug']);
+  });
+
   test('the menu bar turns undo, redo, copy and paste buttons off', async ({ page }) => {
     await openEditor(page, { showMenu: true });
     await expect(page.locator('.scrawlix-button')).toHaveCount(8);

@@ -4,6 +4,8 @@ import type { ChromeFactory, ChromeHost, ChromePieces, PageSelectorPiece } from 
 import { Config } from '../../base/config';
 import { EventEmitter } from '../../base/event-emitter';
 import { Language } from '../../base/language';
+import { debugWindowWanted } from '../../base/debug-window';
+import { pageFragment } from '../../base/fragment';
 import { CHROME_LABELS } from './chrome-labels';
 import { ColourPanel } from './colour-panel';
 import { customButtons } from './custom-buttons';
@@ -39,7 +41,7 @@ export const editorChrome: ChromeFactory = (container, settings) => {
   toolbar.hide();
   container.appendChild(toolbar.element);
 
-  const menubar = new Menubar(editorMenu(), bus);
+  const menubar = new Menubar(editorMenu(translate, debugWindowWanted(pageFragment(), config.showDebug())), bus);
   menubar.hide();
   container.appendChild(menubar.element);
 
@@ -47,7 +49,7 @@ export const editorChrome: ChromeFactory = (container, settings) => {
   propertyPanel.hide();
   container.appendChild(propertyPanel.element);
 
-  const pageSelector = new PageSelector(pageSelectorElement(container), false);
+  const pageSelector = new PageSelector(pageSelectorElement(container), false, translate);
   const backgroundList = new ListView(container);
   backgroundList.element.style.borderRight = '1px solid black';
   backgroundList.hide();

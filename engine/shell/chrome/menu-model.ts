@@ -1,3 +1,4 @@
+import { CHROME_LABELS } from './chrome-labels';
 // The menu description: titles with entries that emit bus events, separators and sub-menus.
 
 export type MenuItem =
@@ -26,50 +27,66 @@ export class MenuModel {
   }
 }
 
-/** The shell's menus: File, Edit, Arrange, Appearance, Font and Debug. */
-export function editorMenu(): MenuModel {
-  return new MenuModel()
-    .submenu('File', (m) => m.add('New', 'menu.new'))
-    .submenu('Edit', (m) =>
+/** A label lookup: the key's text in the editor's language. */
+export type MenuTranslate = (key: string) => string;
+
+/**
+ * The shell's menus: File, Edit, Arrange, Appearance and Font, each text in the editor's
+ * language; the Debug menu only when debugging is on.
+ */
+export function editorMenu(t: MenuTranslate = englishLabel, withDebug = false): MenuModel {
+  const menu = new MenuModel()
+    .submenu(t('menu-file'), (m) => m.add(t('menu-new'), 'menu.new'))
+    .submenu(t('menu-edit'), (m) =>
       m
-        .add('Undo\tCtrl+Z', 'menu.undo')
-        .add('Redo\tCtrl+Shift+Z', 'menu.redo')
+        .add(`${t('undo')}\tCtrl+Z`, 'menu.undo')
+        .add(`${t('redo')}\tCtrl+Shift+Z`, 'menu.redo')
         .separator()
-        .add('Cut\tCtrl+X', 'menu.cut')
-        .add('Copy\tCtrl+C', 'menu.copy')
-        .add('Paste\tCtrl+V', 'menu.paste')
-        .add('Duplicate\tCtrl+D', 'menu.duplicate')
+        .add(`${t('menu-cut')}\tCtrl+X`, 'menu.cut')
+        .add(`${t('copy')}\tCtrl+C`, 'menu.copy')
+        .add(`${t('paste')}\tCtrl+V`, 'menu.paste')
+        .add(`${t('menu-duplicate')}\tCtrl+D`, 'menu.duplicate')
         .separator()
-        .add('Delete\tDel', 'menu.delete'),
+        .add(`${t('menu-delete')}\tDel`, 'menu.delete'),
     )
-    .submenu('Arrange', (m) =>
+    .submenu(t('menu-arrange'), (m) =>
       m
-        .add('Raise', 'menu.moveUp')
-        .add('Lower', 'menu.moveDown')
-        .add('Raise to front', 'menu.bringToFront')
-        .add('Send to back', 'menu.sendToBack')
+        .add(t('menu-raise'), 'menu.moveUp')
+        .add(t('menu-lower'), 'menu.moveDown')
+        .add(t('menu-raise-to-front'), 'menu.bringToFront')
+        .add(t('send-to-back'), 'menu.sendToBack')
         .separator()
-        .add('Group', 'menu.group')
-        .add('Break apart group', 'menu.ungroup'),
+        .add(t('menu-group'), 'menu.group')
+        .add(t('menu-ungroup'), 'menu.ungroup'),
     )
-    .submenu('Appearance', (m) =>
+    .submenu(t('menu-appearance'), (m) =>
       m
-        .add('No Outline', 'menu.outline-none')
-        .add('Pencil Outline', 'menu.outline-pencil')
-        .add('Pen Outline', 'menu.outline-pen')
-        .add('Marker Outline', 'menu.outline-marker')
+        .add(t('menu-outline-none'), 'menu.outline-none')
+        .add(t('menu-outline-pencil'), 'menu.outline-pencil')
+        .add(t('menu-outline-pen'), 'menu.outline-pen')
+        .add(t('menu-outline-marker'), 'menu.outline-marker')
         .separator()
-        .add('No shadow', 'menu.shadow-none')
-        .add('Shadow', 'menu.shadow')
+        .add(t('menu-shadow-none'), 'menu.shadow-none')
+        .add(t('shadow'), 'menu.shadow')
         .separator()
-        .add('Draftsman', 'menu.sloppiness-draftsman')
-        .add('Artist', 'menu.sloppiness-artist')
-        .add('Cartoonist', 'menu.sloppiness-cartoonist')
-        .add('Child', 'menu.sloppiness-child')
-        .add('Drunk', 'menu.sloppiness-drunk'),
+        .add(t('sloppiness-draftsman'), 'menu.sloppiness-draftsman')
+        .add(t('sloppiness-artist'), 'menu.sloppiness-artist')
+        .add(t('sloppiness-cartoonist'), 'menu.sloppiness-cartoonist')
+        .add(t('sloppiness-child'), 'menu.sloppiness-child')
+        .add(t('sloppiness-drunk'), 'menu.sloppiness-drunk'),
     )
-    .submenu('Font', (m) => m.add('Arial', 'menu.font.Arial').add('Times New Roman', 'menu.font.Times New Roman'))
-    .submenu('Debug', (m) =>
-      m.add('Force redraw', 'menu.force-redraw').separator().add('Rebuild document', 'menu.rebuild-doc').add('Show/Hide Debug Panel', 'menu.toggle-debug').add('dump', 'menu.dump'),
-    );
+    .submenu(t('font'), (m) => m.add('Arial', 'menu.font.Arial').add('Times New Roman', 'menu.font.Times New Roman'));
+  if (!withDebug) return menu;
+  return menu.submenu(t('menu-debug'), (m) =>
+    m
+      .add(t('menu-force-redraw'), 'menu.force-redraw')
+      .separator()
+      .add(t('menu-rebuild-document'), 'menu.rebuild-doc')
+      .add(t('menu-toggle-debug-panel'), 'menu.toggle-debug')
+      .add(t('menu-dump'), 'menu.dump'),
+  );
+}
+
+function englishLabel(key: string): string {
+  return CHROME_LABELS.en?.[key] ?? key;
 }

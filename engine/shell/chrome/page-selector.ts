@@ -1,5 +1,6 @@
 // A column of page thumbnails (with "Add Page" and "Delete Page" when it is the editor's own) that
 // follows the document and switches pages on a click.
+import { CHROME_LABELS } from './chrome-labels';
 import type { Surface2D } from '../../core';
 import { EventEmitter } from '../../base/event-emitter';
 import { makeLogger } from '../../base/logging';
@@ -46,7 +47,7 @@ export class PageSelector extends EventEmitter {
   private pending: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly thumbnailHolder: HTMLElement;
 
-  constructor(element: HTMLElement, external: boolean) {
+  constructor(element: HTMLElement, external: boolean, translate: (key: string) => string = englishLabel) {
     super();
     this.element = element;
     this.external = external;
@@ -60,8 +61,8 @@ export class PageSelector extends EventEmitter {
       const buttons = page.createElement('div');
       buttons.style.padding = '5px 0';
       buttons.append(
-        this.makeButton('Add Page', () => this.addPage()),
-        this.makeButton('Delete Page', () => this.context?.deletePage()),
+        this.makeButton(translate('add-page'), () => this.addPage()),
+        this.makeButton(translate('delete-page'), () => this.context?.deletePage()),
       );
       element.appendChild(buttons);
     }
@@ -212,4 +213,8 @@ export class PageSelector extends EventEmitter {
     this.element.style.height = `${Math.max(0, outer)}px`;
     return this;
   }
+}
+
+function englishLabel(key: string): string {
+  return CHROME_LABELS.en?.[key] ?? key;
 }

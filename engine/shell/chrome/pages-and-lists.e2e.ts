@@ -76,6 +76,24 @@ test('a host element page selector has no buttons and draws each page', async ({
   expect(await pageState(page)).toEqual([2, 1]);
 });
 
+test('a page selector made by createUiElement draws the pages at once, before any change', async ({ page }) => {
+  await page.goto('/simulator/editor-test.html');
+  await page.evaluate(() => {
+    const holder = document.createElement('div');
+    holder.id = 'pages';
+    holder.style.cssText = 'width:120px;height:400px';
+    document.body.appendChild(holder);
+    const ctx = ((window as unknown as Win).ctx = (window as unknown as Win).Scrawlix.create('scrawlix', { showToolbar: false, defaultPaperSize: 'letter' }));
+    ctx.insertPage(1);
+    ctx.setCurrentPage(0);
+  });
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as Win).ctx.createUiElement('PageSelector', 'pages'));
+  await expect(page.locator('#pages canvas')).toHaveCount(2);
+  await page.locator('#pages canvas').nth(1).click();
+  expect(await pageState(page)).toEqual([2, 1]);
+});
+
 test('with the debug window on, the surface is narrowed by its column at once', async ({ page }) => {
   await openEditor(page, { showDebug: true });
   const widths = await page.evaluate(() => {

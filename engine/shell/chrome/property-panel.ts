@@ -222,7 +222,7 @@ export class PropertyPanel extends AbsoluteBox {
       case 'button': {
         const button = sized(page.createElement('button')) as HTMLButtonElement;
         button.type = 'button';
-        button.textContent = 'Edit';
+        button.textContent = this.translate('edit');
         button.style.minWidth = '80px';
         button.addEventListener('click', () => {
           viewLog('Someone clicked a button for %s', name);
@@ -287,7 +287,7 @@ export class PropertyPanel extends AbsoluteBox {
       this.apply(name, text);
     };
     if (this.wheelCapable) {
-      const wheel = new ColourWheel(120, page);
+      const wheel = new ColourWheel(120, page, { transparentLabel: this.translate('transparent') });
       wheel.setColour(field.value);
       wheel.onChange = write;
       block.appendChild(wheel.element);

@@ -553,8 +553,9 @@ export class ScrawlixContext {
     const element = typeof target === 'string' ? this.app.container.ownerDocument.getElementById(target) : target;
     if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
     const selector = this.app.makePageSelector(element);
-    selector.enable(true);
+    // Attached first: enabling draws the thumbnails only for an attached selector.
     selector.attach(this);
+    selector.enable(true);
     return true;
   }
 

@@ -75,6 +75,11 @@ export class TextBehaviour implements Behaviour {
 
   onMouseMove(): void {}
 
+  /** A box the first finger of a pinch opened, still empty, goes away again. */
+  abandonTouch(): void {
+    if (this.box && !this.editedNode && this.box.value === '') this.cancel();
+  }
+
   onKeyAction(action: string): void {
     log('keyboard: %s', action);
     if (action !== 'cancel' || this.box) return;
