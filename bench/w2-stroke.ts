@@ -18,7 +18,8 @@ const tools: Partial<ViewTools> = { brush: makeBrushTool };
 function strokeView(document: Document, documentLayer: boolean): BenchView {
   const bench = makeBenchView(document, { documentLayer, tools });
   bench.view.useBrushTool('#e53935', 8);
-  bench.runFrame();
+  // Every frame until the view asks for none: the fitted drawing of 2,000 strokes settles over several.
+  while (bench.runFrame());
   return bench;
 }
 
