@@ -1,8 +1,8 @@
 // A view on a canvas of the bench page whose frames run only when the bench says so.
 import type { Document } from '../engine/core';
 import { Config, EventEmitter, Language, pageEnvironment } from '../engine/base';
-import { View, type ViewTools } from '../engine/view';
-import { CANVAS_SIDE } from './scene';
+import { View, type AnyToolDefinition } from '../engine/view';
+import { CANVAS_SIDE } from '../engine/test-support/scenes';
 import { makeCanvas } from './timed-case';
 
 export interface BenchView {
@@ -14,7 +14,7 @@ export interface BenchView {
 
 export function makeBenchView(
   document: Document,
-  options: { documentLayer?: boolean; tools?: Partial<ViewTools> } = {},
+  options: { documentLayer?: boolean; tools?: readonly AnyToolDefinition[] } = {},
 ): BenchView {
   const { canvas, g } = makeCanvas(CANVAS_SIDE, CANVAS_SIDE);
   let pending: (() => void) | undefined;

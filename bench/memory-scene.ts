@@ -1,8 +1,8 @@
 // Holds the redraw scene's document alive so the driver can weigh the heap with and without it.
 import { Document, loadDocument, saveDocument } from '../engine/core';
-import { rectangleDocument } from './engine-scene';
+import { rectangleDocument } from '../engine/test-support/scene-documents';
 import { withStrokes } from './phone-document';
-import { DOCUMENT_SIDE, sceneRectangles } from './scene';
+import { DOCUMENT_SIDE, sceneRectangles } from '../engine/test-support/scenes';
 import { makeCanvas } from './timed-case';
 
 let held: Document | undefined;

@@ -1,6 +1,6 @@
 // The annotation document the phone workload draws over: the screen's own saved text (the photo
 // as its locked background) with finished finger strokes added, as the brush tool saves them.
-import { DOCUMENT_SIDE, sceneStrokes } from './scene';
+import { DOCUMENT_SIDE, sceneStrokes } from '../engine/test-support/scenes';
 
 export const PHONE_STROKES = 2000;
 export const PHONE_STROKE_POINTS = 60;

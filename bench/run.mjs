@@ -6,33 +6,11 @@
 //   --only=W1,W3    run only these workloads (W1, W2, W3, W4, Memory, Phone, W6, Site, W5)
 //   --phone-rounds=N passes of the phone workload at each CPU throttle (default 3)
 //   --site-seconds=N seconds of load per site request kind and database (default 3)
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, resolve } from 'node:path';
+import { option, root, withBundledDriver } from './bundle-driver.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function option(name, fallback) {
-  const given = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return given ? given.slice(name.length + 3) : fallback;
-}
-
-// Inside the project, so the bundled driver resolves the installed packages.
-const scratch = mkdtempSync(join(root, 'bench', '.driver-'));
-try {
-  const driver = join(scratch, 'driver.mjs');
-  await build({
-    entryPoints: [join(root, 'bench', 'driver.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    packages: 'external',
-    outfile: driver,
-    logLevel: 'warning',
-  });
-  const { runBench } = await import(pathToFileURL(driver).href);
-  await runBench({
+await withBundledDriver('driver.ts', ({ runBench }) =>
+  runBench({
     root,
     out: resolve(option('out', join(root, 'bench', 'results', 'latest.json'))),
     rounds: Number(option('rounds', '11')),
@@ -41,7 +19,5 @@ try {
     only: option('only', '').split(',').filter(Boolean),
     phoneRounds: Number(option('phone-rounds', '3')),
     siteSeconds: Number(option('site-seconds', '3')),
-  });
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
-}
+  }),
+);

@@ -6,7 +6,7 @@ import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { legacyFormBody } from '../server/site/legacy-form.js';
+import { legacyFormText } from '../engine/frontend/protocol';
 import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../server/test-support/postgres-cluster.js';
 import { SiteClient } from '../server/test-support/site-client.js';
 import { siteProcessLauncher, type SiteProcessLauncher } from '../server/test-support/site-processes.js';
@@ -44,14 +44,14 @@ async function prepareAccount(base: string) {
 }
 
 async function expectedBody(client: SiteClient, fields: Record<string, string | number>): Promise<string> {
-  const response = await client.send(legacyFormBody(fields), 'application/x-www-form-urlencoded');
+  const response = await client.send(legacyFormText(fields), 'application/x-www-form-urlencoded');
   const text = await response.text();
   if (!text.startsWith('{"status":"ok"')) throw new Error(`${fields.type}: ${text.slice(0, 200)}`);
   return text;
 }
 
 async function load(base: string, client: SiteClient, fields: Record<string, string | number>, options: SiteLoadOptions) {
-  const body = legacyFormBody(fields);
+  const body = legacyFormText(fields);
   const expectBody = await expectedBody(client, fields);
   const result = await autocannon({
     url: `${base}/index.php`,

@@ -4,8 +4,8 @@
 import rough from 'roughjs';
 import { DRAW_CLOSE, DRAW_CUBIC, DRAW_LINE, DRAW_MOVE, DRAW_QUADRATIC, type Document } from '../engine/core';
 import { DrawingPath, PathNode } from '../engine/shapes';
-import { rectangleDocument, SCENE_LINE_WIDTH, SCENE_SLOPPINESS } from './engine-scene';
-import { CANVAS_SIDE, DOCUMENT_SIDE, MIXED_SIDES, SMALL_SIDES, sceneRectangles, type RectangleSides, type SceneRectangle } from './scene';
+import { rectangleDocument, SCENE_LINE_WIDTH, SCENE_SLOPPINESS } from '../engine/test-support/scene-documents';
+import { CANVAS_SIDE, DOCUMENT_SIDE, MIXED_SIDES, SMALL_SIDES, sceneRectangles, type RectangleSides, type SceneRectangle } from '../engine/test-support/scenes';
 import { differingPixelShare, makeCanvas, readOnePixel, timedLoop, type TimedCase } from './timed-case';
 
 const FIT = CANVAS_SIDE / DOCUMENT_SIDE;

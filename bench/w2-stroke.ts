@@ -1,10 +1,10 @@
 // A stroke frame: S finished brush strokes and one wet stroke of about 200 points drawn on top
 // through the brush tool, one frame per pointer move, as the view draws it while the finger moves.
 import type { Document } from '../engine/core';
-import { makeBrushTool, type ViewTools } from '../engine/view';
+import { brushTools } from '../engine/view';
 import { makeBenchView, type BenchView } from './bench-view';
-import { strokeDocument } from './engine-scene';
-import { sceneStroke, seededUniform } from './scene';
+import { strokeDocument } from '../engine/test-support/scene-documents';
+import { sceneStroke, seededUniform } from '../engine/test-support/scenes';
 import { LIMITS } from './targets';
 import { differingPixelShare, readOnePixel, type TimedCase } from './timed-case';
 
@@ -13,11 +13,11 @@ export const WET_STROKE_POINTS = 200;
 /** Frames per wet stroke before it starts again, so the stroke stays at 200 to 250 points. */
 const MOVES_PER_STROKE = 50;
 
-const tools: Partial<ViewTools> = { brush: makeBrushTool };
+const tools = brushTools;
 
 function strokeView(document: Document, documentLayer: boolean): BenchView {
   const bench = makeBenchView(document, { documentLayer, tools });
-  bench.view.useBrushTool('#e53935', 8);
+  bench.view.useTool('brush', { colour: '#e53935', width: 8 });
   // Every frame until the view asks for none: the fitted drawing of 2,000 strokes settles over several.
   while (bench.runFrame());
   return bench;
@@ -26,7 +26,7 @@ function strokeView(document: Document, documentLayer: boolean): BenchView {
 /** Presses and moves through the first 200 points (their frames coalesce into one, untimed). */
 function startWetStroke(bench: BenchView, points: readonly number[]): void {
   const { view } = bench;
-  view.useBrushTool('#e53935', 8);
+  view.useTool('brush', { colour: '#e53935', width: 8 });
   view.behaviour.onMouseDown?.(points[0], points[1], {} as MouseEvent);
   for (let i = 1; i < WET_STROKE_POINTS; i++) view.behaviour.onMouseMove?.(points[2 * i], points[2 * i + 1], {} as MouseEvent);
   bench.runFrame();

@@ -2,8 +2,8 @@
 // document's nodes from their records; its first format pass is timed on its own, beside the peer
 // library generating the drawables of the same rectangles (its counterpart of a format pass).
 import { DOCUMENT_PREFIX, loadDocument, saveDocument, type Document } from '../engine/core';
-import { rectangleDocument } from './engine-scene';
-import { sceneRectangles } from './scene';
+import { rectangleDocument } from '../engine/test-support/scene-documents';
+import { sceneRectangles } from '../engine/test-support/scenes';
 import { peerDrawables } from './w1-redraw';
 import { makeCanvas, timedLoop, timedWithSetup, type TimedCase } from './timed-case';
 

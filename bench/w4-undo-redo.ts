@@ -1,8 +1,8 @@
 // One undo and one redo of a change to a single node, through the view as the editor does them.
 import { SetAction } from '../engine/core';
-import { rectangleDocument } from './engine-scene';
+import { rectangleDocument } from '../engine/test-support/scene-documents';
 import { makeBenchView } from './bench-view';
-import { sceneRectangles } from './scene';
+import { sceneRectangles } from '../engine/test-support/scenes';
 import { timedLoop, type TimedCase } from './timed-case';
 
 export function undoRedoCase(count: number): TimedCase {

@@ -2,8 +2,8 @@
 // from its saved text, as a page would do it (load, lay out, draw, encode).
 import { loadDocument, saveDocument } from '../engine/core';
 import { renderPng } from '../engine/shell';
-import { rectangleDocument } from './engine-scene';
-import { sceneRectangles } from './scene';
+import { rectangleDocument } from '../engine/test-support/scene-documents';
+import { sceneRectangles } from '../engine/test-support/scenes';
 import { timedLoop, type TimedCase } from './timed-case';
 
 export function browserExportCases(count: number): { cases: Record<string, TimedCase>; info: Record<string, number> } {

@@ -4,8 +4,8 @@
 import { saveDocument } from '../engine/core';
 import { fixtureText } from '../server/render/test-support/render-fixture';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
-import { rectangleDocument } from './engine-scene';
-import { sceneRectangles } from './scene';
+import { rectangleDocument } from '../engine/test-support/scene-documents';
+import { sceneRectangles } from '../engine/test-support/scenes';
 
 export { startServer, type RunningServer };
 

@@ -4,7 +4,7 @@
 import { Config, EventEmitter, Language, pageEnvironment } from '../engine/base';
 import { Document, DOCUMENT_PREFIX, loadDocument, saveDocument } from '../engine/core';
 import { View } from '../engine/view';
-import { makeBrushTool } from '../engine/view/tools/brush/brush-tool';
+import { brushTools } from '../engine/view';
 import { largeDrawing, largeDrawingSide } from '../engine/test-support/large-drawing';
 import { blankCells } from '../engine/test-support/canvas-pair';
 
@@ -37,7 +37,7 @@ function makeView(canvas: HTMLCanvasElement, doc: Document, cached: boolean): Vi
   const made = new View(canvas, doc, undefined, new EventEmitter(), config, new Language(), {
     documentLayer: cached,
     bindInput: cached,
-    tools: { brush: makeBrushTool },
+    tools: brushTools,
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
   made.canvasResized();
@@ -182,7 +182,7 @@ const w6 = {
   },
 
   useBrush(): void {
-    current().useBrushTool();
+    current().useTool('brush');
   },
 
   nodeCount(): number {

@@ -1,14 +1,18 @@
 // The engine's folders are layers: base < core < shapes < render < view < shell < frontend < collab. Shipped code
 // imports only from its own folder or the ones below it, never from the test helpers, and only
 // type-only imports may close a loop.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   folderDirections,
   importLoops,
+  isProjectTestFile,
   isTestFile,
   readImportGraph,
+  readProjectImportGraph,
   upwardImports,
+  type ImportEdge,
   type ImportGraph,
 } from './test-support/import-graph';
 
@@ -30,16 +34,23 @@ describe('import directions of the engine', () => {
     expect(importLoops(graph)).toEqual([]);
   });
 
-  it('keeps the view free of its tools: they are handed to it as makers', () => {
-    const intoTools = graph.edges.filter(
-      (edge) => edge.from.startsWith('view/') && !edge.from.startsWith('view/tools/') && edge.from !== 'view/index.ts' && edge.to.startsWith('view/tools/'),
+  it('keeps the view free of its tools: only the tool list imports a tool folder', () => {
+    const toolFolder = (file: string) => /^view\/tools\/[^/]+\//.test(file);
+    const intoFolders = graph.edges.filter(
+      (edge) => toolFolder(edge.to) && !isTestFile(edge.from) && edge.from !== 'view/tools/index.ts' && !(toolFolder(edge.from) && edge.from.split('/')[2] === edge.to.split('/')[2]),
     );
-    expect(intoTools.filter((edge) => !isTestFile(edge.from)).map(describeEdge)).toEqual([]);
+    // Tool folders may share the helpers in `tools/shared/`.
+    expect(intoFolders.filter((edge) => !edge.to.startsWith('view/tools/shared/')).map(describeEdge)).toEqual([]);
+  });
+
+  it('keeps the commands free of the tools', () => {
+    const intoTools = graph.edges.filter((edge) => edge.from.startsWith('view/commands/') && edge.to.startsWith('view/tools/'));
+    expect(intoTools.map(describeEdge)).toEqual([]);
   });
 
   it('lets no child state of the pick tool import the pick tool', () => {
     const parents = ['view/tools/pick/default-behaviour.ts'];
-    const makers = ['view/tools/pick/pick-tools.ts', 'view/tools/pick/pick-parent.ts'];
+    const makers = ['view/tools/pick/definitions.ts', 'view/tools/pick/pick-parent.ts'];
     const intoParent = graph.edges.filter(
       (edge) => edge.from.startsWith('view/tools/pick/') && !isTestFile(edge.from) && !makers.includes(edge.from) && parents.includes(edge.to),
     );
@@ -49,6 +60,45 @@ describe('import directions of the engine', () => {
   it('lets the base import nothing else of the engine', () => {
     const out = [...folderDirections(graph).keys()].filter((key) => key.startsWith('base ->'));
     expect(out).toEqual([]);
+  });
+});
+
+const projectDir = fileURLToPath(new URL('..', import.meta.url));
+const SCREENS = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages'];
+const project = readProjectImportGraph(projectDir, ['engine', 'server', 'bench', 'bridge', 'simulator', 'site', 'test', ...SCREENS]);
+const shipped = project.edges.filter((edge) => !isProjectTestFile(edge.from));
+const intoEngine = (from: (file: string) => boolean, allowed: (to: string) => boolean): string[] =>
+  shipped.filter((edge) => from(edge.from) && edge.to.startsWith('engine/') && !allowed(edge.to)).map(describeEdge);
+const inFolder = (folders: readonly string[]) => (file: string) => folders.some((folder) => file.startsWith(`${folder}/`));
+
+describe('the faces between the project\'s parts', () => {
+  it('reads the whole project', () => {
+    expect(project.edges).toContainEqual<ImportEdge>({ from: 'site/site.entry.ts', to: 'engine/frontend/front-end-app.ts', typeOnly: false });
+    expect(project.edges.some((edge) => edge.from === 'server/app.ts' && edge.to.startsWith('server/'))).toBe(true);
+  });
+
+  it('lets the screens reach the engine only through its host face', () => {
+    expect(intoEngine(inFolder(SCREENS), (to) => to === 'engine/public.ts')).toEqual([]);
+  });
+
+  it('lets the site reach the engine only through the front-end app', () => {
+    expect(intoEngine(inFolder(['site']), (to) => to === 'engine/frontend/front-end-app.ts')).toEqual([]);
+  });
+
+  it('lets the server reach the engine only through the render face, the document core and the site protocol', () => {
+    const allowed = (to: string) => to === 'engine/render/index.ts' || to.startsWith('engine/core/') || to.startsWith('engine/frontend/protocol/');
+    expect(intoEngine(inFolder(['server']), allowed)).toEqual([]);
+  });
+
+  it('keeps the bench to itself: only the bench and the engine\'s test helpers import it', () => {
+    const intoBench = project.edges.filter((edge) => edge.to.startsWith('bench/') && !edge.from.startsWith('bench/') && !edge.from.startsWith('engine/test-support/'));
+    expect(intoBench.map(describeEdge)).toEqual([]);
+  });
+
+  it('names every export of the faces, so each one is a decision', () => {
+    const faces = ['engine/public.ts', 'engine/render/index.ts', 'engine/frontend/protocol/index.ts'];
+    const starred = faces.filter((face) => /^export \*/m.test(readFileSync(`${projectDir}${face}`, 'utf8')));
+    expect(starred).toEqual([]);
   });
 });
 

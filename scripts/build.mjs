@@ -22,8 +22,15 @@ const simOut = join(root, 'build', 'simulator');
 const serverOut = join(root, 'build', 'server');
 const staging = join(root, 'build', `staging-${process.pid}`);
 
-// Folders whose pages ship in dist/ under the same name.
-const screenFolders = ['mobiletask_edit', 'mobiletask_preview', 'plan_task', 'armchart', 'pages', 'site'];
+// Folders whose pages ship in dist/ under the same name: every top folder with a page entry
+// (`*.entry.ts`) of its own, except the simulator, which is a development tool and never ships.
+// A new screen is a new folder.
+const NEVER_SHIPPED = new Set(['simulator', 'node_modules', 'dist', 'build']);
+const screenFolders = readdirSync(root, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && !NEVER_SHIPPED.has(entry.name))
+  .map((entry) => entry.name)
+  .filter((name) => readdirSync(join(root, name)).some((file) => file.endsWith('.entry.ts')))
+  .sort();
 
 const assetLoaders = {
   '.woff': 'file',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { camera, drawings, mouseDrag, openSite, pickSwatch, pressTool, surfaceBox, type Point } from './test-support/site-driver';
+import { camera, drawings, mouseDrag, openSite, pickSwatch, pressTool, selectedIds, surfaceBox, type Point } from './test-support/site-driver';
 
 // A new user's first minute on the site with a mouse and a keyboard: every step by real input.
 
@@ -152,6 +152,55 @@ test.describe('keys after toolbar clicks', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(() => drawings(page, 'PathNode')).toHaveLength(2);
     expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual(scroll);
+  });
+});
+
+test.describe('shortcuts', () => {
+  async function twoRectangles(page: Page): Promise<void> {
+    for (const [a, b] of [[[300, 200], [400, 280]], [[500, 200], [600, 280]]] as [Point, Point][]) {
+      await pressTool(page, 'Rectangle');
+      await mouseDrag(page, [a, [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2], b]);
+    }
+    await expect.poll(() => drawings(page, 'PathNode')).toHaveLength(2);
+    await pressTool(page, 'Select and move');
+  }
+
+  test('Ctrl with a click adds a node to the selection; a plain click chooses one', async ({ page }) => {
+    await openSite(page);
+    await twoRectangles(page);
+    await page.mouse.click(350, 240);
+    await expect.poll(async () => (await selectedIds(page)).length).toBe(1);
+    await page.keyboard.down('Control');
+    await page.mouse.click(550, 240);
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await selectedIds(page)).length).toBe(2);
+    await page.mouse.click(350, 240);
+    await page.mouse.click(800, 600);
+    await page.mouse.click(550, 240);
+    await expect.poll(async () => (await selectedIds(page)).length).toBe(1);
+  });
+
+  test('on an Apple system ⌘ does what Ctrl does: select all, copy, paste, undo, redo, duplicate, and ⌘-click adds', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' }));
+    await openSite(page);
+    await twoRectangles(page);
+    await page.keyboard.press('Meta+a');
+    await expect.poll(async () => (await selectedIds(page)).length).toBe(2);
+    await page.keyboard.press('Meta+c');
+    await page.keyboard.press('Meta+v');
+    await expect.poll(() => drawings(page, 'PathNode')).toHaveLength(4);
+    await page.keyboard.press('Meta+z');
+    await expect.poll(() => drawings(page, 'PathNode')).toHaveLength(2);
+    await page.keyboard.press('Meta+Shift+z');
+    await expect.poll(() => drawings(page, 'PathNode')).toHaveLength(4);
+    await page.mouse.click(800, 600);
+    await page.mouse.click(350, 240);
+    await page.keyboard.down('Meta');
+    await page.mouse.click(550, 240);
+    await page.keyboard.up('Meta');
+    await expect.poll(async () => (await selectedIds(page)).length).toBe(2);
+    await page.keyboard.press('Meta+d');
+    await expect.poll(() => drawings(page, 'PathNode')).toHaveLength(6);
   });
 });
 

@@ -38,7 +38,7 @@ test.describe("the site's children's mode", () => {
     const canvas = page.locator('#kidsdiv canvas').first();
     const box = (await canvas.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] });
     await touch('touchStart', 300, 200);
     for (let i = 1; i <= 10; i++) await touch('touchMove', 300 + i * 20, 200);

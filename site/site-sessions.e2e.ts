@@ -194,6 +194,32 @@ test.describe('sessions on the site', () => {
     await second.context().close();
   });
 
+  test('signing out in one tab signs the other tab out at its next request, storing nothing for a signed-out visitor', async ({ browser }) => {
+    const name = uniqueName('two tabs');
+    const first = await newBrowserPage(browser);
+    await openSite(first);
+    await createAccount(first, name, 'first secret');
+    const second = await first.context().newPage();
+    await openSite(second);
+    await expect(second.locator('#username')).toHaveText(name);
+    await first.click('#logout-a');
+    await expect(first.locator('#signin')).toBeVisible();
+
+    await drawStroke(second);
+    await second.click('#menu-save');
+    await second.fill('#savefilename', 'from the second tab');
+    await second.click('#save-okay');
+    await expect(second.locator('#loginerror')).toHaveText('Your session ended; sign in again');
+    await expect(second.locator('#username')).toHaveText('');
+    // Nothing was stored for a signed-out visitor behind the page's back.
+    const answer = await second.request.post(`${server.origin}/index.php`, { headers: { origin: server.origin }, form: { type: 'listfiles' } });
+    expect(await answer.json()).toEqual({ status: 'ok', files: [] });
+    await signIn(second, name, 'first secret');
+    await saveAs(second, 'from the second tab');
+    expect(await storedNames(second)).toEqual(['from the second tab']);
+    await first.context().close();
+  });
+
   test('passwords shorter than eight characters are refused on the page before anything is sent', async ({ page }) => {
     await openSite(page);
     const asked: string[] = [];

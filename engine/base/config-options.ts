@@ -9,6 +9,7 @@ export interface ConfigOptions {
   showColourPanel: boolean;
   showCopyPaste: boolean;
   showCurveTool: boolean;
+  showEraserTool: boolean;
   showFontNameProperty: boolean;
   showFontSizeProperty: boolean;
   /** Short hints over the drawing surface while a tool is in use. */
@@ -167,6 +168,7 @@ export function defaultOptions(): ConfigOptions {
     showColourPanel: true,
     showCopyPaste: true,
     showCurveTool: true,
+    showEraserTool: false,
     showFontNameProperty: true,
     showFontSizeProperty: true,
     showHints: true,

@@ -41,8 +41,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('Config construction', () => {
-  it('holds the 101 options with their defaults, lists copied per editor', () => {
-    expect(OPTION_NAMES).toHaveLength(101);
+  it('holds the 102 options with their defaults, lists copied per editor', () => {
+    expect(OPTION_NAMES).toHaveLength(102);
     expect(OPTION_NAMES.filter((name) => name.startsWith('key'))).toHaveLength(34);
     const a = makeConfig();
     const b = makeConfig();
@@ -270,5 +270,16 @@ describe('key bindings from the options', () => {
     makeConfig({ keyUndo: 'Ctrl+U' }).bindKeys(bindings);
     expect(bindings.translate('85-control')).toEqual(['undo']);
     expect(bindings.translate('90-control')).toEqual([]);
+  });
+
+  it('lists the shortcuts as data, with a host\'s keys, for help screens', () => {
+    const list = makeConfig({ keyUndo: 'Ctrl+U' }).keyBindings();
+    expect(list).toHaveLength(34);
+    expect(list).toContainEqual({ action: 'undo', keys: 'Ctrl+U' });
+    expect(list).toContainEqual({ action: 'redo', keys: 'Ctrl+Shift+Z,Ctrl+Y' });
+    expect(list).toContainEqual({ action: 'select-all', keys: 'Ctrl+A' });
+    expect(list).toContainEqual({ action: 'zoom-to-fit', keys: 'Shift+1' });
+    expect(list).toContainEqual({ action: 'zoom-actual-size', keys: 'Shift+0' });
+    expect(list.map((b) => b.action).slice(0, 3)).toEqual(['bring-to-front', 'cancel', 'copy']);
   });
 });

@@ -145,10 +145,20 @@ export class Config extends EventEmitter {
 
   /** Binds every key option, in option-table order, to its key action. */
   bindKeys(binder: KeyBinder): void {
+    for (const { action, keys } of this.keyBindings()) binder.map(keys, action);
+  }
+
+  /**
+   * The editor's shortcuts as data, in binding order: each action name ("zoom-to-fit") with the
+   * keys bound to it as the options write them ("Shift+1"), for help screens to list.
+   */
+  keyBindings(): { action: string; keys: string }[] {
+    const list: { action: string; keys: string }[] = [];
     for (const name of OPTION_NAMES) {
       const keys = this.values[name];
-      if (name.startsWith('key') && typeof keys === 'string') binder.map(keys, keyActionName(name));
+      if (name.startsWith('key') && typeof keys === 'string') list.push({ action: keyActionName(name), keys });
     }
+    return list;
   }
 }
 

@@ -1,7 +1,11 @@
-// A stored drawing drawn small into the browse dialog's preview surface, painted again as its
-// pictures arrive; the surface is backed at the screen's pixel density.
-import { loadDocument, type BaseNode } from '../core';
+// A stored drawing drawn small into the browse dialog's preview surface, painted again once its
+// pictures have arrived; the surface is backed at the screen's pixel density.
+import { loadDocument } from '../core';
 import { ResourceQueue } from '../shapes';
+import { settleDocument } from '../render';
+
+/** How long a preview waits for its pictures before it draws what has arrived. */
+const PREVIEW_WAIT_MS = 30_000;
 
 export interface PreviewOptions {
   /** The preview's size in CSS pixels. */
@@ -47,12 +51,9 @@ export function drawPreview(surface: HTMLCanvasElement, text: string, options: P
     const badge = options.badge;
     if (badge && badge.image.complete && badge.image.naturalWidth > 0) g.drawImage(badge.image, badge.x, badge.y);
   };
-  queue.on('reformat', (node: BaseNode) => {
-    if (document.peekNode(node.id) === node) document.markDirty(node.id);
-  });
-  queue.on('done', paint);
   options.badge?.image.addEventListener('load', paint, { once: true });
   paint();
+  void settleDocument(document, g, queue, { waitMs: PREVIEW_WAIT_MS }).then(paint, paint);
   // A later preview on the same surface stops this one's repaints.
   surface.addEventListener('preview-replaced', () => (current = false), { once: true });
 }

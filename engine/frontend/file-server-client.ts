@@ -1,8 +1,7 @@
 // The site's file server as the front end sees it: form POSTs to "index.php" answered with JSON
 // {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
 import { makeLogger } from '../base/logging';
-import { legacyFormText } from './protocol/legacy-escape';
-import { CURRENT_USER_REQUEST, SESSION_ENDED } from './protocol/session-status';
+import { CURRENT_USER_REQUEST, legacyFormText, PROXY_FUNCTION, SESSION_ENDED, SIGNED_IN_FIELD, type ProxyRequest, type SiteRequest, type SiteRequestType } from './protocol';
 
 const log = makeLogger('FrontEnd');
 
@@ -33,8 +32,11 @@ export interface FileServerClientOptions {
   transport?: FormTransport;
   /** Shows a message box; an unreadable answer is reported here. */
   showMessage: (title: string, text: string) => void;
-  /** The server refused a request because the session has ended; the client is signed out by then. */
-  onSessionEnded?: () => void;
+  /**
+   * The server refused a request because the page's session has ended; the client is signed out
+   * by then. `cookieEnded` when the browser still holds the ended session's cookie.
+   */
+  onSessionEnded?: (cookieEnded: boolean) => void;
 }
 
 /** Old file id → the id the server gave the file now. */
@@ -104,7 +106,7 @@ export class FileServerClient {
   private readonly url: string;
   private readonly transport: FormTransport;
   private readonly showMessage: (title: string, text: string) => void;
-  private readonly onSessionEnded: () => void;
+  private readonly onSessionEnded: (cookieEnded: boolean) => void;
 
   constructor(options: FileServerClientOptions) {
     this.url = options.url ?? 'index.php';
@@ -114,13 +116,14 @@ export class FileServerClient {
   }
 
   /** Sends any request of the protocol; `done` always gets an answer with a status text. */
-  send(fields: Readonly<Record<string, string | number>>, done: AnswerHandler): void {
-    this.transport(this.url, legacyFormText(fields), (status, text) => {
+  send<T extends SiteRequestType>(fields: SiteRequest<T> | ProxyRequest, done: AnswerHandler): void {
+    const sent = this.username !== undefined ? { ...fields, [SIGNED_IN_FIELD]: 1 } : fields;
+    this.transport(this.url, legacyFormText(sent as unknown as Readonly<Record<string, string | number>>), (status, text) => {
       const answer = this.answerOf(status, text);
       if (answer.status === SESSION_ENDED) {
         this.username = undefined;
         this.files = [];
-        this.onSessionEnded();
+        this.onSessionEnded(answer.session === 'ended');
       }
       done(answer);
     });
@@ -228,7 +231,7 @@ export class FileServerClient {
   /** One page of a clip-art search through the server's proxy. */
   searchClipArt(serviceUrl: string, query: string, page: number, done: AnswerHandler): void {
     const address = `${serviceUrl.replace(/\/+$/, '')}/search/json/?query=${encodeURIComponent(query)}&page=${encodeURIComponent(String(page))}`;
-    this.send({ function: 'proxy', url: address }, done);
+    this.send({ function: PROXY_FUNCTION, url: address }, done);
   }
 
   private setFiles(list: unknown): void {
@@ -237,7 +240,7 @@ export class FileServerClient {
   }
 
   private answerOf(status: number, text: string): ServerAnswer {
-    if (status !== 200) return { status: this.failureText(status, text) };
+    if (status !== 200) return { ...this.failureFields(text), status: this.failureText(status, text) };
     let value: unknown;
     try {
       value = JSON.parse(text.replace(/[\r\n]/g, ''));
@@ -251,6 +254,16 @@ export class FileServerClient {
     }
     const answer = value as Record<string, unknown>;
     return { ...answer, status: typeof answer.status === 'string' ? answer.status : BAD_ANSWER };
+  }
+
+  /** The fields of a refusal's JSON answer, when it has them. */
+  private failureFields(text: string): Record<string, unknown> {
+    try {
+      const answer: unknown = JSON.parse(text);
+      return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
   }
 
   /** The answer's own message when it has one, else a text naming what went wrong. */

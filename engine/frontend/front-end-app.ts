@@ -25,6 +25,7 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { GrownUpDialog } from './dialogs/grown-up-dialog';
 import { SESSION_ENDED } from './protocol/session-status';
 import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
@@ -98,7 +99,7 @@ export class FrontEndApp {
     this.serverClient = new FileServerClient({
       url: this.settings.serverUrl,
       showMessage: (title, text) => this.message(title, text),
-      onSessionEnded: () => this.createAccountDialog?.sessionEnded(),
+      onSessionEnded: (cookieEnded) => this.createAccountDialog?.sessionEnded(cookieEnded),
     });
     const app = this;
     this.services = {
@@ -212,6 +213,7 @@ export class FrontEndApp {
   }
 
   private kidsFile: CurrentFile | undefined;
+  private grownUp: GrownUpDialog | undefined;
 
   private makeKidsScreen(): { screen: KidsScreen; context: ScrawlixContext } | undefined {
     const page = this.page.document;
@@ -220,7 +222,7 @@ export class FrontEndApp {
       save: () => this.saveKidsDrawing(),
       leave: () => this.leaveKidsMode(),
       confirm: (question) => this.confirm(question),
-      askGrownUp: (question) => this.askGrownUp(question),
+      askGrownUp: (question) => (this.grownUp ??= new GrownUpDialog(this.page, this.dialogs)).ask(question),
     });
     const context = createContext('kidsdiv', { showToolbar: false, showPropertyPanel: false, showColourPanel: false, useTouch: true } as HostOptions, { renderServerAddress: this.settings.renderUrl });
     if (!context) return undefined;
@@ -269,35 +271,6 @@ export class FrontEndApp {
       });
     }
   }
-
-  /** Ends the open grown-up question: with the typed answer, or undefined when cancelled. */
-  private grownUpDone: ((answer: string | undefined) => void) | undefined;
-
-  private askGrownUp(question: string): Promise<string | undefined> {
-    const { page, dialogs } = this;
-    this.grownUpDone?.(undefined);
-    if (!this.grownUpWired) {
-      this.grownUpWired = true;
-      dialogs.register('grownup-dialog', () => this.grownUpDone?.(undefined));
-      page.element('grownup-form')?.addEventListener('submit', (event) => {
-        event.preventDefault();
-        this.grownUpDone?.(page.value('grownup-answer'));
-      });
-      page.onClick('grownup-cancel', () => this.grownUpDone?.(undefined));
-    }
-    page.setText('grownup-question', question);
-    page.setValue('grownup-answer', '');
-    dialogs.show('grownup-dialog', 'grownup-answer');
-    return new Promise((resolve) => {
-      this.grownUpDone = (answer) => {
-        this.grownUpDone = undefined;
-        dialogs.hide('grownup-dialog');
-        resolve(answer);
-      };
-    });
-  }
-
-  private grownUpWired = false;
 
   // ---- start ----
 

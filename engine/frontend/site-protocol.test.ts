@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { legacyEscape, legacyFormText } from './protocol/legacy-escape';
-import { readUploadAnswer } from './protocol/upload-answer';
+import { legacyEscape, legacyFormText, readUploadAnswer, writeUploadAnswer } from './protocol';
 import { BAD_ANSWER, FileServerClient, NETWORK_ERROR, type FormTransport } from './file-server-client';
 
 /** Decodes the way the site's server does: %XX as one code unit, %uXXXX as one, "+" kept. */
@@ -50,6 +49,11 @@ describe('upload answer', () => {
     ['9876543210 before 0123456789', 'Cannot find end marker'],
   ])('%s fails with %j', (markup, message) => {
     expect(() => readUploadAnswer(markup)).toThrow(message);
+  });
+
+  it('reads what the server writes, whatever the text', () => {
+    const data = `scrawlix3.[{"id":0}] ÿ中😀 ${'x'.repeat(70_000)}`;
+    expect(readUploadAnswer(`<pre>${writeUploadAnswer('plan.scrawlix', data)}</pre>`)).toEqual({ name: 'plan', data });
   });
 
   it('refuses an answer that holds no drawing', () => {

@@ -2,7 +2,7 @@
 // whose answer lands in a hidden frame and carries the file back wrapped between two markers.
 import { makeLogger } from '../base/logging';
 import { NEVER_STORED } from './current-file';
-import { readUploadAnswer } from './protocol/upload-answer';
+import { readUploadAnswer } from './protocol';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 
 const log = makeLogger('FrontEnd');

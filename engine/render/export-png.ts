@@ -1,10 +1,10 @@
 // The PNG picture of a document's current page, on a new surface of the document rectangle's size.
-import { documentRectangle, type BaseNode, type Document } from '../core';
+import { documentRectangle, type Document } from '../core';
 import type { ResourceQueue } from '../shapes';
 import { DEFAULT_CANVAS_LIMITS, fitToCanvasLimits, type CanvasLimits } from './canvas-limits';
-import { loadDocumentFonts, pageFonts, type FontLoader } from './page-fonts';
+import { pageFonts, type FontLoader } from './page-fonts';
 import { surfacePngDataUrl, type EncodableSurface } from './png-data';
-import { whenQueueIdle } from './settle';
+import { settleDocument } from './settle';
 import { makeLogger } from '../base/logging';
 
 const log = makeLogger('APP');
@@ -35,8 +35,6 @@ export interface PngExportWaitOptions extends PngExportOptions {
 }
 
 export const DEFAULT_EXPORT_TIMEOUT_MS = 30_000;
-/** Rounds of wait-and-format before giving up on a document that keeps asking for more. */
-const MAX_WAIT_ROUNDS = 10;
 
 function pageSurface(): ExportSurface {
   return globalThis.document.createElement('canvas');
@@ -79,24 +77,12 @@ export function renderPng(options: PngExportOptions): string {
  * lays out again what they changed, then gives `renderPng`.
  */
 export async function exportPng(options: PngExportWaitOptions): Promise<string> {
-  const document = options.document;
-  const timeoutMs = options.timeoutMs ?? DEFAULT_EXPORT_TIMEOUT_MS;
-  const deadline = Date.now() + timeoutMs;
-  const markOwn = (node: BaseNode): void => {
-    if (document.peekNode(node.id) === node) document.markDirty(node.id);
-  };
-  const fonts = options.fonts ?? pageFonts();
   const measureSurface = (options.createSurface ?? pageSurface)();
   measureSurface.width = 1;
   measureSurface.height = 1;
-  const measure = contextOf(measureSurface);
-  for (let round = 0; ; round++) {
-    if (options.queue) await whenQueueIdle(options.queue, markOwn, Math.max(0, deadline - Date.now()), timeoutMs);
-    const late = await loadDocumentFonts(document, fonts, Math.max(0, deadline - Date.now()));
-    for (const id of late) document.markDirty(id);
-    document.format(measure, options.queue);
-    if (!options.queue?.isBusy) break;
-    if (round + 1 >= MAX_WAIT_ROUNDS) throw new Error('PNG export: the document kept loading pictures');
-  }
+  await settleDocument(options.document, contextOf(measureSurface), options.queue, {
+    waitMs: options.timeoutMs ?? DEFAULT_EXPORT_TIMEOUT_MS,
+    fonts: options.fonts ?? pageFonts(),
+  });
   return renderPng(options);
 }

@@ -1,14 +1,15 @@
 // Drawing a saved document into a new surface element that is not placed on the page.
-import { loadDocument, type BaseNode, type Document } from '../core';
+import { loadDocument, type Document } from '../core';
 import { ResourceQueue } from '../shapes';
-import { loadDocumentFonts, pageFonts, type FontLoader } from './page-fonts';
+import { pageFonts, type FontLoader } from './page-fonts';
+import { settleDocument } from './settle';
 import { renderPlacement, type RenderOptions } from './placement';
 import { makeLogger } from '../base/logging';
 
 const log = makeLogger('APP');
 
-/** How long a rendering waits for web fonts before it keeps the fallback faces. */
-const FONT_WAIT_MS = 10_000;
+/** How long a rendering waits for its pictures and web fonts before it draws what has arrived. */
+const SETTLE_WAIT_MS = 30_000;
 
 /** @internal */
 export interface RenderEnvironment {
@@ -28,8 +29,8 @@ function paint(surface: HTMLCanvasElement, g: CanvasRenderingContext2D, document
 /**
  * `render` (and `createPreview`): builds a document from the text and draws its first page on a
  * new surface, sized and scaled by the options. Pictures load through a queue of the rendering's
- * own; when they arrive (and when the fonts of its texts do) the surface is painted again, so it
- * may still be blank when returned. A text no format recognises throws.
+ * own; once they and the fonts of its texts have settled the surface is painted again, so it may
+ * still be blank when returned. A text no format recognises throws.
  */
 /** Draws a saved document on a new canvas that is not placed on the page (it may still be blank when returned). */
 export function render(text: string, options?: RenderOptions): HTMLCanvasElement;
@@ -41,24 +42,12 @@ export function render(text: string, options: RenderOptions = {}, environment: R
   if (!g) throw new Error('render: no 2D drawing context');
   const document = loadDocument(text);
   const queue = new ResourceQueue({ canvas: surface });
-  queue.on('reformat', (node: BaseNode) => {
-    if (document.peekNode(node.id) === node) document.markDirty(node.id);
-  });
-  queue.on('done', () => {
-    if (queue.isBusy) return;
-    document.format(g, queue);
-    paint(surface, g, document, options);
-  });
   document.format(g, queue);
   if (!queue.isBusy) paint(surface, g, document, options);
-
-  void loadDocumentFonts(document, environment.fonts ?? pageFonts(), FONT_WAIT_MS).then((late) => {
-    if (late.length === 0) return;
-    log('render: fonts arrived, painting again');
-    for (const id of late) document.markDirty(id);
-    document.format(g, queue);
-    if (!queue.isBusy) paint(surface, g, document, options);
-  }).catch((error: unknown) => log('render: repaint after fonts failed: %s', String(error)));
+  const settled = settleDocument(document, g, queue, { waitMs: SETTLE_WAIT_MS, fonts: environment.fonts ?? pageFonts() });
+  void settled
+    .catch((error: unknown) => log('render: drawing what arrived: %s', error instanceof Error ? error.message : String(error)))
+    .then(() => paint(surface, g, document, options));
   return surface;
 }
 

@@ -1,6 +1,9 @@
-// Waiting for a resource queue to become idle, with the nodes it re-served along the way.
-import type { BaseNode } from '../core';
+// The one settle pipeline of whole-document drawing: wait until the pictures a document asks for
+// (and the fonts its texts name) have arrived, laying out again what they changed, before it is
+// drawn. The editor's PNG export, the previews and the server's renderer all settle this way.
+import type { BaseNode, Document, FormatResources, Surface2D } from '../core';
 import type { Listener } from '../base/event-emitter';
+import { loadDocumentFonts, type FontLoader } from './page-fonts';
 
 /** What the wait needs of a `ResourceQueue`. */
 export interface IdleQueue {
@@ -66,4 +69,44 @@ export function whenQueueIdle(queue: IdleQueue, onReformat: (node: BaseNode) => 
       if (!queue.isBusy) waiter.onIdle();
     }, 0);
   });
+}
+
+/** Rounds of wait-and-format before giving up on a document that keeps asking for more. */
+export const MAX_SETTLE_ROUNDS = 10;
+
+export interface SettleOptions {
+  /** Longest wait for pictures (an error after it) and for fonts (laid out with what is there after it). */
+  readonly waitMs: number;
+  /** The fonts to wait for; none by default. */
+  readonly fonts?: FontLoader;
+  readonly rounds?: number;
+  /** The error when the document still asks for more after every round. */
+  readonly tooManyRounds?: () => Error;
+}
+
+/**
+ * Lays the document out on the surface, then waits for the queue's pictures and the fonts, lays
+ * out again what they changed, and repeats until nothing is pending. Rejects when the pictures are
+ * still loading after `waitMs`, or when the document keeps asking for more.
+ */
+export async function settleDocument(
+  document: Document,
+  surface: Surface2D,
+  queue: (IdleQueue & FormatResources) | undefined,
+  options: SettleOptions,
+): Promise<void> {
+  const deadline = Date.now() + options.waitMs;
+  const left = () => Math.max(0, deadline - Date.now());
+  const markOwn = (node: BaseNode): void => {
+    if (document.peekNode(node.id) === node) document.markDirty(node.id);
+  };
+  document.format(surface, queue);
+  const rounds = options.rounds ?? MAX_SETTLE_ROUNDS;
+  for (let round = 0; ; round++) {
+    if (queue) await whenQueueIdle(queue, markOwn, left(), options.waitMs);
+    if (options.fonts) for (const id of await loadDocumentFonts(document, options.fonts, left())) document.markDirty(id);
+    document.format(surface, queue);
+    if (!queue?.isBusy) return;
+    if (round + 1 >= rounds) throw options.tooManyRounds?.() ?? new Error('PNG export: the document kept loading pictures');
+  }
 }

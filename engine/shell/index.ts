@@ -7,7 +7,6 @@ export * from './app/app-defaults';
 export * from './app/app-background';
 export * from './app/app-debug-menu';
 export * from './app/app-disposers';
-export * from './app/app-tools';
 export * from './app/app';
 export * from './context/context-records';
 export * from './context/context-transaction';

@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import { Document, saveDocument, type Surface2D } from '../core';
 import { Config, EventEmitter, Language, type HostOptions } from '../base';
-import { View, type ViewTools } from '../view';
+import { View, type AnyToolDefinition } from '../view';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
 import { hostEvents } from './host-events';
 
@@ -91,7 +91,7 @@ export class ManualTimers {
 
 export interface HarnessOptions {
   config?: HostOptions;
-  tools: Partial<ViewTools>;
+  tools: readonly AnyToolDefinition[];
   width?: number;
   height?: number;
   userAgent?: string;

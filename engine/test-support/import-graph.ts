@@ -28,6 +28,11 @@ export function isTestFile(file: string): boolean {
   return TEST_FILE.test(file) || file.startsWith('test-support/');
 }
 
+/** A test, fixture or test helper of any folder of the project (named from the project root). */
+export function isProjectTestFile(file: string): boolean {
+  return TEST_FILE.test(file) || file.includes('/test-support/') || file.startsWith('test/');
+}
+
 /** The top folder of an engine file (`core`, `view`, ...), or `''` for the engine's own entry files. */
 export function folderOf(file: string): string {
   const slash = file.indexOf('/');
@@ -38,7 +43,9 @@ function listTypeScript(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...listTypeScript(full));
+    if (statSync(full).isDirectory()) {
+      if (name !== 'node_modules') out.push(...listTypeScript(full));
+    }
     else if (name.endsWith('.ts') && !name.endsWith('.d.ts')) out.push(full);
   }
   return out;
@@ -47,7 +54,9 @@ function listTypeScript(dir: string): string[] {
 function resolveSpecifier(fromFile: string, specifier: string): string | undefined {
   if (!specifier.startsWith('.')) return undefined;
   const base = resolve(dirname(fromFile), specifier);
-  for (const candidate of [base + '.ts', join(base, 'index.ts'), base]) {
+  // The server names its own modules by their built names (`./settings.js`).
+  const typed = base.endsWith('.js') ? [base.slice(0, -3) + '.ts'] : [];
+  for (const candidate of [...typed, base + '.ts', join(base, 'index.ts'), base]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return undefined;
@@ -96,9 +105,20 @@ function importsOf(file: string): { specifier: string; typeOnly: boolean }[] {
 
 /** Every relative import between the engine's own files (imports of packages and of files outside the engine are left out). */
 export function readImportGraph(engineDir: string): ImportGraph {
-  const root = resolve(engineDir);
+  return readGraph(resolve(engineDir), listTypeScript(resolve(engineDir)));
+}
+
+/**
+ * The relative imports between the files of the project's top folders (the engine, the screens,
+ * the site, the server, the bench), named from the project root: `site/site.entry.ts`.
+ */
+export function readProjectImportGraph(projectDir: string, folders: readonly string[]): ImportGraph {
+  const root = resolve(projectDir);
+  return readGraph(root, folders.flatMap((folder) => (existsSync(join(root, folder)) ? listTypeScript(join(root, folder)) : [])));
+}
+
+function readGraph(root: string, fullFiles: string[]): ImportGraph {
   const toName = (full: string): string => relative(root, full).split(sep).join('/');
-  const fullFiles = listTypeScript(root);
   const edges: ImportEdge[] = [];
   for (const full of fullFiles) {
     for (const { specifier, typeOnly } of importsOf(full)) {

@@ -5,15 +5,16 @@ import { CreateAction, type Action, type BaseNode } from '../core';
 import { PathBuilder } from '../shapes';
 import { toolHarness, type HarnessOptions, type ToolHarness } from './tool-harness';
 import { MemoryClipboardStore } from '../view/commands/clipboard-store';
-import { bindEditCommands } from '../view/commands/commands';
-import { pickToolMakers } from '../view/tools/pick/pick-tools';
+import { bindEditCommands } from '../view/commands';
+import { pickTools } from '../view/tools/pick/definitions';
+import { mergeTools } from './tool-lists';
 
 export interface PickEditor extends ToolHarness {
   readonly clipboard: MemoryClipboardStore;
 }
 
 export function pickEditor(options: HarnessOptions = {}): PickEditor {
-  const h = toolHarness({ ...options, tools: { ...pickToolMakers, ...options.tools } }) as PickEditor;
+  const h = toolHarness({ ...options, tools: mergeTools(pickTools, options.tools) }) as PickEditor;
   const clipboard = new MemoryClipboardStore(new Map());
   Object.assign(h, { clipboard });
   bindEditCommands(h.bus, h.view, clipboard);

@@ -11,7 +11,7 @@
 import { Document, saveDocument, type BaseNode, type Action } from '../core';
 import '../shapes';
 import { Config, EventEmitter, Language, type ConfigEnvironment, type HostOptions } from '../base';
-import { View, type FrameRequest, type ViewOptions, type ViewPage, type ViewTools } from '../view';
+import { View, type FrameRequest, type ViewOptions, type ViewPage, type AnyToolDefinition } from '../view';
 import { createRecordingSurface, type RecordingSurface } from './recording-surface';
 import { hostEvents } from './host-events';
 
@@ -116,8 +116,8 @@ class HarnessFrames {
 }
 
 export interface HarnessOptions {
-  /** Tool makers handed to the view (`options.tools`). */
-  tools?: Partial<ViewTools>;
+  /** Tool definitions handed to the view (`options.tools`). */
+  tools?: readonly AnyToolDefinition[];
   config?: HostOptions;
   /** The page view reports touch support (touch mode with option `useTouch` "auto"). */
   touch?: boolean;

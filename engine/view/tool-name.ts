@@ -10,4 +10,5 @@ export type ToolName =
   | 'stampline'
   | 'text'
   | 'rectangle'
-  | 'ellipse';
+  | 'ellipse'
+  | 'eraser';

@@ -12,7 +12,7 @@ export interface OptionTarget {
   readonly behaviour: Behaviour;
   rebuildBackgroundPattern(): void;
   redraw(): void;
-  usePickTool(): void;
+  useTool(id: string): void;
   clearSelection(): void;
   selectionChanged(): void;
 }
@@ -45,7 +45,7 @@ export function applyOptionChange(view: OptionTarget, name: string, value: unkno
       break;
     case 'readOnly':
       if (value === true) {
-        view.usePickTool();
+        view.useTool('pick');
         view.clearSelection();
         view.selectionChanged();
         view.redraw();

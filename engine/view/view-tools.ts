@@ -1,6 +1,6 @@
-// How the view makes the tools it switches to, and what a tool may read and call on the view.
-// The tools live in their own folders and are handed to the view by whoever builds it, so the
-// view depends on none of them; they see the view only through `ToolView`.
+// What a tool may read and call on the view. The tools live in their own folders and are handed
+// to the view as definitions (`tools/registry.ts`) by whoever builds it, so the view depends on
+// none of them; they see the view only through `ToolView`.
 import type { BaseNode, Document, Matrix, Point, Polygon, Rectangle, Surface2D, Action } from '../core';
 import type { ResourceQueue } from '../shapes';
 import type { Config, EventEmitter } from '../base';
@@ -66,6 +66,7 @@ export interface ToolView {
   readonly fillColour: string;
   readonly strokeColour: string;
   readonly brushColour: string;
+  readonly brushWidth: number;
   readonly drawingDefaults: DrawingDefaults;
   readonly activeLayer: string;
   setFillColour(colour: string): void;
@@ -76,10 +77,8 @@ export interface ToolView {
 
   // Tools, changes and redraws.
   setBehaviour(behaviour: Behaviour): void;
-  usePickTool(): void;
-  useTextTool(newTextProperties?: Record<string, unknown>): void;
-  useLineTool(properties?: Record<string, unknown>): void;
-  useCurveTool(): void;
+  /** Makes the registered tool current (options as its definition reads them) and tells the host. */
+  useTool(id: string, options?: object): void;
   readOnly(): boolean;
   /** `changedMarks`: for a change that only adds nodes, the areas outside which the marks look as they did. */
   performActions(actions: readonly Action[], withoutHistory?: boolean, changedMarks?: readonly Rectangle[]): void;
@@ -94,14 +93,4 @@ export interface ToolView {
   stackingLevel(): number;
   keyboardCursorShown(): boolean;
   showKeyboardCursorAndStartMoving(): void;
-}
-
-export interface ViewTools {
-  pick(view: ToolView): Behaviour;
-  lines(view: ToolView, mode: LinesMode, properties: Record<string, unknown> | undefined, address: string | undefined): Behaviour;
-  brush(view: ToolView, mode: BrushMode, colour: string, width: number): Behaviour;
-  text(view: ToolView, newTextProperties?: Record<string, unknown>): Behaviour;
-  shape(view: ToolView, kind: ShapeKind, cornerRadius: number | undefined): Behaviour;
-  /** Drags the whole selection from a press at (x, y), without toggling the edit node. */
-  moveSelection(view: ToolView, x: number, y: number): Behaviour;
 }

@@ -13,6 +13,7 @@ import { addLogListener } from '../base';
 import type { Behaviour } from './behaviour';
 import { makeTestView, testPage } from '../test-support/view-test-page';
 import { hostEvents } from '../test-support/host-events';
+import { stubTools } from '../test-support/tool-lists';
 
 /** A node that counts its formats and draws, so tests can see what a frame or change touched. */
 class CountingNode extends BaseNode {
@@ -172,7 +173,7 @@ describe('performActions', () => {
   });
 
   it('refuses every change in read-only mode with its log line', async () => {
-    const { view, bus, config } = makeTestView();
+    const { view, bus, config } = makeTestView({ view: { tools: stubTools({ brush: () => ({}), text: () => ({}) }) } });
     create(view, 1);
     config.set('readOnly', true, true);
     await turn();
@@ -181,8 +182,8 @@ describe('performActions', () => {
     view.performActions([new CreateAction('CountingNode', {})]);
     view.undo();
     view.redo();
-    view.useBrushTool();
-    view.useTextTool();
+    view.useTool('brush');
+    view.useTool('text');
     await turn();
     expect(view.document.pages[0].children).toHaveLength(1);
     expect(view.document.canUndo()).toBe(true);
@@ -457,15 +458,15 @@ describe('documents and tools', () => {
     const made: string[] = [];
     const { view, config } = makeTestView({
       view: {
-        tools: {
+        tools: stubTools({
           pick: () => (made.push('pick'), {}),
-          brush: (_v, mode) => (made.push(mode), {}),
-        },
+          brush: () => (made.push('brush'), {}),
+        }),
       },
     });
     const changes: unknown[] = [];
     hostEvents(view, (name, value) => changes.push([name, value]));
-    view.useBrushTool();
+    view.useTool('brush');
     config.set('readOnly', true);
     await turn();
     expect(made).toEqual(['pick', 'brush', 'pick']);

@@ -20,14 +20,13 @@ import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './camera/background';
 import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
-import { Camera } from './camera/camera';
-import type { CanvasPlacement } from './camera/coordinates';
+import { ViewCamera } from './camera/view-camera';
 import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
 import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame/frame';
 import { FrameComposer } from './frame/frame-composer';
 import type { LayerKey } from './frame/frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
-import { bindColourInput, bindSurfaceInput, borderWidth, pagePosition } from './input/input';
+import { bindColourInput, bindSurfaceInput } from './input/input';
 import { TouchNavigation, type TouchNavigationView } from './input/touch-navigation';
 import {
   createKeyboardCursor,
@@ -36,18 +35,16 @@ import {
   showKeyboardCursorAndStartMoving,
   type KeyboardCursor,
 } from './input/input-keyboard';
-import { ScrollBar } from './camera/scrollbar';
-import { placeScrollBars, scrollBarThickness, updateScrollBars, wheelEventName, type RectLike } from './camera/scrollbar-view';
-import { fitRectangle, scrollExtent, scrolledBy, union, wheelScrollDistance, wheelZoomFactor, zoomAbout } from './camera/navigation';
+import type { ScrollBar } from './camera/scrollbar';
+import type { RectLike } from './camera/scrollbar-view';
 import { Selection } from './selection/selection';
 import type { SelectionHandle } from './selection/selection-handles';
-import { snapPoint } from './camera/snap';
-import { backingStore, DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
+import { DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
-import type { BrushMode, LinesMode, ShapeKind, ToolView, ViewTools } from './view-tools';
-import { ZOOM_STEP, type ZoomRequest } from './camera/zoom';
-import { pageRectangle } from './camera/zoom-page-rectangle';
+import type { ToolView } from './view-tools';
+import { HOME_TOOL, makeTool, MOVE_SELECTION_TOOL, ToolRegistry, type AnyToolDefinition } from './tools/registry';
+import type { ZoomRequest } from './camera/zoom';
 
 const log = makeLogger('VIEW');
 
@@ -70,7 +67,8 @@ export interface FollowingPanel {
 
 export interface ViewOptions {
   page?: ViewPage;
-  tools?: Partial<ViewTools>;
+  /** The tools the view can switch to, in toolbar order. */
+  tools?: readonly AnyToolDefinition[];
   /** Largest backing store area in device pixels. */
   pixelBudget?: number;
   /** Keep the document drawing in an offscreen layer for frames that only change marks. */
@@ -95,8 +93,8 @@ export class View implements ToolView {
   private panel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
-  /** Scale, scroll and zoom mode; written only through the view's zoom and scroll calls. */
-  private readonly camera = new Camera();
+  /** The zoom and scroll and every way input moves them, the scrollbars, and the canvas's CSS size and backing store. */
+  readonly camera: ViewCamera;
   private current: Behaviour = idleBehaviour();
   /** The selected nodes, the edit node, and the frame drawn around them (handles, bounds, live transform). */
   readonly selectionState = new Selection();
@@ -111,20 +109,12 @@ export class View implements ToolView {
   readonly resourceQueue: ResourceQueue;
   customBackground: CustomBackground | undefined = undefined;
   backgroundPattern: BackgroundTile | undefined = undefined;
-  readonly horizontalScrollBar: ScrollBar;
-  readonly verticalScrollBar: ScrollBar;
-  /** Canvas size in CSS pixels: the W and H of zoom, scrolling and the frame. */
-  cssWidth: number;
-  cssHeight: number;
-  backing: BackingStore;
-  /** The scrollbars' thickness counts once the shell has laid the editor out. */
-  private laidOut = false;
   private readonly page: ViewPage;
-  private readonly tools: Partial<ViewTools>;
+  /** The tools `useTool` can make current. */
+  readonly tools: ToolRegistry;
   private readonly scheduler: FrameScheduler;
   private readonly composer: FrameComposer | undefined;
   private readonly detachers: (() => void)[] = [];
-  private readonly pixelBudget: number;
   private documentShown = false;
   /** The overlay of the last frame, which a frame finishing its drawing keeps. */
   private shownOverlay: OverlayFunction | undefined = undefined;
@@ -147,16 +137,12 @@ export class View implements ToolView {
     this.config = config;
     this.language = language;
     this.page = options.page ?? browserViewPage();
-    this.tools = options.tools ?? {};
-    this.pixelBudget = options.pixelBudget ?? DEFAULT_PIXEL_BUDGET;
+    this.tools = new ToolRegistry(options.tools);
     const g = canvas.getContext('2d');
     if (!g) throw new Error('The drawing surface has no 2D context.');
     this.g = g;
     this.pageView = config.get('pageView') === true;
-    this.cssWidth = canvas.width;
-    this.cssHeight = canvas.height;
-    this.backing = { width: canvas.width, height: canvas.height, ratioX: 1, ratioY: 1 };
-    this.fitBackingStore();
+    this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
     this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
     this.composer =
       options.documentLayer === false
@@ -173,10 +159,7 @@ export class View implements ToolView {
       if (colourPanel) bindColourInput(this, colourPanel);
     }
     this.setBehaviour(this.makePickTool());
-    this.horizontalScrollBar = new ScrollBar('horizontal', true, this.page);
-    this.verticalScrollBar = new ScrollBar('vertical', false, this.page);
-    canvas.parentElement?.appendChild(this.horizontalScrollBar.canvas);
-    canvas.parentElement?.appendChild(this.verticalScrollBar.canvas);
+    this.camera.placeScrollBars();
     const touch = config.touchMode();
     if (touch) this.trashIcon = this.page.loadPicture(config.imageAddress('wd-trash.png'));
     this.resourceQueue = new ResourceQueue({ canvas });
@@ -186,9 +169,7 @@ export class View implements ToolView {
       this.handleHitRadius = 16;
       this.handleHalfSize = 9;
     }
-    this.horizontalScrollBar.on('scroll', (position: number) => this.followScrollBar(true, position));
-    this.verticalScrollBar.on('scroll', (position: number) => this.followScrollBar(false, position));
-    this.bindWheel();
+    this.camera.bindWheel();
     this.rebuildBackgroundPattern();
     this.setDocument(document);
 
@@ -217,8 +198,7 @@ export class View implements ToolView {
   dispose(): void {
     this.setBehaviour(idleBehaviour());
     for (const detach of this.detachers.splice(0)) detach();
-    this.horizontalScrollBar.dispose();
-    this.verticalScrollBar.dispose();
+    this.camera.dispose();
   }
 
   // ---- document, tools ----
@@ -233,13 +213,11 @@ export class View implements ToolView {
     // Text typed for the old document's nodes must never reach the new one's, whose ids repeat.
     this.panel?.flushPendingText?.();
     this.document = document;
-    this.camera.reset();
     this.selectionState.reset();
     this.selectionState.resetFrame();
     this.hint = '';
     this.defaults.reset(this.config);
-    this.camera.showCorner(this.pageRectangle());
-    this.updateScrollBars();
+    this.camera.reset();
     document.format(this.g, this.resourceQueue);
     this.composer?.invalidate();
     this.documentShown = true;
@@ -263,77 +241,24 @@ export class View implements ToolView {
     behaviour.onEnter?.();
   }
 
-  usePickTool(): void {
-    this.setBehaviour(this.makePickTool());
-    this.bus.emitNow('tool-changed', 'pick');
-  }
-
-  useArrowTool(properties?: Record<string, unknown>): void {
-    this.useLines('arrow', 'arrow', properties, undefined);
-  }
-
-  useLineTool(properties?: Record<string, unknown>): void {
-    this.useLines('lines', 'line', properties, undefined);
-  }
-
-  useCurveTool(): void {
-    this.useLines('curves', 'curve', undefined, undefined);
-  }
-
-  useStampLineTool(address: string): void {
-    this.useLines('stampline', 'stampline', undefined, address);
-  }
-
-  useBrushTool(colour?: string, width?: number): void {
-    this.useBrush('brush', 'brush', colour, width);
-  }
-
-  useShapeBrushTool(colour?: string, width?: number): void {
-    this.useBrush('shapes', 'shapebrush', colour, width);
-  }
-
-  useFreehandTool(colour?: string, width?: number): void {
-    this.useBrush('freehand', 'freehand', colour, width);
-  }
-
-  /** The properties, when given, go to every new text the tool makes. */
-  useTextTool(newTextProperties?: Record<string, unknown>): void {
-    if (this.refusedToolClick()) return;
-    this.switchTool('text', this.tools.text && ((view) => this.tools.text!(view, newTextProperties)));
-  }
-
-  useRectangleTool(cornerRadius?: number): void {
-    this.useShape('rectangle', 'rectangle', cornerRadius);
-  }
-
-  useCircleTool(): void {
-    this.useShape('circle', 'ellipse', undefined);
-  }
-
-  private useLines(mode: LinesMode, value: string, properties: Record<string, unknown> | undefined, address: string | undefined): void {
-    if (this.refusedToolClick()) return;
-    const make = this.tools.lines;
-    this.switchTool(value, make && ((view) => make(view, mode, properties, address)));
-  }
-
-  private useBrush(mode: BrushMode, value: string, colour: string | undefined, width: number | undefined): void {
-    if (this.refusedToolClick()) return;
-    const make = this.tools.brush;
-    this.switchTool(value, make && ((view) => make(view, mode, colour ?? this.defaults.brushColour, width ?? this.defaults.brushWidth)));
-  }
-
-  private useShape(kind: ShapeKind, value: string, cornerRadius: number | undefined): void {
-    const make = this.tools.shape;
-    this.switchTool(value, make && ((view) => make(view, kind, cornerRadius)));
-  }
-
-  private switchTool(value: string, make: ((view: View) => Behaviour) | undefined): void {
-    if (!make) {
-      log('No %s tool is available.', value);
+  /**
+   * The one door to the tools: makes the registered tool current and tells the host its name. A
+   * tool that read-only mode refuses is not made while the editor is read-only.
+   */
+  useTool(id: string, options: object = {}): void {
+    const definition = this.tools.get(id);
+    if (definition?.readOnly === 'refused' && this.refusedToolClick()) return;
+    if (!definition) {
+      if (id !== HOME_TOOL) {
+        log('No %s tool is available.', id);
+        return;
+      }
+      this.setBehaviour(idleBehaviour());
+      this.bus.emitNow('tool-changed', HOME_TOOL);
       return;
     }
-    this.setBehaviour(make(this));
-    this.bus.emitNow('tool-changed', value);
+    this.setBehaviour(makeTool(definition, this, options));
+    if (!definition.internal) this.bus.emitNow('tool-changed', ToolRegistry.reportedName(definition));
   }
 
   private refusedToolClick(): boolean {
@@ -343,7 +268,8 @@ export class View implements ToolView {
   }
 
   private makePickTool(): Behaviour {
-    return this.tools.pick ? this.tools.pick(this) : idleBehaviour();
+    const pick = this.tools.get(HOME_TOOL);
+    return pick ? makeTool(pick, this, {}) : idleBehaviour();
   }
 
   readOnly(): boolean {
@@ -406,7 +332,7 @@ export class View implements ToolView {
 
   private drawFrameNow(order: FrameOrder): void {
     this.shownOverlay = order.overlay;
-    this.fitBackingStore();
+    this.camera.fitBackingStore();
     const scene = this.frameScene(order.overlay);
     if (!this.composer) {
       drawFrame(this.g, scene);
@@ -613,7 +539,7 @@ export class View implements ToolView {
 
   /** Every node of the current page and layer that a press could pick, selected with the pick tool. */
   selectAll(): void {
-    this.usePickTool();
+    this.useTool('pick');
     const nodes = (this.document.currentPage()?.children ?? []).filter(
       (node) => !node.hidden() && layerOf(node) === this.activeLayer && node.getProperty('locked') !== true,
     );
@@ -790,8 +716,7 @@ export class View implements ToolView {
   }
 
   snap(point: { x: number; y: number }): Point {
-    const p = snapPoint(point, Number(this.config.get('snap')) || 0);
-    return new Point(p.x, p.y);
+    return this.camera.snap(point);
   }
 
   setCustomBackgroundFn(fn?: CustomBackground): void {
@@ -828,66 +753,44 @@ export class View implements ToolView {
     this.bus.emitNow('resource-loaded');
   }
 
-  // ---- surface size ----
+  // ---- the camera, for tools and the host ----
+
+  get cssWidth(): number {
+    return this.camera.cssWidth;
+  }
+
+  get cssHeight(): number {
+    return this.camera.cssHeight;
+  }
+
+  get backing(): BackingStore {
+    return this.camera.backing;
+  }
+
+  get horizontalScrollBar(): ScrollBar {
+    return this.camera.horizontalScrollBar;
+  }
+
+  get verticalScrollBar(): ScrollBar {
+    return this.camera.verticalScrollBar;
+  }
 
   /** Sets the canvas's CSS size (what the engine sees) and backs it at the device pixel ratio. */
   setSurfaceSize(cssWidth: number, cssHeight: number): void {
-    this.cssWidth = Math.max(0, cssWidth);
-    this.cssHeight = Math.max(0, cssHeight);
-    this.fitBackingStore(true);
-    this.canvasResized();
+    this.camera.setSurfaceSize(cssWidth, cssHeight);
   }
 
-  /**
-   * Keeps the buffer at CSS size times the device ratio. A buffer size the view did not set means
-   * the page laid the canvas out anew with buffer = CSS size, so that is taken as the new CSS size.
-   */
-  private fitBackingStore(sizeGiven = false): void {
-    const canvas = this.canvas;
-    if (!sizeGiven && (canvas.width !== this.backing.width || canvas.height !== this.backing.height)) {
-      this.cssWidth = canvas.width;
-      this.cssHeight = canvas.height;
-    }
-    const next = backingStore(this.cssWidth, this.cssHeight, this.page.devicePixelRatio(), this.pixelBudget);
-    if (canvas.width !== next.width) canvas.width = next.width;
-    if (canvas.height !== next.height) canvas.height = next.height;
-    const styleWidth = `${this.cssWidth}px`;
-    const styleHeight = `${this.cssHeight}px`;
-    if (canvas.style && canvas.style.width !== styleWidth) canvas.style.width = styleWidth;
-    if (canvas.style && canvas.style.height !== styleHeight) canvas.style.height = styleHeight;
-    this.backing = next;
-  }
-
-  /**
-   * The vertical scrollbar's thickness that the trash icon keeps clear of, in CSS pixels: 20 once
-   * the shell has laid the editor out, whether or not the bar shows, and 0 before.
-   */
   scrollBarThicknessInUse(): number {
-    return this.laidOut ? scrollBarThickness : 0;
+    return this.camera.scrollBarThicknessInUse();
   }
 
   /** The shell calls this after every layout pass; it also serves rotation and ratio changes. */
   canvasResized(): void {
-    this.fitBackingStore();
-    this.laidOut = true;
-    const parent = this.canvas.parentElement;
-    const own = pagePosition(this.canvas);
-    const base = parent ? pagePosition(parent) : { x: 0, y: 0 };
-    placeScrollBars(this.scrollBars(), {
-      left: own.x - base.x,
-      top: own.y - base.y,
-      width: this.cssWidth,
-      height: this.cssHeight,
-      border: borderWidth(this.canvas),
-    });
-    this.refit();
-    this.redraw();
+    this.camera.canvasResized();
   }
 
-  // ---- zoom and coordinates ----
-
   pageRectangle(): Rectangle {
-    return pageRectangle(this.document, this.pageView);
+    return this.camera.pageRectangle();
   }
 
   get scale(): number {
@@ -907,38 +810,29 @@ export class View implements ToolView {
   }
 
   zoom(request: ZoomRequest): void {
-    const document = this.document;
-    const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
-    if (!this.camera.zoom(request, this.cssWidth, this.cssHeight, target)) return;
-    this.updateScrollBars();
-    this.redrawViewMoved();
+    this.camera.zoom(request);
   }
 
   zoomIn(): void {
-    this.zoom(this.camera.stepped('in'));
+    this.camera.zoomIn();
   }
 
   zoomOut(): void {
-    this.zoom(this.camera.stepped('out'));
+    this.camera.zoomOut();
   }
 
   /** Scale 1 with the page rectangle's corner at the canvas corner; the zoom request is kept. */
   zoomNormal(): void {
-    this.camera.showNormal(this.pageRectangle());
-    this.updateScrollBars();
-    this.redrawViewMoved();
+    this.camera.zoomNormal();
   }
 
   refit(): void {
-    if (this.camera.fits) this.zoom(this.camera.zoomMode);
-    else this.updateScrollBars();
+    this.camera.refit();
   }
 
   setPageView(flag: boolean): void {
     this.pageView = flag;
-    this.camera.showCorner(this.pageRectangle());
-    this.updateScrollBars();
-    this.redraw();
+    this.camera.showPageCorner();
   }
 
   setDocumentSize(width: number, height: number): void {
@@ -951,46 +845,34 @@ export class View implements ToolView {
     this.bus.emit('document-changed');
   }
 
-  // ---- moving the view: the one way input changes the camera ----
-
-  /**
-   * What scrolling and fitting cover: the page rectangle (from the origin, where a drawing is
-   * first shown) and the drawing, also where it reaches beyond the page.
-   */
+  /** What scrolling and fitting cover: the page rectangle and the drawing. */
   contentRectangle(): RectLike {
-    return union(this.pageRectangle(), this.document.drawingRectangle());
+    return this.camera.contentRectangle();
   }
 
   /** Moves the content by (dx, dy) canvas pixels, within the drawing; gives whether it moved. */
   scrollBy(dx: number, dy: number): boolean {
-    const extent = scrollExtent(this.contentRectangle(), this.camera, this.cssWidth, this.cssHeight);
-    const { tx, ty } = scrolledBy(this.camera, dx, dy, extent, this.cssWidth, this.cssHeight);
-    if (tx === this.camera.tx && ty === this.camera.ty) return false;
-    this.camera.moveTo(tx, ty);
-    this.updateScrollBars();
-    this.redrawViewMoved();
-    return true;
+    return this.camera.scrollBy(dx, dy);
   }
 
   /** Zooms by a factor about a canvas point (CSS pixels from the canvas corner), within the zoom range. */
   zoomAbout(factor: number, cx: number, cy: number): void {
-    if (!(factor > 0) || !Number.isFinite(factor)) return;
-    this.placeCamera(zoomAbout(this.camera, factor, cx, cy));
+    this.camera.zoomAbout(factor, cx, cy);
   }
 
   /** Shows the whole page (a drawing with a size) or the whole drawing in the window. */
   zoomToFit(): void {
-    if (this.document.hasProperty('width')) {
-      this.zoom('page');
-      return;
-    }
-    const fit = fitRectangle(this.contentRectangle(), this.cssWidth, this.cssHeight);
-    if (fit) this.placeCamera(fit);
+    this.camera.zoomToFit();
   }
 
   /** Zoom 100 %, about the window's centre. */
   zoomActualSize(): void {
-    this.zoomAbout(1 / this.camera.scale, this.cssWidth / 2, this.cssHeight / 2);
+    this.camera.zoomActualSize();
+  }
+
+  /** Sets the camera as a view movement left it (two fingers, the wheel, a fit). */
+  placeCamera(state: { scale: number; tx: number; ty: number }): void {
+    this.camera.place(state);
   }
 
   private touchNavigationView(): TouchNavigationView {
@@ -1008,85 +890,27 @@ export class View implements ToolView {
       get ty() {
         return view.ty;
       },
-      canvasOrigin: () => {
-        const p = pagePosition(view.canvas);
-        const border = borderWidth(view.canvas);
-        return { x: p.x + border, y: p.y + border };
-      },
+      canvasOrigin: () => view.camera.canvasOrigin(),
       placeCamera: (state) => view.placeCamera(state),
       touchNavigation: () => true,
     };
   }
 
-  /** Sets the camera as a view movement left it (two fingers, the wheel, a fit). */
-  placeCamera(state: { scale: number; tx: number; ty: number }): void {
-    this.camera.place(state);
-    this.updateScrollBars();
-    this.redrawViewMoved();
-  }
-
-  private placement(): CanvasPlacement {
-    const p = pagePosition(this.canvas);
-    return { left: p.x, top: p.y, border: borderWidth(this.canvas) };
-  }
-
   /** The document point under a page position, snapped. */
   toDocument(x: number, y: number): Point {
-    return this.snap(this.camera.toDocument(x, y, this.placement()));
+    return this.camera.toDocument(x, y);
   }
 
   toPage(x: number, y: number): Point {
-    return this.camera.toPage(x, y, this.placement());
-  }
-
-  // ---- scrollbars, wheel, background ----
-
-  private scrollBars(): { horizontal: ScrollBar; vertical: ScrollBar } {
-    return { horizontal: this.horizontalScrollBar, vertical: this.verticalScrollBar };
+    return this.camera.toPage(x, y);
   }
 
   updateScrollBars(): void {
-    // Called from setDocument during construction, before the scrollbars exist.
-    if (!this.horizontalScrollBar || !this.verticalScrollBar) return;
-    const extent = scrollExtent(this.contentRectangle(), this.camera, this.cssWidth, this.cssHeight);
-    updateScrollBars(this.scrollBars(), this.config.get('scrollbars') !== false, extent, this, this.cssWidth, this.cssHeight);
+    this.camera.updateScrollBars();
   }
 
   scrollTo(tx: number, ty: number): void {
-    this.camera.moveTo(tx, ty);
-    this.updateScrollBars();
-    this.redrawViewMoved();
-  }
-
-  private followScrollBar(horizontal: boolean, position: number): void {
-    this.camera.scrollAxis(horizontal, position);
-    this.redrawViewMoved();
-  }
-
-  private bindWheel(): void {
-    const name = wheelEventName(this.canvas);
-    log("Binding to '%s' for mouse wheel", name);
-    this.canvas.addEventListener?.(name, (event: Event) => this.onWheel(event as WheelEvent), { passive: false });
-  }
-
-  /**
-   * The wheel scrolls (sideways with Shift); with Ctrl or ⌘ held, and for a trackpad pinch, which
-   * arrives as such a wheel, it zooms about the pointer.
-   */
-  private onWheel(event: WheelEvent): void {
-    if (event.ctrlKey || event.metaKey) {
-      const box = this.canvas.getBoundingClientRect();
-      const border = borderWidth(this.canvas);
-      this.zoomAbout(wheelZoomFactor(event, ZOOM_STEP), event.clientX - box.left - border, event.clientY - box.top - border);
-      event.stopPropagation();
-      event.preventDefault();
-      return;
-    }
-    if (!this.verticalScrollBar.shown && !this.horizontalScrollBar.shown) return;
-    const { dx, dy } = wheelScrollDistance(event);
-    this.scrollBy(dx, dy);
-    event.stopPropagation();
-    event.preventDefault();
+    this.camera.scrollTo(tx, ty);
   }
 
   rebuildBackgroundPattern(): void {
@@ -1125,11 +949,11 @@ export class View implements ToolView {
 
   /** Makes current the tool that drags the selection from a press at (x, y). */
   startMovingSelection(x: number, y: number): void {
-    const make = this.tools.moveSelection;
-    if (!make) {
+    const move = this.tools.get(MOVE_SELECTION_TOOL);
+    if (!move) {
       log('No selection transform tool is available.');
       return;
     }
-    this.setBehaviour(make(this, x, y));
+    this.setBehaviour(makeTool(move, this, { x, y }));
   }
 }

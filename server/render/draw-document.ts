@@ -2,10 +2,17 @@
 // export draws it: the document rectangle from the origin, transparent where the page draws
 // nothing, each node in its own matrix.
 import { PDFDocument, SvgExportFlag, createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
-import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type BaseNode, type Document, type Surface2D } from '../../engine/core';
-import { ImageLoader, ResourceQueue, type JsonRequest, type MathTypesetter, type PictureCallback, type PictureElement } from '../../engine/shapes';
-import { whenQueueIdle } from '../../engine/render/settle';
-import { fitToCanvasLimits } from '../../engine/render/canvas-limits';
+import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type Document, type Surface2D } from '../../engine/core';
+import {
+  fitToCanvasLimits,
+  ImageLoader,
+  ResourceQueue,
+  settleDocument,
+  type JsonRequest,
+  type MathTypesetter,
+  type PictureCallback,
+  type PictureElement,
+} from '../../engine/render';
 import type { RenderLimits } from '../settings.js';
 import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
 import { pictureBytes, type PictureSourceOptions } from './picture-source.js';
@@ -146,15 +153,11 @@ export async function formatWithPictures(
 ): Promise<void> {
   const queue = new ResourceQueue({ imageLoader: new RenderPictureLoader(source, sitePictures), requestJson: refuseJson });
   queue.setMathTypesetter(noTypesetter);
-  const markOwn = (node: BaseNode): void => {
-    if (document.peekNode(node.id) === node) document.markDirty(node.id);
-  };
-  document.format(surface, queue);
-  for (let round = 0; queue.isBusy; round++) {
-    if (round >= MAX_PICTURE_ROUNDS) refuse('The document kept asking for more pictures.');
-    await whenQueueIdle(queue, markOwn, waitMs);
-    document.format(surface, queue);
-  }
+  await settleDocument(document, surface, queue, {
+    waitMs,
+    rounds: MAX_PICTURE_ROUNDS,
+    tooManyRounds: () => new RenderError('The document kept asking for more pictures.', 422),
+  });
 }
 
 interface PageSize {

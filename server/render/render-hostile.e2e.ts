@@ -4,8 +4,8 @@ import { expect, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { saveDocument } from '../../engine/core';
-import { rectangleDocument } from '../../bench/engine-scene';
-import { sceneRectangles } from '../../bench/scene';
+import { rectangleDocument } from '../../engine/test-support/scene-documents';
+import { sceneRectangles } from '../../engine/test-support/scenes';
 import { startServer, type RunningServer } from '../test-support/running-server';
 import { decodePng } from './test-support/pixel-compare';
 

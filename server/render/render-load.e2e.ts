@@ -1,8 +1,8 @@
 // The server stays responsive while its render workers are all busy with large documents.
 import { expect, test } from '@playwright/test';
 import { saveDocument } from '../../engine/core';
-import { rectangleDocument } from '../../bench/engine-scene';
-import { sceneRectangles } from '../../bench/scene';
+import { rectangleDocument } from '../../engine/test-support/scene-documents';
+import { sceneRectangles } from '../../engine/test-support/scenes';
 import { startServer, type RunningServer } from '../test-support/running-server';
 
 async function render(server: RunningServer, document: string): Promise<{ status: number; text: string }> {

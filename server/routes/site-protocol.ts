@@ -10,10 +10,9 @@ import type { Settings } from '../settings.js';
 import { attachmentHeader } from '../render/download-name.js';
 import { cleanFileName } from '../site/attachment.js';
 import { isCrossSite, siteOriginOf } from '../plugins/cross-site.js';
-import { decodeForm, formType, type FormFields, type RawForm } from '../site/legacy-form.js';
+import { decodeForm, formType, SESSION_ENDED, SIGNED_IN_FIELD, writeUploadAnswer, type FormFields, type RawForm } from '../../engine/frontend/protocol';
 import { RenderCache, sendNotFound, sendPicture, sharedAddress, temporaryAddress } from './pictures.js';
 import { answerSiteRequest, loginWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
-import { SESSION_ENDED } from '../../engine/frontend/protocol/session-status';
 import {
   looksLikeSessionToken,
   newSessionToken,
@@ -25,7 +24,6 @@ import {
 import { openSiteStore } from '../storage/open-site-store.js';
 import type { SessionRecord, SiteStore } from '../storage/site-store.js';
 import { registerSitePictures } from './site-pictures.js';
-import { uploadAnswer } from '../site/upload-answer.js';
 import { ownerOfSession, type Visitor } from '../plugins/visitor.js';
 
 export interface SiteDependencies {
@@ -210,7 +208,7 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
         .type('text/html; charset=utf-8')
-        .send(uploadAnswer(upload.name, upload.data));
+        .send(writeUploadAnswer(upload.name, upload.data));
     }
 
     const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -223,7 +221,12 @@ export async function registerSite(app: FastifyInstance, deps: SiteDependencies)
       const visitor = visitorFor(request, reply, await currentSession(request, reply));
       // The cookie stays: every later request is refused the same way until the visitor signs in
       // or out, so nothing is ever stored in a fresh session the page does not know about.
-      if (visitor.sessionEnded && needsLiveSession(fields)) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+      if (needsLiveSession(fields)) {
+        if (visitor.sessionEnded) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+        // The page shows an account, but this request is not that account's.
+        if (fields.get(SIGNED_IN_FIELD) === '1' && visitor.session?.userId == null)
+          return sendAnswer(reply, { status: SESSION_ENDED, session: 'signed-out' }, 401);
+      }
       return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
     };
     const upload = async (request: FastifyRequest, reply: FastifyReply) =>

@@ -1,7 +1,7 @@
 // User names and passwords. Passwords are hashed with argon2id and otherwise never kept,
 // logged or sent back.
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
-import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol/session-status';
+import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol';
 
 export const maxUserNameLength = 64;
 /** Hashing cost grows with the input: longer passwords are refused rather than hashed. */

@@ -4,11 +4,11 @@ import type { Settings } from '../settings.js';
 import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts.js';
 import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
-import type { FormFields } from './legacy-form.js';
+import type { FormFields } from '../../engine/frontend/protocol';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { FileSummary, SiteStore } from '../storage/site-store.js';
 import type { Visitor } from '../plugins/visitor.js';
-import { CURRENT_USER_REQUEST } from '../../engine/frontend/protocol/session-status';
+import { CURRENT_USER_REQUEST, isSiteRequestType, PROXY_FUNCTION, type SiteRequestType } from '../../engine/frontend/protocol';
 import { fetchClipartPicture, storePicture } from './site-pictures.js';
 import { PictureRefusal } from './picture-intake.js';
 
@@ -232,7 +232,8 @@ const addPicture: SiteRequest = async (fields, visitor, services) => {
   }
 };
 
-const requests: Record<string, SiteRequest> = {
+/** One answer for every request type of the protocol, and no other. */
+const requests: Record<SiteRequestType, SiteRequest> = {
   login,
   createuser: createUser,
   logout,
@@ -248,16 +249,16 @@ const requests: Record<string, SiteRequest> = {
 };
 
 /** Requests that start, end or do without a session; every other one is refused when the visitor's session has ended. */
-const sessionFree = new Set(['login', 'createuser', 'logout', 'gettemporaryurl', 'addpicture']);
+const sessionFree = new Set<string>(['login', 'createuser', 'logout', 'gettemporaryurl', 'addpicture'] satisfies SiteRequestType[]);
 
 /** True when the request may not go on with an ended session: it would act for somebody else. */
 export function needsLiveSession(fields: FormFields): boolean {
-  return fields.get('function') !== 'proxy' && !sessionFree.has(fields.get('type') ?? '');
+  return fields.get('function') !== PROXY_FUNCTION && !sessionFree.has(fields.get('type') ?? '');
 }
 
 export function answerSiteRequest(fields: FormFields, visitor: Visitor, services: SiteServices): Promise<Answer> {
-  if (fields.get('function') === 'proxy') return clipartProxy(fields, visitor, services);
+  if (fields.get('function') === PROXY_FUNCTION) return clipartProxy(fields, visitor, services);
   const type = fields.get('type') ?? '';
-  const request = Object.hasOwn(requests, type) ? requests[type] : undefined;
+  const request = isSiteRequestType(type) ? requests[type] : undefined;
   return request ? request(fields, visitor, services) : Promise.resolve(refuse('Unknown request.'));
 }

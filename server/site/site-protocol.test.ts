@@ -4,8 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from '../test-support/postgres-cluster.js';
 import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
-import { uploadEndMarker, uploadStartMarker } from './upload-answer.js';
-import { legacyFormBody } from './legacy-form.js';
+import { legacyFormText, UPLOAD_END_MARKER, UPLOAD_START_MARKER } from '../../engine/frontend/protocol';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { sqliteFileName } from '../storage/open-site-store.js';
 
 const pgSkip = postgresUnavailable();
 if (pgSkip) console.log(`Skipping the site protocol on PostgreSQL: ${pgSkip}`);
@@ -158,7 +160,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
       { type: 'deletefile', id: kept },
       { type: 'currentuser' },
     ]) {
-      const response = await browserB.send(legacyFormBody(fields), 'application/x-www-form-urlencoded');
+      const response = await browserB.send(legacyFormText(fields), 'application/x-www-form-urlencoded');
       expect(response.status, String(fields.type)).toBe(401);
       expect(await response.json(), String(fields.type)).toEqual(ended);
       // No new cookie: the page must decide where its drawing goes.
@@ -175,6 +177,21 @@ describe.each(backends)('site protocol on $name', (backend) => {
     signedOut.cookie = endedCookie;
     expect(await signedOut.post({ type: 'logout' })).toEqual({ status: 'ok' });
     expect(signedOut.cookie).toBeUndefined();
+  });
+
+  test('refuses a request the page makes for an account when it comes without that account’s session', async () => {
+    const client = await signedUp(site, `tabs${(accounts += 1)}`, 'password1');
+    expect((await client.post({ type: 'listfiles', signedin: 1 })).status).toBe('ok');
+    const cookieless = new SiteClient(site.base);
+    const anonymous = new SiteClient(site.base);
+    await created(anonymous, 'visitor draft', 'x');
+    for (const other of [cookieless, anonymous]) {
+      const response = await other.send(legacyFormText({ type: 'createfile', name: 'lost?', data: 'x', signedin: 1 }), 'application/x-www-form-urlencoded');
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ status: 'Your session ended; sign in again', session: 'signed-out' });
+    }
+    expect(cookieless.cookie).toBeUndefined();
+    expect(((await anonymous.post({ type: 'listfiles' })).files as { name: string }[]).map((file) => file.name)).toEqual(['visitor draft']);
   });
 
   test('tells the page who is signed in, with the account’s stored spelling', async () => {
@@ -424,8 +441,8 @@ describe.each(backends)('site protocol on $name', (backend) => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     const text = await response.text();
-    expect(text.startsWith(uploadStartMarker) && text.endsWith(uploadEndMarker)).toBe(true);
-    const payload = text.slice(uploadStartMarker.length, -uploadEndMarker.length);
+    expect(text.startsWith(UPLOAD_START_MARKER) && text.endsWith(UPLOAD_END_MARKER)).toBe(true);
+    const payload = text.slice(UPLOAD_START_MARKER.length, -UPLOAD_END_MARKER.length);
     expect(payload).toMatch(/^[A-Za-z0-9+/=]*$/);
     expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'plan.scrawlix', data: `scrawlix3.${tricky}` });
 
@@ -434,7 +451,7 @@ describe.each(backends)('site protocol on $name', (backend) => {
       const form = new FormData();
       form.set('file', new Blob(['data']), 'other.scrawlix');
       const answer = await fetch(`${site.base}${path}`, { method: 'POST', headers: { origin: site.base }, body: form });
-      const payload = (await answer.text()).slice(uploadStartMarker.length, -uploadEndMarker.length);
+      const payload = (await answer.text()).slice(UPLOAD_START_MARKER.length, -UPLOAD_END_MARKER.length);
       expect(JSON.parse(Buffer.from(payload, 'base64').toString('utf8'))).toEqual({ name: 'other.scrawlix', data: 'data' });
     }
     const empty = await new SiteClient(site.base).send(new FormData(), undefined);
@@ -560,6 +577,22 @@ describe('temporary addresses and secure cookies', () => {
       expect((await fetch(answer.url as string)).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 1100));
       expect((await fetch(answer.url as string)).status).toBe(404);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('answers an expired session with the ended status too', { timeout: slowTest }, async () => {
+    const site = await startSite();
+    try {
+      const client = new SiteClient(site.base);
+      await client.post({ type: 'createuser', username: 'expiring', password: 'password1' });
+      expect((await client.post({ type: 'listfiles' })).status).toBe('ok');
+      // Thirty days later, as far as the database can tell.
+      const database = new Database(join(site.settings.dataDir, sqliteFileName));
+      database.prepare('UPDATE sessions SET expires_at = 1').run();
+      database.close();
+      expect(await client.post({ type: 'createfile', name: 'late', data: 'x' })).toEqual({ status: 'Your session ended; sign in again', session: 'ended' });
     } finally {
       await site.close();
     }

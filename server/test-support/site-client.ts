@@ -1,6 +1,6 @@
 // A browser-like client of the site's protocol for tests and benchmarks: legacy-escaped form
 // posts with the site's Origin, and a cookie jar of one session cookie.
-import { legacyFormBody } from '../site/legacy-form.js';
+import { legacyFormText } from '../../engine/frontend/protocol';
 
 export interface SiteAnswer {
   status: string;
@@ -17,7 +17,7 @@ export class SiteClient {
   ) {}
 
   async post(fields: Record<string, string | number>, headers: Record<string, string> = {}): Promise<SiteAnswer> {
-    const response = await this.send(legacyFormBody(fields), 'application/x-www-form-urlencoded', headers);
+    const response = await this.send(legacyFormText(fields), 'application/x-www-form-urlencoded', headers);
     const text = await response.text();
     try {
       return JSON.parse(text) as SiteAnswer;

@@ -17,7 +17,12 @@ interface SiteView {
   ty: number;
   canvas: HTMLCanvasElement;
 }
-type SiteWindow = Window & { scrawlixSite: { context: { save(format: string): string; app: { view: SiteView } } } };
+type SiteWindow = Window & { scrawlixSite: { context: { save(format: string): string; getSelectedNodes(): number[]; app: { view: SiteView } } } };
+
+/** The ids the editor has selected. */
+export function selectedIds(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as SiteWindow).scrawlixSite.context.getSelectedNodes());
+}
 
 export async function openSite(page: Page): Promise<string[]> {
   const errors: string[] = [];

@@ -11,6 +11,7 @@ import type { FormatResources } from './resources';
 import type { Surface2D } from '../draw/surface';
 import { drawNodeSafely } from '../draw/draw-node-safely';
 import { DrawRun } from '../draw/draw-run';
+import { IdCounter } from './id-counter';
 import { runAtomically, TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
 
@@ -50,7 +51,9 @@ export interface HistoryDriver {
  * undo history. Only actions change it, through `perform`, `undo` and `redo`.
  */
 export class Document {
-  history = new TransactionList();
+  /** Hands out node ids; shared with the history, which winds it back on undo. */
+  readonly ids = new IdCounter();
+  history = this.newHistory();
   readonly nodes = new Map<number, BaseNode>();
   readonly dirtySet = new IdSet();
   readonly hiddenLayers = new IdSet();
@@ -58,7 +61,6 @@ export class Document {
   readonly properties = new Map<string, unknown>();
   readonly pages: PageNode[] = [];
   readonly root: GroupNode;
-  nextId = 0;
   addedNodes: BaseNode[] = [];
   savedPosition = 0;
   private orderDirty = true;
@@ -83,6 +85,20 @@ export class Document {
     this.registerNode(this.root);
     this.insertNode(this.root, new PageNode(this.nextId++), 0);
     this.addedNodes = [];
+  }
+
+  /** An empty history on the document's id counter, which tells the document when a redo tail is dropped. */
+  private newHistory(): TransactionList {
+    return new TransactionList(this.ids, (position) => this.forgetSavedPositionAfter(position));
+  }
+
+  /** The id the next node gets. */
+  get nextId(): number {
+    return this.ids.next;
+  }
+
+  set nextId(id: number) {
+    this.ids.next = id;
   }
 
   isEmpty(): boolean {
@@ -115,7 +131,7 @@ export class Document {
   useHistoryDriver(driver: HistoryDriver | undefined): void {
     const clean = !this.dirty();
     this.historyDriver = driver;
-    this.history = new TransactionList();
+    this.history = this.newHistory();
     this.savedPosition = clean ? this.historyPosition() : NEVER_CLEAN;
   }
 
@@ -160,11 +176,11 @@ export class Document {
     try {
       if (this.historyDriver) {
         // A driven history keeps its own record of what this transaction changed.
-        runAtomically(this, actions);
+        runAtomically(this, actions, this.ids);
         this.historyDriver.performed();
       } else if (noHistory) {
         log('Performing actions without adding to undo stack');
-        runAtomically(this, actions);
+        runAtomically(this, actions, this.ids);
         if (actions.length > 0) {
           this.savedPosition = NEVER_CLEAN;
           this.clearUndo();
@@ -200,7 +216,7 @@ export class Document {
   /** Replaces the history by an empty one; a clean document stays clean and a dirty one dirty. */
   clearUndo(): void {
     const clean = !this.dirty();
-    this.history = new TransactionList();
+    this.history = this.newHistory();
     this.savedPosition = clean ? this.historyPosition() : NEVER_CLEAN;
   }
 
@@ -337,6 +353,17 @@ export class Document {
     if (near) for (const node of near) visit(node);
     else this.forEachLeafOfCurrentPage(visit);
     return best;
+  }
+
+  /** Every node of the layer under the point, by the rules of `hitTest`, in drawing order. */
+  hitTestAll(x: number, y: number, layer: string): BaseNode[] {
+    const hits: BaseNode[] = [];
+    this.forEachLeafOfCurrentPage((node) => {
+      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
+      const hit = node.hitTest(x, y);
+      if (hit) hits.push(hit);
+    });
+    return hits;
   }
 
   /** Depth first from the root; containers are visited (before their children) only when asked. */
@@ -580,19 +607,12 @@ export class Document {
   }
 
   setNextId(id: number): void {
-    assertNumber(id);
-    this.nextId = id;
-    log('nextId now %s', id);
+    this.ids.set(id);
   }
 
   /** Hands out the next id. */
   takeId(): number {
-    return this.nextId++;
-  }
-
-  /** Puts the counter back after a failed transaction. */
-  restoreNextId(id: number): void {
-    this.nextId = id;
+    return this.ids.take();
   }
 
   sortByTreeOrder(nodes: BaseNode[]): BaseNode[] {

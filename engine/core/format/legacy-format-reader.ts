@@ -8,6 +8,7 @@ import { Document } from '../document/document';
 import { setLegacyFormatReader } from './document-format';
 import { Matrix, TranslateMatrix } from '../geometry';
 import { GroupAction } from '../actions/group-action';
+import { TransformAction } from '../actions/transform-action';
 import { hasOwn, isJsonRecord } from './json-values';
 import { isSoundMatrix } from '../nodes/matrix-checks';
 import { emptyProperties, putProperty, type PropertyObject } from '../nodes/property-values';
@@ -135,7 +136,24 @@ class LegacyReader {
     }
     if (depth === 0) return undefined;
     if (ids.length === 0) return undefined;
-    return this.add(new GroupAction(ids));
+    const id = this.add(new GroupAction(ids));
+    this.giveGroupItsMatrix(id, record);
+    return id;
+  }
+
+  /**
+   * The group takes back its own matrix (its members carry theirs already): a transform of the
+   * group alone, which makes no node. A matrix that cannot serve leaves the group at the identity.
+   */
+  private giveGroupItsMatrix(id: number, record: Record_): void {
+    let m: Matrix;
+    try {
+      m = recordMatrix(record, 'group');
+    } catch {
+      return;
+    }
+    if (m.m11 === 1 && m.m12 === 0 && m.m21 === 0 && m.m22 === 1 && m.dx === 0 && m.dy === 0) return;
+    this.actions.push(new TransformAction([id], m, m.inverse()));
   }
 }
 

@@ -1,8 +1,8 @@
 // Writes the current page in the older nested format (the debug menu's "dump"). The reader
 // stacks a group's children from the last record to the first, each on top of the one before,
 // so children are written topmost first; texts are written as high above their place as the
-// reader moves them down, so a text read back lands where it was. The reader places paths and
-// texts by their own matrix only, so each is written with the matrices of its groups folded in.
+// reader moves them down, so a text read back lands where it was. Members carry their own
+// document matrices; a group's record carries the group's own matrix, which the reader gives back.
 import type { BaseNode } from '../nodes/base-node';
 import type { Document } from '../document/document';
 import { Matrix, TranslateMatrix } from '../geometry';
@@ -29,20 +29,16 @@ export function writeLegacyText(document: Document, random: () => number = Math.
   return JSON.stringify(legacyRecord(page, random));
 }
 
-/**
- * The record of a node and, for containers, of everything in it; `outer` is the matrix of the
- * groups around the node, which its record carries together with its own.
- */
-export function legacyRecord(node: BaseNode, random: () => number = Math.random, outer: Matrix = new Matrix()): LegacyRecord {
+/** The record of a node and, for containers, of everything in it. */
+export function legacyRecord(node: BaseNode, random: () => number = Math.random): LegacyRecord {
   const type = node.type();
-  const placed = outer.multiply(node.getMatrix());
-  const base: LegacyRecord = { type: 'Node', matrix: matrixRecord(placed) };
+  const base: LegacyRecord = { type: 'Node', matrix: matrixRecord(node.getMatrix()) };
   if (type === 'GroupNode' || type === 'PageNode') {
-    base.children = (node.children ?? []).slice().reverse().map((child) => legacyRecord(child, random, placed));
+    base.children = (node.children ?? []).slice().reverse().map((child) => legacyRecord(child, random));
     return base;
   }
-  if (type === 'TextNode') return textRecord(node, placed);
-  if (type === 'PathNode') return pathOrArrowRecord(node, random, placed);
+  if (type === 'TextNode') return textRecord(node);
+  if (type === 'PathNode') return pathOrArrowRecord(node, random);
   throw new Error(`Unknown node type: ${type}`);
 }
 
@@ -55,8 +51,8 @@ function fontSizeOf(node: BaseNode): number {
   return Number.isFinite(size) ? size : 20;
 }
 
-function textRecord(node: BaseNode, placed: Matrix): LegacyRecord {
-  const raised = placed.multiply(new TranslateMatrix(0, -LEGACY_TEXT_DROP * fontSizeOf(node)));
+function textRecord(node: BaseNode): LegacyRecord {
+  const raised = node.getMatrix().multiply(new TranslateMatrix(0, -LEGACY_TEXT_DROP * fontSizeOf(node)));
   return {
     type: 'TextNode',
     matrix: matrixRecord(raised),
@@ -68,8 +64,8 @@ function textRecord(node: BaseNode, placed: Matrix): LegacyRecord {
   };
 }
 
-function pathOrArrowRecord(node: BaseNode, random: () => number, placed: Matrix): LegacyRecord {
-  const record = pathRecord(node, random, placed);
+function pathOrArrowRecord(node: BaseNode, random: () => number): LegacyRecord {
+  const record = pathRecord(node, random);
   const arrowSize = Number(node.getProperty('arrowSize'));
   if (!(arrowSize > 0) || record.closed === true) return record;
   return { type: 'ArrowNode', matrix: record.matrix, children: [], arrowSize: node.getProperty('arrowSize'), path: record };
@@ -96,7 +92,7 @@ function commandsOf(list: readonly unknown[]): Command[] {
   return commands;
 }
 
-function pathRecord(node: BaseNode, random: () => number, placed: Matrix): LegacyRecord {
+function pathRecord(node: BaseNode, random: () => number): LegacyRecord {
   const list = node.getProperty('commands');
   if (!Array.isArray(list) || list.length < 3) throw new Error(EMPTY_PATH);
   const commands = commandsOf(list);
@@ -114,7 +110,7 @@ function pathRecord(node: BaseNode, random: () => number, placed: Matrix): Legac
     else leftOut.push(`${code} at command ${k + 1}`);
   });
   if (leftOut.length > 0) log('Node %s: left out path commands the older format cannot hold: %s', node.id, leftOut.join(', '));
-  const record: LegacyRecord = { type: 'PathNode', matrix: matrixRecord(placed), children: [] };
+  const record: LegacyRecord = { type: 'PathNode', matrix: matrixRecord(node.getMatrix()), children: [] };
   const text = node.getProperty('text');
   if (typeof text === 'string' && text !== '') {
     record.textNode = {

@@ -247,28 +247,26 @@ describe('the dump writer', () => {
     expect(lines).toContain('IMPORT Node 2: left out path commands the older format cannot hold: 2 at command 1, 3 at command 3, 4 at command 4, 7 at command 5');
   });
 
-  it('carries a moved group\'s matrix into its members, so they read back where they were', () => {
+  it('gives a moved group its own matrix back, its members staying where they were', () => {
     const document = new Document();
     document.perform([
       new CreateAction('PathNode', { commands: [0, 10, 10, 1, 30, 10] }),
       new CreateAction('TextNode', { text: 'T', fontSize: 10, matrix: new Matrix(1, 0, 0, 1, 50, 60), inverse: new Matrix(1, 0, 0, 1, -50, -60) }),
     ]);
     document.perform([new GroupAction([2, 3])]);
-    const group = pageNodes(document)[0];
-    document.perform([new TransformAction([group.id], new TranslateMatrix(100, 0), new TranslateMatrix(-100, 0))]);
+    // The pick tool moves a group with its members: each carries its document matrix.
+    document.perform([new TransformAction([4, 2, 3], new TranslateMatrix(100, 0), new TranslateMatrix(-100, 0))]);
     const again = readLegacyDocument(writeLegacyText(document, () => 0));
-    const leaves: BaseNode[] = [];
-    again.walk(false, (node) => leaves.push(node));
-    const text = leaves.find((n) => n.type() === 'TextNode')!;
-    const path = leaves.find((n) => n.type() === 'PathNode')!;
-    const textAt = text.getMatrix();
-    let world = textAt;
-    for (let p = text.parent; p; p = p.parent) world = p.getMatrix().multiply(world);
-    expect([world.dx, world.dy]).toEqual([150, 60]);
-    let pathWorld = path.getMatrix();
-    for (let p = path.parent; p; p = p.parent) pathWorld = p.getMatrix().multiply(pathWorld);
-    const [, x0, y0, , x1, y1] = path.getProperty('commands') as number[];
-    expect([pathWorld.apply(x0, y0), pathWorld.apply(x1, y1)].map((p) => [p.x, p.y])).toEqual([[110, 10], [130, 10]]);
+    const [group] = pageNodes(again);
+    expect(group.type()).toBe('GroupNode');
+    expect(group.getMatrix().toArray()).toEqual([1, 0, 0, 1, 100, 0]);
+    const text = group.children!.find((n) => n.type() === 'TextNode')!;
+    const path = group.children!.find((n) => n.type() === 'PathNode')!;
+    expect(text.getMatrix().toArray()).toEqual([1, 0, 0, 1, 150, 60]);
+    expect(path.getProperty('commands')).toEqual([0, 110, 10, 1, 130, 10]);
+    // One undo still takes the whole drawing away.
+    again.undo();
+    expect(pageNodes(again)).toEqual([]);
   });
 
   it('throws on kinds the older format has no record for', () => {

@@ -2,7 +2,7 @@
 import { makeLogger } from '../../base/logging';
 import { NEVER_STORED, type CurrentFile } from '../current-file';
 import type { IdMapping } from '../file-server-client';
-import { MIN_PASSWORD_LENGTH, SESSION_ENDED } from '../protocol/session-status';
+import { MIN_PASSWORD_LENGTH, SESSION_ENDED } from '../protocol';
 import type { SiteServices } from '../site-services';
 
 const log = makeLogger('FrontEnd');
@@ -69,10 +69,11 @@ export class AccountDialogs {
    * drawing stays as it is; the page shows the signed-out state, drops the ended cookie and
    * offers the sign-in, after which the user saves where they choose.
    */
-  sessionEnded(): void {
+  sessionEnded(cookieEnded: boolean): void {
     const { page, dialogs, client } = this.services;
     this.showSignedOut();
-    client.logout(() => undefined);
+    // The ended session's cookie would refuse every later request; a live signed-out one stays.
+    if (cookieEnded) client.logout(() => undefined);
     page.setValue('signin-password', '');
     page.setText('loginerror', SESSION_ENDED);
     dialogs.show('signin-dialog', page.value('signin-username') === '' ? 'signin-username' : 'signin-password');

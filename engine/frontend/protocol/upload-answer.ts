@@ -1,8 +1,17 @@
-// Reads the answer of the upload form: the server wraps the Base64 of the UTF-8 JSON
-// {name, data} between two markers, so that whatever markup the frame adds around it is ignored.
+// The answer of the upload form: the server wraps the Base64 of the UTF-8 JSON {name, data}
+// between two markers, so that the page reading it from its hidden frame ignores whatever markup
+// the frame adds around it.
 
 export const UPLOAD_START_MARKER = '0123456789';
 export const UPLOAD_END_MARKER = '9876543210';
+
+/** The answer the server writes for an uploaded file. */
+export function writeUploadAnswer(name: string, data: string): string {
+  const bytes = new TextEncoder().encode(JSON.stringify({ name, data }));
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return UPLOAD_START_MARKER + btoa(binary) + UPLOAD_END_MARKER;
+}
 
 export interface UploadedFile {
   /** The file's name without a trailing ".scrawlix". */

@@ -1,12 +1,10 @@
 // The application shell of one editor: builds everything inside the host's element (options,
 // surface, view, bus, keyboard routing, chrome, background picture), lays it out, and relays
 // the view's events to the editor context.
-import { CreateAction, DeleteAction, Document, GroupAction, saveDocument, SetAction, TransformAction, TranslateMatrix, UngroupAction, writeLegacyText, type Action } from '../../core';
+import { Document, saveDocument, writeLegacyText } from '../../core';
 import { isPointerClick, keyActionTarget, type FocusName } from './key-routing';
-import { PathBuilder } from '../../shapes';
-import { bindEditCommands, fillBackground, isApplePlatform, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { bindEditCommands, COMMANDS, DEFAULT_TOOLS, fillBackground, isApplePlatform, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
 import { replaceEditorOn, Disposers } from './app-disposers';
-import { shellTools } from './app-tools';
 import { backgroundActions, findLockedPicture } from './app-background';
 import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
@@ -20,7 +18,6 @@ import { DebugWindow, debugWindowWanted } from '../../base/debug-window';
 import { EventEmitter } from '../../base/event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from '../../render/export-png';
 import { arrivedFamilies, nodesUsingFamilies } from '../../render/page-fonts';
-import { propertiesFromHost, propertyFromHost, propertyToHost } from '../context/host-values';
 import { pageFragment } from '../../base/fragment';
 import { Language, type LanguageTable } from '../../base/language';
 import { CHROME_LABELS, labelCode } from '../chrome/chrome-labels';
@@ -28,6 +25,7 @@ import { editorChrome } from '../chrome/editor-chrome';
 import { isLegacyBrowser } from '../../base/legacy-browser';
 import { makeLogger } from '../../base/logging';
 import { ServerRenderer } from './server-renderer';
+import { NodeCalls } from './app-node-calls';
 
 const log = makeLogger('APP');
 const toolbarLog = makeLogger('TOOLBAR');
@@ -54,13 +52,6 @@ export interface AppEnvironment {
   renderServerAddress?: string;
 }
 
-/** A node call's queue: the context's pending actions. */
-export type PendingActions = Action[];
-
-const KEY_CURSOR_CARET_TOOLS = new Set(['text']);
-const KEY_CURSOR_TOOLS = new Set(['pick', 'shapebrush', 'brush', 'line', 'curve', 'arrow']);
-const KEY_CURSOR_MOVING_TOOLS = new Set(['rectangle', 'roundrect', 'circle', 'ellipse']);
-
 export class App {
   readonly context: AppContext;
   readonly container: HTMLElement;
@@ -71,6 +62,8 @@ export class App {
   readonly surface: HTMLCanvasElement;
   readonly bus = new EventEmitter();
   readonly view: View;
+  /** The context's node calls, made into actions on its pending list. */
+  readonly nodes: NodeCalls;
   readonly chrome: ChromePieces;
   readonly keyMap: KeyMap;
   externalPageSelector: PageSelectorPiece | undefined = undefined;
@@ -123,9 +116,10 @@ export class App {
     });
 
     this.view = new View(this.surface, new Document(), this.chrome.colourPanel, this.bus, this.config, this.language, {
-      tools: shellTools(),
+      tools: DEFAULT_TOOLS,
       ...environment.view,
     });
+    this.nodes = new NodeCalls(this.view);
     this.disposers.add(() => this.view.setCustomBackgroundFn(undefined));
     this.applyDrawingDefaults();
 
@@ -259,6 +253,7 @@ export class App {
   private setUpKeyboard(): KeyMap {
     const keyMap = new KeyMap({ commandIsMeta: isApplePlatform(this.page.navigator) });
     this.config.bindKeys(keyMap);
+    COMMANDS.bindFixedKeys(keyMap);
     this.container.tabIndex = 0;
     this.disposers.listen(this.container, 'keydown', (event) => {
       if (!this.disposed) keyMap.handleKeyDown(event as KeyboardEvent);
@@ -303,9 +298,10 @@ export class App {
   /** A tool button pressed through the keyboard: the canvas takes the keys, with the keyboard cursor. */
   toolButtonPressedByKey(tool: string): void {
     this.focus('canvas');
-    if (KEY_CURSOR_CARET_TOOLS.has(tool)) this.view.showKeyboardCursor(true);
-    else if (KEY_CURSOR_TOOLS.has(tool)) this.view.showKeyboardCursor(false);
-    else if (KEY_CURSOR_MOVING_TOOLS.has(tool)) this.view.showKeyboardCursorAndStartMoving();
+    const cursor = this.view.tools.get(tool)?.keyCursor;
+    if (cursor === 'caret') this.view.showKeyboardCursor(true);
+    else if (cursor === 'pointer') this.view.showKeyboardCursor(false);
+    else if (cursor === 'moving') this.view.showKeyboardCursorAndStartMoving();
   }
 
   focus(name: string): void {
@@ -520,85 +516,6 @@ export class App {
     return exportPng(this.pngOptions());
   }
 
-  // ---- node calls (the context owns the pending list) ----
-
-  createNode(pending: PendingActions, type: string, properties: Record<string, unknown>): number {
-    const id = this.view.document.nextId;
-    if (!Object.prototype.hasOwnProperty.call(properties, 'layer')) properties.layer = this.view.activeLayer;
-    pending.push(new CreateAction(type, propertiesFromHost(properties)));
-    return id;
-  }
-
-  createPath(pending: PendingActions, commands: readonly number[]): number {
-    const view = this.view;
-    return this.createNode(pending, 'PathNode', {
-      commands: commands.slice(),
-      fillStyle: view.fillColour,
-      strokeStyle: view.strokeColour,
-      seed: Math.round(65535 * Math.random()),
-      lineWidth: view.drawingDefaults.lineWidth,
-      sloppiness: view.drawingDefaults.sloppiness,
-    });
-  }
-
-  /** A closed polygon through the snapped points; undefined (and a log line) below three points. */
-  createShape(pending: PendingActions, coordinates: readonly number[]): number | undefined {
-    if (coordinates.length < 6) {
-      log('newShape: Cannot create shape with fewer than three points.');
-      return undefined;
-    }
-    const builder = new PathBuilder();
-    const first = this.view.snap({ x: coordinates[0], y: coordinates[1] });
-    builder.moveTo(first.x, first.y);
-    for (let i = 2; i + 1 < coordinates.length; i += 2) {
-      const p = this.view.snap({ x: coordinates[i], y: coordinates[i + 1] });
-      builder.lineTo(p.x, p.y);
-    }
-    builder.lineTo(first.x, first.y).close();
-    return this.createPath(pending, builder.build());
-  }
-
-  createGroup(pending: PendingActions, ids: readonly number[]): number {
-    const id = this.view.document.nextId;
-    pending.push(new GroupAction(ids.slice()));
-    return id;
-  }
-
-  ungroup(pending: PendingActions, ids: number | readonly number[]): void {
-    pending.push(new UngroupAction(typeof ids === 'number' ? [ids] : ids.slice()));
-  }
-
-  deleteNode(pending: PendingActions, id: number): void {
-    pending.push(new DeleteAction([id]));
-  }
-
-  translateNode(pending: PendingActions, id: number, dx: number, dy: number): true {
-    const matrix = new TranslateMatrix(dx, dy);
-    pending.push(new TransformAction([id], matrix, matrix.inverse()));
-    return true;
-  }
-
-  setItemProperty(pending: PendingActions, ids: number | readonly number[], name: string, value: unknown): void {
-    log('External app setItemProperty %s: %s=%s', ids, name, value);
-    pending.push(new SetAction(idList(ids), name, propertyFromHost(name, value)));
-  }
-
-  setNodeProperties(pending: PendingActions, ids: number | readonly number[], values: Record<string, unknown>): void {
-    log('External app setNodeProperty %s: %s', ids, values);
-    for (const name of Object.keys(values)) pending.push(new SetAction(idList(ids), name, propertyFromHost(name, values[name])));
-  }
-
-  getNodeProperty(id: number, name: string): unknown {
-    const node = this.view.document.peekNode(id);
-    const value = node?.getProperty(name);
-    log('GetItemProperty %s: %s=%s', id, name, value);
-    return propertyToHost(value);
-  }
-
-  getNodeType(id: number): string {
-    return this.view.document.peekNode(id)?.type() ?? '';
-  }
-
   private mathTypesetter: unknown = undefined;
 
   private startMathTypesetter(): void {
@@ -657,8 +574,4 @@ export class App {
       else log('Ignoring picture list entry %s', entry);
     }
   }
-}
-
-function idList(ids: number | readonly number[]): number[] {
-  return typeof ids === 'number' ? [ids] : Array.isArray(ids) ? ids.slice() : [ids as unknown as number];
 }

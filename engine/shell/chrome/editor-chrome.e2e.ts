@@ -213,6 +213,51 @@ test.describe('menus', () => {
     await expect(page.locator('.scrawlix-menubar [data-menu-item]')).toHaveText(['File', 'Edit', 'Arrange', 'Appearance', 'Font', 'Debug']);
   });
 
+  test('"dump" of the debug menu keeps a group moved with the mouse where it is, and writes a page with a curve', async ({ page }) => {
+    await openEditor(page, { showMenu: true, showDebug: true });
+    const dumps: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('{')) dumps.push(message.text());
+    });
+    const group = await page.evaluate(() => {
+      const ctx = (window as unknown as Win).ctx;
+      const a = ctx.createShape([100, 100, 180, 100, 180, 160]);
+      const b = ctx.createShape([200, 100, 260, 100, 260, 160]);
+      ctx.createNode('PathNode', { commands: [0, 300, 300, 4, 340, 260, 380, 340, 420, 300, 1, 460, 300] });
+      return ctx.createGroup([a, b]);
+    });
+    await select(page, [group]);
+    const origin = await page.evaluate(() => {
+      const r = (window as unknown as Win).ctx.app.view.canvas.getBoundingClientRect();
+      return [r.x, r.y];
+    });
+    // A press inside the selection drags the group 100 to the right.
+    await page.mouse.move(origin[0] + 180, origin[1] + 130);
+    await page.mouse.down();
+    await page.mouse.move(origin[0] + 230, origin[1] + 130, { steps: 4 });
+    await page.mouse.move(origin[0] + 280, origin[1] + 130, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate((id) => (window as unknown as Win).ctx.app.view.document.getNode(id).getMatrix().dx, group)).toBe(100);
+    await page.locator('.scrawlix-menubar [data-menu-item]', { hasText: 'Debug' }).click();
+    await page.locator('.scrawlix-menu [data-menu-item]', { hasText: 'dump' }).click();
+    await expect.poll(() => dumps.length).toBe(1);
+    const record = JSON.parse(dumps[0]);
+    // Topmost first: the group made last, then the curve.
+    const [moved, curve] = record.children;
+    expect(curve.segments).toEqual([{ type: 1, x: 460, y: 300, r: expect.any(Array) }]);
+    expect(moved.children.map((c: { matrix: { dx: number } }) => c.matrix.dx)).toEqual([100, 100]);
+    expect(moved.matrix.dx).toBe(100);
+    // Read back, the group has its own matrix again.
+    const group2 = await page.evaluate((text) => {
+      const ctx = (window as unknown as Win).ctx;
+      ctx.load('scrawlix3', text);
+      const page0 = ctx.app.view.document.currentPage();
+      const g = page0.children.find((n: { type(): string }) => n.type() === 'GroupNode');
+      return g.getMatrix().dx;
+    }, dumps[0]);
+    expect(group2).toBe(100);
+  });
+
   test('the menu bar turns undo, redo, copy and paste buttons off', async ({ page }) => {
     await openEditor(page, { showMenu: true });
     await expect(page.locator('.scrawlix-button')).toHaveCount(8);

@@ -41,7 +41,7 @@ export const editorChrome: ChromeFactory = (container, settings) => {
   toolbar.hide();
   container.appendChild(toolbar.element);
 
-  const menubar = new Menubar(editorMenu(translate, debugWindowWanted(pageFragment(), config.showDebug())), bus);
+  const menubar = new Menubar(editorMenu(translate, debugWindowWanted(pageFragment(), config.showDebug()), { keysOf: (option) => config.get(option) }), bus);
   menubar.hide();
   container.appendChild(menubar.element);
 

@@ -1,5 +1,7 @@
-import { CHROME_LABELS } from './chrome-labels';
 // The menu description: titles with entries that emit bus events, separators and sub-menus.
+import { CHROME_LABELS } from './chrome-labels';
+import { defaultOptions } from '../../base/config-options';
+import { EDIT_COMMANDS, type CommandRecord, type MenuEntry } from '../../view';
 
 export type MenuItem =
   | { readonly kind: 'entry'; readonly text: string; readonly event: string }
@@ -27,64 +29,89 @@ export class MenuModel {
   }
 }
 
+/** An entry a menu shows and the bus event it sends: a command record, or one of the shell's own. */
+export interface MenuSource {
+  readonly event?: string;
+  readonly keys?: CommandRecord['keys'];
+  readonly menu?: MenuEntry;
+}
+
+/** The menus in the order the bar shows them, each with the label key of its title. */
+export const MENU_TITLES: readonly (readonly [menu: string, label: string])[] = [
+  ['File', 'menu-file'],
+  ['Edit', 'menu-edit'],
+  ['Arrange', 'menu-arrange'],
+  ['Appearance', 'menu-appearance'],
+  ['Font', 'font'],
+  ['Debug', 'menu-debug'],
+];
+
 /** A label lookup: the key's text in the editor's language. */
 export type MenuTranslate = (key: string) => string;
 
+/** The entries of the shell's own commands (the App answers their events). */
+export const SHELL_MENU_ENTRIES: readonly MenuSource[] = [
+  { event: 'menu.new', menu: { menu: 'File', text: 'menu-new' } },
+  { event: 'menu.force-redraw', menu: { menu: 'Debug', text: 'menu-force-redraw', section: 'draw' } },
+  { event: 'menu.rebuild-doc', menu: { menu: 'Debug', text: 'menu-rebuild-document', section: 'check' } },
+  { event: 'menu.toggle-debug', menu: { menu: 'Debug', text: 'menu-toggle-debug-panel', section: 'check' } },
+  { event: 'menu.dump', menu: { menu: 'Debug', text: 'menu-dump', section: 'check' } },
+];
+
+/** Short names a menu shows for some keys. */
+const KEY_SHORT_NAMES: Readonly<Record<string, string>> = { delete: 'Del' };
+
+/** The first key text of an option's binding as a menu shows it ("Ctrl+Z", "Del"). */
+export function shortcutText(binding: unknown): string | undefined {
+  if (typeof binding !== 'string' || binding.trim() === '') return undefined;
+  const first = binding.split(',')[0].trim();
+  return KEY_SHORT_NAMES[first.toLowerCase()] ?? first;
+}
+
+/** Reads a key option's current keys; the option defaults when none is given. */
+export type KeyOptionReader = (option: string) => unknown;
+
+const defaultKeys: KeyOptionReader = (option) => (defaultOptions() as unknown as Record<string, unknown>)[option];
+
+function entryText(source: MenuSource, entry: MenuEntry, t: MenuTranslate, keysOf: KeyOptionReader): string {
+  const text = entry.literal ? entry.text : t(entry.text);
+  if (!entry.shortcut) return text;
+  const binding = source.keys?.find((key): key is { option: string } => 'option' in key);
+  const keys = binding && shortcutText(keysOf(binding.option));
+  return keys ? `${text}\t${keys}` : text;
+}
+
+export interface MenuOptions {
+  /** The entries in their order: the shell's own and the command records by default. */
+  readonly sources?: readonly MenuSource[];
+  /** Reads a key option's keys for the shortcut texts; the option defaults by default. */
+  readonly keysOf?: KeyOptionReader;
+}
+
 /**
- * The shell's menus: File, Edit, Arrange, Appearance and Font, each text in the editor's
- * language; the Debug menu only when debugging is on.
+ * The shell's menus, built from the records in their order, each text in the editor's language:
+ * each menu takes its entries, with a separator wherever the section changes. The Debug menu
+ * shows only when debugging is on.
  */
-export function editorMenu(t: MenuTranslate = englishLabel, withDebug = false): MenuModel {
-  const menu = new MenuModel()
-    .submenu(t('menu-file'), (m) => m.add(t('menu-new'), 'menu.new'))
-    .submenu(t('menu-edit'), (m) =>
-      m
-        .add(`${t('undo')}\tCtrl+Z`, 'menu.undo')
-        .add(`${t('redo')}\tCtrl+Shift+Z`, 'menu.redo')
-        .separator()
-        .add(`${t('menu-cut')}\tCtrl+X`, 'menu.cut')
-        .add(`${t('copy')}\tCtrl+C`, 'menu.copy')
-        .add(`${t('paste')}\tCtrl+V`, 'menu.paste')
-        .add(`${t('menu-duplicate')}\tCtrl+D`, 'menu.duplicate')
-        .separator()
-        .add(`${t('menu-delete')}\tDel`, 'menu.delete'),
-    )
-    .submenu(t('menu-arrange'), (m) =>
-      m
-        .add(t('menu-raise'), 'menu.moveUp')
-        .add(t('menu-lower'), 'menu.moveDown')
-        .add(t('menu-raise-to-front'), 'menu.bringToFront')
-        .add(t('send-to-back'), 'menu.sendToBack')
-        .separator()
-        .add(t('menu-group'), 'menu.group')
-        .add(t('menu-ungroup'), 'menu.ungroup'),
-    )
-    .submenu(t('menu-appearance'), (m) =>
-      m
-        .add(t('menu-outline-none'), 'menu.outline-none')
-        .add(t('menu-outline-pencil'), 'menu.outline-pencil')
-        .add(t('menu-outline-pen'), 'menu.outline-pen')
-        .add(t('menu-outline-marker'), 'menu.outline-marker')
-        .separator()
-        .add(t('menu-shadow-none'), 'menu.shadow-none')
-        .add(t('shadow'), 'menu.shadow')
-        .separator()
-        .add(t('sloppiness-draftsman'), 'menu.sloppiness-draftsman')
-        .add(t('sloppiness-artist'), 'menu.sloppiness-artist')
-        .add(t('sloppiness-cartoonist'), 'menu.sloppiness-cartoonist')
-        .add(t('sloppiness-child'), 'menu.sloppiness-child')
-        .add(t('sloppiness-drunk'), 'menu.sloppiness-drunk'),
-    )
-    .submenu(t('font'), (m) => m.add('Arial', 'menu.font.Arial').add('Times New Roman', 'menu.font.Times New Roman'));
-  if (!withDebug) return menu;
-  return menu.submenu(t('menu-debug'), (m) =>
-    m
-      .add(t('menu-force-redraw'), 'menu.force-redraw')
-      .separator()
-      .add(t('menu-rebuild-document'), 'menu.rebuild-doc')
-      .add(t('menu-toggle-debug-panel'), 'menu.toggle-debug')
-      .add(t('menu-dump'), 'menu.dump'),
-  );
+export function editorMenu(t: MenuTranslate = englishLabel, withDebug = false, options: MenuOptions = {}): MenuModel {
+  const sources = options.sources ?? [...SHELL_MENU_ENTRIES, ...EDIT_COMMANDS];
+  const keysOf = options.keysOf ?? defaultKeys;
+  const bar = new MenuModel();
+  for (const [title, label] of MENU_TITLES) {
+    if (title === 'Debug' && !withDebug) continue;
+    const entries = sources.filter((source) => source.event && source.menu?.menu === title);
+    if (entries.length === 0) continue;
+    bar.submenu(t(label), (menu) => {
+      let section: string | undefined;
+      entries.forEach((source, index) => {
+        const entry = source.menu!;
+        if (index > 0 && entry.section !== section) menu.separator();
+        section = entry.section;
+        menu.add(entryText(source, entry, t, keysOf), source.event!);
+      });
+    });
+  }
+  return bar;
 }
 
 function englishLabel(key: string): string {

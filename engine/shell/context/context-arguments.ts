@@ -6,6 +6,7 @@ import { ContextError } from './context-records';
 import { COLOUR_PROPERTIES, isDrawableColour } from './drawable-colour';
 import { propertyFromHost } from './host-values';
 import type { Logger } from '../../base/logging';
+import type { BrushToolOptions } from '../../view';
 
 /** Logs the refusal and gives the error to throw: "call: text". */
 export function refusal(log: Logger, call: string, text: string): ContextError {
@@ -125,4 +126,10 @@ export function brushChoice(log: Logger, call: string, colour: unknown, width: u
     else log('%s: width must be a finite number above 0, not %s', call, valueText(width));
   }
   return [keptColour, keptWidth];
+}
+
+/** The brush tool's options from a host call's colour and width, each left out when it cannot be used. */
+export function brushOptions(log: Logger, call: string, colour: unknown, width: unknown): BrushToolOptions {
+  const [keptColour, keptWidth] = brushChoice(log, call, colour, width);
+  return { colour: keptColour, width: keptWidth };
 }

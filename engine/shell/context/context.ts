@@ -4,7 +4,7 @@
 import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../../core';
 import { runCommand, type CustomBackground, type View } from '../../view';
 import { App, type AppEnvironment } from '../app/app';
-import { brushChoice, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
+import { brushOptions, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { ConfigOptions, HostOptions, OptionName } from '../../base/config-options';
 import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
@@ -176,17 +176,17 @@ export class ScrawlixContext {
   createNode(type: string, properties: Record<string, unknown> = {}): number | undefined {
     const kind = checkNodeType(log, 'createNode', type);
     const checked = checkProperties(log, 'createNode', properties);
-    return this.finishNumber(this.app.createNode(this.transaction.pending, kind, checked));
+    return this.finishNumber(this.app.nodes.createNode(this.transaction.pending, kind, checked));
   }
 
   createPath(commands: readonly number[]): number | undefined {
     const list = checkNumbers(log, 'createPath', 'commands', commands);
-    return this.finishNumber(this.app.createPath(this.transaction.pending, list));
+    return this.finishNumber(this.app.nodes.createPath(this.transaction.pending, list));
   }
 
   createShape(coordinates: readonly number[]): number | undefined {
     const list = checkNumbers(log, 'createShape', 'coordinates', coordinates);
-    return this.finishNumber(this.app.createShape(this.transaction.pending, list));
+    return this.finishNumber(this.app.nodes.createShape(this.transaction.pending, list));
   }
 
   createGroup(ids: readonly number[]): number | undefined {
@@ -194,13 +194,13 @@ export class ScrawlixContext {
     const document = this.view.document;
     const height = this.nesting.groupHeight(document, members, document.nextId + this.transaction.created);
     if (height === undefined) throw refusal(log, 'createGroup', `ids ${valueText(members)} would nest groups deeper than ${MAX_NESTING} levels`);
-    const id = this.finishNumber(this.app.createGroup(this.transaction.pending, members));
+    const id = this.finishNumber(this.app.nodes.createGroup(this.transaction.pending, members));
     if (id !== undefined && this.transaction.active) this.nesting.madeGroup(id, height);
     return id;
   }
 
   ungroup(ids: NodeIds): void {
-    this.app.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
+    this.app.nodes.ungroup(this.transaction.pending, checkIds(log, 'ungroup', 'ids', ids));
     this.transaction.finish(undefined);
   }
 
@@ -214,7 +214,7 @@ export class ScrawlixContext {
       log('Cannot remove all the pages.');
       return;
     }
-    this.app.deleteNode(this.transaction.pending, id);
+    this.app.nodes.deleteNode(this.transaction.pending, id);
     this.transaction.finish(undefined);
   }
 
@@ -229,7 +229,7 @@ export class ScrawlixContext {
       log('translateNode: node %s is a page or the root and cannot be moved', id);
       return false;
     }
-    const result = this.transaction.finish(this.app.translateNode(this.transaction.pending, id, dx, dy));
+    const result = this.transaction.finish(this.app.nodes.translateNode(this.transaction.pending, id, dx, dy));
     return result === true ? true : undefined;
   }
 
@@ -242,7 +242,7 @@ export class ScrawlixContext {
       return;
     }
     const checked = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperty', name, value);
-    this.app.setItemProperty(this.transaction.pending, list, name, checked);
+    this.app.nodes.setItemProperty(this.transaction.pending, list, name, checked);
     this.transaction.finish(undefined);
   }
 
@@ -266,14 +266,14 @@ export class ScrawlixContext {
       const kept = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperties', name, value);
       Object.defineProperty(checked, name, { value: kept, enumerable: true, writable: true, configurable: true });
     }
-    this.app.setNodeProperties(this.transaction.pending, list, checked);
+    this.app.nodes.setNodeProperties(this.transaction.pending, list, checked);
     this.transaction.finish(undefined);
   }
 
   getNodeProperty(id: number, name: string): unknown {
     checkId(log, 'getNodeProperty', 'id', id);
     checkText(log, 'getNodeProperty', 'name', name);
-    return this.app.getNodeProperty(id, name);
+    return this.app.nodes.getNodeProperty(id, name);
   }
 
   getItemProperty(id: number, name: string): unknown {
@@ -282,7 +282,7 @@ export class ScrawlixContext {
 
   getNodeType(id: number): string {
     checkId(log, 'getNodeType', 'id', id);
-    return this.app.getNodeType(id);
+    return this.app.nodes.getNodeType(id);
   }
 
   findNodes(tag: unknown): number[] {
@@ -355,44 +355,44 @@ export class ScrawlixContext {
   // ---- tools ----
 
   usePickTool(): void {
-    this.view.usePickTool();
+    this.view.useTool('pick');
   }
 
   useBrushTool(colour?: string, width?: number): void {
-    this.view.useBrushTool(...brushChoice(log, 'useBrushTool', colour, width));
+    this.view.useTool('brush', brushOptions(log, 'useBrushTool', colour, width));
   }
 
   useFreehandTool(colour?: string, width?: number): void {
-    this.view.useFreehandTool(...brushChoice(log, 'useFreehandTool', colour, width));
+    this.view.useTool('freehand', brushOptions(log, 'useFreehandTool', colour, width));
   }
 
   useShapeBrushTool(colour?: string, width?: number): void {
-    this.view.useShapeBrushTool(...brushChoice(log, 'useShapeBrushTool', colour, width));
+    this.view.useTool('shapebrush', brushOptions(log, 'useShapeBrushTool', colour, width));
   }
 
   useLineTool(properties?: Record<string, unknown>): void {
-    this.view.useLineTool(properties === undefined ? undefined : checkProperties(log, 'useLineTool', properties));
+    this.view.useTool('line', { properties: properties === undefined ? undefined : checkProperties(log, 'useLineTool', properties) });
   }
 
   useCurveTool(): void {
-    this.view.useCurveTool();
+    this.view.useTool('curve');
   }
 
   useArrowTool(properties?: Record<string, unknown>): void {
-    this.view.useArrowTool(properties === undefined ? undefined : checkProperties(log, 'useArrowTool', properties));
+    this.view.useTool('arrow', { properties: properties === undefined ? undefined : checkProperties(log, 'useArrowTool', properties) });
   }
 
   useStampLineTool(address: string): void {
-    this.view.useStampLineTool(checkText(log, 'useStampLineTool', 'address', address));
+    this.view.useTool('stampline', { address: checkText(log, 'useStampLineTool', 'address', address) });
   }
 
   /** The properties, when given, go to every new text the tool makes (for example a shadow). */
   useTextTool(properties?: Record<string, unknown>): void {
-    this.view.useTextTool(properties && typeof properties === 'object' ? { ...properties } : undefined);
+    this.view.useTool('text', { newTextProperties: properties && typeof properties === 'object' ? { ...properties } : undefined });
   }
 
   useRectangleTool(): void {
-    this.view.useRectangleTool(0);
+    this.view.useTool('rectangle');
   }
 
   useSquareTool(): void {
@@ -400,15 +400,20 @@ export class ScrawlixContext {
   }
 
   useRoundRectTool(): void {
-    this.view.useRectangleTool(Number(this.app.config.get('defaultRoundRectRadius')));
+    this.view.useTool('roundrect');
   }
 
   useCircleTool(): void {
-    this.view.useCircleTool();
+    this.view.useTool('circle');
   }
 
   useEllipseTool(): void {
     this.useCircleTool();
+  }
+
+  /** Wipes away every shape the pointer crosses during one press, in one undoable change. */
+  useEraserTool(): void {
+    this.view.useTool('eraser');
   }
 
   clickColour(colour: string, secondary?: boolean): void {
@@ -479,6 +484,11 @@ export class ScrawlixContext {
 
   zoomOut(): void {
     this.view.zoomOut();
+  }
+
+  /** The editor's shortcuts, each action with its keys as the options write them, in binding order. */
+  getKeyBindings(): { action: string; keys: string }[] {
+    return this.app.config.keyBindings();
   }
 
   /** Shows the whole drawing (the whole page when the document has a size) in the window. */

@@ -92,3 +92,11 @@ export class PageClipboardStore implements ClipboardStore {
 export function pageClipboardStore(): ClipboardStore {
   return new PageClipboardStore(() => (globalThis as { localStorage?: KeyValueStorage | null }).localStorage);
 }
+
+let defaultStore: ClipboardStore | undefined;
+
+/** The page's clipboard, made on first use. */
+export function defaultClipboardStore(): ClipboardStore {
+  defaultStore ??= pageClipboardStore();
+  return defaultStore;
+}

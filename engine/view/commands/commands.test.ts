@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COMMANDS, keyCommandEvent, PROPERTY_COMMANDS, runCommand } from './commands';
+import { COMMANDS, CommandList, defineCommand, EDIT_COMMANDS, keyCommandEvent, runCommand } from '.';
+import { KeyBindings } from '../../base';
 import { addShapes, pickEditor, rectangleAction } from '../../test-support/pick-test-setup';
 
 function editor() {
@@ -11,10 +12,25 @@ function editor() {
 
 describe('the command table', () => {
   it('gives each bus event to one command', () => {
-    const events = Object.values(COMMANDS).flatMap((command) => (command.event ? [command.event] : []));
+    const events = EDIT_COMMANDS.flatMap((command) => (command.event ? [command.event] : []));
     expect(new Set(events).size).toBe(events.length);
     expect(events.every((event) => event.startsWith('menu.'))).toBe(true);
-    for (const [event] of PROPERTY_COMMANDS) expect(events).toContain(event);
+    for (const name of ['outline-pen', 'shadow', 'font.Arial', 'sloppiness-drunk']) expect(COMMANDS.find(name)?.event).toBe(`menu.${name}`);
+  });
+
+  it('refuses two records of one name', () => {
+    const twice = defineCommand({ name: 'twice', run: () => undefined });
+    expect(() => new CommandList([twice, twice])).toThrow('Command twice is defined twice.');
+  });
+
+  it('runs a record from its key option and from fixed keys, which name the command itself', () => {
+    const record = defineCommand({ name: 'redo', event: 'menu.redo', keys: [{ option: 'keyRedo' }, { keys: 'Ctrl+Y,⌘+Y' }], run: () => undefined });
+    const other = defineCommand({ name: 'explode', event: 'menu.explode', keys: [{ option: 'keyZoomIn' }], run: () => undefined });
+    const list = new CommandList([record, other]);
+    expect([list.keyCommandEvent('redo'), list.keyCommandEvent('zoom-in'), list.keyCommandEvent('explode')]).toEqual(['menu.redo', 'menu.explode', undefined]);
+    const keys = new KeyBindings(() => {});
+    list.bindFixedKeys(keys);
+    expect(Object.fromEntries(keys.keys)).toEqual({ '89-control': ['redo'], '89-meta': ['redo'] });
   });
 
   it.each([

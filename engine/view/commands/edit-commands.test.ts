@@ -14,7 +14,7 @@ import {
   nudgeSelection,
   paste,
   ungroup,
-} from './edit-commands';
+} from '.';
 import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from '../../test-support/pick-test-setup';
 
 const lines: string[] = [];

@@ -4,7 +4,7 @@
 import { CreateAction, Document, Matrix, type Action, type BaseNode, type Surface2D } from '../../core';
 import { PathBuilder } from '../../shapes';
 import { Config, EventEmitter, Language, pageEnvironment } from '../../base';
-import { makeBrushTool } from '../tools/brush/brush-tool';
+import { brushTools } from '../tools/brush/definitions';
 import { View } from '../view';
 import { pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
 
@@ -50,7 +50,7 @@ const fixture = {
     const doc = new Document();
     const view = new View(canvas, doc, undefined, new EventEmitter(), config, new Language(), {
       documentLayer: cached,
-      tools: { brush: makeBrushTool },
+      tools: brushTools,
     });
     const entry: Built = { view, documentDraws: 0, clippedFrames: 0, press: new Map() };
     countDrawsAndClips(entry, doc);
@@ -80,7 +80,7 @@ const fixture = {
   },
 
   useBrush(index: number, colour: string, width: number): void {
-    built[index].view.useBrushTool(colour, width);
+    built[index].view.useTool('brush', { colour: colour, width: width });
   },
 
   /** Pointer input in document units. */

@@ -168,7 +168,7 @@ describe('keyboard cursor', () => {
       redraw: () => steps.push('redraw'),
       selection: [{}],
       selectionBounds: { x: 10, y: 20, width: 100, height: 40 },
-      usePickTool: () => steps.push('pick'),
+      useTool: (id: string) => steps.push(id),
       startMovingSelection: (x: number, y: number) => steps.push(`move from ${x},${y}`),
     };
     showKeyboardCursorAndStartMoving(view);

@@ -126,7 +126,7 @@ export function keyboardCursorShown(view: Pick<KeyActionView, 'keyboardCursor'>)
 export interface KeyboardMoveView extends Pick<KeyActionView, 'keyboardCursor' | 'redraw'> {
   readonly selection: readonly unknown[];
   readonly selectionBounds: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
-  usePickTool(): void;
+  useTool(id: string): void;
   /** Makes current a selection transform that drags the selection, pressed at (x, y). */
   startMovingSelection(x: number, y: number): void;
 }
@@ -147,7 +147,7 @@ export function showKeyboardCursorAndStartMoving(view: KeyboardMoveView): void {
     const cy = bounds.y + bounds.height / 2;
     cursor.x = cx;
     cursor.y = cy;
-    view.usePickTool();
+    view.useTool('pick');
     view.startMovingSelection(cx - 4, cy - 4);
   }
   view.redraw();

@@ -2,10 +2,10 @@
 // mouse, touch and keyboard input, and what the tests read back.
 import { Document, saveDocument } from '../../../core';
 import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
-import { makeBrushTool } from './brush-tool';
-import { makeLinesTool } from '../lines/line-tool';
-import { makeShapeTool } from '../shape/shape-tool';
-import { makeTextTool } from '../text/text-tool';
+import { brushTools } from './definitions';
+import { lineTools } from '../lines/definitions';
+import { shapeTools } from '../shape/definitions';
+import { textTools } from '../text/definitions';
 import { View } from '../../view';
 
 let view: View | undefined;
@@ -20,7 +20,7 @@ const fixture = {
     const canvas = document.getElementById(canvasId) as HTMLCanvasElement;
     const config = new Config({ scrollbars: false, defaultBrushColour: '#0000ff', defaultBrushWidth: 8 }, pageEnvironment());
     view = new View(canvas, new Document(), undefined, new EventEmitter(), config, new Language(), {
-      tools: { brush: makeBrushTool, lines: makeLinesTool, shape: makeShapeTool, text: makeTextTool },
+      tools: [...brushTools, ...lineTools, ...shapeTools, ...textTools],
     });
     canvas.width = width;
     canvas.height = height;
@@ -28,16 +28,16 @@ const fixture = {
   },
 
   useBrush(): void {
-    current().useBrushTool();
+    current().useTool('brush');
   },
 
   useText(): void {
-    current().useTextTool();
+    current().useTool('text');
   },
 
   useRectangle(fill: string): void {
     current().setDefaultProperty('fillStyle', fill);
-    current().useRectangleTool();
+    current().useTool('rectangle');
   },
 
   nodes(): { type: string; id: number; points: unknown; text: unknown; matrix: number[] }[] {

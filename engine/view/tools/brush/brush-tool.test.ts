@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Point } from '../../../core';
 import { DrawingHarness, expectOneStep } from '../../../test-support/drawing-tool-harness';
-import { BrushBehaviour, makeBrushTool } from './brush-tool';
+import { BrushBehaviour } from './brush-tool';
+import { brushTools } from './definitions';
 import { freehandCurve, squaredShape } from './brush-tool-geometry';
-import { makeShapeTool } from '../shape/shape-tool';
+import { shapeTools } from '../shape/definitions';
 
 function harness(config = {}) {
-  return new DrawingHarness({ config, tools: { brush: makeBrushTool, shape: makeShapeTool } });
+  return new DrawingHarness({ config, tools: [...brushTools, ...shapeTools] });
 }
 
 const pts = (list: readonly (readonly [number, number])[]) => list.map(([x, y]) => new Point(x, y));
@@ -15,7 +16,7 @@ const pairs = (points: readonly Point[]) => points.map((p) => [p.x, p.y]);
 describe('brush strokes', () => {
   it('leaves a dot for a tap', () => {
     const h = harness({ defaultBrushColour: '#ff0000', defaultBrushWidth: 7 });
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     const before = h.saved();
     h.pointerDown(10, 10).up();
     const [node] = h.nodes();
@@ -29,7 +30,7 @@ describe('brush strokes', () => {
 
   it('draws a one-finger stroke without repeating points, and stays current unselected', () => {
     const h = harness();
-    h.view.useBrushTool('#00ff00', 4);
+    h.view.useTool('brush', { colour: '#00ff00', width: 4 });
     const before = h.saved();
     h.touch('touchstart', [[0, 0]]).touch('touchmove', [[5, 5]]).touch('touchmove', [[5, 5]]).touch('touchmove', [[9, 3]]).touch('touchend', [[9, 3]]);
     expect(h.nodes().map((n) => n.getProperty('points'))).toEqual([[0, 0, 5, 5, 9, 3]]);
@@ -40,7 +41,7 @@ describe('brush strokes', () => {
 
   it('draws two fingers at once as two nodes in one change', () => {
     const h = harness();
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     const before = h.saved();
     h.touch('touchstart', [[0, 0], [200, 0]]);
     h.touch('touchmove', [[198, 10], [2, 10]]);
@@ -60,7 +61,7 @@ describe('brush strokes', () => {
 
   it('starts a stroke for a touch that the input layer turned into a double tap', () => {
     const h = harness();
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     h.touch('touchstart', [[0, 0]]).touch('touchmove', [[20, 0]]).touch('touchend', [[20, 0]]);
     h.view.behaviour.onDoubleClick?.(100, 100);
     h.touch('touchmove', [[120, 100]]).touch('touchend', [[120, 100]]);
@@ -73,14 +74,14 @@ describe('brush strokes', () => {
 
   it('snaps every collected point', () => {
     const h = harness({ snap: 10 });
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     h.pointerDown(3, 4).move(17, 22).move(31, 38).up();
     expect(h.nodes()[0].getProperty('points')).toEqual([0, 0, 20, 20, 30, 40]);
   });
 
   it('draws the wet stroke as the overlay without drawing the finished document again', () => {
     const h = harness();
-    h.view.useBrushTool('#0000ff', 6);
+    h.view.useTool('brush', { colour: '#0000ff', width: 6 });
     h.pointerDown(0, 0).move(50, 50).up();
     h.runFrame();
     const draws = h.documentDraws;
@@ -110,7 +111,7 @@ describe('brush strokes', () => {
 
   it('drops the strokes on ESC and goes back to the toolbar', async () => {
     const h = harness();
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     const before = h.saved();
     h.pointerDown(0, 0).move(40, 40);
     h.key('cancel');
@@ -123,17 +124,17 @@ describe('brush strokes', () => {
 
   it('drops a stroke in progress when another tool is chosen', () => {
     const h = harness();
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     const before = h.saved();
     h.touch('touchstart', [[0, 0]]).touch('touchmove', [[30, 30]]);
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     h.touch('touchend', [[30, 30]]);
     expect(h.saved()).toBe(before);
   });
 
   it('takes the main colour pick as the brush colour and ignores the secondary one', () => {
     const h = harness();
-    h.view.useBrushTool('#000000', 3);
+    h.view.useTool('brush', { colour: '#000000', width: 3 });
     h.view.clickColour('#ff00ff', true);
     h.view.clickColour('#abcdef');
     const brush = h.view.behaviour as BrushBehaviour;
@@ -152,7 +153,7 @@ describe('shape brush', () => {
 
   it('closes a stroke whose ends meet and fills it', () => {
     const h = harness();
-    h.view.useShapeBrushTool('#222222', 3);
+    h.view.useTool('shapebrush', { colour: '#222222', width: 3 });
     const before = h.saved();
     const drag = h.pointerDown(0, 0);
     for (const [x, y] of [[100, 2], [198, 0], [200, 100], [201, 198], [100, 200], [2, 199], [0, 100], [10, 12]]) drag.move(x, y);
@@ -177,7 +178,7 @@ describe('freehand', () => {
 
   it('makes a path through the samples, and nothing for a tap', () => {
     const h = harness();
-    h.view.useFreehandTool();
+    h.view.useTool('freehand');
     const before = h.saved();
     h.pointerDown(5, 5).up();
     expect(h.nodes()).toHaveLength(0);

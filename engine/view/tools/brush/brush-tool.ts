@@ -109,7 +109,7 @@ export class BrushBehaviour implements Behaviour {
     if (action !== 'cancel') return;
     log('ESC pressed. Abort brush and go back to toolbar.');
     this.reset();
-    this.view.usePickTool();
+    this.view.useTool('pick');
     this.view.bus.emit('goto-toolbar');
   }
 
@@ -203,9 +203,4 @@ export class BrushBehaviour implements Behaviour {
     this.pressing = false;
     this.strokes = [];
   }
-}
-
-/** The view's brush tool maker; the view fills in its brush colour and width when none is given. */
-export function makeBrushTool(view: ToolView, mode: BrushMode, colour: string, width: number): BrushBehaviour {
-  return new BrushBehaviour(view, colour, width, mode);
 }

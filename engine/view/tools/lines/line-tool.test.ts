@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateAction } from '../../../core';
 import { DrawingHarness, expectOneStep } from '../../../test-support/drawing-tool-harness';
-import { makeBrushTool } from '../brush/brush-tool';
-import { DrawLinesBehaviour, makeLinesTool } from './line-tool';
+import { brushTools } from '../brush/definitions';
+import { DrawLinesBehaviour } from './line-tool';
+import { lineTools } from './definitions';
 
 function harness(config = {}) {
-  return new DrawingHarness({ config, tools: { lines: makeLinesTool, brush: makeBrushTool } });
+  return new DrawingHarness({ config, tools: [...lineTools, ...brushTools] });
 }
 
 const commandsOf = (h: DrawingHarness, i = 0) => h.nodes()[i].getProperty('commands');
@@ -15,9 +16,9 @@ const mouseClick = (h: DrawingHarness, x: number, y: number) => h.pointerDown(x,
 
 describe('dragging with the mouse', () => {
   it.each([
-    ['line', (h: DrawingHarness) => h.view.useLineTool(), 1],
-    ['curve', (h: DrawingHarness) => h.view.useCurveTool(), 5],
-    ['arrow', (h: DrawingHarness) => h.view.useArrowTool(), 5],
+    ['line', (h: DrawingHarness) => h.view.useTool('line'), 1],
+    ['curve', (h: DrawingHarness) => h.view.useTool('curve'), 5],
+    ['arrow', (h: DrawingHarness) => h.view.useTool('arrow'), 5],
   ])('a %s goes from the press to the release, shown while dragging, in one step', (_name, use, code) => {
     const h = harness();
     use(h);
@@ -33,7 +34,7 @@ describe('dragging with the mouse', () => {
 
   it('click by click with real presses still places each point; the click after a press adds nothing twice', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     mouseClick(h, 0, 0);
     h.hover(100, 0);
     mouseClick(h, 100, 0);
@@ -46,7 +47,7 @@ describe('dragging with the mouse', () => {
 
   it('a press released on the spot waits for the next point; ESC during a drag drops it and the release adds nothing', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     const before = h.saved();
     mouseClick(h, 10, 10);
     expect((h.view.behaviour as DrawLinesBehaviour).index).toBe(1);
@@ -67,9 +68,9 @@ describe('dragging with the mouse', () => {
 
 describe('placing points', () => {
   it.each([
-    ['line', (h: DrawingHarness) => h.view.useLineTool(), 1, 0],
-    ['curve', (h: DrawingHarness) => h.view.useCurveTool(), 5, 0],
-    ['arrow', (h: DrawingHarness) => h.view.useArrowTool(), 5, 15],
+    ['line', (h: DrawingHarness) => h.view.useTool('line'), 1, 0],
+    ['curve', (h: DrawingHarness) => h.view.useTool('curve'), 5, 0],
+    ['arrow', (h: DrawingHarness) => h.view.useTool('arrow'), 5, 15],
   ])('draws a %s ended by a double click, one step in the history', (_name, use, code, arrowSize) => {
     const h = harness();
     use(h);
@@ -86,7 +87,7 @@ describe('placing points', () => {
   it('closes a line clicked near its start, filled with the fill colour', () => {
     const h = harness();
     h.view.setDefaultProperty('fillStyle', '#00ff00');
-    h.view.useLineTool();
+    h.view.useTool('line');
     const before = h.saved();
     h.click(0, 0).hover(100, 0).click(100, 0).hover(100, 100).click(100, 100).hover(3, 4).click(3, 4);
     const [node] = h.nodes();
@@ -98,7 +99,7 @@ describe('placing points', () => {
 
   it('does not close an arrow clicked near its start', () => {
     const h = harness();
-    h.view.useArrowTool();
+    h.view.useTool('arrow');
     h.click(0, 0).hover(100, 0).click(100, 0).hover(100, 100).click(100, 100).hover(3, 4).click(3, 4);
     expect(h.nodes()).toHaveLength(1);
     expect((h.nodes()[0].getProperty('commands') as number[]).includes(7)).toBe(false);
@@ -106,7 +107,7 @@ describe('placing points', () => {
 
   it('draws an arrow with arrowheads of 15 and commits the size it was given', () => {
     const h = harness();
-    h.view.useArrowTool({ arrowSize: '40.0', lineWidth: '20.0' });
+    h.view.useTool('arrow', { properties: { arrowSize: '40.0', lineWidth: '20.0' } });
     h.click(0, 0).hover(100, 50);
     const tool = h.view.behaviour as DrawLinesBehaviour;
     expect(tool.node?.getProperty('arrowSize')).toBe(15);
@@ -117,7 +118,7 @@ describe('placing points', () => {
 
   it('shows the hints', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     expect(h.view.hint).toBe('Tap the first point');
     h.click(0, 0);
     expect(h.view.hint).toBe('Tap the next point');
@@ -127,7 +128,7 @@ describe('placing points', () => {
 describe('ending a line', () => {
   it('ends the line on a second tap on the same spot', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     const before = h.saved();
     h.touch('touchstart', [[0, 0]]).touch('touchend', [[0, 0]]);
     h.touch('touchstart', [[100, 0]]).touch('touchmove', [[100, 50]]).touch('touchend', [[100, 50]]);
@@ -137,8 +138,8 @@ describe('ending a line', () => {
   });
 
   it.each([
-    ['an arrow', (h: DrawingHarness) => h.view.useArrowTool({ arrowSize: '40.0' }), 5],
-    ['a line', (h: DrawingHarness) => h.view.useLineTool(), 1],
+    ['an arrow', (h: DrawingHarness) => h.view.useTool('arrow', { properties: { arrowSize: '40.0' } }), 5],
+    ['a line', (h: DrawingHarness) => h.view.useTool('line'), 1],
   ])('makes %s from a press, a drag and a release, in one step', (_name, use, code) => {
     const h = harness();
     use(h);
@@ -151,7 +152,7 @@ describe('ending a line', () => {
 
   it('keeps waiting for the next point after a press that moved no more than a tap', () => {
     const h = harness();
-    h.view.useArrowTool();
+    h.view.useTool('arrow');
     h.touch('touchstart', [[20, 30]]).touch('touchmove', [[26, 34]]).touch('touchend', [[26, 34]]);
     expect(h.view.document.canUndo()).toBe(false);
     h.touch('touchstart', [[200, 30]]).touch('touchend', [[200, 30]]);
@@ -161,7 +162,7 @@ describe('ending a line', () => {
 
   it('places the start with a first tap near the origin', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     h.touch('touchstart', [[4, 3]]).touch('touchmove', [[80, 3]]);
     h.touch('touchstart', [[80, 3]]);
     expect(commandsOf(h)).toEqual([0, 4, 3, 1, 80, 3]);
@@ -169,7 +170,7 @@ describe('ending a line', () => {
 
   it('keeps every placed point when a quick second tap arrives as a double click alone', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     h.touch('touchstart', [[0, 0]]).touch('touchmove', [[0, 0]]);
     h.touch('touchstart', [[100, 0]]);
     h.touch('touchstart', [[200, 80]]);
@@ -183,8 +184,8 @@ describe('ending a line', () => {
     ['a line', 'a click on the start point', (h: DrawingHarness) => h.click(10, 10).click(12, 12)],
   ])('leaves nothing behind when %s gets %s', (tool, _name, act) => {
     const h = harness();
-    if (tool === 'a line') h.view.useLineTool();
-    else h.view.useArrowTool();
+    if (tool === 'a line') h.view.useTool('line');
+    else h.view.useTool('arrow');
     const before = h.saved();
     act(h);
     expect(h.saved()).toBe(before);
@@ -194,7 +195,7 @@ describe('ending a line', () => {
 
   it('gets ready for the next line without the automatic pick tool', () => {
     const h = harness({ autoPickTool: false });
-    h.view.useLineTool();
+    h.view.useTool('line');
     h.click(0, 0).hover(50, 50).doubleClick(50, 50);
     expect(h.view.behaviour).toBeInstanceOf(DrawLinesBehaviour);
     expect(h.view.hint).toBe('Tap the first point');
@@ -204,7 +205,7 @@ describe('ending a line', () => {
 
   it('commits a single segment with the keyboard cursor shown', async () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     h.view.keyboardCursor.shown = true;
     h.click(0, 0).hover(60, 0).click(60, 0);
     expect(commandsOf(h)).toEqual([0, 0, 0, 1, 60, 0]);
@@ -216,10 +217,10 @@ describe('ending a line', () => {
 describe('discarding and ids', () => {
   it.each([
     ['ESC', (h: DrawingHarness) => h.key('cancel')],
-    ['another tool', (h: DrawingHarness) => h.view.useBrushTool()],
+    ['another tool', (h: DrawingHarness) => h.view.useTool('brush')],
   ])('gives the ids back when %s interrupts a line', (_name, interrupt) => {
     const h = harness();
-    h.view.useCurveTool();
+    h.view.useTool('curve');
     const before = h.saved();
     h.click(0, 0).hover(50, 0).click(50, 0).hover(80, 30);
     interrupt(h);
@@ -231,7 +232,7 @@ describe('discarding and ids', () => {
 
   it('never rewinds the counter below an id taken while the line was drawn', () => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     h.click(0, 0).hover(50, 0);
     h.view.performActions([new CreateAction('PathNode', {})]);
     h.click(50, 0).hover(90, 0).doubleClick(90, 0);
@@ -242,7 +243,7 @@ describe('discarding and ids', () => {
 
   it('redoes two lines after undoing both', () => {
     const h = harness({ autoPickTool: false });
-    h.view.useLineTool();
+    h.view.useTool('line');
     const texts = [h.saved()];
     for (const y of [0, 100]) {
       h.click(0, y).hover(50, y).doubleClick(50, y);
@@ -272,7 +273,7 @@ describe('discarding and ids', () => {
 
   it('draws a stamp line from the first click to the second, one step in the history', () => {
     const h = harness();
-    h.view.useStampLineTool('stamp.png');
+    h.view.useTool('stampline', { address: 'stamp.png' });
     const before = h.saved();
     h.click(10, 10).hover(40, 30);
     // While the end follows the pointer, the row is a temporary node outside the history.
@@ -290,10 +291,10 @@ describe('discarding and ids', () => {
 
   it('discards an unfinished stamp line and gives its id back', () => {
     const h = harness();
-    h.view.useStampLineTool('stamp.png');
+    h.view.useTool('stampline', { address: 'stamp.png' });
     const before = h.saved();
     h.click(0, 0).hover(20, 20);
-    h.view.usePickTool();
+    h.view.useTool('pick');
     expect(h.saved()).toBe(before);
     expect(h.view.document.nextId).toBe(2);
     expect(h.view.document.canUndo()).toBe(false);
@@ -306,7 +307,7 @@ describe('colours', () => {
     [true, 'strokeStyle', 'strokeColour'],
   ] as const)('secondary %s sets %s', (secondary, property, field) => {
     const h = harness();
-    h.view.useLineTool();
+    h.view.useTool('line');
     h.view.clickColour('#336699', secondary);
     expect(h.view[field]).toBe('#336699');
     expect(h.view.drawingDefaults[property]).toBe('#336699');

@@ -5,7 +5,7 @@ import { CreateAction, Point, type BaseNode, type PropertyObject } from '../../.
 import { CMD_CLOSE, commandListOf, listCommands, PathNode } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { Behaviour, ColourChoice } from '../../behaviour';
-import { randomSeed } from '../shape/shape-tool-templates';
+import { randomSeed } from '../shared/random-seed';
 import { TemporaryNode } from '../shared/temporary-node';
 import type { LinesMode, ToolView } from '../../view-tools';
 import { applyColourChoice } from '../shared/colour-choice';
@@ -152,13 +152,13 @@ export class DrawLinesBehaviour implements Behaviour {
       this.beginLine(p);
     } else if (this.view.keyboardCursorShown() && (this.mode === 'lines' || this.mode === 'arrow')) {
       this.commit();
-      this.view.usePickTool();
+      this.view.useTool('pick');
       this.view.bus.emit('goto-toolbar');
     } else if (this.mode !== 'arrow' && distance(p, this.start) < CLOSE_DISTANCE) {
       log('Clicked close to start; automatically closing path');
       (this.temporary.node as PathNode).close();
       this.commit();
-      this.view.usePickTool();
+      this.view.useTool('pick');
     } else {
       this.appendRubberBand(this.temporary.node as PathNode, p);
       this.index++;
@@ -191,7 +191,7 @@ export class DrawLinesBehaviour implements Behaviour {
     if (action !== 'cancel') return;
     this.discard();
     if (this.view.keyboardCursorShown()) this.view.bus.emit('goto-toolbar');
-    else this.view.usePickTool();
+    else this.view.useTool('pick');
   }
 
   onColour(choice: ColourChoice): void {
@@ -253,7 +253,7 @@ export class DrawLinesBehaviour implements Behaviour {
     } else {
       this.discard();
     }
-    if (this.view.config.get('autoPickTool') === true) this.view.usePickTool();
+    if (this.view.config.get('autoPickTool') === true) this.view.useTool('pick');
     else this.reset();
   }
 
@@ -346,14 +346,4 @@ function distinctPointCount(node: PathNode): number {
     if (entry.code !== CMD_CLOSE) seen.add(`${String(list[entry.at])},${String(list[entry.at + 1])}`);
   }
   return seen.size;
-}
-
-/** The view's line tool maker, for lines, curves, arrows and stamp lines. */
-export function makeLinesTool(
-  view: ToolView,
-  mode: LinesMode,
-  properties: Record<string, unknown> | undefined,
-  address: string | undefined,
-): DrawLinesBehaviour {
-  return new DrawLinesBehaviour(view, mode, properties ?? {}, address ?? '');
 }

@@ -2,8 +2,8 @@
 // "menu." events on the bus; the arrows nudge the selection or, with nothing selected, scroll the
 // canvas.
 import { consume } from '../../input/input';
-import { keyCommandEvent } from '../../commands/commands';
-import { nudgeSelection } from '../../commands/edit-commands';
+import { keyCommandEvent } from '../../commands';
+import { nudgeSelection } from '../../commands/arrange';
 import type { ToolView } from '../../view-tools';
 
 /** Canvas pixels per keyboard scroll step. */
@@ -48,10 +48,10 @@ function runKeyAction(view: ToolView, action: string): boolean {
       if (view.keyboardCursorShown()) view.bus.emit('goto-toolbar');
       return true;
     case 'curve-tool':
-      view.useCurveTool();
+      view.useTool('curve');
       return true;
     case 'line-tool':
-      view.useLineTool();
+      view.useTool('line');
       return true;
     case 'zoom-normal':
       view.zoomNormal();

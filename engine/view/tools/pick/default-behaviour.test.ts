@@ -5,6 +5,7 @@ import type { Behaviour } from '../../behaviour';
 import { BoxSelectBehaviour } from './pick-box-select';
 import { DefaultBehaviour } from './default-behaviour';
 import { addShapes, expectOneStep, lineAction, matrixOf, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
+import { stubTools } from '../../../test-support/tool-lists';
 import { TransformSelectionBehaviour } from './selection-transform';
 
 const lines: string[] = [];
@@ -160,7 +161,7 @@ describe('double click', () => {
   function withTextTool() {
     const presses: [number, number][] = [];
     const textTool = (): Behaviour => ({ onMouseDown: (x, y) => void presses.push([x, y]) });
-    const h = pickEditor({ tools: { text: textTool } });
+    const h = pickEditor({ tools: stubTools({ text: textTool }) });
     const [box, line] = addShapes(h, rectangleAction(50, 50, 100, 50), lineAction(200, 50, 300, 50));
     return { h, box, line, presses };
   }

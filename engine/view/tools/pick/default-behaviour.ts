@@ -116,7 +116,7 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
     log('hittest: %s, hasText: %s', node !== undefined, hasText);
     if (node && hasText) {
       log('Text double-clicked.');
-      view.useTextTool();
+      view.useTool('text');
       const text = view.behaviour;
       // The text tool opens its edit box over the text node under a press.
       if (text !== this && !(text instanceof DefaultBehaviour)) text.onMouseDown?.(x, y, event ?? ({} as MouseEvent));

@@ -4,6 +4,7 @@ import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import { MoveEditNode } from './move-edit-node';
 import { addShapes, expectOneStep, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
+import { stubTools } from '../../../test-support/tool-lists';
 
 /** Makes the node the edit node the way a user does: select it, then press it again without moving. */
 function enterEditMode(h: ReturnType<typeof pickEditor>, node: BaseNode, x: number, y: number): void {
@@ -11,8 +12,8 @@ function enterEditMode(h: ReturnType<typeof pickEditor>, node: BaseNode, x: numb
   expect(h.view.editNode).toBe(node);
 }
 
-function editedRectangle(tools = {}) {
-  const h = pickEditor({ tools });
+function editedRectangle(tools: Parameters<typeof stubTools>[0] = {}) {
+  const h = pickEditor({ tools: stubTools(tools) });
   const [node] = addShapes(h, rectangleAction(50, 50, 100, 50));
   enterEditMode(h, node, 100, 75);
   return { h, node };
@@ -49,7 +50,7 @@ describe('dragging a path point', () => {
     const { h, node } = editedRectangle({ brush });
     const before = h.save();
     h.pointerDown(150, 50).move(170, 40);
-    h.view.useBrushTool();
+    h.view.useTool('brush');
     expect(h.save()).toBe(before);
     expect(h.document.canUndo()).toBe(false);
     expect(commands(node).slice(3, 6)).toEqual([1, 150, 50]);

@@ -3,10 +3,10 @@
 import type { Behaviour, ToolParent } from '../../behaviour';
 import type { ToolView } from '../../view-tools';
 
-export function freshPickToolParent(view: Pick<ToolView, 'usePickTool'>): ToolParent {
+export function freshPickToolParent(view: Pick<ToolView, 'useTool'>): ToolParent {
   return {
     returnFromChild(_child: Behaviour): void {
-      view.usePickTool();
+      view.useTool('pick');
     },
   };
 }

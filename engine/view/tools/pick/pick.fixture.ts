@@ -4,8 +4,8 @@ import { CreateAction, Document, saveDocument, type BaseNode } from '../../../co
 import { PathBuilder } from '../../../shapes';
 import { Config, EventEmitter, Language, pageEnvironment } from '../../../base';
 import { MemoryClipboardStore } from '../../commands/clipboard-store';
-import { bindEditCommands } from '../../commands/commands';
-import { pickToolMakers } from './pick-tools';
+import { bindEditCommands } from '../../commands';
+import { pickTools } from './definitions';
 import { DefaultBehaviour } from './default-behaviour';
 import { TransformSelectionBehaviour } from './selection-transform';
 import { View } from '../../view';
@@ -22,7 +22,7 @@ const fixture = {
     const canvas = document.getElementById('surface') as HTMLCanvasElement;
     const bus = new EventEmitter();
     const options = new Config({ scrollbars: false, ...config }, pageEnvironment());
-    view = new View(canvas, new Document(), undefined, bus, options, new Language(), { tools: pickToolMakers });
+    view = new View(canvas, new Document(), undefined, bus, options, new Language(), { tools: pickTools });
     bindEditCommands(bus, view, new MemoryClipboardStore(new Map()));
     canvas.width = 400;
     canvas.height = 300;

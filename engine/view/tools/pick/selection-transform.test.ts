@@ -4,6 +4,7 @@ import { addLogListener } from '../../../base';
 import type { Behaviour } from '../../behaviour';
 import { DefaultBehaviour } from './default-behaviour';
 import { addShapes, expectOneStep, matrixOf, pickEditor, rectangleAction } from '../../../test-support/pick-test-setup';
+import { stubTools } from '../../../test-support/tool-lists';
 import type { SelectionHandle } from '../../selection/selection-handles';
 import { TransformSelectionBehaviour } from './selection-transform';
 import { MoveHandle, RotateHandle, ScaleHandle, toTransformHandle, transformFor } from './selection-transform-handles';
@@ -194,7 +195,7 @@ describe('two-finger gestures', () => {
 describe('a transform replaced before its release', () => {
   const brush = (): Behaviour => ({});
   it.each([
-    ['by a host tool call', (h: ReturnType<typeof pickEditor>) => h.view.useBrushTool()],
+    ['by a host tool call', (h: ReturnType<typeof pickEditor>) => h.view.useTool('brush')],
     ['by read-only switched on', async (h: ReturnType<typeof pickEditor>) => {
       h.config.set('readOnly', true);
       await h.settle();
@@ -204,7 +205,7 @@ describe('a transform replaced before its release', () => {
       h.up(200, 120);
     }],
   ])('puts the nodes back as they were at the press, %s', async (_, interrupt) => {
-    const { h, node } = oneSelected({ tools: { brush } });
+    const { h, node } = oneSelected({ tools: stubTools({ brush }) });
     const before = h.save();
     h.pointerDown(100, 75).move(200, 120);
     expect(matrixOf(node)).toEqual([1, 0, 0, 1, 100, 45]);

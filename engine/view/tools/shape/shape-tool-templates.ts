@@ -4,6 +4,7 @@ import { Point, type PropertyObject } from '../../../core';
 import { PathBuilder } from '../../../shapes';
 import { makeLogger } from '../../../base';
 import type { ShapeKind } from '../../view-tools';
+import { randomSeed } from '../shared/random-seed';
 
 const log = makeLogger('DrawShape');
 
@@ -25,11 +26,6 @@ export interface TemplateSource {
 }
 
 export const TEMPLATE_SIZE = 100;
-
-/** A whole number from 0 to 65535 that seeds a path's hand-drawn wobble. */
-export function randomSeed(random: () => number = Math.random): number {
-  return Math.round(65535 * random());
-}
 
 function commonProperties(view: TemplateSource, commands: number[], random: () => number): PropertyObject {
   return {

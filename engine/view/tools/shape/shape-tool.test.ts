@@ -1,15 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addLogListener } from '../../../base';
 import { DrawingHarness } from '../../../test-support/drawing-tool-harness';
-import { makeBrushTool } from '../brush/brush-tool';
-import { DrawShapeBehaviour, makeShapeTool } from './shape-tool';
+import { brushTools } from '../brush/definitions';
+import { DrawShapeBehaviour } from './shape-tool';
+import { shapeTools } from './definitions';
 import { rectangleTemplate } from './shape-tool-templates';
 
 const logLines: string[] = [];
 beforeAll(() => addLogListener((name, text) => name === 'DrawShape' && logLines.push(text)));
 
 function harness(config = {}) {
-  return new DrawingHarness({ config, tools: { shape: makeShapeTool, brush: makeBrushTool } });
+  return new DrawingHarness({ config, tools: [...shapeTools, ...brushTools] });
 }
 
 const matrixOf = (h: DrawingHarness) => h.nodes()[0].getMatrix().toArray();
@@ -23,8 +24,8 @@ describe('dragging out a shape', () => {
     ['click without a drag', 'rectangle', [30, 40], undefined, false, [1, 0, 0, 1, 30, 40]],
   ] as const)('%s', (_name, kind, from, to, ctrlKey, matrix) => {
     const h = harness();
-    if (kind === 'circle') h.view.useCircleTool();
-    else h.view.useRectangleTool();
+    if (kind === 'circle') h.view.useTool('circle');
+    else h.view.useTool('rectangle');
     const before = h.saved();
     const drag = h.pointerDown(from[0], from[1], { ctrlKey });
     if (to) drag.move(to[0], to[1]);
@@ -44,7 +45,7 @@ describe('dragging out a shape', () => {
 
   it('covers the dragged box', () => {
     const h = harness();
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     h.pointerDown(0, 0).move(200, 100).up();
     const m = h.nodes()[0].getMatrix();
     expect([m.apply(-50, -50), m.apply(50, 50)].map((p) => [p.x, p.y])).toEqual([
@@ -55,7 +56,7 @@ describe('dragging out a shape', () => {
 
   it('starts to follow only after a move of more than 10', () => {
     const h = harness();
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     h.pointerDown(0, 0).move(6, 8);
     expect(h.nodes()).toHaveLength(0);
     h.view.behaviour.onMouseMove?.(10.5, 0, {} as MouseEvent);
@@ -69,8 +70,8 @@ describe('dragging out a shape', () => {
     ['a circle dragged back onto its centre', 'circle', [50, 50], [50, 50], [0.01, 0.01]],
   ] as const)('gives %s a minimum extent', (_name, kind, from, to, [sx, sy]) => {
     const h = harness();
-    if (kind === 'circle') h.view.useCircleTool();
-    else h.view.useRectangleTool();
+    if (kind === 'circle') h.view.useTool('circle');
+    else h.view.useTool('rectangle');
     h.pointerDown(from[0], from[1]).move(from[0] + 20, from[1] + 20).move(to[0], to[1]).up();
     const m = h.nodes()[0].getMatrix();
     expect(m.m11).toBeCloseTo(sx, 10);
@@ -81,7 +82,7 @@ describe('dragging out a shape', () => {
 
   it('can be dragged with a finger', () => {
     const h = harness();
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     h.touch('touchstart', [[10, 10]]).touch('touchmove', [[110, 60]]).touch('touchend', [[110, 60]]);
     expect(matrixOf(h)).toEqual([1, 0, 0, 0.5, 60, 35]);
   });
@@ -92,7 +93,7 @@ describe('ids and the history', () => {
     const h = harness();
     const texts = [h.saved()];
     for (const x of [0, 300]) {
-      h.view.useRectangleTool();
+      h.view.useTool('rectangle');
       h.pointerDown(x, 0).move(x + 100, 100).up();
       texts.push(h.saved());
     }
@@ -108,11 +109,11 @@ describe('ids and the history', () => {
 
   it.each([
     ['ESC', (h: DrawingHarness) => h.key('cancel')],
-    ['switching to the brush', (h: DrawingHarness) => h.view.useBrushTool()],
+    ['switching to the brush', (h: DrawingHarness) => h.view.useTool('brush')],
     ['a new document', (h: DrawingHarness) => h.view.setDocument(h.document)],
   ])('puts everything back when %s interrupts a drag', (_name, interrupt) => {
     const h = harness();
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     const before = h.saved();
     h.pointerDown(0, 0).move(100, 100);
     expect(h.nodes()).toHaveLength(1);
@@ -125,7 +126,7 @@ describe('ids and the history', () => {
 
   it('does not give back an id that something else took after it', () => {
     const h = harness();
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     h.pointerDown(0, 0).move(100, 100);
     h.document.takeId();
     h.key('cancel');
@@ -134,7 +135,7 @@ describe('ids and the history', () => {
 
   it('leaves nothing in read-only mode', () => {
     const h = harness();
-    h.view.useRectangleTool();
+    h.view.useTool('rectangle');
     h.config.set('readOnly', true);
     h.pointerDown(0, 0).move(100, 100).up();
     expect(h.nodes()).toHaveLength(0);
@@ -167,7 +168,7 @@ describe('templates', () => {
 
   it('draws the circle of four corner arcs', () => {
     const h = harness();
-    h.view.useCircleTool();
+    h.view.useTool('circle');
     h.pointerDown(0, 0).up();
     expect(h.nodes()[0].getProperty('commands')).toEqual([0, 0, -50, 6, 50, 0, 50, -50, 6, 0, 50, 50, 50, 6, -50, 0, -50, 50, 6, 0, -50, -50, -50, 7]);
     expect(h.nodes()[0].getProperty('roundRadius')).toBe(0);

@@ -44,7 +44,7 @@ export class DrawShapeBehaviour implements Behaviour {
   }
 
   onKeyAction(action: string): void {
-    if (action === 'cancel') this.view.usePickTool();
+    if (action === 'cancel') this.view.useTool('pick');
   }
 
   /** The shape the first finger began dragging out is dropped. */
@@ -101,7 +101,7 @@ export class DrawShapeBehaviour implements Behaviour {
       return;
     }
     this.commit();
-    this.view.usePickTool();
+    this.view.useTool('pick');
   }
 
   private makeTemporary(): boolean {
@@ -139,10 +139,4 @@ export class DrawShapeBehaviour implements Behaviour {
     temporary.remove();
     this.view.update(true);
   }
-}
-
-/** The view's shape tool maker: a rectangle with the corner radius, or a circle. */
-export function makeShapeTool(view: ToolView, kind: ShapeKind, cornerRadius: number | undefined): DrawShapeBehaviour {
-  const template = kind === 'circle' ? circleTemplate(view) : rectangleTemplate(view, cornerRadius ?? 0);
-  return new DrawShapeBehaviour(view, template);
 }

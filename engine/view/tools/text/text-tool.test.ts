@@ -3,6 +3,7 @@ import { CreateAction } from '../../../core';
 import { PathBuilder } from '../../../shapes';
 import { addLogListener } from '../../../base';
 import { DrawingHarness, type FakeEditBox, expectOneStep } from '../../../test-support/drawing-tool-harness';
+import { stubTools } from '../../../test-support/tool-lists';
 import { editBoxKeyEffect } from './text-edit-box';
 import { TextBehaviour } from './text-tool';
 
@@ -10,10 +11,9 @@ const logLines: string[] = [];
 beforeAll(() => addLogListener((name, text) => name === 'Text' && logLines.push(text)));
 
 function harness(config = {}, userAgent?: string) {
-  const tools = {};
-  const h = new DrawingHarness({ config, tools, userAgent });
-  Object.assign(tools, { text: () => new TextBehaviour(h.view, { page: h.editBoxPage() }) });
-  h.view.useTextTool();
+  const tools = stubTools({ text: () => new TextBehaviour(h.view, { page: h.editBoxPage() }) });
+  const h: DrawingHarness = new DrawingHarness({ config, tools, userAgent });
+  h.view.useTool('text');
   return h;
 }
 
@@ -151,7 +151,7 @@ describe('editing a text again', () => {
   ])('leaves a text %s exactly as it was when submitted unchanged, however often', (_, text) => {
     const h = harness({ autoPickTool: false });
     h.view.performActions([new CreateAction('TextNode', { text, wrap: true })]);
-    h.view.useTextTool();
+    h.view.useTool('text');
     const node = h.nodes()[0];
     const before = h.saved();
     const steps = h.document.history.transactions.length;
@@ -195,7 +195,7 @@ describe('editing a text again', () => {
     const h = harness();
     const commands = new PathBuilder().moveTo(0, 0).lineTo(100, 0).lineTo(100, 100).lineTo(0, 100).close().build();
     h.view.performActions([new CreateAction('PathNode', { commands })]);
-    h.view.useTextTool();
+    h.view.useTool('text');
     h.pointerDown(50, 50).up();
     lastBox(h).value = 'label';
     lastBox(h).key(ENTER);
@@ -241,15 +241,14 @@ describe('the edit box', () => {
   });
 
   it('starts the first line at the press, and places the new text where the laid-out box shows it', () => {
-    const tools = {};
-    const h = new DrawingHarness({ config: { defaultFontSize: 20 }, tools });
+    const tools = stubTools({ text: () => new TextBehaviour(h.view, { page, newTextProperties: { shadow: true } }) });
+    const h: DrawingHarness = new DrawingHarness({ config: { defaultFontSize: 20 }, tools });
     // A page that lays the box out: its text starts 11 px right of the box and its first baseline lies 40 px down.
     const page = {
       ...h.editBoxPage(),
       textPlace: (box: { style: { left: string; top: string } }) => ({ left: parseFloat(box.style.left) + 11, width: 280, firstBaseline: parseFloat(box.style.top) + 40 }),
     };
-    Object.assign(tools, { text: () => new TextBehaviour(h.view, { page, newTextProperties: { shadow: true } }) });
-    h.view.useTextTool();
+    h.view.useTool('text');
     h.view.zoom(0.5);
     const before = h.saved();
     h.pointerDown(40, 60).up();
@@ -306,9 +305,9 @@ describe('the edit box', () => {
     const h = harness();
     h.pointerDown(10, 10).up();
     lastBox(h).type('left behind');
-    h.view.usePickTool();
+    h.view.useTool('pick');
     expect(h.nodes()[0].getProperty('text')).toBe('left behind\n');
-    h.view.useTextTool();
+    h.view.useTool('text');
     h.key('cancel');
     expect(h.view.behaviour).not.toBeInstanceOf(TextBehaviour);
     await new Promise((resolve) => setTimeout(resolve, 5));

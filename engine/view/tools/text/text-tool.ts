@@ -66,7 +66,7 @@ export class TextBehaviour implements Behaviour {
       log('Editing somewhere else on mousedown; submit that first.');
       this.submit();
       if (this.autoPickTool()) {
-        this.view.usePickTool();
+        this.view.useTool('pick');
         return;
       }
     }
@@ -83,7 +83,7 @@ export class TextBehaviour implements Behaviour {
   onKeyAction(action: string): void {
     log('keyboard: %s', action);
     if (action !== 'cancel' || this.box) return;
-    this.view.usePickTool();
+    this.view.useTool('pick');
     this.view.bus.emit('goto-toolbar');
   }
 
@@ -263,13 +263,13 @@ export class TextBehaviour implements Behaviour {
     const view = this.view;
     if (view.keyboardCursorShown()) view.showKeyboardCursorAndStartMoving();
     view.bus.emitNow('goto-canvas');
-    if (this.autoPickTool()) view.usePickTool();
+    if (this.autoPickTool()) view.useTool('pick');
   }
 
   private leave(): void {
     log('ESC pressed; cancel.');
     this.cancel();
-    this.view.usePickTool();
+    this.view.useTool('pick');
     this.view.bus.emit('goto-toolbar');
   }
 
@@ -295,9 +295,4 @@ export class TextBehaviour implements Behaviour {
 export function boxTextOf(text: unknown): string {
   const value = propertyText(text);
   return value.endsWith('\n') ? value.slice(0, -1) : value;
-}
-
-/** The view's text tool maker. */
-export function makeTextTool(view: ToolView, newTextProperties?: PropertyObject): TextBehaviour {
-  return new TextBehaviour(view, { newTextProperties });
 }

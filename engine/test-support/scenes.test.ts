@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_SIDE, MIXED_SIDES, SMALL_SIDES, sceneRectangles, sceneStrokes, seededUniform } from './scene';
+import { DOCUMENT_SIDE, MIXED_SIDES, SMALL_SIDES, sceneRectangles, sceneStrokes, seededUniform } from './scenes';
 
 describe('bench scenes', () => {
   it('are the same for the same seed and differ for another', () => {

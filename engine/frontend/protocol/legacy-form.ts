@@ -1,8 +1,33 @@
-// Form bodies of the site protocol. The site's client escapes values the old way: "%XX" for
-// characters below 256, "%uXXXX" for UTF-16 units above, "+" and a few others left as they are.
-// Standard form decoding would turn "+" into a space and read "%E9" as a broken UTF-8 byte, so
-// those requests are decoded here; a browser's own form submission (the echo download) uses the
-// standard encoding and is decoded as such.
+// Form bodies of the site protocol, written by the page and read by the server. The page escapes
+// values the old way: code units below 256 as "%XX", others as "%uXXXX", "+" escaped too, since a
+// reader of standard form text would turn a bare "+" into a space. Standard decoding would also
+// read "%E9" as a broken UTF-8 byte, so these bodies are decoded here; a browser's own form
+// submission (the echo download) uses the standard encoding and is decoded as such.
+
+const UNCHANGED = /[A-Za-z0-9@*_\-./]/;
+
+function hex(code: number, digits: number): string {
+  return code.toString(16).toUpperCase().padStart(digits, '0');
+}
+
+export function legacyEscape(value: string): string {
+  let text = '';
+  for (let i = 0; i < value.length; i++) {
+    const char = value[i] as string;
+    const code = value.charCodeAt(i);
+    if (UNCHANGED.test(char)) text += char;
+    else if (code < 256) text += `%${hex(code, 2)}`;
+    else text += `%u${hex(code, 4)}`;
+  }
+  return text;
+}
+
+/** The request's fields as name=value pairs joined by "&": names as they are, values escaped. */
+export function legacyFormText(fields: Readonly<Record<string, string | number>>): string {
+  return Object.keys(fields)
+    .map((name) => `${name}=${legacyEscape(String(fields[name]))}`)
+    .join('&');
+}
 
 export type FieldEncoding = 'legacy' | 'standard';
 
@@ -21,25 +46,6 @@ export function legacyUnescape(text: string): string {
   return text.replace(escapeSequence, (_match, unit: string | undefined, byte: string | undefined) =>
     String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)),
   );
-}
-
-/** The reverse, as the site's client writes values (used by tests and the load benchmark). */
-export function legacyEscape(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    const char = text[i];
-    if (/[A-Za-z0-9@*_+\-./]/.test(char)) out += char;
-    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
-    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
-  }
-  return out;
-}
-
-export function legacyFormBody(fields: Record<string, string | number>): string {
-  return Object.entries(fields)
-    .map(([name, value]) => `${name}=${legacyEscape(String(value))}`)
-    .join('&');
 }
 
 function standardUnescape(text: string): string {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeForm, formType, legacyEscape, legacyUnescape } from './legacy-form.js';
+import { decodeForm, formType, legacyEscape, legacyFormText, legacyUnescape } from './legacy-form';
 
 describe('legacy form decoding', () => {
   it.each([
@@ -15,9 +15,22 @@ describe('legacy form decoding', () => {
     expect(legacyUnescape(escaped)).toBe(text);
   });
 
-  it('escapes as the site’s client does', () => {
-    expect(legacyEscape('1+1=2 中文 é 😀')).toBe('1+1%3D2%20%u4E2D%u6587%20%E9%20%uD83D%uDE00');
-    expect(legacyEscape('a@b*c_d+e-f.g/h')).toBe('a@b*c_d+e-f.g/h');
+  it('escapes as the site’s client does, "+" included', () => {
+    expect(legacyEscape('1+1=2 中文 é 😀')).toBe('1%2B1%3D2%20%u4E2D%u6587%20%E9%20%uD83D%uDE00');
+    expect(legacyEscape('a@b*c_d+e-f.g/h')).toBe('a@b*c_d%2Be-f.g/h');
+  });
+
+  it.each([
+    ['Latin-1', 'café naïve ÿ ß ¿ 1+1=2 & a%41'],
+    ['the rest of the basic plane', '中文 Ωμέγα Привет ש \u20AC'],
+    ['emoji beyond it', '😀 👍🏽 👩‍👩‍👧 🇫🇷'],
+  ])('gives back %s as written: the page\'s form body read by the server\'s decoder', (_, text) => {
+    const fields = decodeForm({ text: legacyFormText({ type: 'createfile', name: text, data: `${text}\n${text}` }) }, 'legacy');
+    expect([...fields]).toEqual([
+      ['type', 'createfile'],
+      ['name', text],
+      ['data', `${text}\n${text}`],
+    ]);
   });
 
   it('reads back every text the client can write', () => {

@@ -1,7 +1,7 @@
 // The scenes as engine documents, built the way the editor builds them: through actions.
-import { CreateAction, Document, type Action } from '../engine/core';
-import { PathBuilder } from '../engine/shapes';
-import { DOCUMENT_SIDE, sceneStrokes, type SceneRectangle } from './scene';
+import { CreateAction, Document, type Action } from '../core';
+import { PathBuilder } from '../shapes';
+import { DOCUMENT_SIDE, sceneStrokes, type SceneRectangle } from './scenes';
 
 /** Sloppiness of the scene's rectangles: the "child" level, a clearly hand-drawn wobble. */
 export const SCENE_SLOPPINESS = 1;
