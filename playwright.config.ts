@@ -24,7 +24,8 @@ export default defineConfig({
   webServer: {
     // The project's own server as `npm start` runs it, with a throwaway data folder.
     command: 'node build/server/main.js',
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(tmpdir(), `scrawlix-e2e-${port}`) },
+    // Every browser test signs up from loopback: the per-address account limit is raised.
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(tmpdir(), `scrawlix-e2e-${port}`), ACCOUNTS_PER_ADDRESS_PER_HOUR: '100000' },
     url: `http://localhost:${port}/simulator/`,
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',

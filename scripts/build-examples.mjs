@@ -14,7 +14,7 @@ const packageDist = join(root, 'packages', 'scrawlix', 'dist');
 
 function buildScriptTagPage(out) {
   mkdirSync(out, { recursive: true });
-  cpSync(join(examplesDir, 'script-tag', 'index.html'), join(out, 'index.html'));
+  for (const file of ['index.html', 'sketch-pad.js']) cpSync(join(examplesDir, 'script-tag', file), join(out, file));
   // The page names the script where `npm install scrawlix` beside it puts the package.
   cpSync(packageDist, join(out, 'node_modules', 'scrawlix', 'dist'), { recursive: true });
 }

@@ -21,7 +21,7 @@ test('the serve command starts on what is built without building again', async (
       const timer = setTimeout(() => reject(new Error(`no address printed: ${printed}`)), 15_000);
       child.stdout.setEncoding('utf8').on('data', (text: string) => {
         printed += text;
-        const found = /at (http:\/\/\S+?)\/?\s/.exec(printed);
+        const found = /Serving .* at (http:\/\/[^\s"/]+)/.exec(printed);
         if (found) {
           clearTimeout(timer);
           resolve(found[1]!.replace('localhost', '127.0.0.1'));

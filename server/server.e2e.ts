@@ -1,7 +1,18 @@
 // The server as `npm start` runs it: static screens and simulator, health, and the rendering
 // route's form handling, over real HTTP.
 import { expect, test } from '@playwright/test';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { projectRoot } from './project-root';
 import { startServer, type RunningServer } from './test-support/running-server';
+
+function htmlFilesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) return htmlFilesUnder(full);
+    return name.endsWith('.html') ? [full] : [];
+  });
+}
 
 // One server for the whole file, its tests in order in one worker.
 test.describe.configure({ mode: 'default' });
@@ -59,6 +70,42 @@ test.describe('static files', () => {
   }
 });
 
+test('every served page has a content policy that runs only script files, and holds no inline script', async () => {
+  const root = projectRoot();
+  const pages = [
+    ...htmlFilesUnder(join(root, 'dist')).map((file) => `/${relative(join(root, 'dist'), file)}`),
+    ...htmlFilesUnder(join(root, 'build', 'simulator')).map((file) => `/simulator/${relative(join(root, 'build', 'simulator'), file)}`),
+    '/site/',
+    '/sim/mobiletask_edit/index.html',
+  ];
+  expect(pages.length).toBeGreaterThan(10);
+  for (const path of pages) {
+    const response = await fetch(`${server.origin}${path}`);
+    expect(response.status, path).toBe(200);
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy, path).toContain("script-src 'self'");
+    expect(policy, path).toContain("frame-ancestors 'self'");
+    const html = await response.text();
+    expect(html.match(/<script(?![^>]*\bsrc=)[^>]*>/gi) ?? [], path).toEqual([]);
+    expect(html.match(/<[^>]+\son[a-z]+\s*=/gi) ?? [], path).toEqual([]);
+  }
+});
+
+test('logs each request as a JSON line with its id, and no password, cookie or temporary address', async () => {
+  const cookie = `scrawlix_session=${'S'.repeat(43)}`;
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', origin: server.origin, cookie };
+  await fetch(`${server.origin}/index.php`, { method: 'POST', headers, body: 'type=login&username=someone&password=hunter2secret' });
+  const token = 'T'.repeat(43);
+  await fetch(`${server.origin}/temporary/${token}.png`);
+  await expect.poll(() => server.output()).toContain('/temporary/…');
+  const lines = server.output().split('\n').filter((line) => line.startsWith('{'));
+  const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; req?: { url?: string } });
+  const login = entries.find((entry) => entry.req?.url === '/index.php');
+  expect(login?.reqId).toMatch(/^[0-9a-f-]{36}$/);
+  const printed = server.output();
+  for (const secret of ['hunter2secret', 'S'.repeat(43), token]) expect(printed).not.toContain(secret);
+});
+
 test('health answers ok', async () => {
   const response = await fetch(`${server.origin}/health`);
   expect(response.status).toBe(200);
@@ -73,7 +120,7 @@ test.describe('the download form', () => {
     { name: 'unknown type', fields: { type: 'gif', document: 'scrawlix3.[]' }, status: 400, message: /choose png, svg or pdf/ },
     { name: 'no type', fields: { document: 'scrawlix3.[]' }, status: 400, message: /choose png, svg or pdf/ },
     { name: 'no document', fields: { type: 'png' }, status: 400, message: /no document/ },
-    { name: 'bad scale', fields: { type: 'png', document: 'scrawlix3.[]', scale: '7' }, status: 400, message: /scale must be 1 or 2/ },
+    { name: 'bad scale', fields: { type: 'png', document: 'scrawlix3.[]', scale: '7' }, status: 400, message: /scale must be 1, 2 or 3/ },
   ];
   for (const { name, fields, status, message } of refusals) {
     test(`refuses with a readable message: ${name}`, async () => {

@@ -32,7 +32,8 @@ async function openSite(page: Page): Promise<void> {
 
 async function pickDownload(page: Page, type: 'png' | 'svg' | 'pdf'): Promise<void> {
   await page.click('#menu-download');
-  await page.click(`#download-menu [data-download="${type}"]`);
+  await page.check(`input[name="export-format"][value="${type}"]`);
+  await page.click('#export-okay');
 }
 
 test.describe('downloads from the site', () => {
@@ -93,6 +94,7 @@ test.describe('downloads from the site', () => {
 
   test('a download that cannot reach the server says so, and Cancel stops a slow one', async ({ page }) => {
     await openSite(page);
+    await site(page, (s) => s.context.createNode('PathNode', { commands: [0, 10, 10, 1, 120, 80] }));
     await page.route('**/render', (route) => route.abort('connectionrefused'));
     await pickDownload(page, 'svg');
     await expect(page.locator('#message-text')).toHaveText('Network error. Check internet connection');

@@ -1,11 +1,20 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
-// The site page, as a deployment that trusts one embedding origin serves it.
-async function serveSiteTrusting(page: Page, parentOrigin: string): Promise<void> {
+// The site page, as a deployment that trusts one embedding origin serves it: the page names the
+// origin it talks to, and the framing rule lets that origin (besides the site) embed it. With
+// `framing: 'ignored'` the rule is left out, as a browser that does not know it would act.
+async function serveSiteTrusting(page: Page, parentOrigin: string, framing: 'enforced' | 'ignored' = 'enforced'): Promise<void> {
   await page.route('**/site/index.html', async (route) => {
     const response = await route.fetch();
     const html = (await response.text()).replace('data-parent-origin=""', `data-parent-origin="${parentOrigin}"`);
-    await route.fulfill({ response, body: html });
+    const headers = { ...response.headers() };
+    delete headers['x-frame-options'];
+    const policy = headers['content-security-policy'] ?? '';
+    headers['content-security-policy'] =
+      framing === 'enforced'
+        ? policy.replace("frame-ancestors 'self'", `frame-ancestors 'self' ${parentOrigin}`)
+        : policy.replace(/;\s*frame-ancestors [^;]*/, '');
+    await route.fulfill({ response, body: html, headers });
   });
 }
 
@@ -70,9 +79,18 @@ test.describe('embedding the site', () => {
     expect(await savedText(frame)).toBe(blank);
   });
 
-  test('another origin gets no ready message and cannot drive the editor', async ({ page, baseURL }) => {
+  test('another origin cannot frame the site', async ({ page, baseURL }) => {
     const siteOrigin = new URL(baseURL as string).origin;
     await serveSiteTrusting(page, 'http://trusted.test');
+    await serveParent(page, 'http://evil.test', `${siteOrigin}/site/index.html`);
+    await page.goto('http://evil.test/parent.html');
+    await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+    expect(await received(page)).toEqual([]);
+  });
+
+  test('another origin gets no ready message and cannot drive the editor, even where framing is not refused', async ({ page, baseURL }) => {
+    const siteOrigin = new URL(baseURL as string).origin;
+    await serveSiteTrusting(page, 'http://trusted.test', 'ignored');
     await serveParent(page, 'http://evil.test', `${siteOrigin}/site/index.html`);
     await page.goto('http://evil.test/parent.html');
     const frame = await siteFrame(page);

@@ -2,6 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
+/** A menu entry: on a page too narrow for the whole bar it is behind "☰". */
+async function clickMenu(page: Page, selector: string): Promise<void> {
+  if (!(await page.locator(selector).isVisible())) await page.click('#menu-toggle');
+  await page.click(selector);
+}
+
 /** The colour on the screen at a point of the page, as a person sees it (penguin and strokes together). */
 async function screenColour(page: Page, x: number, y: number): Promise<number[]> {
   const shot = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' }));
@@ -92,7 +98,7 @@ test.describe("the site's children's mode", () => {
     });
     await page.goto('/site/index.html');
     await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-    await page.click('#menu-kids');
+    await clickMenu(page, '#menu-kids');
     await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
     const penguin = (await page.locator('#kidsdiv img').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
@@ -172,13 +178,13 @@ test.describe("the site's children's mode", () => {
     await page.goto('/site/index.html');
     await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
     const name = `kid ${Date.now().toString(36)}`;
-    await page.click('#createaccount');
+    await clickMenu(page, '#createaccount');
     await page.fill('#userNameInput', name);
     await page.fill('#passwordInput1', 'grown-up secret');
     await page.fill('#passwordInput2', 'grown-up secret');
     await page.click('#createaccount-submit');
     await expect(page.locator('#username')).toHaveText(name);
-    await page.click('#menu-kids');
+    await clickMenu(page, '#menu-kids');
     await page.waitForFunction(() => document.querySelector('#kidsdiv canvas') !== null);
     const box = (await page.locator('#kidsdiv canvas').first().boundingBox())!;
     const cdp = await page.context().newCDPSession(page);

@@ -131,7 +131,8 @@ test('clip art, a chosen file, a dropped and a pasted image are the site’s own
   // The PNG download, rendered by the server.
   const downloading = page.waitForEvent('download');
   await page.click('#menu-download');
-  await page.click('#download-menu [data-download="png"]');
+  await page.check('input[name="export-format"][value="png"]');
+  await page.click('#export-okay');
   expectAllFour(coloursIn(readFileSync((await (await downloading).path())!)));
 
   // The shared PNG.

@@ -66,7 +66,7 @@ async function storedNames(page: Page): Promise<string[]> {
   const listed = page.waitForResponse((response) => response.url().endsWith('/index.php') && (response.request().postData() ?? '').includes('type=listfiles'));
   await page.click('#menu-open');
   await listed;
-  await expect(page.locator('#filelist table')).toBeAttached();
+  await expect(page.locator('#filelist .file-card, #filelist .filelist-empty').first()).toBeAttached();
   const names = await page.locator('#filelist .file-link').allTextContents();
   await page.click('#browse-cancel');
   return names;

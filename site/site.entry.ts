@@ -39,43 +39,6 @@ function onSubmit(id: string, handler: () => void): void {
   });
 }
 
-function wireDownloadMenu(app: FrontEndApp): void {
-  const button = document.getElementById('menu-download');
-  const menu = document.getElementById('download-menu');
-  if (!button || !menu) return;
-  const close = (): void => {
-    menu.hidden = true;
-    button.setAttribute('aria-expanded', 'false');
-  };
-  button.addEventListener('click', (event) => {
-    event.stopPropagation();
-    const opening = menu.hidden;
-    menu.hidden = !opening;
-    button.setAttribute('aria-expanded', String(opening));
-    if (opening) {
-      const box = button.getBoundingClientRect();
-      menu.style.left = `${Math.max(4, Math.min(box.left, window.innerWidth - menu.offsetWidth - 4))}px`;
-      menu.style.top = `${box.bottom + 4}px`;
-      (menu.querySelector('button') as HTMLButtonElement | null)?.focus();
-    }
-  });
-  menu.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      close();
-      button.focus();
-    }
-  });
-  for (const item of Array.from(menu.querySelectorAll<HTMLButtonElement>('[data-download]'))) {
-    item.addEventListener('click', () => {
-      close();
-      app.downloadAs(item.dataset.download ?? 'png');
-    });
-  }
-  document.addEventListener('click', (event) => {
-    if (!menu.hidden && !menu.contains(event.target as Node)) close();
-  });
-}
-
 function wirePage(app: FrontEndApp): void {
   on('menu-new', () => app.newDrawing());
   on('menu-open', () => app.browseDrawings());
@@ -84,6 +47,11 @@ function wirePage(app: FrontEndApp): void {
   on('menu-clipart', () => app.onClipArt());
   on('menu-kids', () => app.kidsMode());
   on('menu-password', () => app.changePassword());
+  on('menu-download', () => app.exportDrawing());
+  on('menu-help', () => app.showKeyboardHelp());
+  on('help-close', () => app.helpDialog.hide());
+  on('theme-toggle', () => app.toggleTheme());
+  document.getElementById('language-select')?.addEventListener('change', (event) => app.setLanguage((event.target as HTMLSelectElement).value));
   on('signin-open', () => {
     app.dialogs.show('signin-dialog', 'signin-username');
   });
@@ -110,7 +78,6 @@ function wirePage(app: FrontEndApp): void {
   for (const id of ['share-png', 'share-svg', 'share-pdf']) {
     document.getElementById(id)?.addEventListener('focus', (event) => (event.target as HTMLInputElement).select());
   }
-  wireDownloadMenu(app);
 }
 
 function start(): void {

@@ -25,6 +25,12 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { ExportDialog } from './dialogs/export-dialog';
+import { HelpDialog } from './dialogs/help-dialog';
+import { MenuSheet, isNarrow } from './menu-sheet';
+import { SitePreferences, applySiteTexts } from './site-preferences';
+import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
+import { ZoomControls } from './zoom-controls';
 import { GrownUpDialog } from './dialogs/grown-up-dialog';
 import { SESSION_ENDED } from './protocol/session-status';
 import { PictureInsert } from './picture-insert';
@@ -67,6 +73,12 @@ export class FrontEndApp {
   readonly messageDialog: MessageDialog;
   changePasswordDialog!: AccountDialogs;
   clipArtDialog!: ClipArtDialog;
+  exportDialog!: ExportDialog;
+  helpDialog!: HelpDialog;
+  menuSheet!: MenuSheet;
+  zoomControls!: ZoomControls;
+  preferences!: SitePreferences;
+  language: SiteLanguage = 'en';
   downloadDialog!: DownloadDialog;
   pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
@@ -150,7 +162,7 @@ export class FrontEndApp {
   shareClicked(): void {
     const signedIn = this.serverClient.username !== undefined;
     if (!signedIn || this.unsaved() || this.file.id < 0) {
-      this.message(signedIn ? 'Save first' : 'Log in first', 'You can only share drawings if you log in and save them first.');
+      this.message(siteText(signedIn ? 'save-first' : 'log-in-first'), siteText('share-needs-saved'));
       return;
     }
     this.shareDialog.show();
@@ -165,6 +177,45 @@ export class FrontEndApp {
     this.dialogs.hideCurrent();
     return this.downloadDialog.start(type, options);
   }
+
+  /** The download options dialog. */
+  exportDrawing(): void {
+    this.exportDialog.show();
+  }
+
+  showKeyboardHelp(): void {
+    this.helpDialog.show();
+  }
+
+  /**
+   * Every site text in the language, and the editor's chrome too: the editor is built again in
+   * it, carrying the drawing and whether it has unsaved changes over.
+   */
+  setLanguage(code: string): void {
+    if (!isSiteLanguage(code) || code === this.language) return;
+    this.language = code;
+    this.preferences.setLanguage(code);
+    if (this.kidsOn) return;
+    const text = String(this.context.save('scrawlix3'));
+    const dirty = this.context.dirty();
+    const context = this.createEditor();
+    if (!context) return;
+    this.context = context;
+    try {
+      context.load('scrawlix3', text);
+    } catch (error) {
+      log('The drawing could not be carried over: %s', String(error));
+    }
+    context.dirty(dirty);
+    this.layout();
+    this.zoomControls.update();
+    this.drawingChanged();
+  }
+
+  toggleTheme(): void {
+    this.preferences.toggleTheme();
+  }
+
 
   browseDrawings(): void {
     this.browseDialog.show();
@@ -282,23 +333,15 @@ export class FrontEndApp {
       return;
     }
     const fragment = parseFragment(document.defaultView?.location.href ?? '');
-    const component = fragment.get('component') === '1.0';
-    this.component = component;
-    if (component) this.fullMode = false;
-    const options: HostOptions = {
-      showMenu: false,
-      showPropertyPanel: !component,
-      showColourPanel: true,
-      fonts: ['Arial', 'Times New Roman', 'FG Virgil', 'Stinky Kitty'],
-      defaultFont: 'FG Virgil',
-      showShapeBrushTool: true,
-      imageFolder: this.settings.siteAddress,
-    } as HostOptions;
+    this.component = fragment.get('component') === '1.0';
+    if (this.component) this.fullMode = false;
+    this.preferences = new SitePreferences(document, this.store);
+    this.language = this.preferences.language();
+    applySiteTexts(document, this.language);
     addButton({ name: 'clipart', image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
-    const context = createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
+    const context = this.createEditor();
     if (!context) return;
     this.context = context;
-    context.app.acceptKeysFromPage();
 
     const menubar = this.page.element('menubar');
     const draw = this.page.element('draw');
@@ -314,7 +357,7 @@ export class FrontEndApp {
     this.page.onClick('createaccount', () => account.showCreateAccount());
     this.page.onClick('logout-a', () => account.logoutClicked());
     new Upload(this.services);
-    this.browseDialog = new BrowseDialog(this.services, this.settings.siteAddress, (file) => this.openBrowsed(file));
+    this.browseDialog = new BrowseDialog(this.services, this.settings.serverUrl, (file) => this.openBrowsed(file));
     this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
     this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
     this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
@@ -325,10 +368,37 @@ export class FrontEndApp {
     );
     this.pictures.wire();
     this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
+    this.exportDialog = new ExportDialog(this.services, {
+      records: () => this.services.context().save('list') as never,
+      selectedIds: () => this.services.context().getSelectedNodes(),
+      send: (request) => void this.downloadAs(request.type, { documentText: request.documentText, fields: request.fields }),
+    });
+    this.helpDialog = new HelpDialog(this.services, () => this.services.context());
+    this.menuSheet = new MenuSheet(document);
+    this.zoomControls = new ZoomControls(document, () => (this.kidsOn ? undefined : this.context), this.page.element('draw'));
+    this.zoomControls.update();
     this.autosave = new Autosave(this.services, (text) => this.saved(text));
-    context.on('document-changed', () => this.drawingChanged());
     if (fragment.has('kids')) this.kidsMode();
     void this.startKeeping().finally(() => account.checkSignedIn());
+    this.layout();
+  }
+
+  /** The full editor in the site's language; its changes reach the page's save state. */
+  private createEditor(): ScrawlixContext | null {
+    const options: HostOptions = {
+      showMenu: false,
+      showPropertyPanel: !this.component,
+      showColourPanel: true,
+      fonts: ['Arial', 'Times New Roman', 'FG Virgil', 'Stinky Kitty'],
+      defaultFont: 'FG Virgil',
+      showShapeBrushTool: true,
+      imageFolder: this.settings.siteAddress,
+      language: this.language,
+    } as HostOptions;
+    const context = createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
+    context?.on('document-changed', () => this.drawingChanged());
+    context?.app.acceptKeysFromPage();
+    return context;
   }
 
   private component = false;
@@ -352,7 +422,7 @@ export class FrontEndApp {
       const type = (args as { type?: unknown } | null)?.type;
       this.serverClient.temporaryUrl(String(type ?? 'png'), String(this.context.save('scrawlix3')), (answer, url) => {
         if (url !== undefined) reply([url]);
-        else this.message('Temporary file', answer.status);
+        else this.message(siteText('title-temporary-file'), answer.status);
       });
     }) as never);
     bridge.create();
@@ -443,7 +513,7 @@ export class FrontEndApp {
     try {
       this.context.load('scrawlix3', file.data);
     } catch (error) {
-      this.message('Open', `Error opening file: ${error instanceof Error ? error.message : String(error)}`);
+      this.message(siteText('title-open'), siteText('error-opening-file', error instanceof Error ? error.message : String(error)));
       return;
     }
     this.context.dirty(false);
@@ -473,7 +543,7 @@ export class FrontEndApp {
   }
 
   private mayDropRecovered(): boolean {
-    return !this.recovered || this.context.dirty() || this.confirm('Lose your changes?');
+    return !this.recovered || this.context.dirty() || this.confirm(siteText('lose-changes'));
   }
 
   // ---- page ----
@@ -486,8 +556,14 @@ export class FrontEndApp {
     const width = root.clientWidth || view?.innerWidth || 0;
     const height = root.clientHeight || view?.innerHeight || 0;
     let top = 0;
+    const narrow = isNarrow(width);
+    this.menuSheet?.setNarrow(narrow);
     if (this.menuBox) {
-      if (this.fullMode) {
+      if (this.fullMode && narrow) {
+        // The bar folds into a "☰" button over the drawing's corner; the drawing takes the height.
+        this.menuBox.show();
+        Object.assign(this.menuBox.element.style, { left: '', top: '', width: '', height: '' });
+      } else if (this.fullMode) {
         this.menuBox.show().moveTo(0, 0).width(width);
         this.menuBox.element.style.height = '';
         top = this.menuBox.height();
@@ -508,6 +584,20 @@ export class FrontEndApp {
       picture.style.maxHeight = `${Math.max(0, height - KIDS_BAR_HEIGHT)}px`;
     }
     this.activeContext()?.resize();
+    this.placeZoomControls();
+  }
+
+  /** The zoom buttons float in the drawing's lower left corner, clear of the tools and colours. */
+  private placeZoomControls(): void {
+    const controls = this.page.document.querySelector<HTMLElement>('.zoom-controls');
+    if (controls) controls.hidden = this.kidsOn;
+    const surface = this.page.element('draw')?.querySelector('[role="application"]');
+    const view = this.page.document.defaultView;
+    if (!surface || !view) return;
+    const box = surface.getBoundingClientRect();
+    const style = this.page.document.body.style;
+    style.setProperty('--surface-left', `${Math.round(box.left + 8)}px`);
+    style.setProperty('--surface-bottom', `${Math.round(view.innerHeight - box.bottom + 8)}px`);
   }
 
   message(title: string, text: string): void {

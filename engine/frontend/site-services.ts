@@ -5,6 +5,7 @@ import type { CurrentFile } from './current-file';
 import type { FileServerClient } from './file-server-client';
 import type { SiteDialogs } from './dialogs/site-dialog';
 import type { SitePage } from './site-page';
+import { siteText } from './site-texts';
 
 export interface SiteServices {
   readonly page: SitePage;
@@ -23,5 +24,5 @@ export interface SiteServices {
 
 /** "Lose your changes?" when the drawing has unsaved changes; true when it may be replaced. */
 export function mayReplaceDrawing(services: SiteServices): boolean {
-  return !services.context().dirty() || services.confirm('Lose your changes?');
+  return !services.context().dirty() || services.confirm(siteText('lose-changes'));
 }

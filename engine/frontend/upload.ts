@@ -4,6 +4,7 @@ import { makeLogger } from '../base/logging';
 import { NEVER_STORED } from './current-file';
 import { readUploadAnswer } from './protocol';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
+import { siteText } from './site-texts';
 
 const log = makeLogger('FrontEnd');
 
@@ -44,7 +45,7 @@ export class Upload {
     try {
       markup = (frame as HTMLIFrameElement).contentDocument?.body?.innerHTML ?? '';
     } catch (error) {
-      this.services.message('Upload', `Error opening file: ${error instanceof Error ? error.message : String(error)}`);
+      this.services.message(siteText('title-upload'), siteText('error-opening-file', error instanceof Error ? error.message : String(error)));
       return;
     }
     try {
@@ -53,7 +54,7 @@ export class Upload {
       dialogs.hideCurrent();
       this.services.open({ id: NEVER_STORED, name: file.name, shared: 0, data: file.data });
     } catch (error) {
-      this.services.message('Upload', `Error opening file: ${error instanceof Error ? error.message : String(error)}`);
+      this.services.message(siteText('title-upload'), siteText('error-opening-file', error instanceof Error ? error.message : String(error)));
     }
   }
 }

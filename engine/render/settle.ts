@@ -30,10 +30,16 @@ function waitersOf(queue: IdleQueue): Set<Waiter> {
   queue.on('reformat', (node: BaseNode) => {
     for (const waiter of [...created]) waiter.onReformat(node);
   });
-  // "done" arrives a turn after the queue went idle; a new request may have started since.
+  // "done" arrives a turn after the queue went idle; a new request may have started since. It
+  // may also be an old "done" from before the last requests, which have finished meanwhile with
+  // their "reformat" events still on their way (events arrive on a later turn): the waiters hear
+  // of the idle queue one turn later, after those events.
   queue.on('done', () => {
     if (queue.isBusy) return;
-    for (const waiter of [...created]) waiter.onIdle();
+    setTimeout(() => {
+      if (queue.isBusy) return;
+      for (const waiter of [...created]) waiter.onIdle();
+    }, 0);
   });
   return created;
 }
@@ -66,7 +72,7 @@ export function whenQueueIdle(queue: IdleQueue, onReformat: (node: BaseNode) => 
     }, timeoutMs);
     waiters.add(waiter);
     setTimeout(() => {
-      if (!queue.isBusy) waiter.onIdle();
+      if (!queue.isBusy) setTimeout(() => waiter.onIdle(), 0);
     }, 0);
   });
 }

@@ -33,5 +33,7 @@ export function createRenderer(settings: Settings, place: RendererPlace): Docume
     workers: limits.workers,
     timeoutMs: limits.timeoutMs,
     maxWaiting: limits.workers * 16,
+    smallDocumentChars: limits.smallDocumentChars,
+    memoryLimitBytes: limits.workerMemoryMb * 1024 * 1024,
   });
 }

@@ -7,11 +7,25 @@ export interface RenderRequest {
   /** A document text as the editor saves it ("scrawlix3." + JSON, or the older "{" form). */
   document: string;
   type: RenderType;
-  /** Pixel scale for PNG output (1 by default, 2 on request); ignored for vector output. */
+  /** Pixel scale for PNG output (1 by default, 2 or 3 on request); ignored for vector output. */
   scale?: number;
+  /** Painted under the drawing; none leaves it transparent. */
+  background?: 'white';
+  /**
+   * With a margin, the picture is the drawing's own extent with this much space on every side;
+   * without, the document rectangle from the origin as before.
+   */
+  margin?: number;
+  /** A PNG whose longer side would pass this many pixels is drawn smaller (thumbnails). */
+  maxSide?: number;
   /** The bytes of the site's own pictures the document names, by their token. */
   pictures?: Readonly<Record<string, Uint8Array>>;
 }
+
+/** The scales a PNG may be asked for. */
+export const RENDER_SCALES: readonly number[] = [1, 2, 3];
+/** The widest margin a download may ask for, in CSS pixels. */
+export const MAX_MARGIN = 500;
 
 export interface RenderResult {
   body: Buffer;

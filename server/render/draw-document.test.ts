@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RENDER_LIMITS, type RenderLimits } from '../settings';
 import { RenderError } from './document-renderer';
@@ -164,5 +165,40 @@ describe('drawDocument', () => {
     expect(markup).toMatch(/<svg[^>]*width="100"[^>]*height="100"/);
     expect(markup).toMatch(/fill="(?:red|#f00|#ff0000)"/i);
     expect(markup).not.toMatch(/fill="(?:lime|#0f0|#00ff00)"/i);
+  });
+});
+
+describe('texts too long to lay out in time', () => {
+  it.each([
+    ['characters', { maxTextChars: 1000 }, 'x'.repeat(1001), /text of 1001 characters \(node 2\); this server renders texts of at most 1000/],
+    ['lines', { maxTextLines: 50 }, 'line\n'.repeat(60), /more than 50 lines \(node 2\)/],
+  ])('refuses a text of too many %s before laying it out', async (_case, limits, text, message) => {
+    const document = documentText({ width: 200, height: 200 }, [{ type: 'TextNode', text, wrapWidth: 100 }]);
+    const error = await drawDocument({ document, type: 'png' }, options(limits)).then(() => undefined, (caught: unknown) => caught);
+    expect(error).toBeInstanceOf(RenderError);
+    expect((error as RenderError).status).toBe(413);
+    expect((error as RenderError).message).toMatch(message);
+  });
+
+  it('draws a text within both limits', async () => {
+    const document = documentText({ width: 200, height: 200 }, [{ type: 'TextNode', text: 'line\n'.repeat(50), wrapWidth: 100 }]);
+    const answer = await drawDocument({ document, type: 'png' }, options({ maxTextChars: 1000, maxTextLines: 51 }));
+    expect(answer.contentType).toBe('image/png');
+  });
+});
+
+describe('pictures in renders', () => {
+  /** 40 by 40: the top half blue, the bottom half green. */
+  function twoBands(): string {
+    const png = new PNG({ width: 40, height: 40 });
+    for (let y = 0; y < 40; y++) for (let x = 0; x < 40; x++) png.data.set(y < 20 ? [0, 0, 255, 255] : [0, 200, 0, 255], (y * 40 + x) * 4);
+    return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+  }
+
+  it('draws the whole picture every time, never only the placeholder\'s frame of it', async () => {
+    const text = documentText({ width: 100, height: 100 }, [{ type: 'ImageNode', url: twoBands(), matrix: [1, 0, 0, 1, 10, 10] }]);
+    const bottoms: number[][] = [];
+    for (let i = 0; i < 20; i++) bottoms.push(pixel(await png(text), 30, 40));
+    expect(bottoms).toEqual(Array(20).fill([0, 200, 0, 255]));
   });
 });

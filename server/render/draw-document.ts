@@ -14,7 +14,7 @@ import {
   type PictureElement,
 } from '../../engine/render';
 import type { RenderLimits } from '../settings.js';
-import { RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
+import { RENDER_SCALES, RenderError, type RenderRequest, type RenderResult } from './document-renderer.js';
 import { pictureBytes, type PictureSourceOptions } from './picture-source.js';
 import { sitePictureToken } from './site-picture-address.js';
 import { declaredPictureSize } from './picture-size.js';
@@ -60,7 +60,27 @@ function countNodes(document: Document): number {
   return count;
 }
 
-/** The document the text describes, within the size and node limits. */
+function lineCount(text: string, stopAfter: number): number {
+  let lines = 1;
+  for (let at = text.indexOf('\n'); at >= 0 && lines <= stopAfter; at = text.indexOf('\n', at + 1)) lines += 1;
+  return lines;
+}
+
+/** Refuses a node text too long to lay out within the time limit, before anything is laid out. */
+export function checkTexts(document: Document, limits: RenderLimits): void {
+  document.walk(true, (node) => {
+    const text = node.getProperty('text');
+    if (typeof text !== 'string') return;
+    if (text.length > limits.maxTextChars) {
+      refuse(`The document has a text of ${text.length} characters (node ${node.id}); this server renders texts of at most ${limits.maxTextChars}.`, 413);
+    }
+    if (lineCount(text, limits.maxTextLines) > limits.maxTextLines) {
+      refuse(`The document has a text of more than ${limits.maxTextLines} lines (node ${node.id}), more than this server renders.`, 413);
+    }
+  });
+}
+
+/** The document the text describes, within the size, node and text limits. */
 export function readDocument(text: string, limits: RenderLimits): Document {
   if (Buffer.byteLength(text, 'utf8') > limits.maxDocumentBytes) {
     refuse(`The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`, 413);
@@ -75,6 +95,7 @@ export function readDocument(text: string, limits: RenderLimits): Document {
     refuse(`The document could not be read: ${error instanceof Error ? error.message : String(error)}`, 400);
   }
   if (countNodes(document) > limits.maxNodes) refuse(`The document has more than ${limits.maxNodes} nodes, more than this server renders.`, 413);
+  checkTexts(document, limits);
   return document;
 }
 
@@ -161,7 +182,9 @@ export async function formatWithPictures(
 }
 
 interface PageSize {
-  /** The document rectangle, in document units. */
+  /** The rectangle drawn, in document units. */
+  x: number;
+  y: number;
   width: number;
   height: number;
   /** Output units per document unit (below 1 only when the page had to shrink to the pixel limit). */
@@ -171,38 +194,64 @@ interface PageSize {
   pixelHeight: number;
 }
 
-function pageSize(document: Document, scale: number, limits: RenderLimits): PageSize {
-  const rectangle = documentRectangle(document);
-  const { width, height } = rectangle;
+/** What a picture shows: the drawing with an equal margin all round, or the document rectangle. */
+function pictureArea(document: Document, margin: number | undefined): { x: number; y: number; width: number; height: number } {
+  if (margin === undefined) return documentRectangle(document);
+  const drawing = document.drawingRectangle();
+  if (!(drawing.width > 0 || drawing.height > 0)) refuse('Nothing to export', 422);
+  return { x: drawing.x - margin, y: drawing.y - margin, width: drawing.width + 2 * margin, height: drawing.height + 2 * margin };
+}
+
+function pageSize(document: Document, scale: number, limits: RenderLimits, margin?: number): PageSize {
+  const rectangle = pictureArea(document, margin);
+  const { x, y, width, height } = rectangle;
   if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) {
     refuse(`The document's size (${width} by ${height}) cannot be drawn.`);
   }
   const fitted = fitToCanvasLimits(width * scale, height * scale, { maxArea: limits.maxPixels, maxSide: MAX_SIDE });
-  return { width, height, fit: fitted.scale, pixelWidth: fitted.width, pixelHeight: fitted.height };
+  return { x, y, width, height, fit: fitted.scale, pixelWidth: fitted.width, pixelHeight: fitted.height };
 }
 
-function drawPage(g: SKRSContext2D, document: Document, transform: number): void {
-  g.setTransform(transform, 0, 0, transform, 0, 0);
+/** The scale that keeps the picture's longer side within maxSide pixels (never above the asked one). */
+function shrunkScale(document: Document, scale: number, margin: number | undefined, maxSide: number | undefined): number {
+  if (maxSide === undefined) return scale;
+  const area = pictureArea(document, margin);
+  const longer = Math.max(area.width, area.height);
+  return longer * scale > maxSide ? maxSide / longer : scale;
+}
+
+interface Look {
+  background?: 'white';
+  margin?: number;
+}
+
+function drawPage(g: SKRSContext2D, document: Document, transform: number, size: PageSize, look: Look): void {
+  if (look.background === 'white') {
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, size.width * transform, size.height * transform);
+  }
+  g.setTransform(transform, 0, 0, transform, -size.x * transform, -size.y * transform);
   document.draw(surfaceOf(g));
 }
 
-async function renderPng(document: Document, scale: number, limits: RenderLimits): Promise<Buffer> {
-  const size = pageSize(document, scale, limits);
+async function renderPng(document: Document, scale: number, limits: RenderLimits, look: Look = {}): Promise<Buffer> {
+  const size = pageSize(document, scale, limits, look.margin);
   const canvas = createCanvas(size.pixelWidth, size.pixelHeight);
-  drawPage(canvas.getContext('2d'), document, scale * size.fit);
+  drawPage(canvas.getContext('2d'), document, scale * size.fit, size, look);
   // zlib level 3: about half the encoding time of the default for files some 7 % larger.
   return canvas.encode('png', { compressionLevel: 3 });
 }
 
-function renderSvg(document: Document, limits: RenderLimits): Buffer {
-  const size = pageSize(document, 1, limits);
+function renderSvg(document: Document, limits: RenderLimits, look: Look = {}): Buffer {
+  const size = pageSize(document, 1, limits, look.margin);
   const canvas = createCanvas(size.pixelWidth, size.pixelHeight, SvgExportFlag.ConvertTextToPaths);
-  drawPage(canvas.getContext('2d'), document, size.fit);
+  drawPage(canvas.getContext('2d'), document, size.fit, size, look);
   return canvas.getContent();
 }
 
-function renderPdf(document: Document, limits: RenderLimits): Buffer {
-  const size = pageSize(document, 1, limits);
+function renderPdf(document: Document, limits: RenderLimits, look: Look = {}): Buffer {
+  const size = pageSize(document, 1, limits, look.margin);
   const pdf = new PDFDocument({ creator: 'Scrawlix', producer: 'Scrawlix' });
   const current = document.getCurrentPage();
   const pageWidth = size.width * size.fit * PDF_UNITS_PER_PIXEL;
@@ -211,7 +260,7 @@ function renderPdf(document: Document, limits: RenderLimits): Buffer {
     for (let page = 0; page < document.getPageCount(); page++) {
       document.setCurrentPage(page);
       const g = pdf.beginPage(pageWidth, pageHeight) as unknown as SKRSContext2D;
-      drawPage(g, document, size.fit * PDF_UNITS_PER_PIXEL);
+      drawPage(g, document, size.fit * PDF_UNITS_PER_PIXEL, size, look);
       pdf.endPage();
     }
   } finally {
@@ -229,11 +278,12 @@ export async function drawDocument(request: RenderRequest, options: DrawOptions)
   await formatWithPictures(document, surfaceOf(measure), options.pictures, options.limits.timeoutMs, request.pictures);
   checkExtents(document);
   const scale = request.scale ?? 1;
-  if (scale !== 1 && scale !== 2) refuse('The scale must be 1 or 2.', 400);
+  if (!RENDER_SCALES.includes(scale)) refuse('The scale must be 1, 2 or 3.', 400);
+  const look: Look = { background: request.background, margin: request.margin };
   let body: Buffer;
-  if (request.type === 'png') body = await renderPng(document, scale, options.limits);
-  else if (request.type === 'svg') body = renderSvg(document, options.limits);
-  else if (request.type === 'pdf') body = renderPdf(document, options.limits);
+  if (request.type === 'png') body = await renderPng(document, shrunkScale(document, scale, look.margin, request.maxSide), options.limits, look);
+  else if (request.type === 'svg') body = renderSvg(document, options.limits, look);
+  else if (request.type === 'pdf') body = renderPdf(document, options.limits, look);
   else refuse(`Unknown type "${String(request.type)}": choose png, svg or pdf.`, 400);
   if (body.length === 0) refuse('The renderer produced no picture.', 500);
   return { body, contentType: CONTENT_TYPES[request.type] };

@@ -20,9 +20,14 @@ export interface WorkerReady {
   ready: true;
 }
 
+/**
+ * Every answer says how much memory outside the JavaScript heap the thread's renders have taken
+ * so far: the process grew by it while this thread drew (canvases and pictures live in native
+ * memory, which the allocator keeps once used).
+ */
 export type RenderAnswer =
-  | { id: number; ok: true; body: ArrayBuffer; contentType: string }
-  | { id: number; ok: false; message: string; status: number };
+  | { id: number; ok: true; body: ArrayBuffer; contentType: string; grownBytes?: number }
+  | { id: number; ok: false; message: string; status: number; grownBytes?: number };
 
 function answerFor(id: number, error: unknown): RenderAnswer {
   if (error instanceof RenderError) return { id, ok: false, message: error.message, status: error.status };
@@ -36,13 +41,19 @@ function serve(setup: WorkerSetup): void {
   const missing = registerFontFaces(fontFaces(setup.root));
   if (missing.length > 0) console.warn(`Render fonts not found, drawn with a fallback: ${missing.join(', ')}`);
   port.postMessage({ ready: true } satisfies WorkerReady);
+  let grownBytes = 0;
   port.on('message', (job: RenderJob) => {
+    const before = process.memoryUsage.rss();
+    const measured = () => {
+      grownBytes += Math.max(0, process.memoryUsage.rss() - before);
+      return grownBytes;
+    };
     drawDocument(job.request, setup.draw).then(
       (result) => {
         const body = result.body.buffer.slice(result.body.byteOffset, result.body.byteOffset + result.body.byteLength) as ArrayBuffer;
-        port.postMessage({ id: job.id, ok: true, body, contentType: result.contentType } satisfies RenderAnswer, [body]);
+        port.postMessage({ id: job.id, ok: true, body, contentType: result.contentType, grownBytes: measured() } satisfies RenderAnswer, [body]);
       },
-      (error: unknown) => port.postMessage(answerFor(job.id, error)),
+      (error: unknown) => port.postMessage({ ...answerFor(job.id, error), grownBytes: measured() }),
     );
   });
 }

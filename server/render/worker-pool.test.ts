@@ -15,6 +15,10 @@ parentPort.on('message', ({ id, request }) => {
   if (command === 'hang') for (;;) {}
   if (command === 'exit') process.exit(1);
   if (command === 'refuse') return parentPort.postMessage({ id, ok: false, message: value, status: 413 });
+  if (command === 'grow') {
+    const body = new TextEncoder().encode('grow:' + threadId).buffer;
+    return parentPort.postMessage({ id, ok: true, body, contentType: 'text/plain', grownBytes: Number(value) }, [body]);
+  }
   setTimeout(() => {
     const body = new TextEncoder().encode(command + ':' + threadId + ':' + Date.now()).buffer;
     parentPort.postMessage({ id, ok: true, body, contentType: 'text/plain' }, [body]);
@@ -134,5 +138,31 @@ describe('WorkerPool', () => {
   it('says when the worker is not built', async () => {
     const error = await failure(pool({ script: join(folder, 'missing.js') }).render(job('x')));
     expect([error.status, error.message]).toEqual([503, 'The render worker is not built; run "npm run build".']);
+  });
+
+  it('starts small documents ahead of waiting large ones and keeps a worker free for them', async () => {
+    const renderer = pool({ workers: 2, smallDocumentChars: 20 });
+    const large = (name: string, ms: number) => job(`${name}:${ms}:${'x'.repeat(40)}`);
+    const finished: string[] = [];
+    const note = (promise: Promise<{ body: Buffer }>) => promise.then((answer) => finished.push(answer.body.toString().split(':')[0]));
+    // Two large renders: one runs, the other waits, since the second worker stays with small ones.
+    const jobs = [note(renderer.render(large('big1', 400))), note(renderer.render(large('big2', 400)))];
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    jobs.push(note(renderer.render(job('small1:0'))), note(renderer.render(job('small2:0'))));
+    await Promise.all(jobs);
+    expect(finished.indexOf('small1')).toBeLessThan(finished.indexOf('big1'));
+    expect(finished.indexOf('small2')).toBeLessThan(finished.indexOf('big1'));
+    expect(finished.indexOf('big1')).toBeLessThan(finished.indexOf('big2'));
+  });
+
+  it('replaces a worker whose renders gathered more memory than the limit, after its answer', async () => {
+    const renderer = pool({ workers: 1, memoryLimitBytes: 1000 });
+    const first = await renderer.render(job('grow:10'));
+    const second = await renderer.render(job('grow:5000'));
+    expect(renderer.recycled).toBe(1);
+    const third = await renderer.render(job('grow:10'));
+    const thread = (answer: { body: Buffer }) => answer.body.toString().split(':')[1];
+    expect(thread(second)).toBe(thread(first));
+    expect(thread(third)).not.toBe(thread(second));
   });
 });

@@ -1,6 +1,9 @@
 // Renders in a small pool of worker threads, so the server keeps answering while it draws. Each
 // job has its time limit; a worker past it is stopped (the only way to interrupt a drawing that
-// is still running) and a fresh one takes its place.
+// is still running) and a fresh one takes its place. Small documents wait in a lane of their own
+// that goes first, and large ones never take the last worker, so a small render never waits
+// behind large ones. A worker whose renders made the process grow past a limit is replaced after
+// its job, giving its native memory back.
 import { existsSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { RenderError, type DocumentRenderer, type RenderRequest, type RenderResult } from './document-renderer.js';
@@ -16,6 +19,10 @@ export interface WorkerPoolOptions {
   maxWaiting: number;
   /** Heap of one worker, in megabytes; a document that needs more is refused. */
   heapMb?: number;
+  /** Documents up to this many characters go ahead of larger ones (all documents are small by default). */
+  smallDocumentChars?: number;
+  /** A worker that reports more memory gathered than this is replaced after its job. */
+  memoryLimitBytes?: number;
 }
 
 interface Pending {
@@ -28,14 +35,16 @@ interface Slot {
   worker: Worker;
   /** Set once the thread has loaded and registered its fonts; its jobs' time starts only then. */
   ready: boolean;
-  running: (Pending & { timer: NodeJS.Timeout }) | undefined;
+  running: (Pending & { timer: NodeJS.Timeout; large: boolean }) | undefined;
 }
 
 export class WorkerPool implements DocumentRenderer {
   private readonly slots: Slot[] = [];
-  private readonly waiting: Pending[] = [];
+  private readonly small: Pending[] = [];
+  private readonly large: Pending[] = [];
   private nextId = 1;
   private closed = false;
+  private recycledWorkers = 0;
 
   constructor(private readonly options: WorkerPoolOptions) {}
 
@@ -44,13 +53,41 @@ export class WorkerPool implements DocumentRenderer {
     if (!existsSync(this.options.script)) {
       return Promise.reject(new RenderError('The render worker is not built; run "npm run build".', 503));
     }
-    if (this.waiting.length >= this.options.maxWaiting) {
+    if (this.waitingCount >= this.options.maxWaiting) {
       return Promise.reject(new RenderError('The renderer is busy; try again in a moment.', 503));
     }
+    const lane = this.isLarge(request) ? this.large : this.small;
     return new Promise<RenderResult>((resolve, reject) => {
-      this.waiting.push({ job: { id: this.nextId++, request }, resolve, reject });
+      lane.push({ job: { id: this.nextId++, request }, resolve, reject });
       this.dispatch();
     });
+  }
+
+  /** Workers replaced because their renders gathered too much memory. */
+  get recycled(): number {
+    return this.recycledWorkers;
+  }
+
+  private get waitingCount(): number {
+    return this.small.length + this.large.length;
+  }
+
+  private isLarge(request: RenderRequest): boolean {
+    const small = this.options.smallDocumentChars;
+    return small !== undefined && request.document.length > small;
+  }
+
+  /** Large renders leave one worker free for small ones whenever the pool has more than one. */
+  private largeMayStart(): boolean {
+    const running = this.slots.filter((slot) => slot.running?.large).length;
+    return running < Math.max(1, this.options.workers - 1);
+  }
+
+  /** The next job to start: a small one first; a large one only while it may take a worker. */
+  private nextLane(): { lane: Pending[]; large: boolean } | undefined {
+    if (this.small.length > 0) return { lane: this.small, large: false };
+    if (this.large.length > 0 && this.largeMayStart()) return { lane: this.large, large: true };
+    return undefined;
   }
 
   /** Workers that are running now (they start on the first render). */
@@ -60,7 +97,7 @@ export class WorkerPool implements DocumentRenderer {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.waiting.splice(0)) pending.reject(new RenderError('The renderer is shut down.', 503));
+    for (const pending of [...this.small.splice(0), ...this.large.splice(0)]) pending.reject(new RenderError('The renderer is shut down.', 503));
     const slots = this.slots.splice(0);
     for (const slot of slots) {
       if (slot.running) {
@@ -73,12 +110,12 @@ export class WorkerPool implements DocumentRenderer {
   }
 
   private dispatch(): void {
-    while (this.waiting.length > 0) {
+    for (let next = this.nextLane(); next; next = this.nextLane()) {
       const slot = this.idleSlot();
       if (!slot) return;
-      const pending = this.waiting.shift() as Pending;
+      const pending = next.lane.shift() as Pending;
       const timer = setTimeout(() => this.timeOut(slot), this.options.timeoutMs);
-      slot.running = { ...pending, timer };
+      slot.running = { ...pending, timer, large: next.large };
       slot.worker.postMessage(pending.job);
     }
   }
@@ -88,7 +125,7 @@ export class WorkerPool implements DocumentRenderer {
     const idle = this.slots.find((slot) => slot.ready && slot.running === undefined);
     if (idle) return idle;
     const starting = this.slots.filter((slot) => !slot.ready).length;
-    if (starting < this.waiting.length && this.slots.length < this.options.workers) this.slots.push(this.startWorker());
+    if (starting < this.waitingCount && this.slots.length < this.options.workers) this.slots.push(this.startWorker());
     return undefined;
   }
 
@@ -123,7 +160,17 @@ export class WorkerPool implements DocumentRenderer {
     slot.running = undefined;
     if (answer.ok) running.resolve({ body: Buffer.from(answer.body), contentType: answer.contentType });
     else running.reject(new RenderError(answer.message, answer.status));
+    if (this.options.memoryLimitBytes !== undefined && (answer.grownBytes ?? 0) > this.options.memoryLimitBytes) this.recycle(slot);
     this.dispatch();
+  }
+
+  /** Ends a worker that did its job but gathered too much memory; a fresh one starts when needed. */
+  private recycle(slot: Slot): void {
+    const at = this.slots.indexOf(slot);
+    if (at < 0) return;
+    this.slots.splice(at, 1);
+    this.recycledWorkers += 1;
+    void slot.worker.terminate();
   }
 
   private timeOut(slot: Slot): void {
@@ -145,7 +192,9 @@ export class WorkerPool implements DocumentRenderer {
     void slot.worker.terminate();
     // A thread that dies before it is ready would die again: fail the waiting jobs, start none.
     if (!slot.ready) {
-      for (const pending of this.waiting.splice(0)) pending.reject(new RenderError(`The render worker could not start: ${reason.message}`, 500));
+      for (const pending of [...this.small.splice(0), ...this.large.splice(0)]) {
+        pending.reject(new RenderError(`The render worker could not start: ${reason.message}`, 500));
+      }
       return;
     }
     if (!this.closed) this.dispatch();

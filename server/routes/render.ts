@@ -1,14 +1,19 @@
-// `POST /render`, the editor's download form: "type", "document" and optionally "filename" (and
-// "scale" for PNG), urlencoded. Answers the file as an attachment, or a readable 4xx message.
-import formBody from '@fastify/formbody';
+// `POST /render`, the editor's download form: "type", "document" and optionally "filename",
+// "scale" (PNG: 1, 2 or 3), "background" ("white" or "transparent") and "margin" (space around the
+// drawing's own extent), urlencoded. Answers the file as an attachment, or a readable 4xx message.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RenderLimits } from '../settings.js';
-import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
+import { MAX_MARGIN, RENDER_SCALES, RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 import { attachmentHeader, cleanFileName } from '../render/download-name.js';
+import { useFormParser } from '../plugins/legacy-form-parser.js';
+import { readFormChunks, type FormChunks } from '../site/form-reader.js';
+import type { FormFields } from '../../engine/frontend/protocol';
 
 export interface RenderRouteOptions {
   renderer: DocumentRenderer;
   limits: RenderLimits;
+  /** Largest form body, in bytes on the wire. */
+  bodyLimit: number;
 }
 
 const RENDER_TYPES: readonly RenderType[] = ['png', 'svg', 'pdf'];
@@ -16,18 +21,17 @@ const RENDER_TYPES: readonly RenderType[] = ['png', 'svg', 'pdf'];
 /** SVG answers may hold inline styles and data pictures, and nothing that runs. */
 export const SVG_CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:; sandbox";
 
-type FormFields = Record<string, string | string[] | undefined>;
-
 function field(body: FormFields, name: string): string | undefined {
-  const value = body[name];
-  return Array.isArray(value) ? value[0] : value;
+  return body.get(name);
+}
+
+function isFormChunks(body: unknown): body is FormChunks {
+  return typeof body === 'object' && body !== null && Array.isArray((body as FormChunks).chunks);
 }
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply
     .code(status)
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
     .type('text/plain; charset=utf-8')
     .send(message);
 }
@@ -39,17 +43,29 @@ function isRenderType(text: string): text is RenderType {
 function readScale(text: string | undefined): number | undefined | 'bad' {
   if (text === undefined || text.trim() === '') return undefined;
   const scale = Number(text);
-  return scale === 1 || scale === 2 ? scale : 'bad';
+  return RENDER_SCALES.includes(scale) ? scale : 'bad';
+}
+
+function readBackground(text: string | undefined): 'white' | undefined | 'bad' {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '' || value === 'transparent') return undefined;
+  return value === 'white' ? 'white' : 'bad';
+}
+
+function readMargin(text: string | undefined): number | undefined | 'bad' {
+  if (text === undefined || text.trim() === '') return undefined;
+  const margin = Number(text);
+  return Number.isFinite(margin) && margin >= 0 && margin <= MAX_MARGIN ? margin : 'bad';
 }
 
 /** Registered as its own plugin so its form parser stays inside this route's context. */
 export async function registerRenderRoute(app: FastifyInstance, options: RenderRouteOptions): Promise<void> {
   const { renderer, limits } = options;
-  await app.register(formBody);
+  useFormParser(app, { limitFor: () => options.bodyLimit });
 
   app.post('/render', {
     // Percent-encoding can triple a text's size on the wire; the document's own limit is checked below.
-    bodyLimit: limits.maxDocumentBytes * 3 + 64 * 1024,
+    bodyLimit: options.bodyLimit,
     errorHandler(error, _request, reply) {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status === 413) return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
@@ -57,10 +73,10 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
       return refuse(reply, status, status < 500 ? `The request could not be read: ${error.message}` : 'The document could not be rendered.');
     },
   }, async (request, reply) => {
-    if (request.body !== undefined && (typeof request.body !== 'object' || request.body === null)) {
+    if (request.body !== undefined && !isFormChunks(request.body)) {
       return refuse(reply, 415, 'Send the download form as application/x-www-form-urlencoded.');
     }
-    const body = (request.body ?? {}) as FormFields;
+    const body = request.body ? await readFormChunks(request.body, 'standard') : new Map<string, string>();
     const type = (field(body, 'type') ?? '').trim().toLowerCase();
     if (!isRenderType(type)) return refuse(reply, 400, `Unknown type "${type.slice(0, 40)}": choose png, svg or pdf.`);
     const document = field(body, 'document');
@@ -69,11 +85,15 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
       return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
     }
     const scale = readScale(field(body, 'scale'));
-    if (scale === 'bad') return refuse(reply, 400, 'The scale must be 1 or 2.');
+    if (scale === 'bad') return refuse(reply, 400, 'The scale must be 1, 2 or 3.');
+    const background = readBackground(field(body, 'background'));
+    if (background === 'bad') return refuse(reply, 400, 'The background must be white or transparent.');
+    const margin = readMargin(field(body, 'margin'));
+    if (margin === 'bad') return refuse(reply, 400, `The margin must be a number from 0 to ${MAX_MARGIN}.`);
 
     let result;
     try {
-      result = await renderer.render({ document, type, scale });
+      result = await renderer.render({ document, type, scale, background, margin });
     } catch (error) {
       if (error instanceof RenderError) return refuse(reply, error.status, error.message);
       request.log.error(error);
@@ -82,8 +102,6 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
     reply
       .code(200)
       .header('content-disposition', attachmentHeader(cleanFileName(field(body, 'filename'), type)))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-store')
       .type(result.contentType);
     if (type === 'svg') reply.header('content-security-policy', SVG_CONTENT_SECURITY_POLICY);
     return reply.send(result.body);

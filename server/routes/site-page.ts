@@ -39,7 +39,7 @@ export function registerSitePage(app: FastifyInstance, dist: string, settings: S
   const send = async (_request: unknown, reply: FastifyReply) => {
     const html = await readFile(page, 'utf8').catch(() => undefined);
     if (html === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(withSiteSettings(html, settings));
+    return reply.type('text/html; charset=utf-8').send(withSiteSettings(html, settings));
   };
   app.get('/site', (_request, reply) => reply.redirect('/site/', 302));
   app.get('/site/', send);

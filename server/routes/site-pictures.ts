@@ -11,7 +11,7 @@ import { SITE_PICTURE_PATH } from '../render/site-picture-address.js';
 import { sendNotFound, sendPicture } from './pictures.js';
 
 function answer(reply: FastifyReply, code: number, body: Record<string, unknown>): FastifyReply {
-  return reply.code(code).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').type('application/json; charset=utf-8').send(JSON.stringify(body));
+  return reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
 /** Registered inside the site's context, which already reads multipart forms and refuses cross-site posts. */

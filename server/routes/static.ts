@@ -1,4 +1,5 @@
-// Serves the built screens (dist/) and the host simulator (build/simulator/), never cached:
+// Serves the built screens (dist/) and the host simulator (build/simulator/), never cached (the
+// security headers plugin marks every answer no-store unless a route says otherwise):
 //   /                 -> redirects to the simulator
 //   /<screen path>    -> dist/ as the native app ships it (also under /dist/)
 //   /simulator/...    -> the host simulator
@@ -18,16 +19,11 @@ export interface StaticFolders {
 
 const BRIDGE_INJECTION = '<script src="/simulator/host-bridge.js"></script>';
 
-function noStore(reply: FastifyReply): void {
-  reply.header('cache-control', 'no-store');
-}
-
 const servingOptions = {
   index: ['index.html'],
   cacheControl: false,
   etag: false,
   lastModified: false,
-  setHeaders: noStore,
 };
 
 /** The page with the bridge script first in its head (or first of all when it has no head). */
@@ -53,7 +49,7 @@ async function fileInside(base: string, urlPath: string): Promise<string | undef
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('not found');
+  return reply.code(404).type('text/plain; charset=utf-8').send('not found');
 }
 
 export async function registerStaticFiles(app: FastifyInstance, folders: StaticFolders): Promise<void> {
@@ -61,7 +57,7 @@ export async function registerStaticFiles(app: FastifyInstance, folders: StaticF
   await app.register(fastifyStatic, { ...servingOptions, root: folders.dist, prefix: '/dist/', decorateReply: false });
   await app.register(fastifyStatic, { ...servingOptions, root: folders.simulator, prefix: '/simulator/', decorateReply: false });
 
-  app.get('/', (_request, reply) => reply.header('cache-control', 'no-store').redirect('/simulator/', 302));
+  app.get('/', (_request, reply) => reply.redirect('/simulator/', 302));
 
   app.get<{ Params: { '*': string } }>('/sim/*', async (request, reply) => {
     const rest = request.params['*'];
@@ -70,6 +66,6 @@ export async function registerStaticFiles(app: FastifyInstance, folders: StaticF
     if (!file.toLowerCase().endsWith('.html')) return reply.sendFile(file.slice(folders.dist.length + 1), folders.dist, servingOptions);
     const html = await readFile(file, 'utf8').catch(() => undefined);
     if (html === undefined) return notFound(reply);
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(injectBridge(html));
+    return reply.type('text/html; charset=utf-8').send(injectBridge(html));
   });
 }

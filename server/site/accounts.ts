@@ -1,6 +1,7 @@
 // User names and passwords. Passwords are hashed with argon2id and otherwise never kept,
 // logged or sent back.
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
+import { spoofingProblem } from './name-spoofing.js';
 import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol';
 
 export const maxUserNameLength = 64;
@@ -19,6 +20,8 @@ export function checkUserName(raw: string | undefined): UserNameCheck {
     return { ok: false, problem: `User names can be at most ${maxUserNameLength} characters long.` };
   if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(name))
     return { ok: false, problem: 'User names cannot hold control characters or line breaks.' };
+  const spoofing = spoofingProblem(name);
+  if (spoofing) return { ok: false, problem: spoofing };
   return { ok: true, name, key: userNameKey(name) };
 }
 

@@ -6,7 +6,8 @@ import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwo
 import { clipartSearchAddress, ClipartRefusal, searchClipart } from './clipart-proxy.js';
 import type { FormFields } from '../../engine/frontend/protocol';
 import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
-import type { FileSummary, SiteStore } from '../storage/site-store.js';
+import type { AttemptLimit, FileOwner, FileSummary, SiteStore } from '../storage/site-store.js';
+import type { WorkQueue } from './work-queue.js';
 import type { Visitor } from '../plugins/visitor.js';
 import { CURRENT_USER_REQUEST, isSiteRequestType, PROXY_FUNCTION, type SiteRequestType } from '../../engine/frontend/protocol';
 import { fetchClipartPicture, storePicture } from './site-pictures.js';
@@ -21,16 +22,24 @@ export interface SiteServices {
   store: SiteStore;
   settings: Settings;
   renderer: DocumentRenderer;
+  /** Password hashing, a few at a time. */
+  hashing: WorkQueue;
   now(): number;
 }
 
 export const loginWindowMs = 15 * 60 * 1000;
+const hourMs = 60 * 60 * 1000;
+/** The longest window any counted limit uses; older counts are purged. */
+export const longestCountWindowMs = hourMs;
 export const maxFileNameLength = 200;
 
 const loginFailed = 'Wrong user name or password.';
 const tooManyLogins = 'Too many failed sign-ins. Please wait a few minutes and try again.';
+const tooManyAccounts = 'Too many accounts were created from your address. Please try again later.';
+export const hashingBusy = 'The server is busy signing other people in. Please try again in a moment.';
 const notFound = 'File not found.';
 const signInFirst = 'Please log in first.';
+const temporaryFull = 'You have made too many picture links in a short time. Please wait until older ones expire.';
 
 const ok = (fields: Record<string, unknown> = {}): Answer => ({ status: 'ok', ...fields });
 const refuse = (status: string): Answer => ({ status });
@@ -65,16 +74,41 @@ function documentProblem(data: string, services: SiteServices): string | undefin
   return data.length > limit ? `The drawing is too large to store (at most ${limit} characters).` : undefined;
 }
 
+/** A refusal when storing `data` would take the owner past their share of the storage. */
+async function storageProblem(owner: FileOwner, data: string, services: SiteServices, except?: number): Promise<string | undefined> {
+  const quotas = services.settings.quotas;
+  const limit = 'userId' in owner ? quotas.accountChars : quotas.sessionChars;
+  if (data.length === 0) return undefined;
+  const used = await services.store.storedChars(owner, except);
+  if (used + data.length <= limit) return undefined;
+  return 'userId' in owner
+    ? `Your drawings use all the space this site gives an account (${limit} characters). Please delete some first.`
+    : `Drawings saved without an account may use ${limit} characters in all. Please sign up or delete some first.`;
+}
+
 function sharedFlag(text: string | undefined): boolean | undefined {
   if (text === undefined) return undefined;
   return text === '1' || text.toLowerCase() === 'true';
 }
 
-function limitKeys(nameKey: string, visitor: Visitor): string[] {
-  return [`name:${nameKey}`, `address:${visitor.address}`];
+/**
+ * The limits one sign-in attempt counts under: the name from this address (a stranger elsewhere
+ * cannot lock the owner out), the address for every name, and the name from everywhere with a
+ * larger allowance over a longer window (a spread-out guesser is still slowed down).
+ */
+function signInLimits(nameKey: string, visitor: Visitor, settings: Settings): AttemptLimit[] {
+  return [
+    { key: `pair:${nameKey}\n${visitor.address}`, limit: settings.loginAttemptsPerName, windowMs: loginWindowMs },
+    { key: `address:${visitor.address}`, limit: settings.loginAttemptsPerAddress, windowMs: loginWindowMs },
+    { key: `name:${nameKey}`, limit: settings.loginAttemptsPerNameHourly, windowMs: hourMs },
+  ];
 }
 
-/** Checks a password within the sign-in limits; a refusal message or undefined when it matches. */
+/**
+ * Checks a password within the sign-in limits; a refusal message or undefined when it matches.
+ * The attempt is counted before the hash is checked, so a burst of guesses sent at once gets no
+ * more checks than the limit allows; a match gives its count back.
+ */
 async function checkPassword(
   nameKey: string,
   storedHash: string | undefined,
@@ -83,14 +117,13 @@ async function checkPassword(
   services: SiteServices,
 ): Promise<string | undefined> {
   const { store, settings } = services;
-  const keys = limitKeys(nameKey, visitor);
-  const [byName, byAddress] = await store.loginFailures(keys, services.now(), loginWindowMs);
-  if (byName >= settings.loginAttemptsPerName || byAddress >= settings.loginAttemptsPerAddress) return tooManyLogins;
-  if (password !== '' && password.length <= maxPasswordLength && (await passwordMatches(storedHash, password))) {
-    await store.clearLoginFailures([keys[0]]);
+  const limits = signInLimits(nameKey, visitor, settings);
+  if (!(await store.reserveAttempt(limits, services.now()))) return tooManyLogins;
+  const checkable = password !== '' && password.length <= maxPasswordLength;
+  if (checkable && (await services.hashing.run(() => passwordMatches(storedHash, password)))) {
+    await store.releaseAttempt([limits[0].key], limits.slice(1).map((limit) => limit.key));
     return undefined;
   }
-  await store.noteLoginFailure(keys, services.now(), loginWindowMs);
   return loginFailed;
 }
 
@@ -110,8 +143,10 @@ const createUser: SiteRequest = async (fields, visitor, services) => {
   const password = fields.get('password');
   const problem = passwordProblem(password);
   if (problem) return refuse(problem);
+  const accounts = { key: `accounts:${visitor.address}`, limit: services.settings.quotas.accountsPerAddressPerHour, windowMs: hourMs };
+  if (!(await services.store.reserveAttempt([accounts], services.now()))) return refuse(tooManyAccounts);
   const id = newFileId();
-  const passwordHash = await hashPassword(password!);
+  const passwordHash = await services.hashing.run(() => hashPassword(password!));
   const created = await services.store.createUser({ id, name: name.name, nameKey: name.key, passwordHash, now: services.now() });
   if (!created) return refuse('That user name is taken. Please choose another one.');
   const mapping = await visitor.signIn(id);
@@ -150,7 +185,14 @@ const createFile: SiteRequest = async (fields, visitor, services) => {
   const data = fields.get('data') ?? '';
   const problem = fileNameProblem(name) ?? documentProblem(data, services);
   if (problem) return refuse(problem);
-  const owner = await visitor.ownerForNewFiles();
+  const existing = visitor.owner();
+  const full = existing && (await storageProblem(existing, data, services));
+  if (full) return refuse(full);
+  const owner = existing ?? (await visitor.ownerForNewFiles());
+  if (!existing) {
+    const fresh = await storageProblem(owner, data, services);
+    if (fresh) return refuse(fresh);
+  }
   const id = await services.store.createFile(owner, { name: name!, data, now: services.now() }, newFileId);
   return ok({ id });
 };
@@ -165,6 +207,8 @@ const updateFile: SiteRequest = async (fields, visitor, services) => {
   const owner = visitor.owner();
   if (id === undefined || !owner) return refuse(notFound);
   if (shared && visitor.session?.userId == null) return refuse('Please log in to share drawings.');
+  const full = await storageProblem(owner, data, services, id);
+  if (full) return refuse(full);
   const change = { name: name!, data: data === '' ? undefined : data, shared, now: services.now() };
   return (await services.store.updateFile(owner, id, change)) ? ok() : refuse(notFound);
 };
@@ -185,7 +229,8 @@ const changePassword: SiteRequest = async (fields, visitor, services) => {
   if (problem) return refuse(problem);
   const refusal = await checkPassword(userNameKey(user.name), user.passwordHash, fields.get('oldpassword') ?? '', visitor, services);
   if (refusal) return refuse(refusal === loginFailed ? 'The old password is not right.' : refusal);
-  await services.store.changePassword(user.id, await hashPassword(newPassword!), session.tokenHash);
+  const newHash = await services.hashing.run(() => hashPassword(newPassword!));
+  await services.store.changePassword(user.id, newHash, session.tokenHash);
   return ok();
 };
 
@@ -197,6 +242,10 @@ const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
   const document = fields.get('document') ?? '';
   const problem = documentProblem(document, services);
   if (problem) return refuse(problem);
+  const quotas = services.settings.quotas;
+  const ownerKey = visitor.session ? `session:${visitor.session.tokenHash}` : `address:${visitor.address}`;
+  const held = await services.store.temporaryUse(ownerKey, services.now());
+  if (held.pictures >= quotas.temporaryPerSession || held.bytes >= quotas.temporaryBytesPerSession) return refuse(temporaryFull);
   let picture;
   try {
     picture = await services.renderer.render({ document, type });
@@ -204,9 +253,10 @@ const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
     if (error instanceof RenderError) return refuse(error.message);
     throw error;
   }
+  if (held.bytes + picture.body.length > quotas.temporaryBytesPerSession) return refuse(temporaryFull);
   const token = newTemporaryToken();
   const expiresAt = services.now() + services.settings.temporaryUrlSeconds * 1000;
-  await services.store.putTemporaryFile({ token, contentType: picture.contentType, body: picture.body, expiresAt });
+  await services.store.putTemporaryFile({ token, contentType: picture.contentType, body: picture.body, expiresAt, ownerKey });
   return ok({ url: `${visitor.origin}/temporary/${token}.${type}` });
 };
 

@@ -292,8 +292,19 @@ describe.each(backends)('site protocol on $name', (backend) => {
     expect(together).toEqual(Array(5).fill('png:scrawlix3.[c]'));
     expect(await (await fetch(`${site.base}/shared/${id}.png`)).text()).toBe('png:scrawlix3.[c]');
     expect(site.renderer.renders - rendersBefore).toBe(1);
+    // Caches must ask every time; an unchanged picture is a 304 without a render.
+    const fresh = await fetch(`${site.base}/shared/${id}.png`);
+    expect(fresh.headers.get('cache-control')).toBe('no-cache');
+    const tag = fresh.headers.get('etag')!;
+    expect(tag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+    const unchanged = await fetch(`${site.base}/shared/${id}.png`, { headers: { 'if-none-match': tag } });
+    expect(unchanged.status).toBe(304);
+    expect(site.renderer.renders - rendersBefore).toBe(1);
+    await client.post({ type: 'updatefile', id, name: 'shared now', data: 'scrawlix3.[d]', shared: '1' });
+    const changed = await fetch(`${site.base}/shared/${id}.png`, { headers: { 'if-none-match': tag } });
+    expect([changed.status, await changed.text()]).toEqual([200, 'png:scrawlix3.[d]']);
     expect(await client.post({ type: 'updatefile', id, name: 'private', data: '', shared: '0' })).toEqual({ status: 'ok' });
-    expect((await fetch(`${site.base}/shared/${id}.png`)).status).toBe(404);
+    expect((await fetch(`${site.base}/shared/${id}.png`, { headers: { 'if-none-match': tag } })).status).toBe(404);
   });
 
   test('lets signed-out visitors save and open their drawings but not share them', async () => {

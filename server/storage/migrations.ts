@@ -74,6 +74,14 @@ export const migrations: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    statements: [
+      // Who asked for a temporary picture (a session, or an address without one), for the quota.
+      'ALTER TABLE temporary_files ADD COLUMN owner_key TEXT',
+      'CREATE INDEX temporary_files_by_owner ON temporary_files (owner_key, expires_at)',
+    ],
+  },
 ];
 
 function forDialect(statement: string, dialect: SqlDialect): string {

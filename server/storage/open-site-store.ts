@@ -7,16 +7,24 @@ import { openPostgresExecutor } from './postgres-executor.js';
 import type { SiteStore } from './site-store.js';
 import { openSqliteExecutor } from './sqlite-executor.js';
 import { SqlSiteStore } from './sql-site-store.js';
+import { defaultDatabaseTimeouts, type DatabaseTimeouts } from './sql-executor.js';
 
 export const sqliteFileName = 'site.sqlite';
 
-export async function openSiteStore(settings: { dataDir: string; databaseUrl: string | undefined }): Promise<SiteStore> {
+export interface StoreSettings {
+  dataDir: string;
+  databaseUrl: string | undefined;
+  timeouts?: DatabaseTimeouts;
+}
+
+export async function openSiteStore(settings: StoreSettings): Promise<SiteStore> {
+  const timeouts = settings.timeouts ?? defaultDatabaseTimeouts;
   let executor;
   if (settings.databaseUrl) {
-    executor = openPostgresExecutor(settings.databaseUrl);
+    executor = openPostgresExecutor(settings.databaseUrl, timeouts);
   } else {
     mkdirSync(settings.dataDir, { recursive: true });
-    executor = openSqliteExecutor(join(settings.dataDir, sqliteFileName));
+    executor = openSqliteExecutor(join(settings.dataDir, sqliteFileName), timeouts);
   }
   try {
     await migrate(executor);

@@ -1,6 +1,6 @@
 // PostgreSQL through a connection pool, for several server processes on several machines.
 import pg from 'pg';
-import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor.js';
+import { defaultDatabaseTimeouts, type DatabaseTimeouts, type SqlExecutor, type SqlRow, type SqlRunner, type SqlValue } from './sql-executor.js';
 
 // BIGINT columns hold ids and times below 2^53: read them as numbers, not texts.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
@@ -24,8 +24,21 @@ function runnerOver(client: pg.Pool | pg.PoolClient): SqlRunner {
   };
 }
 
-export function openPostgresExecutor(connectionString: string, poolSize = 10): SqlExecutor {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
+export function openPostgresExecutor(
+  connectionString: string,
+  timeouts: DatabaseTimeouts = defaultDatabaseTimeouts,
+  poolSize = 10,
+): SqlExecutor {
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    // The server stops a statement past its time; the client also gives up on a server that
+    // answers nothing at all (a hung host), a little later.
+    statement_timeout: timeouts.databaseStatementMs,
+    query_timeout: timeouts.databaseStatementMs + 1000,
+    idle_in_transaction_session_timeout: timeouts.databaseStatementMs * 2,
+    connectionTimeoutMillis: timeouts.databaseConnectMs,
+  });
   // An idle client losing its connection must not take the process down.
   pool.on('error', () => undefined);
   const runner = runnerOver(pool);

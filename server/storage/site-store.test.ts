@@ -182,17 +182,29 @@ describe.each(backends)('$name site store', (backend) => {
     await store.close();
   });
 
-  test('counts sign-in failures per key in a window that restarts once it has passed', async () => {
+  test('reserves attempts per key in a window that restarts once it has passed, all or none', async () => {
     const store = await backend.open();
-    const keys = ['name:ann', 'address:1.2.3.4'];
-    for (let i = 0; i < 3; i += 1) await store.noteLoginFailure(keys, now + i, 1000);
-    await store.noteLoginFailure(['name:ann'], now + 10, 1000);
-    expect(await store.loginFailures(keys, now + 20, 1000)).toEqual([4, 3]);
-    expect(await store.loginFailures(keys, now + 2000, 1000)).toEqual([0, 0]);
-    await store.noteLoginFailure(keys, now + 2000, 1000);
-    expect(await store.loginFailures(keys, now + 2001, 1000)).toEqual([1, 1]);
-    await store.clearLoginFailures(['name:ann']);
-    expect(await store.loginFailures(keys, now + 2001, 1000)).toEqual([0, 1]);
+    const pair = { key: 'pair:ann', limit: 2, windowMs: 1000 };
+    const address = { key: 'address:1.2.3.4', limit: 3, windowMs: 5000 };
+    const reserve = (at: number, limits = [pair, address]) => store.reserveAttempt(limits, now + at);
+    expect([await reserve(0), await reserve(1), await reserve(2)]).toEqual([true, true, false]);
+    // The refused attempt counted nothing: the address still has one attempt left.
+    expect(await reserve(3, [address])).toBe(true);
+    expect(await reserve(4, [address])).toBe(false);
+    // The pair's window has passed, the address's has not.
+    expect(await reserve(1500)).toBe(false);
+    expect(await reserve(1500, [pair])).toBe(true);
+    await store.releaseAttempt(['pair:ann'], ['address:1.2.3.4']);
+    expect(await reserve(1600)).toBe(true);
+    expect(await reserve(6000)).toBe(true);
+    await store.close();
+  });
+
+  test('lets no more concurrent reservations through than the limit', async () => {
+    const store = await backend.open();
+    const limits = [{ key: 'pair:bob', limit: 7, windowMs: 60_000 }, { key: 'address:a', limit: 1000, windowMs: 60_000 }];
+    const answers = await Promise.all(Array.from({ length: 40 }, () => store.reserveAttempt(limits, now)));
+    expect(answers.filter(Boolean)).toHaveLength(7);
     await store.close();
   });
 

@@ -49,11 +49,26 @@ export interface NewSession {
   expiresAt: number;
 }
 
+/** One counted limit: at most `limit` attempts under `key` in a window of `windowMs` from the first. */
+export interface AttemptLimit {
+  key: string;
+  limit: number;
+  windowMs: number;
+}
+
 export interface TemporaryFile {
   token: string;
   contentType: string;
   body: Buffer;
   expiresAt: number;
+  /** Whose quota the picture counts against; not read back. */
+  ownerKey?: string;
+}
+
+/** Pictures and bytes an owner holds at temporary addresses now. */
+export interface TemporaryUse {
+  pictures: number;
+  bytes: number;
 }
 
 /** A picture of the site's own store, as it is served. */
@@ -92,18 +107,28 @@ export interface SiteStore {
   updateFile(owner: FileOwner, id: number, change: FileChange): Promise<boolean>;
   deleteFile(owner: FileOwner, id: number): Promise<boolean>;
 
-  /** Failures per key within the window that ends now. */
-  loginFailures(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
-  noteLoginFailure(keys: readonly string[], now: number, windowMs: number): Promise<void>;
-  clearLoginFailures(keys: readonly string[]): Promise<void>;
+  /**
+   * Counts one attempt under every limit in one transaction, unless one of them is used up, in
+   * which case nothing is counted and the answer is false. Concurrent reservations (also from
+   * other processes on the same database) never together exceed a limit.
+   */
+  reserveAttempt(limits: readonly AttemptLimit[], now: number): Promise<boolean>;
+  /** After a sign-in that succeeded: `clear` keys start over, `giveBack` keys lose one attempt. */
+  releaseAttempt(clear: readonly string[], giveBack: readonly string[]): Promise<void>;
+
+  /** Characters of drawing text the owner stores, leaving out the file `except`. */
+  storedChars(owner: FileOwner, except?: number): Promise<number>;
 
   putPicture(picture: StoredPicture, now: number): Promise<void>;
   getPicture(token: string): Promise<StoredPicture | undefined>;
 
   putTemporaryFile(file: TemporaryFile): Promise<void>;
+  temporaryUse(ownerKey: string, now: number): Promise<TemporaryUse>;
   getTemporaryFile(token: string, now: number): Promise<TemporaryFile | undefined>;
 
-  /** Drops ended sessions (with their signed-out files), expired pictures and old counts. */
-  purgeExpired(now: number, loginWindowMs: number): Promise<void>;
+  /** Drops ended sessions (with their signed-out files), expired pictures and counts older than `countWindowMs`. */
+  purgeExpired(now: number, countWindowMs: number): Promise<void>;
+  /** Resolves once the database has answered a trivial query. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -5,6 +5,14 @@ export type SqlValue = string | number | null | Buffer;
 export type SqlRow = Record<string, unknown>;
 export type SqlDialect = 'sqlite' | 'postgres';
 
+/** How long a statement may run and a connection may take to come, in milliseconds. */
+export interface DatabaseTimeouts {
+  databaseStatementMs: number;
+  databaseConnectMs: number;
+}
+
+export const defaultDatabaseTimeouts: DatabaseTimeouts = { databaseStatementMs: 10_000, databaseConnectMs: 5_000 };
+
 export interface SqlRunner {
   /** The rows a statement returns. */
   all<T extends SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;

@@ -1,6 +1,8 @@
 // The site store over either database: the statements are the same, only the executor differs.
 import { firstRow, type SqlExecutor, type SqlRunner, type SqlValue } from './sql-executor.js';
 import type {
+  AttemptLimit,
+  TemporaryUse,
   FileChange,
   FileIdMapping,
   FileOwner,
@@ -43,6 +45,9 @@ function summaryOf(row: FileRow): FileSummary {
 function fileOf(row: FileRow): StoredFile {
   return { ...summaryOf(row), data: row.data ?? '' };
 }
+
+/** Thrown inside a reservation to roll its counts back. */
+class LimitReached extends Error {}
 
 const fileColumns = 'id, name, data, shared, created_at, modified_at';
 
@@ -191,38 +196,50 @@ export class SqlSiteStore implements SiteStore {
     return (await this.db.run(`DELETE FROM files WHERE id = ? AND ${where.sql}`, [id, where.value])) === 1;
   }
 
-  async loginFailures(keys: readonly string[], now: number, windowMs: number) {
-    const counts: number[] = [];
-    for (const key of keys) {
-      const row = await firstRow<{ failures: number }>(
-        this.db,
-        'SELECT failures FROM login_failures WHERE limit_key = ? AND window_start > ?',
-        [key, now - windowMs],
-      );
-      counts.push(row ? Number(row.failures) : 0);
+  async reserveAttempt(limits: readonly AttemptLimit[], now: number): Promise<boolean> {
+    // A fixed key order, so two reservations over the same keys never wait on each other crosswise.
+    const ordered = [...limits].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    try {
+      await this.db.transaction(async (tx) => {
+        for (const { key, limit, windowMs } of ordered) {
+          const windowOpen = now - windowMs;
+          // The upsert locks the row until the transaction ends: the count read back is the one
+          // every other reservation of this key sees next.
+          const [row] = await tx.all<{ failures: number }>(
+            `INSERT INTO login_failures (limit_key, window_start, failures) VALUES (?, ?, 1)
+             ON CONFLICT (limit_key) DO UPDATE SET
+               failures = CASE WHEN login_failures.window_start <= ? THEN 1 ELSE login_failures.failures + 1 END,
+               window_start = CASE WHEN login_failures.window_start <= ? THEN ? ELSE login_failures.window_start END
+             RETURNING failures`,
+            [key, now, windowOpen, windowOpen, now],
+          );
+          if (!row || Number(row.failures) > limit) throw new LimitReached();
+        }
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof LimitReached) return false;
+      throw error;
     }
-    return counts;
   }
 
-  async noteLoginFailure(keys: readonly string[], now: number, windowMs: number) {
-    const windowOpen = now - windowMs;
+  async releaseAttempt(clear: readonly string[], giveBack: readonly string[]) {
     await this.db.transaction(async (tx) => {
-      for (const key of keys) {
-        await tx.run(
-          `INSERT INTO login_failures (limit_key, window_start, failures) VALUES (?, ?, 1)
-           ON CONFLICT (limit_key) DO UPDATE SET
-             failures = CASE WHEN login_failures.window_start <= ? THEN 1 ELSE login_failures.failures + 1 END,
-             window_start = CASE WHEN login_failures.window_start <= ? THEN ? ELSE login_failures.window_start END`,
-          [key, now, windowOpen, windowOpen, now],
-        );
+      for (const key of clear) await tx.run('DELETE FROM login_failures WHERE limit_key = ?', [key]);
+      for (const key of giveBack) {
+        await tx.run('UPDATE login_failures SET failures = failures - 1 WHERE limit_key = ? AND failures > 0', [key]);
       }
     });
   }
 
-  async clearLoginFailures(keys: readonly string[]) {
-    await this.db.transaction(async (tx) => {
-      for (const key of keys) await tx.run('DELETE FROM login_failures WHERE limit_key = ?', [key]);
-    });
+  async storedChars(owner: FileOwner, except = 0) {
+    const where = ownerCondition(owner);
+    const row = await firstRow<{ used: number | string | null }>(
+      this.db,
+      `SELECT SUM(LENGTH(data)) AS used FROM files WHERE ${where.sql} AND id <> ?`,
+      [where.value, except],
+    );
+    return Number(row?.used ?? 0);
   }
 
   async putPicture(picture: StoredPicture, now: number) {
@@ -248,12 +265,22 @@ export class SqlSiteStore implements SiteStore {
   }
 
   async putTemporaryFile(file: TemporaryFile) {
-    await this.db.run('INSERT INTO temporary_files (token, content_type, body, expires_at) VALUES (?, ?, ?, ?)', [
+    await this.db.run('INSERT INTO temporary_files (token, content_type, body, expires_at, owner_key) VALUES (?, ?, ?, ?, ?)', [
       file.token,
       file.contentType,
       file.body,
       file.expiresAt,
+      file.ownerKey ?? null,
     ]);
+  }
+
+  async temporaryUse(ownerKey: string, now: number): Promise<TemporaryUse> {
+    const row = await firstRow<{ pictures: number | string; bytes: number | string | null }>(
+      this.db,
+      'SELECT COUNT(*) AS pictures, SUM(LENGTH(body)) AS bytes FROM temporary_files WHERE owner_key = ? AND expires_at > ?',
+      [ownerKey, now],
+    );
+    return { pictures: Number(row?.pictures ?? 0), bytes: Number(row?.bytes ?? 0) };
   }
 
   async getTemporaryFile(token: string, now: number) {
@@ -265,13 +292,17 @@ export class SqlSiteStore implements SiteStore {
     return row && { token: row.token, contentType: row.content_type, body: Buffer.from(row.body), expiresAt: Number(row.expires_at) };
   }
 
-  async purgeExpired(now: number, loginWindowMs: number) {
+  async purgeExpired(now: number, countWindowMs: number) {
     await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM files WHERE session_hash IN (SELECT token_hash FROM sessions WHERE expires_at <= ?)', [now]);
       await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
       await tx.run('DELETE FROM temporary_files WHERE expires_at <= ?', [now]);
-      await tx.run('DELETE FROM login_failures WHERE window_start <= ?', [now - loginWindowMs]);
+      await tx.run('DELETE FROM login_failures WHERE window_start <= ?', [now - countWindowMs]);
     });
+  }
+
+  async ping() {
+    await this.db.all('SELECT 1 AS one');
   }
 
   close() {

@@ -2,7 +2,7 @@
 // transaction that awaits in between its statements holds a lock that other statements wait on;
 // otherwise another request's statement could land inside it.
 import Database from 'better-sqlite3';
-import type { SqlExecutor, SqlRow, SqlRunner, SqlValue } from './sql-executor.js';
+import { defaultDatabaseTimeouts, type DatabaseTimeouts, type SqlExecutor, type SqlRow, type SqlRunner, type SqlValue } from './sql-executor.js';
 
 class Lock {
   private tail: Promise<void> = Promise.resolve();
@@ -46,13 +46,14 @@ function direct(db: Database.Database): SqlRunner {
   };
 }
 
-export function openSqliteExecutor(file: string): SqlExecutor {
+export function openSqliteExecutor(file: string, timeouts: DatabaseTimeouts = defaultDatabaseTimeouts): SqlExecutor {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // FULL: a save acknowledged to the client survives a power cut, not only a crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Another process holding the file's write lock is waited for this long, then SQLITE_BUSY.
+  db.pragma(`busy_timeout = ${Math.round(timeouts.databaseStatementMs)}`);
   const runner = direct(db);
   const lock = new Lock();
   return {

@@ -1,7 +1,7 @@
 // Starts the built server (build/server/main.js) as `npm start` runs it, on a free loopback port
 // with a throwaway data folder, for tests that talk to it over HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot } from '../project-root';
@@ -12,6 +12,8 @@ export interface RunningServer {
   readonly dataDir: string;
   /** Everything the process printed so far. */
   output(): string;
+  /** The process's resident memory now, in bytes (Linux). */
+  memoryBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -21,7 +23,7 @@ function waitForAddress(child: ChildProcess, printed: () => string): Promise<str
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server printed no address:\n${printed()}`)), START_TIMEOUT_MS);
     const look = (): void => {
-      const found = /at (http:\/\/\S+?)\/?\s/.exec(printed());
+      const found = /Serving .* at (http:\/\/[^\s"/]+)/.exec(printed());
       if (found) {
         clearTimeout(timer);
         resolve(found[1]);
@@ -41,17 +43,29 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   let printed = '';
   const child = spawn(process.execPath, [join(root, 'build', 'server', 'main.js')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ACCOUNTS_PER_ADDRESS_PER_HOUR: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.setEncoding('utf8').on('data', (text: string) => (printed += text));
   child.stderr.setEncoding('utf8').on('data', (text: string) => (printed += text));
-  const printedAddress = new URL(await waitForAddress(child, () => printed));
+  let printedAddress: URL;
+  try {
+    printedAddress = new URL(await waitForAddress(child, () => printed));
+  } catch (error) {
+    // A server that printed no usable address is not left running behind the failed test.
+    if (child.exitCode === null) child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const origin = `http://127.0.0.1:${printedAddress.port}`;
   return {
     origin,
     dataDir,
     output: () => printed,
+    memoryBytes: () => {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -34,7 +34,7 @@ export async function siteProcessLauncher(): Promise<SiteProcessLauncher> {
   return {
     start(env) {
       const child = spawn(process.execPath, [entry], {
-        env: { ...process.env, PORT: '0', ...env },
+        env: { ...process.env, PORT: '0', ACCOUNTS_PER_ADDRESS_PER_HOUR: '100000', LOG: 'off', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       children.push(child);
@@ -45,7 +45,7 @@ export async function siteProcessLauncher(): Promise<SiteProcessLauncher> {
         child.stderr!.on('data', (chunk) => (output += String(chunk)));
         child.stdout!.on('data', (chunk) => {
           output += String(chunk);
-          const match = /listening (\S+)/.exec(output);
+          const match = /^listening (\S+)$/m.exec(output);
           if (match) {
             clearTimeout(timer);
             resolve({ base: match[1], child, exited });

@@ -17,7 +17,8 @@ export interface RunningSite {
 
 export async function startSite(env: NodeJS.ProcessEnv = {}): Promise<RunningSite> {
   const dataDir = mkdtempSync(join(tmpdir(), 'site-data-'));
-  const settings = readSettings({ DATA_DIR: dataDir, ...env });
+  // Every test client comes from loopback: the per-address account limit is raised unless a test sets it.
+  const settings = readSettings({ DATA_DIR: dataDir, ACCOUNTS_PER_ADDRESS_PER_HOUR: '100000', LOG: 'off', ...env });
   const renderer = fakeRenderer();
   const server = await buildServer(settings, { renderer });
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });

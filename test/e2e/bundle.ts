@@ -15,5 +15,17 @@ export async function addBundledScript(page: Page, entryPath: string): Promise<v
     target: ['chrome70'],
     logLevel: 'silent',
   });
-  await page.addScriptTag({ content: result.outputFiles[0].text });
+  const script = result.outputFiles[0].text;
+  const pageAddress = page.url();
+  if (!/^https?:/.test(pageAddress)) {
+    await page.addScriptTag({ content: script });
+    return;
+  }
+  // Served pages allow only script files of their own origin: the bundle comes as one.
+  const address = new URL(`/__test-bundle-${(bundles += 1)}.js`, pageAddress).href;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: script }));
+  await page.addScriptTag({ url: address });
+  await page.unroute(address);
 }
+
+let bundles = 0;

@@ -2,12 +2,13 @@
 import { makeLogger } from '../../base/logging';
 import { NEVER_STORED, type CurrentFile } from '../current-file';
 import type { IdMapping } from '../file-server-client';
-import { MIN_PASSWORD_LENGTH, SESSION_ENDED } from '../protocol';
+import { MIN_PASSWORD_LENGTH } from '../protocol';
 import type { SiteServices } from '../site-services';
+import { siteText } from '../site-texts';
 
 const log = makeLogger('FrontEnd');
 
-const shortPassword = `Passwords must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+const shortPassword = (): string => siteText('password-too-short', MIN_PASSWORD_LENGTH);
 
 function tooShort(password: string): boolean {
   return [...password].length < MIN_PASSWORD_LENGTH;
@@ -75,7 +76,7 @@ export class AccountDialogs {
     // The ended session's cookie would refuse every later request; a live signed-out one stays.
     if (cookieEnded) client.logout(() => undefined);
     page.setValue('signin-password', '');
-    page.setText('loginerror', SESSION_ENDED);
+    page.setText('loginerror', siteText('session-ended'));
     dialogs.show('signin-dialog', page.value('signin-username') === '' ? 'signin-username' : 'signin-password');
     this.relayout();
   }
@@ -83,7 +84,7 @@ export class AccountDialogs {
   logoutClicked(): void {
     this.services.client.logout((answer) => {
       if (answer.status === 'ok') this.showSignedOut();
-      else this.services.message('Log out', answer.status);
+      else this.services.message(siteText('title-log-out'), answer.status);
     });
   }
 
@@ -98,11 +99,11 @@ export class AccountDialogs {
     const name = page.value('userNameInput').trim();
     const password = page.value('passwordInput1');
     if (password !== page.value('passwordInput2')) {
-      page.setText('createaccounterror', 'Passwords do not match');
+      page.setText('createaccounterror', siteText('passwords-differ'));
       return;
     }
     if (tooShort(password)) {
-      page.setText('createaccounterror', shortPassword);
+      page.setText('createaccounterror', shortPassword());
       page.focus('passwordInput1');
       return;
     }
@@ -132,15 +133,15 @@ export class AccountDialogs {
     const { page, dialogs, client } = this.services;
     const first = page.value('newpassword1');
     if (first !== page.value('newpassword2')) {
-      page.setText('passwordError', 'Passwords do not match.');
+      page.setText('passwordError', siteText('new-passwords-differ'));
       return;
     }
     if (first === '') {
-      page.setText('passwordError', 'Password is blank.');
+      page.setText('passwordError', siteText('password-blank'));
       return;
     }
     if (tooShort(first)) {
-      page.setText('passwordError', shortPassword);
+      page.setText('passwordError', shortPassword());
       return;
     }
     page.setText('passwordError', '');
@@ -149,7 +150,7 @@ export class AccountDialogs {
       if (answer.status === 'ok') {
         for (const id of ['oldpassword', 'newpassword1', 'newpassword2']) page.setValue(id, '');
         dialogs.hide('changePasswordDiv');
-        this.services.message('Password changed', 'Your password was changed. Any other browser signed in to your account is signed out.');
+        this.services.message(siteText('password-changed'), siteText('password-changed-text'));
       } else {
         this.enablePasswordButtons(true);
         page.setText('passwordError', answer.status);

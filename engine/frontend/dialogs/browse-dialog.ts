@@ -1,45 +1,58 @@
-// The browse dialog: the signed-in user's drawings, a preview of the one picked, open and delete.
+// The browse dialog: the signed-in user's drawings as a grid of small pictures that can be
+// searched and sorted, a preview of the one picked, open, rename and delete.
 import { clearPreview, drawPreview, replacePreview } from '../drawing-preview';
 import { isShared, type FileRecord } from '../file-server-client';
 import { NEVER_STORED, type CurrentFile } from '../current-file';
 import type { SiteServices } from '../site-services';
+import { siteLanguage, siteText } from '../site-texts';
+import { thumbnailUrl, visibleFiles, type FileOrder } from './file-grid';
 
 const PREVIEW_SIZE = 350;
 
-type Mode = 'normal' | 'prompt';
+type Mode = 'normal' | 'prompt' | 'rename';
 
 export class BrowseDialog {
   private mode: Mode = 'normal';
   private selected: (CurrentFile & { data: string }) | undefined;
-  private readonly badge: HTMLImageElement;
+  /** The file whose read is under way: a later pick wins over an earlier answer. */
+  private picking: number | undefined;
 
   constructor(
     private readonly services: SiteServices,
-    imageFolder: string,
+    /** The site server's script; the thumbnails are served beside it. */
+    private readonly serverUrl: string,
     private readonly onOpen: (file: CurrentFile & { data: string }) => void,
   ) {
-    this.badge = new Image();
-    this.badge.src = `${imageFolder}wd-clickopen.png`;
     services.dialogs.register('browse', () => this.cancelClicked());
     const preview = this.previewSurface();
     preview?.addEventListener('click', () => {
       if (this.selected) this.okayClicked();
     });
+    const page = services.page;
+    page.element('browse-search')?.addEventListener('input', () => this.showList());
+    page.element('browse-sort')?.addEventListener('change', () => this.showList());
+    page.onClick('renamebutton', () => this.renameClicked());
+    page.onClick('browse-rename-cancel', () => this.cancelClicked());
+    page.element('browse-rename')?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      this.renameOkay();
+    });
   }
 
   show(): void {
     const { page, dialogs, client } = this.services;
-    for (const id of ['deletebutton', 'browse-working', 'browse-prompt']) page.hide(id);
+    for (const id of ['deletebutton', 'renamebutton', 'browse-working', 'browse-prompt', 'browse-rename']) page.hide(id);
     page.show('browse-main');
     page.setValue('fileinput', '');
+    page.setValue('browse-search', '');
     this.mode = 'normal';
-    this.selected = undefined;
+    this.setSelected(undefined);
     dialogs.show('browse');
     page.show('browse-working');
     client.listFiles((answer) => {
       page.hide('browse-working');
       if (answer.status === 'ok') this.showList();
-      else this.services.message('Browse', answer.status);
+      else this.services.message(siteText('title-browse'), answer.status);
     });
   }
 
@@ -52,8 +65,45 @@ export class BrowseDialog {
     this.mode = 'prompt';
   }
 
+  renameClicked(): void {
+    const { page } = this.services;
+    if (!this.selected) return;
+    page.hide('browse-main');
+    page.show('browse-rename');
+    page.setText('browse-rename-error', '');
+    page.setValue('browse-rename-name', this.selected.name);
+    page.focus('browse-rename-name');
+    this.mode = 'rename';
+  }
+
+  /** The chosen drawing takes the new name; its id, and so its shared addresses, stay. */
+  renameOkay(): void {
+    const { page, client } = this.services;
+    const file = this.selected;
+    if (this.mode !== 'rename' || !file) return;
+    const name = page.value('browse-rename-name').trim();
+    if (name === '') {
+      page.setText('browse-rename-error', siteText('name-empty'));
+      return;
+    }
+    page.show('browse-working');
+    client.updateFile(file.id, name, '', file.shared ? 1 : 0, (answer) => {
+      page.hide('browse-working');
+      if (answer.status !== 'ok') {
+        page.setText('browse-rename-error', answer.status);
+        return;
+      }
+      file.name = name;
+      if (this.services.file.id === file.id) this.services.file.name = name;
+      page.hide('browse-rename');
+      this.backToNormal();
+      this.showList();
+    });
+  }
+
   okayClicked(): void {
     const { page, dialogs, client } = this.services;
+    if (this.mode === 'rename') return this.renameOkay();
     if (this.mode === 'normal') {
       dialogs.hide('browse');
       const file = this.selected;
@@ -71,10 +121,9 @@ export class BrowseDialog {
           this.services.file.id = NEVER_STORED;
           this.services.file.shared = 0;
         }
-        this.selected = undefined;
-        page.hide('deletebutton');
+        this.setSelected(undefined);
       } else {
-        this.services.message('Delete', answer.status);
+        this.services.message(siteText('title-delete'), answer.status);
       }
       this.backToNormal();
       this.showList();
@@ -87,6 +136,7 @@ export class BrowseDialog {
       return;
     }
     this.services.page.hide('browse-prompt');
+    this.services.page.hide('browse-rename');
     this.backToNormal();
   }
 
@@ -100,72 +150,106 @@ export class BrowseDialog {
     return surface instanceof HTMLCanvasElement ? surface : undefined;
   }
 
+  private setSelected(file: (CurrentFile & { data: string }) | undefined): void {
+    const { page } = this.services;
+    this.selected = file;
+    const okay = page.element('browse-okay');
+    if (okay instanceof HTMLButtonElement) okay.disabled = file === undefined;
+    if (file) {
+      page.show('deletebutton');
+      page.show('renamebutton');
+    } else {
+      page.hide('deletebutton');
+      page.hide('renamebutton');
+    }
+    for (const card of Array.from(page.document.querySelectorAll<HTMLElement>('#filelist .file-card'))) {
+      const chosen = file !== undefined && card.dataset.id === String(file.id);
+      card.classList.toggle('chosen', chosen);
+      card.setAttribute('aria-selected', String(chosen));
+    }
+  }
+
+  private order(): FileOrder {
+    return this.services.page.value('browse-sort') === 'name' ? 'name' : 'date';
+  }
+
   private showList(): void {
     const { page, client } = this.services;
     const surface = this.previewSurface();
-    if (surface) {
+    if (surface && !this.selected) {
       replacePreview(surface);
       clearPreview(surface, PREVIEW_SIZE);
     }
     const list = page.element('filelist');
     if (!list) return;
-    const table = page.document.createElement('table');
-    table.className = 'filetable';
-    client.files.forEach((file, index) => table.append(this.row(file, index)));
-    list.replaceChildren(table);
-    if (client.files.length === 0) {
+    const query = page.value('browse-search');
+    const files = visibleFiles(client.files, query, this.order(), siteLanguage());
+    list.replaceChildren(...files.map((file) => this.card(file)));
+    if (files.length === 0) {
       const empty = page.document.createElement('p');
       empty.className = 'filelist-empty';
-      empty.textContent = 'No drawings stored yet.';
+      empty.textContent = client.files.length === 0 ? siteText('browse-empty') : siteText('browse-no-match', query.trim());
       list.append(empty);
     }
+    this.setSelected(this.selected && client.files.some((file) => file.id === this.selected?.id) ? this.selected : undefined);
   }
 
-  private row(file: FileRecord, index: number): HTMLTableRowElement {
+  private card(file: FileRecord): HTMLElement {
     const document = this.services.page.document;
-    const row = document.createElement('tr');
-    row.style.background = index % 2 === 1 ? '#C0C0C0' : '#ffffff';
-    const nameCell = document.createElement('td');
+    const card = document.createElement('div');
+    card.className = 'file-card';
+    card.dataset.id = String(file.id);
+    card.setAttribute('role', 'option');
+    const picture = document.createElement('img');
+    picture.className = 'file-thumbnail';
+    picture.alt = '';
+    picture.loading = 'lazy';
+    picture.decoding = 'async';
+    picture.addEventListener('error', () => picture.classList.add('missing'), { once: true });
+    picture.src = thumbnailUrl(this.serverUrl, document.baseURI, file);
     const link = document.createElement('button');
     link.type = 'button';
     link.className = 'file-link';
     link.textContent = file.name;
     link.addEventListener('click', () => this.pick(file));
-    nameCell.append(link);
+    picture.addEventListener('click', () => this.pick(file));
+    const details = document.createElement('div');
+    details.className = 'file-details';
+    const date = document.createElement('span');
+    date.className = 'file-date';
+    const seconds = Number(file.modificationDate);
+    date.textContent = Number.isFinite(seconds) ? new Date(seconds * 1000).toLocaleString(siteLanguage() === 'zh' ? 'zh-CN' : undefined) : '';
+    details.append(date);
     if (isShared(file.shared)) {
       const mark = document.createElement('span');
       mark.className = 'shared-mark';
-      mark.textContent = 'shared';
-      nameCell.append(mark);
+      mark.textContent = siteText('browse-shared');
+      details.append(mark);
     }
-    const dateCell = document.createElement('td');
-    dateCell.className = 'file-date';
-    const seconds = Number(file.modificationDate);
-    dateCell.textContent = Number.isFinite(seconds) ? new Date(seconds * 1000).toLocaleString() : '';
-    row.append(nameCell, dateCell);
-    return row;
+    card.append(picture, link, details);
+    return card;
   }
 
   private pick(file: FileRecord): void {
-    const { page, client } = this.services;
-    page.hide('deletebutton');
+    const { client } = this.services;
+    this.picking = file.id;
     client.readFile(file.id, (answer, stored) => {
+      if (this.picking !== file.id) return;
       if (answer.status !== 'ok' || !stored) {
-        this.services.message('Open', answer.status === 'ok' ? 'The drawing could not be read.' : answer.status);
+        this.services.message(siteText('title-open'), answer.status === 'ok' ? siteText('drawing-unreadable') : answer.status);
         return;
       }
       const surface = this.previewSurface();
       try {
         if (surface) {
           replacePreview(surface);
-          drawPreview(surface, stored.data, { size: PREVIEW_SIZE, scale: 0.5, badge: { image: this.badge, x: 90, y: 142 } });
+          drawPreview(surface, stored.data, { size: PREVIEW_SIZE, scale: 0.5 });
         }
       } catch (error) {
-        this.services.message('Open', error instanceof Error ? error.message : String(error));
+        this.services.message(siteText('title-open'), error instanceof Error ? error.message : String(error));
         return;
       }
-      this.selected = { id: stored.id, name: stored.name, shared: isShared(stored.shared) ? 1 : 0, data: stored.data };
-      page.show('deletebutton');
+      this.setSelected({ id: stored.id, name: stored.name, shared: isShared(stored.shared) ? 1 : 0, data: stored.data });
     });
   }
 }

@@ -3,6 +3,7 @@
 import { makeLogger } from '../../base/logging';
 import type { ServerAnswer } from '../file-server-client';
 import type { SiteServices } from '../site-services';
+import { siteText } from '../site-texts';
 
 const log = makeLogger('CLIPART');
 
@@ -93,7 +94,7 @@ export class ClipArtDialog {
   private fetch(counter: number, query: string, page: number): void {
     if (!this.serviceUrl) {
       this.services.page.hide('clipart-working');
-      this.services.message('Clip art', 'No clip-art service is set up for this site.');
+      this.services.message(siteText('clipart-title'), siteText('clipart-none'));
       return;
     }
     this.services.client.searchClipArt(this.serviceUrl, query, page, (answer) => this.received(counter, query, page, answer));
@@ -103,7 +104,7 @@ export class ClipArtDialog {
     if (counter !== this.counter) return;
     if (answer.status !== 'ok' || !Array.isArray(answer.payload)) {
       this.services.page.hide('clipart-working');
-      this.services.message('Clip art', answer.status === 'ok' ? 'The clip-art service sent no pictures.' : answer.status);
+      this.services.message(siteText('clipart-title'), answer.status === 'ok' ? siteText('clipart-empty') : answer.status);
       return;
     }
     const items = clipArtItems(answer.payload);

@@ -2,6 +2,7 @@
 // of the answer has arrived, can be cancelled, and reports a refusal in the message dialog.
 import { downloadRendered, pageFileSaver, type DownloadOutcome, type DownloadProgress, type FileSaver } from '../download';
 import type { SiteServices } from '../site-services';
+import { siteText } from '../site-texts';
 
 /** What callers may change about one download; everything else comes from the open drawing. */
 export interface SiteDownloadOptions {
@@ -13,7 +14,7 @@ export interface SiteDownloadOptions {
   fields?: Readonly<Record<string, string>>;
 }
 
-const typeNames: Record<string, string> = { png: 'PNG picture', svg: 'SVG picture', pdf: 'PDF document' };
+const typeName = (type: string): string => (['png', 'svg', 'pdf'].includes(type) ? siteText(`export-${type}`) : type);
 
 function sizeText(bytes: number): string {
   return bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} kB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
@@ -38,7 +39,7 @@ export class DownloadDialog {
     const aborter = new AbortController();
     this.aborter = aborter;
     const documentText = options.documentText ?? String(context().save('scrawlix3'));
-    page.setText('download-title', `Preparing the ${typeNames[type] ?? type}`);
+    page.setText('download-title', siteText('download-preparing', typeName(type)));
     this.progress({ phase: 'rendering' });
     dialogs.show('download', 'download-cancel');
     const outcome = await downloadRendered(
@@ -51,7 +52,7 @@ export class DownloadDialog {
     if (this.aborter !== aborter) return outcome;
     this.aborter = undefined;
     dialogs.hide('download');
-    if (!outcome.ok && !outcome.aborted) this.services.message('Download failed', outcome.message);
+    if (!outcome.ok && !outcome.aborted) this.services.message(siteText('download-failed'), outcome.message);
     return outcome;
   }
 
@@ -64,7 +65,7 @@ export class DownloadDialog {
     const { page } = this.services;
     const bar = page.element('download-bar');
     if (progress.phase === 'rendering') {
-      page.setText('download-status', 'The server is drawing it…');
+      page.setText('download-status', siteText('download-rendering'));
       bar?.removeAttribute('value');
       return;
     }
@@ -75,7 +76,7 @@ export class DownloadDialog {
     }
     page.setText(
       'download-status',
-      total !== undefined ? `Receiving… ${Math.round((100 * received) / total)} % of ${sizeText(total)}` : `Receiving… ${sizeText(received)}`,
+      total !== undefined ? siteText('download-receiving-part', Math.round((100 * received) / total), sizeText(total)) : siteText('download-receiving', sizeText(received)),
     );
   }
 }

@@ -1,5 +1,6 @@
-// The save dialog: store the drawing on the site's server (a new file when it was never stored or
-// its name changed), or have the server hand it back as a download.
+// The save dialog: store the drawing on the site's server (a new file when it was never stored; a
+// stored one keeps its id, and so its shared addresses, under a new name), or have the server hand
+// it back as a download.
 import type { SiteServices } from '../site-services';
 
 export class SaveDialog {
@@ -32,7 +33,6 @@ export class SaveDialog {
     if (this.saving) return;
     const { page, dialogs, client, file } = this.services;
     const name = page.value('savefilename').trim() || file.name;
-    const renamed = name !== file.name;
     page.hide('save-normal');
     page.hide('save-error');
     page.show('save-working');
@@ -50,7 +50,7 @@ export class SaveDialog {
       page.setText('save-error-code', status);
       page.show('save-error');
     };
-    if (file.id < 0 || renamed) {
+    if (file.id < 0) {
       client.createFile(name, text, (answer, id) => {
         if (answer.status !== 'ok' || id < 0) return failed(answer.status);
         this.saving = false;
@@ -63,6 +63,7 @@ export class SaveDialog {
       client.updateFile(file.id, name, text, file.shared, (answer) => {
         if (answer.status !== 'ok') return failed(answer.status);
         this.saving = false;
+        file.name = name;
         this.done(text);
       });
     }

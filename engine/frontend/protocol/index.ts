@@ -7,6 +7,7 @@ export {
   legacyEscape,
   legacyFormText,
   legacyUnescape,
+  wellFormed,
   type FieldEncoding,
   type FormFields,
   type RawForm,

@@ -58,7 +58,7 @@ function standardUnescape(text: string): string {
 
 const unstorable = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-function wellFormed(text: string): string {
+export function wellFormed(text: string): string {
   return text.replace(unstorable, '\uFFFD');
 }
 

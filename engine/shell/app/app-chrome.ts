@@ -25,6 +25,8 @@ export interface ToolbarPiece extends ChromePiece {
   keyHandler(action: string, event: KeyboardEvent): void;
   highlightTool(name: string): void;
   on(name: string, listener: Listener): unknown;
+  /** One scrolling column of smaller buttons on narrow screens. */
+  setCompact?(compact: boolean): void;
 }
 
 export interface ColourPanelPiece extends ChromePiece {

@@ -156,3 +156,34 @@ describe('layout pass', () => {
     expect(s.surface.left).toBe(160 + s.target.toolbar.state.width);
   });
 });
+
+describe('layout pass on a phone-sized page', () => {
+  function phone(container: { width: number; height: number }, win: { width: number; height: number }) {
+    const s = setup(container, { showToolbar: true, showColourPanel: true, showPropertyPanel: true }, 14);
+    Object.assign(s.win, win);
+    let compact: boolean | undefined;
+    const places: unknown[] = [];
+    const target = { ...s.target, toolbar: Object.assign(s.target.toolbar, { setCompact: (on: boolean) => (compact = on) }), propertySheet: { place: (area: unknown) => places.push(area) } };
+    layoutPass(target, s.memory, true, s.log, s.log);
+    return { ...s, compact: () => compact, places };
+  }
+
+  it('stands the tools in one 45 px column as tall as the room, and the property panel as a sheet over the surface', () => {
+    const s = phone({ width: 360, height: 640 }, { width: 360, height: 640 });
+    expect(s.compact()).toBe(true);
+    expect(s.target.toolbar.state).toMatchObject({ shown: true, width: 45, height: 640 - 44, x: 0, y: 0 });
+    expect(s.surface).toMatchObject({ left: 45, top: 0, width: 315, height: 596 });
+    expect(s.target.propertyPanel.state.shown).toBe(false);
+    expect(s.places).toEqual([{ left: 45, top: 0, width: 315, bottom: 596 }]);
+  });
+
+  it('keeps the usual arithmetic for a small editor on a wide page, and the column with its own panel from 700', () => {
+    const small = phone({ width: 360, height: 640 }, { width: 1280, height: 800 });
+    expect(small.compact()).toBe(false);
+    // 14 buttons are 715 px: two columns of 52, plus 1.
+    expect(small.target.toolbar.state.width).toBe(105);
+    const wide = phone({ width: 1280, height: 800 }, { width: 1280, height: 800 });
+    expect(wide.target.propertyPanel.state).toMatchObject({ shown: true, width: 300 });
+    expect(wide.places).toEqual([undefined]);
+  });
+});

@@ -1,5 +1,6 @@
 // One layout pass of the editor inside its container: the chrome around the edges and the
 // drawing surface in what is left. Sizes are outer sizes in CSS pixels.
+import type { SheetArea } from '../chrome/property-sheet';
 import type { ChromePiece, ColourPanelPiece, PropertyPanelPiece, ToolbarPiece } from './app-chrome';
 import type { Logger } from '../../base/logging';
 
@@ -36,6 +37,8 @@ export interface LayoutTarget {
   backgroundList: ChromePiece;
   pictureList: ChromePiece;
   debugWindow: ChromePiece;
+  /** The property panel as a bottom sheet where it has no column (none: no sheet). */
+  propertySheet?: { place(area: SheetArea | undefined): void };
   placeSurface(left: number, top: number, width: number, height: number): void;
   /** Lets the view follow its new size. */
   surfaceResized(): void;
@@ -53,6 +56,9 @@ export function newLayoutMemory(): LayoutMemory {
 export const PROPERTY_PANEL_WIDTH = 300;
 export const PROPERTY_PANEL_MIN_CONTAINER = 700;
 export const PICTURE_LIST_SIZE = 100;
+/** Below this width of page and container the tools stand in one scrolling column of 44 px buttons. */
+export const COMPACT_BELOW = 600;
+export const COMPACT_TOOLBAR_WIDTH = 45;
 
 /** The drawing surface keeps at least this share of a narrow container's width... */
 export const MIN_SURFACE_SHARE = 0.5;
@@ -117,7 +123,16 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
   const P = showOrHide(target.pictureList, flags.showImageSelector) ? PICTURE_LIST_SIZE : 0;
 
   let T = 0;
-  if (flags.showToolbar) {
+  // A phone-sized page: the editor in a small box on a wide page keeps the usual arithmetic.
+  const compact = W < COMPACT_BELOW && win.width < COMPACT_BELOW && target.toolbar.setCompact !== undefined;
+  target.toolbar.setCompact?.(compact);
+  if (flags.showToolbar && compact) {
+    const toolbar = target.toolbar;
+    toolbar.show();
+    toolbar.width(COMPACT_TOOLBAR_WIDTH);
+    toolbar.height(Math.max(0, H - M - C));
+    T = COMPACT_TOOLBAR_WIDTH;
+  } else if (flags.showToolbar) {
     const toolbar = target.toolbar;
     toolbar.show();
     const available = H - M - C;
@@ -179,6 +194,8 @@ export function layoutPass(target: LayoutTarget, memory: LayoutMemory, force: bo
   } else if (!flags.propertyPanelHandedOut) {
     panel.hide();
   }
+  const sheet = flags.showPropertyPanel && !panelColumn && !flags.propertyPanelHandedOut;
+  target.propertySheet?.place(sheet ? { left: S + L + T, top: M, width: W - 2 * B - T - R - L - S, bottom: H - 2 * B - C - P } : undefined);
 
   target.surfaceResized();
   return true;

@@ -25,6 +25,7 @@ import { editorChrome } from '../chrome/editor-chrome';
 import { isLegacyBrowser } from '../../base/legacy-browser';
 import { makeLogger } from '../../base/logging';
 import { ServerRenderer } from './server-renderer';
+import { PropertySheet } from '../chrome/property-sheet';
 import { NodeCalls } from './app-node-calls';
 
 const log = makeLogger('APP');
@@ -75,6 +76,7 @@ export class App {
   backgroundNodeId: number | undefined = undefined;
   readonly hostedElements: Element[] = [];
   propertyPanelHandedOut = false;
+  readonly propertySheet: PropertySheet;
   /** The document as it was when its history was last emptied. */
   historyBaseline: DocumentSnapshot | undefined = undefined;
   private readonly layoutMemory = newLayoutMemory();
@@ -132,6 +134,9 @@ export class App {
     if (this.config.showPropertyPanel()) this.view.setPropertyPanel(panel);
     panel.setView(this.view);
     this.disposers.listen(panel.element, 'click', () => this.focus('none'));
+    this.chrome.toolbar.element.setAttribute('aria-label', this.language.get('tools') || 'Tools');
+    this.propertySheet = new PropertySheet(container, panel, this.language.translator());
+    this.bus.on('selected-nodes', () => this.propertySheet.selectionChanged(this.view.selectedIds(false).length));
 
     this.disposers.listen(this.page, 'resize', () => this.layout(false));
     this.disposers.listen(this.page, 'orientationchange', () => this.layout(false));
@@ -220,6 +225,8 @@ export class App {
     // Without it the page view turns the first finger move into a scroll and cancels the touch.
     style.touchAction = 'none';
     canvas.tabIndex = 0;
+    canvas.setAttribute('role', 'application');
+    canvas.setAttribute('aria-label', this.language.get('drawing-surface') || 'Drawing surface');
     return canvas;
   }
 
@@ -417,6 +424,7 @@ export class App {
       backgroundList: chrome.backgroundList,
       pictureList: chrome.pictureList,
       debugWindow: this.debugWindow,
+      propertySheet: this.propertySheet,
       placeSurface: (left, top, width, height) => {
         const style = this.surfaceHolder.style;
         style.left = `${left}px`;

@@ -59,6 +59,9 @@ export class ColourPanel extends EventEmitter {
   panelWidth = 100;
   perRow = 1;
   panelHeight = 0;
+  /** A strip too short for its palette ends in a "more" cell that opens every colour above it. */
+  expanded = false;
+  private top = 0;
 
   constructor(container: HTMLElement, swatchSize: number, touch: boolean, wrap: boolean) {
     super();
@@ -100,13 +103,47 @@ export class ColourPanel extends EventEmitter {
   height(): number;
   height(outer: number): this;
   height(outer?: number): number | this {
-    return outer === undefined ? this.panelHeight : this;
+    // Opened, the palette lies over the drawing; the layout keeps counting the one row.
+    return outer === undefined ? (this.expanded ? this.swatchSize : this.panelHeight) : this;
   }
 
   moveTo(x: number, y: number): this {
+    this.top = y;
     this.element.style.left = `${x}px`;
-    this.element.style.top = `${y}px`;
+    this.placeTop();
     return this;
+  }
+
+  /** Whether the one row cannot show the palette, so its last cell opens the rest. */
+  get hasMoreCell(): boolean {
+    return !this.wrap && this.palette.length > this.perRow;
+  }
+
+  /** Opens or closes every colour of the palette above the strip. */
+  setExpanded(expanded: boolean): this {
+    const next = expanded && this.hasMoreCell;
+    if (next === this.expanded) return this;
+    this.expanded = next;
+    this.element.setAttribute('aria-expanded', String(next));
+    return this.redraw();
+  }
+
+  private placeTop(): void {
+    const extra = this.expanded ? this.panelHeight - this.swatchSize : 0;
+    this.element.style.top = `${this.top - extra}px`;
+    this.element.style.zIndex = this.expanded ? '6' : '';
+  }
+
+  /** Swatches shown before the "more" cell, or the whole palette. */
+  private shownColours(): number {
+    if (this.wrap || this.expanded) return this.palette.length;
+    return this.hasMoreCell ? this.perRow - 1 : Math.min(this.palette.length, this.perRow);
+  }
+
+  /** Index of the "more" (or, opened, the "close") cell, or -1 without one. */
+  private moreIndex(): number {
+    if (!this.hasMoreCell) return -1;
+    return this.expanded ? this.palette.length : this.perRow - 1;
   }
 
   show(): this {
@@ -130,7 +167,10 @@ export class ColourPanel extends EventEmitter {
     this.perRow = coloursPerRow(this.panelWidth, size);
     const rows = Math.ceil(this.palette.length / this.perRow);
     log('Format to width=%s; height=%s wrap=%s, cpr=%s', this.panelWidth, rows * size, this.wrap, this.perRow);
-    this.panelHeight = this.wrap ? rows * size : size;
+    if (!this.hasMoreCell) this.expanded = false;
+    const openRows = Math.ceil((this.palette.length + 1) / this.perRow);
+    this.panelHeight = this.wrap ? rows * size : this.expanded ? openRows * size : size;
+    this.placeTop();
   }
 
   draw(): void {
@@ -139,14 +179,22 @@ export class ColourPanel extends EventEmitter {
     const { g } = crisp;
     const size = this.swatchSize;
     g.clearRect(0, 0, this.panelWidth, this.panelHeight);
+    // Opened over the drawing, the see-through swatch must not show what lies below.
+    if (this.expanded) {
+      g.fillStyle = '#ffffff';
+      g.fillRect(0, 0, this.panelWidth, this.panelHeight);
+    }
+    const shown = this.shownColours();
     this.palette.forEach((colour, index) => {
       const x = (index % this.perRow) * size;
       const y = Math.floor(index / this.perRow) * size;
-      if (y >= this.panelHeight) return;
+      if (index >= shown || y >= this.panelHeight) return;
       g.fillStyle = colour;
       g.fillRect(x, y, size, size);
       if (parseColourText(colour).alpha === 0) drawCross(g, x, y, size);
     });
+    const more = this.moreIndex();
+    if (more >= 0) drawMoreCell(g, (more % this.perRow) * size, Math.floor(more / this.perRow) * size, size, this.expanded);
     g.fillStyle = '#000000';
     g.fillRect(0, 0, this.panelWidth, 1);
     if (this.focused) this.drawKeyboardMark(g);
@@ -155,11 +203,17 @@ export class ColourPanel extends EventEmitter {
   /** Emits the colour under the point; gives whether a swatch was there. */
   pick(x: number, y: number, button: number): boolean {
     const size = this.swatchSize;
-    const index = swatchIndexAt(x, y, size, this.perRow, this.palette.length);
+    const more = this.moreIndex();
+    const index = swatchIndexAt(x, y, size, this.perRow, Math.max(this.shownColours(), more + 1));
     log('row=%s col=%s index=%s coloursPerRow=%s', Math.floor(y / size), Math.floor(x / size), index, this.perRow);
     if (index < 0) return false;
+    if (index === more) {
+      this.setExpanded(!this.expanded);
+      return true;
+    }
     this.keyboardIndex = index;
     const pick: ColourPick = { colour: this.palette[index], button };
+    this.setExpanded(false);
     this.emit('colour', pick);
     return true;
   }
@@ -179,22 +233,25 @@ export class ColourPanel extends EventEmitter {
 
   /** Left and Right (and Up and Down across rows) move the mark; Enter or Space picks its colour. */
   private onKey(event: KeyboardEvent): void {
-    const last = this.visibleCount() - 1;
+    const last = Math.max(this.visibleCount(), this.moreIndex() + 1) - 1;
     const moves: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -this.perRow, ArrowDown: this.perRow, Home: -Infinity, End: Infinity };
     if (event.key in moves) {
       this.keyboardIndex = Math.min(last, Math.max(0, this.keyboardIndex + moves[event.key]));
       this.draw();
+    } else if ((event.key === 'Enter' || event.key === ' ') && this.keyboardIndex === this.moreIndex()) {
+      this.setExpanded(!this.expanded);
     } else if (event.key === 'Enter' || event.key === ' ') {
       const pick: ColourPick = { colour: this.palette[this.keyboardIndex], button: 1 };
+      this.setExpanded(false);
       if (pick.colour !== undefined) this.emit('colour', pick);
     } else return;
     event.preventDefault();
     event.stopPropagation();
   }
 
-  /** The swatches the strip shows: one row unless it wraps. */
+  /** The swatches the strip shows: one row unless it wraps or is opened. */
   private visibleCount(): number {
-    return this.wrap ? this.palette.length : Math.min(this.palette.length, this.perRow);
+    return this.shownColours();
   }
 
   private bindInput(): void {
@@ -233,6 +290,34 @@ export class ColourPanel extends EventEmitter {
       }
     });
     canvas.addEventListener('contextmenu', (event) => event.preventDefault());
+  }
+}
+
+/** Three dots that open the palette, or a cross that closes it. */
+function drawMoreCell(g: CanvasRenderingContext2D, x: number, y: number, size: number, open: boolean): void {
+  g.fillStyle = '#f2f2f2';
+  g.fillRect(x, y, size, size);
+  g.fillStyle = '#333333';
+  g.strokeStyle = '#333333';
+  const cx = x + size / 2;
+  const cy = y + size / 2;
+  const r = Math.max(1.5, size / 14);
+  if (open) {
+    const d = size / 5;
+    g.lineWidth = Math.max(1.5, size / 16);
+    g.beginPath();
+    g.moveTo(cx - d, cy - d);
+    g.lineTo(cx + d, cy + d);
+    g.moveTo(cx + d, cy - d);
+    g.lineTo(cx - d, cy + d);
+    g.stroke();
+    g.lineWidth = 1;
+    return;
+  }
+  for (const dx of [-size / 4, 0, size / 4]) {
+    g.beginPath();
+    g.arc(cx + dx, cy, r, 0, Math.PI * 2);
+    g.fill();
   }
 }
 

@@ -6,14 +6,19 @@ import { makeLogger } from '../../base/logging';
 const log = makeLogger('TOOLBAR');
 
 export const BUTTON_SIZE = 50;
+/** The cell size of the one-column strip on narrow screens: still a comfortable finger target. */
+export const COMPACT_BUTTON_SIZE = 44;
 const FLASH = '#e7d69f';
 const HIGHLIGHT = '#9fb3e7';
 const PLAIN = '#ffffff';
 
 /** A picture's margins that centre it in a 50 px cell. */
-export function pictureMargins(width: number, height: number): { left: number; top: number } {
-  return { left: (BUTTON_SIZE - width) / 2, top: (BUTTON_SIZE - height) / 2 };
+export function pictureMargins(width: number, height: number, cell = BUTTON_SIZE): { left: number; top: number } {
+  return { left: (cell - width) / 2, top: (cell - height) / 2 };
 }
+
+/** Keys that move between the buttons while one of them has the page focus. */
+const ROVING_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1, Home: -Infinity, End: Infinity };
 
 /** The press of a button: the event that pressed it (a key event when by keyboard). */
 export type PressHandler = (event: Event) => void;
@@ -38,6 +43,7 @@ export class Toolbar extends EventEmitter {
   total = 1;
   keyboardIndex = 0;
   private outlined = false;
+  private cellSize = BUTTON_SIZE;
 
   constructor(page: Document = document) {
     super();
@@ -46,6 +52,7 @@ export class Toolbar extends EventEmitter {
     element.setAttribute('role', 'toolbar');
     Object.assign(element.style, { display: 'block', position: 'absolute', width: '50px', height: '320px', border: 'none', left: '0px', right: '0px' });
     this.element = element;
+    element.addEventListener('keydown', (event) => this.onButtonKey(event));
   }
 
   totalHeight(): number {
@@ -59,6 +66,8 @@ export class Toolbar extends EventEmitter {
     cell.className = 'scrawlix-button';
     cell.setAttribute('role', 'button');
     cell.setAttribute('aria-label', title);
+    // One button of the strip is in the page's tab order; the arrow keys reach the others.
+    cell.tabIndex = this.buttons.length === 0 ? 0 : -1;
     Object.assign(cell.style, {
       display: 'inline', cssFloat: 'left', overflow: 'hidden', width: `${BUTTON_SIZE}px`, height: `${BUTTON_SIZE}px`, margin: '1px', background: PLAIN,
     });
@@ -70,9 +79,7 @@ export class Toolbar extends EventEmitter {
     image.style.display = 'block';
     image.addEventListener('load', () => {
       log('Toolbar image loaded; %sx%s', image.width, image.height);
-      const margins = pictureMargins(image.width, image.height);
-      image.style.marginLeft = `${margins.left}px`;
-      image.style.marginTop = `${margins.top}px`;
+      this.centre(image);
     });
     if (source.srcset) image.srcset = source.srcset;
     image.src = source.src;
@@ -100,6 +107,61 @@ export class Toolbar extends EventEmitter {
     return image;
   }
 
+  private centre(image: HTMLImageElement): void {
+    if (!image.complete || image.naturalWidth === 0) return;
+    const margins = pictureMargins(image.width, image.height, this.cellSize);
+    image.style.marginLeft = `${margins.left}px`;
+    image.style.marginTop = `${margins.top}px`;
+  }
+
+  /**
+   * One column of 44 px buttons that scrolls when it is taller than its room (narrow screens), or
+   * the usual 50 px cells.
+   */
+  setCompact(compact: boolean): void {
+    const size = compact ? COMPACT_BUTTON_SIZE : BUTTON_SIZE;
+    if (size === this.cellSize) return;
+    this.cellSize = size;
+    this.element.style.overflowY = compact ? 'auto' : '';
+    this.element.style.overflowX = compact ? 'hidden' : '';
+    if (!compact) this.element.style.height = '320px';
+    for (const { cell, picture } of this.buttons) {
+      cell.style.width = `${size}px`;
+      cell.style.height = `${size}px`;
+      cell.style.margin = compact ? '0 0 1px 0' : '1px';
+      this.centre(picture);
+    }
+  }
+
+  get compact(): boolean {
+    return this.cellSize === COMPACT_BUTTON_SIZE;
+  }
+
+  /** Height of the buttons stacked in one column. */
+  columnHeight(): number {
+    return this.buttons.length * (this.cellSize + 1);
+  }
+
+  private onButtonKey(event: KeyboardEvent): void {
+    const at = this.buttons.findIndex((button) => button.cell === event.target);
+    if (at < 0) return;
+    const step = ROVING_STEPS[event.key];
+    if (step !== undefined) {
+      const index = Math.min(this.buttons.length - 1, Math.max(0, at + step));
+      this.moveTabStop(index);
+      this.buttons[index].cell.focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      this.buttons[at].press?.(event);
+      this.emit('click', event);
+    } else return;
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  private moveTabStop(index: number): void {
+    this.buttons.forEach((button, i) => (button.cell.tabIndex = i === index ? 0 : -1));
+  }
+
   addNamedButton(tool: string, title: string, picture: string | PictureSource, press?: PressHandler): HTMLImageElement {
     const image = this.addButton(picture, title, press);
     this.named.set(tool, image);
@@ -120,11 +182,15 @@ export class Toolbar extends EventEmitter {
   }
 
   highlightTool(name: string): void {
-    for (const picture of this.named.values()) setBackground(picture, PLAIN);
+    for (const picture of this.named.values()) {
+      setBackground(picture, PLAIN);
+      picture.parentElement?.setAttribute('aria-pressed', 'false');
+    }
     const picture = this.named.get(name);
     if (picture) {
       log('Highlight %s', name);
       setBackground(picture, HIGHLIGHT);
+      picture.parentElement?.setAttribute('aria-pressed', 'true');
     } else log('Failed to highlight %s', name);
   }
 

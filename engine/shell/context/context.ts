@@ -491,6 +491,11 @@ export class ScrawlixContext {
     return this.app.config.keyBindings();
   }
 
+  /** The view's scale: 1 shows the document at its own size. */
+  getZoom(): number {
+    return this.view.scale;
+  }
+
   /** Shows the whole drawing (the whole page when the document has a size) in the window. */
   zoomToFit(): void {
     this.view.zoomToFit();
