@@ -179,6 +179,11 @@ export class ColourPanel extends EventEmitter {
     const { g } = crisp;
     const size = this.swatchSize;
     g.clearRect(0, 0, this.panelWidth, this.panelHeight);
+    // Opened over the drawing, the see-through swatch must not show what lies below.
+    if (this.expanded) {
+      g.fillStyle = '#ffffff';
+      g.fillRect(0, 0, this.panelWidth, this.panelHeight);
+    }
     const shown = this.shownColours();
     this.palette.forEach((colour, index) => {
       const x = (index % this.perRow) * size;
