@@ -18,6 +18,7 @@ import { PHONE_STROKE_POINTS, PHONE_STROKES } from './phone-document';
 import { serveFolder } from './static-server';
 import { drawingText, formBody, measureThroughput, startServer, timeRender, w1DocumentText } from './w5-server';
 import { siteLoadFigures } from './site-load';
+import { collabFigures } from './collab-load';
 import { largeDrawings } from './w6-large';
 
 interface BenchPage {
@@ -37,7 +38,7 @@ export interface DriverOptions {
   readonly targetMs: number;
   /** Case names to record a CPU profile of, written beside the JSON. */
   readonly profile: readonly string[];
-  /** Workloads to run (W1, W2, W3, W4, Memory, Phone, W6, Site); all when empty. */
+  /** Workloads to run (W1, W2, W3, W4, Memory, Phone, W6, Site, W5, Collab); all when empty. */
   readonly only: readonly string[];
   /** Passes of the phone workload at each throttle. */
   readonly phoneRounds: number;
@@ -449,6 +450,28 @@ async function site(bench: Bench): Promise<void> {
   );
 }
 
+/** Drawing together through the site server: edit latency, joining a large drawing, bytes per stroke, room memory. */
+async function collab(bench: Bench): Promise<void> {
+  const figures = await collabFigures();
+  bench.figures.collab = figures;
+  const fifty = figures.latency.find((f) => f.people === 50);
+  bench.verdicts.push(atMost('Collab edit latency, 95th percentile, 50 people in the room', fifty?.p95Ms ?? Infinity, LIMITS.collabEditP95, 'ms'));
+  bench.verdicts.push(atMost(`Collab join of a ${figures.joinNodes.toLocaleString('en')}-node drawing`, figures.joinMs, LIMITS.collabJoin, 'ms'));
+  bench.verdicts.push(atMost('Collab bytes on the wire per brush stroke vs its record text', figures.strokeWireBytes / figures.strokeRecordBytes, LIMITS.collabStrokeBytes));
+  bench.tables.push(
+    formatTable(
+      'Drawing together on loopback (one server process)',
+      ['figure', 'value'],
+      [
+        ...figures.latency.map((f) => [`edit latency with ${f.people} people, p50 / p95`, `${f.p50Ms.toFixed(1)} / ${f.p95Ms.toFixed(1)} ms`]),
+        [`join of a ${figures.joinNodes.toLocaleString('en')}-node drawing`, `${figures.joinMs.toFixed(0)} ms`],
+        ['bytes per brush stroke (wire / record text)', `${figures.strokeWireBytes} / ${figures.strokeRecordBytes}`],
+        [`server memory for one room of ${figures.joinNodes.toLocaleString('en')} nodes`, `${figures.roomMemoryMb.toFixed(0)} MB`],
+      ],
+    ),
+  );
+}
+
 export async function runBench(options: DriverOptions): Promise<void> {
   const started = Date.now();
   mkdirSync(dirname(options.out), { recursive: true });
@@ -475,6 +498,7 @@ export async function runBench(options: DriverOptions): Promise<void> {
       ['W6', largeDrawings],
       ['W5', serverRender],
       ['Site', site],
+      ['Collab', collab],
     ] as const) {
       if (options.only.length > 0 && !options.only.includes(name)) continue;
       const t0 = Date.now();

@@ -27,6 +27,9 @@ export function verdictLine(v: Verdict): string {
 }
 
 export const LIMITS = {
+  collabEditP95: 100,
+  collabJoin: 1000,
+  collabStrokeBytes: 2,
   redrawVsRaw: 1.15,
   strokeFrameVsEmpty: 1.2,
   // One full redraw plus the copy of the layer onto the canvas (about 1 ms of some 200) and the

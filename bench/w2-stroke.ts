@@ -18,7 +18,8 @@ const tools = brushTools;
 function strokeView(document: Document, documentLayer: boolean): BenchView {
   const bench = makeBenchView(document, { documentLayer, tools });
   bench.view.useTool('brush', { colour: '#e53935', width: 8 });
-  bench.runFrame();
+  // Every frame until the view asks for none: the fitted drawing of 2,000 strokes settles over several.
+  while (bench.runFrame());
   return bench;
 }
 
@@ -59,7 +60,7 @@ function strokeFrames(bench: BenchView): TimedCase {
   };
 }
 
-/** Each frame follows a zoom step, so the whole document is drawn again. */
+/** Each zoom step is followed by every frame until the view asks for none, so the whole document is drawn again. */
 function zoomFrames(bench: BenchView): TimedCase {
   let step = 0;
   const base = bench.view.scale;
@@ -68,7 +69,8 @@ function zoomFrames(bench: BenchView): TimedCase {
       const start = performance.now();
       for (let k = 0; k < operations; k++) {
         bench.view.zoom(base * (step++ % 2 === 0 ? 0.9 : 1));
-        bench.runFrame();
+        // Every frame until the view asks for none: a large drawing settles over several.
+        while (bench.runFrame());
         readOnePixel(bench.g);
       }
       return performance.now() - start;

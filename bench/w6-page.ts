@@ -6,11 +6,9 @@ import { Document, DOCUMENT_PREFIX, loadDocument, saveDocument } from '../engine
 import { View } from '../engine/view';
 import { brushTools } from '../engine/view';
 import { largeDrawing, largeDrawingSide } from '../engine/test-support/large-drawing';
+import { blankCells } from '../engine/test-support/canvas-pair';
 
 export type W6Gesture = 'pan' | 'zoom' | 'pinch';
-
-/** Steps (one an animation frame) of each scripted gesture. */
-export const GESTURE_STEPS: Record<W6Gesture, number> = { pan: 60, zoom: 60, pinch: 40 };
 
 let text: string | undefined;
 let json: string | undefined;
@@ -64,31 +62,6 @@ function step(v: View, gesture: W6Gesture, i: number): void {
     v.zoomAbout(1.03, w / 2 + i, h / 2 - i / 2);
     v.placeCamera({ scale: v.scale, tx: v.tx + w / 200, ty: v.ty - h / 300 });
   }
-}
-
-/** Per 8 by 8 pixel cell: whether it holds a pixel of at least the opacity. */
-function paintedCells(canvas: HTMLCanvasElement, opacity: number): Uint8Array {
-  const { width, height } = canvas;
-  const data = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, width, height).data;
-  const columns = Math.ceil(width / 8);
-  const cells = new Uint8Array(columns * Math.ceil(height / 8));
-  for (let y = 0; y < height; y++) {
-    const row = (y >> 3) * columns;
-    for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] >= opacity) cells[row + (x >> 3)] = 1;
-  }
-  return cells;
-}
-
-/** Whether the cell or one of its eight neighbours holds paint: text hinted to whole pixels at another size moves by a pixel or two. */
-function paintedNear(cells: Uint8Array, i: number, columns: number): boolean {
-  const column = i % columns;
-  for (let dy = -1; dy <= 1; dy++) {
-    for (let dx = -1; dx <= 1; dx++) {
-      if (column + dx < 0 || column + dx >= columns) continue;
-      if (cells[i + dy * columns + dx]) return true;
-    }
-  }
-  return false;
 }
 
 const w6 = {
@@ -204,16 +177,8 @@ const w6 = {
     const b = (whole.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, whole.canvas.width, whole.canvas.height).data;
     let differing = 0;
     for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) differing++;
-    const shown = paintedCells(v.canvas, 1);
-    const reference = paintedCells(whole.canvas, 64);
-    let painted = 0;
-    let blank = 0;
-    for (let i = 0; i < reference.length; i++) {
-      if (!reference[i]) continue;
-      painted++;
-      if (!paintedNear(shown, i, Math.ceil(v.canvas.width / 8))) blank++;
-    }
-    return { differing: differing / (a.length / 4), blank: painted > 0 ? blank / painted : 0 };
+    const cells = blankCells(v.canvas, whole.canvas);
+    return { differing: differing / (a.length / 4), blank: cells.painted > 0 ? cells.blank / cells.painted : 0 };
   },
 
   useBrush(): void {
@@ -223,10 +188,6 @@ const w6 = {
   nodeCount(): number {
     return current().document.nodes.size;
   },
-
-  kept(): boolean {
-    return sink !== null;
-  },
 };
 
-Object.assign(window, { w6, w6View: () => view });
+Object.assign(window, { w6 });

@@ -81,12 +81,13 @@ describe('the faces between the project\'s parts', () => {
     expect(intoEngine(inFolder(SCREENS), (to) => to === 'engine/public.ts')).toEqual([]);
   });
 
-  it('lets the site reach the engine only through the front-end app', () => {
-    expect(intoEngine(inFolder(['site']), (to) => to === 'engine/frontend/front-end-app.ts')).toEqual([]);
+  it('lets the site reach the engine only through the front-end app and the collaboration module', () => {
+    expect(intoEngine(inFolder(['site']), (to) => to === 'engine/frontend/front-end-app.ts' || to === 'engine/collab/index.ts')).toEqual([]);
   });
 
-  it('lets the server reach the engine only through the render face, the document core and the site protocol', () => {
-    const allowed = (to: string) => to === 'engine/render/index.ts' || to.startsWith('engine/core/') || to.startsWith('engine/frontend/protocol/');
+  it('lets the server reach the engine only through the render face, the document core, the site protocol and the collaboration module', () => {
+    const allowed = (to: string) =>
+      to === 'engine/render/index.ts' || to.startsWith('engine/core/') || to.startsWith('engine/frontend/protocol/') || to === 'engine/collab/index.ts';
     expect(intoEngine(inFolder(['server']), allowed)).toEqual([]);
   });
 
@@ -96,7 +97,7 @@ describe('the faces between the project\'s parts', () => {
   });
 
   it('names every export of the faces, so each one is a decision', () => {
-    const faces = ['engine/public.ts', 'engine/render/index.ts', 'engine/frontend/protocol/index.ts'];
+    const faces = ['engine/public.ts', 'engine/render/index.ts', 'engine/frontend/protocol/index.ts', 'engine/collab/index.ts'];
     const starred = faces.filter((face) => /^export \*/m.test(readFileSync(`${projectDir}${face}`, 'utf8')));
     expect(starred).toEqual([]);
   });

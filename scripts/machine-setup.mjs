@@ -51,6 +51,12 @@ export const systemNeeds = [
     apt: ['postgresql'],
   },
   {
+    what: "Redis (the tests of several server processes serving one room start their own redis-server)",
+    uses: ['test'],
+    present: () => onPath('redis-server'),
+    apt: ['redis-server'],
+  },
+  {
     what: "poppler (the renderer's tests turn PDF files into pictures)",
     uses: ['test'],
     present: () => onPath('pdftoppm'),

@@ -14,6 +14,7 @@ import { registerHealth } from './routes/health.js';
 import { registerPictures } from './routes/pictures.js';
 import { registerRenderRoute } from './routes/render.js';
 import { registerSite } from './routes/site-protocol.js';
+import { registerCollabRoute } from './routes/collab.js';
 import { registerSitePage } from './routes/site-page.js';
 import { registerStaticFiles } from './routes/static.js';
 import type { Settings } from './settings.js';
@@ -55,6 +56,7 @@ export const routes: readonly Route[] = [
     await app.register(registerRenderRoute, { renderer, limits: settings.render, bodyLimit: settings.bodies.render });
   },
   (app, { settings, renderer, store }) => registerSite(app, { settings, renderer, store }),
+  (app, { settings }) => registerCollabRoute(app, { settings }),
   (app, { store, renderer, settings }) => registerPictures(app, { store, renderer, cacheEntryBytes: settings.quotas.sharedCacheBytes }),
   async (app, { settings, root }) => registerSitePage(app, join(root, 'dist'), settings),
   (app, { root }) => registerStaticFiles(app, { dist: join(root, 'dist'), simulator: join(root, 'build', 'simulator') }),

@@ -76,6 +76,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** The site's public origin; undefined means the request's own origin. */
   siteOrigin: string | undefined;
+  /** `redis://…`: rooms drawn together are shared with the other server processes through it. */
+  redisUrl: string | undefined;
   /** The clip-art search service; the proxy refuses everything else. */
   clipartUrl: string | undefined;
   /** The one page origin allowed to embed the site's editor and drive it with window messages. */
@@ -217,6 +219,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
+    redisUrl: env.REDIS_URL || undefined,
     clipartUrl: env.CLIPART_URL || undefined,
     siteParentOrigin: env.SITE_PARENT_ORIGIN || undefined,
     clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),

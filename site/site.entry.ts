@@ -2,12 +2,14 @@
 // the deployment's settings (read from the page body, never from the address) and wires the menu
 // bar and dialog buttons to it.
 import { FrontEndApp, createApp, type FrontEndSettings } from '../engine/frontend/front-end-app';
+import { SiteRoom } from './site-room';
 
 declare global {
   interface Window {
     createApp: typeof createApp;
     FrontEndApp: typeof FrontEndApp;
     scrawlixSite?: FrontEndApp;
+    scrawlixRoom?: SiteRoom;
   }
 }
 
@@ -84,6 +86,7 @@ function start(): void {
   const app = createApp(settingsOf(document.body));
   window.scrawlixSite = app;
   wirePage(app);
+  window.scrawlixRoom = new SiteRoom(app);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

@@ -555,16 +555,41 @@ export function seedSharedDocument(doc: Y.Doc, document: Document): void {
   }, SEED_ORIGIN);
 }
 
-/** The node's properties as they travel: JSON values, without the inverse or the structure fields. */
+/**
+ * The node's properties as they travel: JSON values, without the inverse or the structure fields,
+ * and without values equal to what a new node of the kind starts with (a node made from the entry
+ * starts with those itself), which keeps a large drawing's shared document small.
+ */
 function sharedValuesOf(node: BaseNode): [string, unknown][] {
+  const starts = startTexts(node);
   const values: [string, unknown][] = [];
   for (const [name, value] of node.properties) {
     if (name === 'inverse' || STRUCTURE_FIELDS.has(name)) continue;
     if (value instanceof Matrix && !isSoundMatrix(value)) continue;
     const json = jsonPropertyValue(value);
-    if (json !== undefined) values.push([name, json]);
+    if (json === undefined) continue;
+    const start = starts.get(name);
+    if (start !== undefined && start === JSON.stringify(json)) continue;
+    values.push([name, json]);
   }
   return values;
+}
+
+const startTextsByKind = new Map<NodeKind, Map<string, string>>();
+
+/** The JSON text of each property a new node of the node's kind starts with. */
+function startTexts(node: BaseNode): Map<string, string> {
+  const kind = node.constructor as NodeKind;
+  let texts = startTextsByKind.get(kind);
+  if (!texts) {
+    texts = new Map();
+    for (const [name, value] of new kind(0).properties) {
+      const json = jsonPropertyValue(value);
+      if (json !== undefined) texts.set(name, JSON.stringify(json));
+    }
+    startTextsByKind.set(kind, texts);
+  }
+  return texts;
 }
 
 function readTreeEntry(entry: SharedEntry | undefined): { kind: string; place: { parent: string; order: string } } | undefined {

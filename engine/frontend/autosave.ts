@@ -32,9 +32,12 @@ export class Autosave {
     private readonly delayMs = 1500,
   ) {}
 
-  /** Whether changes now would be saved on their own: signed in, and the drawing is stored. */
+  /**
+   * Whether changes now would be saved on their own: signed in, and the drawing is stored. A
+   * drawing open in a room is kept by the room's server instead.
+   */
   applies(): boolean {
-    return this.services.client.username !== undefined && this.services.file.id > 0;
+    return this.services.client.username !== undefined && this.services.file.id > 0 && !this.services.file.inRoom;
   }
 
   changed(): void {

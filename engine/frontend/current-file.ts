@@ -9,6 +9,8 @@ export interface CurrentFile {
   shared: 0 | 1;
   /** The document text when known. */
   data?: string;
+  /** Open in a room with others: the room's server keeps its stored text current. */
+  inRoom?: boolean;
 }
 
 export function newDrawingName(now: Date = new Date()): string {

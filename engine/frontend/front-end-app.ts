@@ -493,7 +493,7 @@ export class FrontEndApp {
     this.showUnsavedMark();
   }
 
-  private showUnsavedMark(): void {
+  showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
     const name = this.kidsOn ? (this.kidsFile?.name ?? siteText('kids-drawing')) : this.file.name;
     this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
@@ -539,6 +539,8 @@ export class FrontEndApp {
 
   /** Whether the drawing has changes that are stored nowhere but in this page. */
   unsaved(): boolean {
+    // A drawing open in a room is kept by the room's server as it changes.
+    if (this.file.inRoom) return false;
     return this.recovered || this.context.dirty();
   }
 

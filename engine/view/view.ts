@@ -464,6 +464,20 @@ export class View implements ToolView {
     this.bus.emit('document-changed');
   }
 
+  /**
+   * Shows a change made to the document outside this view's own actions (by another person
+   * drawing in the same shared drawing): what changed is formatted, selected nodes that are gone
+   * leave the selection, and the frame is drawn again.
+   */
+  showOutsideChange(): void {
+    this.document.format(this.g, this.resourceQueue);
+    this.dropDeletedFromSelection();
+    this.rebuildHandles();
+    this.propertyPanel?.refresh(this);
+    this.redraw();
+    this.bus.emit('document-changed');
+  }
+
   // ---- selection ----
 
   get selection(): readonly BaseNode[] {

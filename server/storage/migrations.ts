@@ -9,8 +9,8 @@ interface Migration {
 }
 
 const typeNames: Record<SqlDialect, Record<string, string>> = {
-  sqlite: { '{{bytes}}': 'BLOB' },
-  postgres: { '{{bytes}}': 'BYTEA' },
+  sqlite: { '{{bytes}}': 'BLOB', '{{serial}}': 'INTEGER' },
+  postgres: { '{{bytes}}': 'BYTEA', '{{serial}}': 'BIGSERIAL' },
 };
 
 export const migrations: readonly Migration[] = [
@@ -80,6 +80,29 @@ export const migrations: readonly Migration[] = [
       // Who asked for a temporary picture (a session, or an address without one), for the quota.
       'ALTER TABLE temporary_files ADD COLUMN owner_key TEXT',
       'CREATE INDEX temporary_files_by_owner ON temporary_files (owner_key, expires_at)',
+    ],
+  },
+  {
+    // Drawings opened together: the shared document's updates (compacted now and then into one)
+    // and the invitations that let others in.
+    version: 4,
+    statements: [
+      `CREATE TABLE room_updates (
+        id {{serial}} PRIMARY KEY,
+        file_id BIGINT NOT NULL REFERENCES files (id) ON DELETE CASCADE,
+        data {{bytes}} NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+      'CREATE INDEX room_updates_by_file ON room_updates (file_id, id)',
+      `CREATE TABLE room_invitations (
+        id TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        file_id BIGINT NOT NULL REFERENCES files (id) ON DELETE CASCADE,
+        role TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      )`,
+      'CREATE INDEX room_invitations_by_file ON room_invitations (file_id)',
     ],
   },
 ];

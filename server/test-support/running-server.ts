@@ -10,11 +10,14 @@ export interface RunningServer {
   /** "http://127.0.0.1:<port>" without a trailing slash. */
   readonly origin: string;
   readonly dataDir: string;
+  readonly port: number;
   /** Everything the process printed so far. */
   output(): string;
   /** The process's resident memory now, in bytes (Linux). */
   memoryBytes(): number;
   stop(): Promise<void>;
+  /** Kills the process at once, as a crash would: nothing it holds gets written. */
+  crash(): Promise<void>;
 }
 
 const START_TIMEOUT_MS = 20_000;
@@ -61,13 +64,20 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   return {
     origin,
     dataDir,
+    port: Number(printedAddress.port),
     output: () => printed,
+    async crash() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+    },
     memoryBytes: () => {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
     },
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;

@@ -4,7 +4,7 @@
 import { Config, EventEmitter, Language, pageEnvironment } from '../../base';
 import type { Document } from '../../core';
 import { largeDrawing } from '../../test-support/large-drawing';
-import { pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
+import { blankCells, pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
 import { View } from '../view';
 
 interface Shown {
@@ -40,28 +40,6 @@ function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Which 8 by 8 pixel cells hold a pixel of at least the opacity (of 255). */
-function cells(c: HTMLCanvasElement, opacity: number): Uint8Array {
-  const { width, height } = c;
-  const data = (c.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, width, height).data;
-  const columns = Math.ceil(width / 8);
-  const painted = new Uint8Array(columns * Math.ceil(height / 8));
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] >= opacity) painted[(y >> 3) * columns + (x >> 3)] = 1;
-  return painted;
-}
-
-/** Whether the cell or one of its eight neighbours holds paint: text hinted to whole pixels at another size moves by a pixel or two. */
-function paintedNear(cells: Uint8Array, i: number, columns: number): boolean {
-  const column = i % columns;
-  for (let dy = -1; dy <= 1; dy++) {
-    for (let dx = -1; dx <= 1; dx++) {
-      if (column + dx < 0 || column + dx >= columns) continue;
-      if (cells[i + dy * columns + dx]) return true;
-    }
-  }
-  return false;
-}
 
 const fixture = {
   /** The drawing of `count` nodes, fitted into a canvas of the CSS size on both views. */
@@ -129,18 +107,8 @@ const fixture = {
     w.zoom(v.scale);
     w.scrollTo(v.tx, v.ty);
     comparing = false;
-    // A cell counts as painted where the whole frame shows clear paint, not only the faint edge of
-    // a node a pixel wide, which a drawing shown scaled down may thin out of sight.
-    const shown = cells(v.canvas, 1);
-    const reference = cells(w.canvas, 64);
-    let blankCells = 0;
-    let paintedCells = 0;
-    for (let i = 0; i < reference.length; i++) {
-      if (!reference[i]) continue;
-      paintedCells++;
-      if (!paintedNear(shown, i, Math.ceil(v.canvas.width / 8))) blankCells++;
-    }
-    return { difference: pixelDifference(v.canvas, w.canvas), blankCells, paintedCells };
+    const cells = blankCells(v.canvas, w.canvas);
+    return { difference: pixelDifference(v.canvas, w.canvas), blankCells: cells.blank, paintedCells: cells.painted };
   },
 };
 
