@@ -309,6 +309,42 @@ describe('Document', () => {
       expect(documentRectangle(document)).toMatchObject({ x: 0, y: 0, width: 800, height: 600 });
       expect(documentSize(new Document())).toMatchObject({ width: 816, height: 1056 });
     });
+
+    it('the drawing rectangle it keeps between changes is the one measured afresh', () => {
+      // Ids 2..5: shapes 10 wide at x = 0, 100, 200 and 300; the outer two set the edges.
+      const document = new Document();
+      document.perform([0, 100, 200, 300].map((x) => create({ matrix: new TranslateMatrix(x, x / 2) })));
+      const surface = createRecordingSurface();
+      const measured = () => {
+        document.format(surface);
+        return { ...document.drawingRectangle() };
+      };
+      const fresh = () => {
+        const copy = new Document();
+        copy.perform([...document.nodes.values()].filter((n) => !n.children).map((n) => create({ matrix: n.getMatrix() })));
+        copy.format(surface);
+        return { ...copy.drawingRectangle() };
+      };
+      const move = (id: number, x: number, y: number) => {
+        const m = new TranslateMatrix(x, y);
+        document.perform([new TransformAction([id], m, m.inverse())]);
+      };
+      expect(measured()).toMatchObject({ x: 0, y: 0, width: 310, height: 160 });
+      const steps: Array<[string, () => void]> = [
+        ['an inner shape moves within', () => move(3, 20, 20)],
+        ['an inner shape moves past the right edge', () => move(4, 400, 0)],
+        ['the shape on the right edge comes back inside', () => move(4, -250, 10)],
+        ['the shape at the origin moves inward', () => move(2, 50, 50)],
+        ['the right-most shape is deleted', () => document.perform([new DeleteAction([5])])],
+        ['the deletion is undone', () => document.undo()],
+        ['a move is undone', () => document.undo()],
+        ['a new shape lands far away', () => document.perform([create({ matrix: new TranslateMatrix(-500, 900) })])],
+      ];
+      for (const [name, step] of steps) {
+        step();
+        expect(measured(), name).toEqual(fresh());
+      }
+    });
   });
 
   it('topLevelOf gives outermost groups once, in tree order', () => {

@@ -69,6 +69,8 @@ export class Document {
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
+  /** The drawing's rectangle as last measured; undefined when a change may have moved it. */
+  private drawingBounds: Rectangle | null | undefined;
   private changeListeners: DocumentChangeListener[] = [];
   /** The ids touched by the transaction running now, while anyone listens. */
   private touched: Set<number> | undefined;
@@ -232,12 +234,20 @@ export class Document {
       }
     }
     const formatted = this.topLevelOf(taken);
+    const keepsBounds = !this.formatAll && formatted.every((node) => this.strictlyInsideDrawing(node));
     for (const node of formatted) node.format(surface, resources);
-    if (this.formatAll) this.leafIndex.invalidate();
+    if (!keepsBounds || !formatted.every((node) => this.strictlyInsideDrawing(node))) this.drawingBounds = undefined;
+    if (this.formatAll) this.treeChanged();
     else for (const node of formatted) this.noteFormattedLeaves(node);
     this.dirtySet.clear();
     this.formatAll = false;
     return taken.length;
+  }
+
+  /** The tree itself changed (or the page shown): what was measured over it is measured again. */
+  private treeChanged(): void {
+    this.leafIndex.invalidate();
+    this.drawingBounds = undefined;
   }
 
   private noteFormattedLeaves(node: BaseNode): void {
@@ -404,7 +414,7 @@ export class Document {
       this.touched.add(parent.id);
     }
     if (parent?.children && position >= 0) {
-      this.leafIndex.invalidate();
+      this.treeChanged();
       parent.children.splice(position, 1);
       node.parent = undefined;
       if (forget) this.forget(node);
@@ -424,7 +434,7 @@ export class Document {
   private removePage(page: PageNode): void {
     const position = this.pages.indexOf(page);
     if (position < 0) return;
-    this.leafIndex.invalidate();
+    this.treeChanged();
     this.pages.splice(position, 1);
     if (position === this.currentPageIndex) {
       log('Removed current page.');
@@ -438,7 +448,13 @@ export class Document {
 
   /** The smallest rectangle holding every non-container node of every page; (0, 0, 10, 10) if none. */
   drawingRectangle(): Rectangle {
-    let bounds: Rectangle | undefined;
+    if (this.drawingBounds === undefined) this.drawingBounds = this.measureDrawing();
+    return this.drawingBounds ? this.drawingBounds.clone() : new Rectangle(0, 0, 10, 10);
+  }
+
+  /** The union of every leaf's rectangle on every page, or null when there is none. */
+  private measureDrawing(): Rectangle | null {
+    let bounds: Rectangle | null = null;
     for (const page of this.pages) {
       const visit = (node: BaseNode): void => {
         if (node.children) {
@@ -451,7 +467,19 @@ export class Document {
       };
       for (const child of page.children ?? []) visit(child);
     }
-    return bounds ?? new Rectangle(0, 0, 10, 10);
+    return bounds;
+  }
+
+  /**
+   * Whether every leaf under the node lies strictly inside the known drawing rectangle: such
+   * leaves set none of its edges, so a change that keeps them inside leaves it as it is.
+   */
+  private strictlyInsideDrawing(node: BaseNode): boolean {
+    const bounds = this.drawingBounds;
+    if (!bounds) return false;
+    if (node.children) return node.children.every((child) => this.strictlyInsideDrawing(child));
+    const r = node.rect;
+    return r.x > bounds.x && r.y > bounds.y && r.right < bounds.right && r.bottom < bounds.bottom;
   }
 
   getProperty(name: string): unknown {
@@ -499,7 +527,7 @@ export class Document {
     if (Number.isInteger(index) && index >= 0 && index < this.pages.length) {
       log('Set current page to %s/%s', index, this.pages.length);
       this.currentPageIndex = index;
-      this.leafIndex.invalidate();
+      this.treeChanged();
       return true;
     }
     log('Tried to set page to non-existing %s', index);
@@ -526,8 +554,11 @@ export class Document {
     const at = index < 0 || index > children.length ? children.length : index;
     children.splice(at, 0, node);
     node.parent = container;
-    if (node.children === undefined && at === children.length - 1 && container === this.currentPage()) this.leafIndex.leafAppended(container, node);
-    else this.leafIndex.invalidate();
+    if (node.children === undefined && at === children.length - 1 && container === this.currentPage()) {
+      this.leafIndex.leafAppended(container, node);
+      this.drawingBounds = undefined;
+    }
+    else this.treeChanged();
     if (this.touched) {
       this.touched.add(node.id);
       this.touched.add(container.id);
@@ -553,7 +584,7 @@ export class Document {
     if (container === this.root) this.dirtySet.add(container.id);
     children.push(node);
     node.parent = container;
-    this.leafIndex.invalidate();
+    this.treeChanged();
     this.nodes.set(node.id, node);
     this.addedNodes.push(node);
     this.dirtySet.add(node.id);

@@ -82,7 +82,7 @@ const en: Record<string, string> = {
   'click-to-place-another-point-or-double-click-to-end-the-line': 'Click to place another point, or double-click to end the line',
   properties: 'Properties',
   'drawing-surface': 'Drawing surface',
-  colours: 'Colours',
+  colours: 'colours',
   'more-colours': 'More colours',
   tools: 'Tools',
   edit: 'Edit',

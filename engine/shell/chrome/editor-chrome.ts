@@ -36,7 +36,7 @@ export const editorChrome: ChromeFactory = (container, settings) => {
 
   const colourPanel = new ColourPanel(container, settings.swatchSize, config.touchMode(), false);
   colourPanel.hide();
-  colourPanel.element.setAttribute('aria-label', translate('colours') || 'Colours');
+  colourPanel.element.setAttribute('aria-label', translate('colours') || 'colours');
 
   const toolbar = new Toolbar(page);
   toolbar.hide();
