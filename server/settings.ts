@@ -78,6 +78,8 @@ export interface Settings {
   siteOrigin: string | undefined;
   /** `redis://…`: rooms drawn together are shared with the other server processes through it. */
   redisUrl: string | undefined;
+  /** How often a room checks that the sessions its owners came in with are still signed in. */
+  roomSessionCheckMs: number;
   /** The clip-art search service; the proxy refuses everything else. */
   clipartUrl: string | undefined;
   /** The one page origin allowed to embed the site's editor and drive it with window messages. */
@@ -220,6 +222,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     siteOrigin: env.SITE_ORIGIN || undefined,
     redisUrl: env.REDIS_URL || undefined,
+    roomSessionCheckMs: countSetting('ROOM_SESSION_CHECK_MS', env.ROOM_SESSION_CHECK_MS, 10_000),
     clipartUrl: env.CLIPART_URL || undefined,
     siteParentOrigin: env.SITE_PARENT_ORIGIN || undefined,
     clipartTimeoutMs: countSetting('CLIPART_TIMEOUT_MS', env.CLIPART_TIMEOUT_MS, 10_000),

@@ -191,3 +191,52 @@ function varUint(n: number): Buffer {
   bytes.push(n);
   return Buffer.from(bytes);
 }
+
+describe('a room let in by a session', () => {
+  let quick: RunningSite;
+  const people: RoomGuest[] = [];
+  beforeAll(async () => {
+    quick = await startSite({ ROOM_SESSION_CHECK_MS: '100' });
+  }, 30_000);
+  afterAll(async () => {
+    for (const person of people) person.connection.destroy();
+    await quick.close();
+  });
+
+  async function ownerInRoom(name: string): Promise<{ client: SiteClient; room: RoomGuest; id: number }> {
+    const client = new SiteClient(quick.base);
+    expect((await client.post({ type: 'createuser', username: name, password: 'drawing together' })).status).toBe('ok');
+    const id = (await client.post({ type: 'createfile', name: 'mine', data: START })).id as number;
+    const room = joinRoom(quick.base, id, { cookie: client.cookie });
+    people.push(room);
+    await synced(room);
+    return { client, room, id };
+  }
+
+  it.each([
+    ['the owner signs out', async (client: SiteClient) => client.post({ type: 'logout' })],
+    [
+      'the password is changed in another browser',
+      async (_client: SiteClient, name: string) => {
+        const other = new SiteClient(quick.base);
+        expect((await other.post({ type: 'login', username: name, password: 'drawing together' })).status).toBe('ok');
+        expect((await other.post({ type: 'changepassword', oldpassword: 'drawing together', newpassword: 'drawing apart' })).status).toBe('ok');
+      },
+    ],
+  ])('is closed once its session ends: %s', async (_case, endSession) => {
+    const name = `sessionowner${people.length}${Date.now()}`;
+    const { client, room, id } = await ownerInRoom(name);
+    const secondTab = joinRoom(quick.base, id, { cookie: client.cookie });
+    people.push(secondTab);
+    await synced(secondTab);
+    await endSession(client, name);
+    expect(await room.refused).toBe('Your session ended; sign in again');
+    expect(await secondTab.refused).toBe('Your session ended; sign in again');
+  }, 20_000);
+
+  it('stays open while the session lives', async () => {
+    const { room } = await ownerInRoom(`stayingowner${Date.now()}`);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(room.connection.status).toBe('online');
+  }, 20_000);
+});

@@ -50,9 +50,14 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-async function ownerOf(store: RoomStore, cookieHeader: string | undefined): Promise<FileOwner | undefined> {
+function sessionHashOf(cookieHeader: string | undefined): string | undefined {
   const token = cookieValue(cookieHeader, sessionCookieName);
-  return looksLikeSessionToken(token) ? store.sessionOwner(sessionTokenHash(token), Date.now()) : undefined;
+  return looksLikeSessionToken(token) ? sessionTokenHash(token) : undefined;
+}
+
+async function ownerOf(store: RoomStore, cookieHeader: string | undefined): Promise<FileOwner | undefined> {
+  const hash = sessionHashOf(cookieHeader);
+  return hash ? store.sessionOwner(hash, Date.now()) : undefined;
 }
 
 /** The upgrade's page must be the site's own: browsers always name it on a WebSocket. */
@@ -80,7 +85,10 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     rooms.fanout = fanout;
   }
 
-  const admit = async (request: IncomingMessage, url: URL): Promise<{ fileId: number; name: string; role: RoomRole; invitationId?: string } | number> => {
+  const admit = async (
+    request: IncomingMessage,
+    url: URL,
+  ): Promise<{ fileId: number; name: string; role: RoomRole; invitationId?: string; sessionHash?: string } | number> => {
     const fileId = fileIdOf(url.pathname.slice(ROOM_PATH.length));
     if (fileId === undefined || !fromOwnPage(request, settings)) return CLOSE_NOT_ALLOWED;
     const file = await store.file(fileId);
@@ -90,9 +98,34 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
       const invitation = looksLikeInvitationToken(token) ? await store.invitationByToken(token) : undefined;
       if (invitation && invitation.fileId === fileId) return { fileId, name: file.name, role: invitation.role, invitationId: invitation.id };
     }
-    if (ownsFile(await ownerOf(store, request.headers.cookie), file)) return { fileId, name: file.name, role: 'editor' };
+    if (ownsFile(await ownerOf(store, request.headers.cookie), file)) {
+      return { fileId, name: file.name, role: 'editor', sessionHash: sessionHashOf(request.headers.cookie) };
+    }
     return CLOSE_NOT_ALLOWED;
   };
+
+  // An owner came in with a session; once that session ends (signed out, password changed,
+  // expired, on any process) the socket may no longer change the drawing.
+  const bySession = new Map<RoomSocket, string>();
+  const checkSessions = async (): Promise<void> => {
+    for (const [member, hash] of [...bySession]) {
+      const owner = await store.sessionOwner(hash, Date.now()).catch(() => 'unknown' as const);
+      if (owner === 'unknown') continue;
+      const file = await store.file(member.fileId).catch(() => 'unknown' as const);
+      if (file === 'unknown' || !bySession.has(member)) continue;
+      if (!file || !ownsFile(owner, file)) {
+        bySession.delete(member);
+        member.close(CLOSE_NOT_ALLOWED, 'Your session ended; sign in again');
+      }
+    }
+  };
+  let checking = false;
+  const sessionCheck = setInterval(() => {
+    if (checking || bySession.size === 0) return;
+    checking = true;
+    void checkSessions().finally(() => (checking = false));
+  }, settings.roomSessionCheckMs);
+  sessionCheck.unref();
 
   const join = async (socket: WebSocket, request: IncomingMessage, url: URL): Promise<void> => {
     // Messages that arrive while the room opens wait for it, in order.
@@ -107,6 +140,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     socket.on('close', () => {
       gone = true;
       if (member) {
+        bySession.delete(member);
         member.left();
         void rooms.peek(member.fileId).then((room) => room && rooms.left(room));
       }
@@ -122,6 +156,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     if (gone) return rooms.left(room);
     const wire = { send: (data: Uint8Array) => socket.send(data), close: (code: number, reason: string) => socket.close(code, reason) };
     member = new RoomSocket(wire, room, admitted.role, admitted.invitationId, limits, rooms.presenceOwners, admitted.fileId, admitted.name);
+    if (admitted.sessionHash) bySession.set(member, admitted.sessionHash);
     member.start();
     for (const bytes of early) member.receive(bytes);
   };
@@ -155,6 +190,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
 
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
+    clearInterval(sessionCheck);
     app.server.off('upgrade', onUpgrade);
     for (const ws of sockets.clients) ws.terminate();
     sockets.close();
