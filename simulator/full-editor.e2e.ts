@@ -94,3 +94,17 @@ test.describe('on a desktop with the picture lists', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { editor: { getPageCount(): number } }).editor.getPageCount())).toBe(2);
   });
 });
+
+test.describe('on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a drag that starts on the toolbar selects none of its pictures', async ({ page }) => {
+    await openFull(page, false);
+    const toolbar = (await page.locator('.scrawlix-toolbar').first().boundingBox())!;
+    await page.mouse.move(toolbar.x + 5, toolbar.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(toolbar.x + toolbar.width - 5, toolbar.y + toolbar.height - 5, { steps: 10 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.getSelection()?.isCollapsed ?? true)).toBe(true);
+  });
+});

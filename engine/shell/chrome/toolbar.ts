@@ -51,6 +51,9 @@ export class Toolbar extends EventEmitter {
     element.className = 'scrawlix-toolbar';
     element.setAttribute('role', 'toolbar');
     Object.assign(element.style, { display: 'block', position: 'absolute', width: '50px', height: '320px', border: 'none', left: '0px', right: '0px' });
+    // A press that slides over the buttons is a missed click, never a text selection of their pictures.
+    element.style.setProperty('user-select', 'none');
+    element.style.setProperty('-webkit-user-select', 'none');
     this.element = element;
     element.addEventListener('keydown', (event) => this.onButtonKey(event));
   }
