@@ -208,6 +208,8 @@ test.describe('dark mode, Chinese and the keyboard', () => {
     const page = await context.newPage();
     await openSite(page);
     await expect(page.locator('#menu-save')).toHaveText('保存…');
+    await expect(page.locator('#menu-invite')).toHaveText('邀请…');
+    await expect(page.locator('#invite-title')).toHaveText('一起画');
     await expect(page.locator('.scrawlix-button').first()).toHaveAttribute('aria-label', '选择和移动');
     await page.click('#menu-save');
     await expect(page.locator('#save-title')).toHaveText('保存画作');

@@ -8,13 +8,6 @@ import type { FrontEndApp } from '../engine/frontend/front-end-app';
 
 const COLOURS = ['#d62828', '#1d7d3a', '#1f5fbf', '#9b2fae', '#e07a00', '#00838f', '#6d4c41'];
 
-const STATUS_TEXT: Record<ConnectionStatus, string> = {
-  connecting: 'Connecting…',
-  online: 'Online',
-  reconnecting: 'Reconnecting…',
-  offline: 'Offline',
-  refused: 'Not allowed',
-};
 
 interface InvitationAnswer {
   id: string;
@@ -89,7 +82,7 @@ export class SiteRoom {
   private showStatus(status: ConnectionStatus): void {
     const label = this.element('room-connection');
     if (label) {
-      label.textContent = STATUS_TEXT[status];
+      label.textContent = this.app.text(`room-${status}`);
       label.dataset.status = status;
     }
     if (status === 'refused') this.app.context.setConfig('readOnly', true);
@@ -153,9 +146,9 @@ export class SiteRoom {
     input.select();
     try {
       await this.page.defaultView?.navigator.clipboard.writeText(input.value);
-      this.setText('invite-copied', 'Copied.');
+      this.setText('invite-copied', this.app.text('invite-copied'));
     } catch {
-      this.setText('invite-copied', 'Select the link and copy it.');
+      this.setText('invite-copied', this.app.text('invite-copy-by-hand'));
     }
   }
 
@@ -167,11 +160,11 @@ export class SiteRoom {
     for (const invitation of answer.invitations) {
       const row = this.page.createElement('li');
       const label = this.page.createElement('span');
-      label.textContent = `${invitation.role === 'editor' ? 'Editor' : 'Viewer'} link, made ${new Date(invitation.createdAt ?? 0).toLocaleString()}`;
+      label.textContent = this.app.text(invitation.role === 'editor' ? 'invite-row-editor' : 'invite-row-viewer', new Date(invitation.createdAt ?? 0).toLocaleString());
       const revoke = this.page.createElement('button');
       revoke.type = 'button';
       revoke.className = 'danger';
-      revoke.textContent = 'Revoke';
+      revoke.textContent = this.app.text('invite-revoke');
       revoke.addEventListener('click', () => void this.revoke(invitation.id));
       row.append(label, revoke);
       list.append(row);
@@ -194,13 +187,13 @@ export class SiteRoom {
       });
       const answer = (await response.json()) as T & { status?: string };
       if (!response.ok) {
-        this.setText('invite-error', answer.status ?? 'The request failed.');
+        this.setText('invite-error', answer.status ?? this.app.text('invite-failed'));
         return undefined;
       }
       this.setText('invite-error', '');
       return answer;
     } catch {
-      this.setText('invite-error', 'The site could not be reached.');
+      this.setText('invite-error', this.app.text('invite-unreachable'));
       return undefined;
     }
   }

@@ -486,6 +486,11 @@ export class FrontEndApp {
 
   private keptProblemShown: string | undefined;
 
+  /** A text of the site in the visitor's language, for the page's own scripts. */
+  text(key: string, ...args: unknown[]): string {
+    return siteText(key, ...args);
+  }
+
   /** After every change: keep it in the browser, autosave it, show the unsaved mark. */
   private drawingChanged(): void {
     this.keeping?.changed();
