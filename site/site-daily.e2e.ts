@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
+import { readSite, openSiteAt } from './test-support/site-driver';
 
 // The site as a daily tool, against its own server: files as thumbnails with rename, search and
 // sort; download options checked on the file; dark mode; Chinese; the keyboard help.
@@ -16,13 +17,9 @@ type Site = {
   file: { id: number; name: string; shared: number };
   context: { createNode(type: string, props: object): number; getSelectedNodes(): number[]; getKeyBindings(): { action: string; keys: string }[] };
 };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 
-async function openSite(page: Page): Promise<void> {
-  await page.goto(`${server.origin}/site/`);
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page) => openSiteAt(page, `${server.origin}/site/`);
 
 /** A filled red square from (100, 100) to (300, 300), without an outline. */
 const redSquare = (page: Page) =>

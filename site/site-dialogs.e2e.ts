@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { readSite, openSiteAt } from './test-support/site-driver';
 
 // The site against a scripted server: each test answers "index.php" itself, so it can hold an
 // answer back, fail one, or count what was asked.
@@ -35,10 +36,7 @@ async function scriptedServer(page: Page): Promise<Request[]> {
 
 const answer = (request: Request, body: object) => request.route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
 
-async function openSite(page: Page, hash = ''): Promise<void> {
-  await page.goto(`/site/index.html${hash}`);
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page, hash = '') => openSiteAt(page, `/site/index.html${hash}`);
 
 type Site = {
   file: { id: number; name: string; shared: number };
@@ -46,8 +44,7 @@ type Site = {
   serverClient: { username?: string };
   setUsername(name: string): void;
 };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 const draw = (page: Page) => site(page, (s) => s.context.createNode('PathNode', { commands: [0, 10, 10, 1, 200, 120], strokeStyle: '#d00' }));
 
 async function waitForRequests(requests: Request[], count: number): Promise<void> {

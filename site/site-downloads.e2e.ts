@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
+import { readSite, openSiteAt } from './test-support/site-driver';
 
 // Downloads from the site's menu against the project's own server and renderer: fetched by the
 // page, with progress while the server draws, under the drawing's name, refusals on the page.
@@ -22,13 +23,9 @@ type Site = {
   file: { id: number; name: string };
   context: { save(f: string): string; createNode(type: string, props: object): unknown };
 };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 
-async function openSite(page: Page): Promise<void> {
-  await page.goto(`${server.origin}/site/`);
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page) => openSiteAt(page, `${server.origin}/site/`);
 
 async function pickDownload(page: Page, type: 'png' | 'svg' | 'pdf'): Promise<void> {
   await page.click('#menu-download');

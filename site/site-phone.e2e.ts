@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSiteAt } from './test-support/site-driver';
 
 // The site on a 360 × 640 phone (touch, device ratio 3): the menu behind "☰", every colour of the
 // palette, the surface's share of the screen, and nothing that scrolls sideways.
@@ -7,10 +8,7 @@ test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch
 
 type Site = { context: { createNode(type: string, props: object): number; getNodeProperty(id: number, name: string): unknown; getSelectedNodes(): number[] } };
 
-async function openSite(page: Page): Promise<void> {
-  await page.goto('/site/index.html');
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page) => openSiteAt(page, '/site/index.html');
 
 const surfaceBox = (page: Page) => page.locator('#draw canvas[role="application"]').boundingBox();
 

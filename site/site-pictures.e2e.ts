@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
+import { readSite } from './test-support/site-driver';
 
 // Every picture a visitor adds (clip art, their own file, a dropped and a pasted image) goes
 // through the site's server into its picture store, and is in the PNG download, the shared
@@ -54,8 +55,7 @@ test.afterAll(async () => {
 test.use({ viewport: { width: 1280, height: 800 } });
 
 type Site = { context: { save(f: string): string; exportPng(): Promise<string> } };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 
 /** How many pixels of the PNG are near each colour. */
 function coloursIn(bytes: Buffer): Record<'green' | 'red' | 'blue' | 'yellow', number> {

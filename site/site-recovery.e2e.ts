@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
+import { readSite, openSiteAt, newDesktopPage } from './test-support/site-driver';
 
 // Nothing a visitor draws is lost on a reload, however large; what is not yet stored is marked;
 // a signed-in visitor's stored drawing saves itself. Against the project's own server.
@@ -20,13 +21,9 @@ type Site = {
   file: { id: number; name: string };
   context: { save(f: string): string; load(f: string, text: string): void };
 };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 
-async function openSite(page: Page): Promise<void> {
-  await page.goto(`${server.origin}/site/`);
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page) => openSiteAt(page, `${server.origin}/site/`);
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
@@ -71,12 +68,7 @@ async function signUp(page: Page, name: string, password: string): Promise<void>
   await expect(page.locator('#username')).toHaveText(name);
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
-  return page;
-}
+const newPage = newDesktopPage;
 
 test.describe('keeping the drawing on the site', () => {
   test('a 20,000-stroke drawing survives a reload, and the older smaller drawing never comes back in its place', async ({ page }) => {

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
+import { readSite, openSiteAt } from './test-support/site-driver';
 
 // The site against the project's own server (its own process, database file and renderer), with a
 // small clip-art service of our own on loopback behind the server's proxy.
@@ -42,13 +43,9 @@ type Site = {
   file: { id: number; name: string; shared: number };
   context: { dirty(): boolean; createNode(type: string, props: object): unknown; save(f: string): string };
 };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 
-async function openSite(page: Page): Promise<void> {
-  await page.goto(`${server.origin}/site/`);
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page) => openSiteAt(page, `${server.origin}/site/`);
 
 const redLine = (page: Page) =>
   site(page, (s) => s.context.createNode('PathNode', { commands: [0, 20, 20, 1, 300, 20], strokeStyle: '#ff0000', lineWidth: 12 }));

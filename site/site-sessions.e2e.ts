@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
+import { readSite, openSiteAt, newDesktopPage } from './test-support/site-driver';
 
 // Who is signed in, as a person sees it across reloads and across two browsers, against the
 // project's own server (its own process and database file).
@@ -18,13 +19,9 @@ type Site = {
   file: { id: number; name: string; shared: number };
   context: { save(f: string): string; dirty(): boolean };
 };
-const site = <T>(page: Page, read: (s: Site) => T) =>
-  page.evaluate((source) => (new Function('s', `return (${source})(s)`))((window as unknown as { scrawlixSite: Site }).scrawlixSite), read.toString()) as Promise<T>;
+const site = <T>(page: Page, read: (s: Site) => T) => readSite(page, read);
 
-async function openSite(page: Page): Promise<void> {
-  await page.goto(`${server.origin}/site/`);
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
-}
+const openSite = (page: Page) => openSiteAt(page, `${server.origin}/site/`);
 
 /** A brush stroke dragged with the mouse across the drawing area. */
 async function drawStroke(page: Page, y = 200): Promise<void> {
@@ -72,12 +69,7 @@ async function storedNames(page: Page): Promise<string[]> {
   return names;
 }
 
-async function newBrowserPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
-  return page;
-}
+const newBrowserPage = newDesktopPage;
 
 test.describe('sessions on the site', () => {
   test('a reload keeps the signed-in state, the account’s own spelling and the drawing’s id, name and shared flag', async ({ browser }) => {

@@ -1,6 +1,6 @@
 // Drives the built drawing site in browser tests as a person does: the tool strip, the colour
 // strip and the drawing surface with real mouse, keys, wheel and DevTools touch input.
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 export type Point = [number, number];
 export type Box = { x: number; y: number; width: number; height: number };
@@ -27,9 +27,30 @@ export function selectedIds(page: Page): Promise<number[]> {
 export async function openSite(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/site/index.html');
-  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+  await openSiteAt(page, '/site/index.html');
   return errors;
+}
+
+/** Opens the site at the address and waits until its application is up. */
+export async function openSiteAt(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+}
+
+/** Runs `read` in the page on the site's application object; its source is what crosses over. */
+export function readSite<S, T>(page: Page, read: (s: S) => T): Promise<T> {
+  return page.evaluate(
+    (source) => new Function('s', `return (${source})(s)`)((window as unknown as { scrawlixSite: unknown }).scrawlixSite),
+    read.toString(),
+  ) as Promise<T>;
+}
+
+/** A page of its own browser context at desktop size that accepts every confirm and alert. */
+export async function newDesktopPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  return page;
 }
 
 /** Presses the tool strip's button with that title, by mouse or by finger. */
