@@ -114,6 +114,26 @@ test.describe('sessions on the site', () => {
     await page.context().close();
   });
 
+  test('a visitor who never signed in keeps the stored drawing over a reload: saving again updates it', async ({ browser }) => {
+    const page = await newBrowserPage(browser);
+    await openSite(page);
+    await drawStroke(page);
+    const drawing = uniqueName('signed out');
+    await saveAs(page, drawing);
+    const before = await site(page, (s) => s.file.id);
+    expect(before).toBeGreaterThan(0);
+
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { scrawlixSite?: unknown }).scrawlixSite !== undefined);
+    await expect.poll(() => site(page, (s) => ({ id: s.file.id, name: s.file.name }))).toEqual({ id: before, name: drawing });
+    await drawStroke(page, 300);
+    await page.click('#menu-save');
+    await page.click('#save-okay');
+    await expect(page.locator('#save')).not.toHaveAttribute('open', '');
+    expect(await storedNames(page)).toEqual([drawing]);
+    await page.context().close();
+  });
+
   test('a password changed in one browser signs the other out without storing anywhere behind its back', async ({ browser }) => {
     const name = uniqueName('twin');
     const first = await newBrowserPage(browser);

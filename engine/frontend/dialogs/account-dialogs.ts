@@ -58,10 +58,14 @@ export class AccountDialogs {
 
   /** Asks the server who is signed in and shows that; an ended session is offered a new sign-in. */
   checkSignedIn(): void {
-    this.services.client.currentUser((answer, name) => {
+    const { client } = this.services;
+    client.currentUser((answer, name) => {
       if (answer.status !== 'ok') return;
-      if (name !== undefined) this.showSignedIn(undefined);
-      else this.showSignedOut();
+      if (name !== undefined) return this.showSignedIn(undefined);
+      this.showSignedOut();
+      // A visitor who is not signed in may still own the kept drawing's file (stored while signed
+      // out): it stays that file when the server lists it for them, so saving again updates it.
+      if (this.detached) client.listFiles(() => this.reattach(this.services.file));
     });
   }
 
