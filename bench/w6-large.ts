@@ -37,7 +37,7 @@ const GESTURE_LABEL: Record<W6Gesture, string> = { pan: 'pan (drag)', zoom: 'whe
  * done its steps when its budget runs out stops there and is reported missed with the step it
  * reached; a wait for settling stops the same way.
  */
-const BUDGET_MS = { gesture: 20_000, settle: 20_000, home: 20_000, show: 60_000 } as const;
+const BUDGET_MS = { gesture: 15_000, settle: 10_000, home: 10_000, show: 20_000 } as const;
 const LOAD_ROUNDS = 5;
 const TAPS = 200;
 
