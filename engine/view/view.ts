@@ -24,6 +24,7 @@ import { ViewCamera } from './camera/view-camera';
 import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
 import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame/frame';
 import { FrameComposer } from './frame/frame-composer';
+import { formatInFirstFrames } from './frame/first-frames';
 import type { LayerKey } from './frame/frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
 import { bindColourInput, bindSurfaceInput } from './input/input';
@@ -218,7 +219,9 @@ export class View implements ToolView {
     this.hint = '';
     this.defaults.reset(this.config);
     this.camera.reset();
-    document.format(this.g, this.resourceQueue);
+    if (!formatInFirstFrames(document, this.g, this.resourceQueue, this.composer !== undefined && this.scheduler.frameRequest !== immediateFrame)) {
+      document.format(this.g, this.resourceQueue);
+    }
     this.composer?.invalidate();
     this.documentShown = true;
     if (this.camera.zoomMode !== 'none') {
@@ -339,7 +342,13 @@ export class View implements ToolView {
       return;
     }
     const { width, height } = this.backing;
-    this.composer.draw({ g: this.g, scene, order, key: this.layerKey(), document: this.document, pixelWidth: width, pixelHeight: height });
+    const document = this.document;
+    const measuring = document.formatPending;
+    this.composer.draw({ g: this.g, scene, order, key: this.layerKey(), document, pixelWidth: width, pixelHeight: height });
+    if (!measuring) return;
+    // The first picture is whole: what its slices left unformatted (nodes not drawn) follows now.
+    if (!this.scheduler.framePending) document.finishFormat();
+    if (!document.formatPending) this.updateScrollBars();
   }
 
   private layerKey(): LayerKey {

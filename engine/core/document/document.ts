@@ -14,6 +14,7 @@ import { DrawRun } from '../draw/draw-run';
 import { IdCounter } from './id-counter';
 import { runAtomically, TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
+import { PartFormatter } from './format-in-parts';
 
 const log = makeLogger('DOC');
 
@@ -69,6 +70,8 @@ export class Document {
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
+  /** The first format pass while it is done a part at a time (see `formatInParts`). */
+  private parts: PartFormatter | undefined = undefined;
   /** The drawing's rectangle as last measured; undefined when a change may have moved it. */
   private drawingBounds: Rectangle | null | undefined;
   private changeListeners: DocumentChangeListener[] = [];
@@ -174,6 +177,7 @@ export class Document {
   }
 
   private performNow(actions: readonly Action[], noHistory: boolean): BaseNode[] {
+    this.finishFormat();
     this.addedNodes = [];
     try {
       if (this.historyDriver) {
@@ -198,11 +202,13 @@ export class Document {
   }
 
   undo(): boolean {
+    this.finishFormat();
     this.addedNodes = [];
     return this.recording('undo', () => (this.historyDriver ? this.historyDriver.undo() : this.history.undo(this)));
   }
 
   redo(): boolean {
+    this.finishFormat();
     this.addedNodes = [];
     return this.recording('redo', () => (this.historyDriver ? this.historyDriver.redo() : this.history.redo(this)));
   }
@@ -224,6 +230,7 @@ export class Document {
 
   /** Formats the dirty nodes (every node on the first pass), groups as a whole; gives their count. */
   format(surface: Surface2D, resources?: FormatResources): number {
+    this.finishFormat();
     const taken: BaseNode[] = [];
     if (this.formatAll) {
       taken.push(...this.nodes.values());
@@ -242,6 +249,36 @@ export class Document {
     this.dirtySet.clear();
     this.formatAll = false;
     return taken.length;
+  }
+
+  /**
+   * Starts the first format pass of a new document, never formatted, to be done a part at a
+   * time; false when there is none to do. Until it is done, `drawNodes` first formats what it
+   * draws (and the parts before it in tree order), a question that needs every node's rectangle
+   * (drawing, hit tests, the drawing's rectangle) finishes the pass, and so do `format` and every
+   * change.
+   */
+  formatInParts(surface: Surface2D, resources?: FormatResources): boolean {
+    if (!this.formatAll || this.parts) return false;
+    this.parts = new PartFormatter(this.topLevelOf([...this.nodes.values()]), surface, resources);
+    // Every node is in the pass; what is marked from now on changed after it began.
+    this.dirtySet.clear();
+    return true;
+  }
+
+  /** Whether the first format pass is under way a part at a time. */
+  get formatPending(): boolean {
+    return this.parts !== undefined;
+  }
+
+  /** Formats what the first pass done a part at a time has left (nothing when none is under way). */
+  finishFormat(): void {
+    const parts = this.parts;
+    if (!parts) return;
+    this.parts = undefined;
+    parts.formatRest();
+    this.formatAll = false;
+    this.treeChanged();
   }
 
   /** The tree itself changed (or the page shown): what was measured over it is measured again. */
@@ -271,6 +308,7 @@ export class Document {
   }
 
   private drawInSight(surface: Surface2D, sight: CanvasBox | undefined): void {
+    this.finishFormat();
     const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
@@ -289,6 +327,8 @@ export class Document {
 
   /** The leaves of the current page that may draw inside the box, in tree order; undefined for all of them. */
   leavesNear(box: IndexBox): BaseNode[] | undefined {
+    // Before every rectangle is known, any leaf may be near.
+    if (this.parts) return undefined;
     const page = this.currentPage();
     return page ? this.leafIndex.candidates(page, box, 'draw') : [];
   }
@@ -303,7 +343,7 @@ export class Document {
     const anyLayerHidden = hidden.size > 0;
     const order: BaseNode[] = [];
     const page = this.currentPage();
-    const near = box && page ? this.leafIndex.candidates(page, box, 'draw') : undefined;
+    const near = box && page && !this.parts ? this.leafIndex.candidates(page, box, 'draw') : undefined;
     const visit = (node: BaseNode, z: number) => {
       if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) order.push(node);
     };
@@ -317,6 +357,12 @@ export class Document {
   /** How many leaves the current page holds. */
   leafCount(): number {
     const page = this.currentPage();
+    if (page && this.parts) {
+      // Counted without the index, which would need every rectangle.
+      let count = 0;
+      this.forEachLeafOfCurrentPage(() => count++);
+      return count;
+    }
     return page ? this.leafIndex.size(page) : 0;
   }
 
@@ -334,6 +380,7 @@ export class Document {
 
   /** Draws the nodes in the order given, as `draw` draws each of them (hidden ones not at all). */
   drawNodes(surface: Surface2D, nodes: readonly BaseNode[]): void {
+    this.parts?.formatFor(nodes);
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
     const anyLayerHidden = hidden.size > 0;
@@ -344,6 +391,7 @@ export class Document {
 
   /** The topmost node of the layer under the point: highest `zIndex`, then the last drawn. */
   hitTest(x: number, y: number, layer: string): BaseNode | undefined {
+    this.finishFormat();
     let best: BaseNode | undefined;
     let bestZ = -Infinity;
     const visit = (node: BaseNode) => {
@@ -367,6 +415,7 @@ export class Document {
 
   /** Every node of the layer under the point, by the rules of `hitTest`, in drawing order. */
   hitTestAll(x: number, y: number, layer: string): BaseNode[] {
+    this.finishFormat();
     const hits: BaseNode[] = [];
     this.forEachLeafOfCurrentPage((node) => {
       if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
@@ -448,8 +497,14 @@ export class Document {
 
   /** The smallest rectangle holding every non-container node of every page; (0, 0, 10, 10) if none. */
   drawingRectangle(): Rectangle {
+    this.finishFormat();
     if (this.drawingBounds === undefined) this.drawingBounds = this.measureDrawing();
     return this.drawingBounds ? this.drawingBounds.clone() : new Rectangle(0, 0, 10, 10);
+  }
+
+  /** `drawingRectangle` once every node's rectangle is known; undefined while the first pass is done a part at a time. */
+  knownDrawingRectangle(): Rectangle | undefined {
+    return this.parts ? undefined : this.drawingRectangle();
   }
 
   /** The union of every leaf's rectangle on every page, or null when there is none. */

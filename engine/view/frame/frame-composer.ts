@@ -10,6 +10,7 @@ import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document
 import { cutAroundMoving, drawnExtent, drawNodesAdding, MovingLayers } from './frame-moving-layers';
 import type { FrameOrder } from './frame-scheduler';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
+import { settlingShareMs } from './first-frames';
 
 export interface FrameInput {
   readonly g: Surface2D;
@@ -200,7 +201,7 @@ export class FrameComposer {
       if (!waits && !settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
     }
     const now = this.options.now ?? (() => performance.now());
-    const until = now() + SETTLING_SHARE_MS;
+    const until = now() + settlingShareMs(document, SETTLING_SHARE_MS);
     if (!waits && settling.advance(scene, document, () => now() >= until)) {
       this.keepWider(f);
       settling.finishInto(this.layer);
