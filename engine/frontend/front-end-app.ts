@@ -338,7 +338,7 @@ export class FrontEndApp {
     this.preferences = new SitePreferences(document, this.store);
     this.language = this.preferences.language();
     applySiteTexts(document, this.language);
-    addButton({ name: 'clipart', image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
+    addButton({ name: siteText('clipart-title'), image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
     const context = this.createEditor();
     if (!context) return;
     this.context = context;
