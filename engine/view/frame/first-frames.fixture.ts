@@ -27,7 +27,7 @@ function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
     tools: pickTools,
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
-  v.canvasResized();
+  v.camera.canvasResized();
   return v;
 }
 
@@ -59,7 +59,7 @@ const fixture = {
   /** Waits for frames until the view asks for none; gives how many it took. */
   async settle(): Promise<number> {
     for (let frames = 0; frames < 2000; frames++) {
-      if (!view?.framePending) return frames;
+      if (!view?.frames.pending) return frames;
       await nextFrame();
     }
     throw new Error('the view kept asking for frames');
@@ -111,7 +111,7 @@ const fixture = {
     const v = view as View;
     whole ??= made(canvas('b', size.width, size.height), v.document, false);
     whole.zoom(v.scale);
-    whole.scrollTo(v.tx, v.ty);
+    whole.camera.scrollTo(v.tx, v.ty);
     return pixelDifference(v.canvas, whole.canvas);
   },
 };
