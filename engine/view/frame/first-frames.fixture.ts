@@ -106,10 +106,12 @@ const fixture = {
     return (view as View).selectedIds();
   },
 
-  /** The shown frame against a whole frame of the same document drawn at once at the same zoom and scroll. */
+  /** The shown frame against a whole frame of the same document drawn at once at the same zoom and scroll, with the same selection. */
   compare(): PixelDifference {
     const v = view as View;
     whole ??= made(canvas('b', size.width, size.height), v.document, false);
+    // The same selection, so that its marks are drawn on both.
+    whole.selection.select(v.selection.nodes);
     whole.zoom(v.scale);
     whole.camera.scrollTo(v.tx, v.ty);
     return pixelDifference(v.canvas, whole.canvas);
