@@ -34,6 +34,12 @@ interface Box {
   readonly bottom: number;
 }
 
+/** The whole number next to the value when it is one but for rounding (a scale of 1/3 times 3, say). */
+function nearWhole(value: number): number {
+  const whole = Math.round(value);
+  return Math.abs(value - whole) < 1e-7 * Math.max(1, Math.abs(value)) ? whole : value;
+}
+
 /** The parts of the box beyond the other box, at most four, not overlapping. */
 function partsBeyond(box: Box, inside: Box): Box[] {
   const t = Math.min(box.bottom, Math.max(box.top, inside.top));
@@ -287,7 +293,7 @@ export class TileCache {
     const at = placement({ ...source.place, ratioX: scene.ratioX, ratioY: scene.ratioY });
     const level = levelBelow(scale * scene.ratioX);
     const d = levelScale(level);
-    const k = at.perUnit / d;
+    const k = nearWhole(at.perUnit / d);
     const inside = { left: -at.ox / at.perUnit, top: -at.oy / at.perUnit, right: (pixelWidth - at.ox) / at.perUnit, bottom: (pixelHeight - at.oy) / at.perUnit };
     const side = TILE_PIXELS / d;
     let made = 0;
@@ -307,17 +313,25 @@ export class TileCache {
         const tileScene = this.tileScene(scene, tile);
         if (outside.length > 0) drawDocumentPart(g, { ...tileScene, document: nothing });
         // The source pixels of the square: document box × source pixels per unit, offset.
-        const sx = at.ox + box.left * at.perUnit;
-        const sy = at.oy + box.top * at.perUnit;
+        const sx = nearWhole(at.ox + box.left * at.perUnit);
+        const sy = nearWhole(at.oy + box.top * at.perUnit);
         const l = Math.max(0, sx);
         const t = Math.max(0, sy);
         const r = Math.min(pixelWidth, sx + TILE_PIXELS * k);
         const b = Math.min(pixelHeight, sy + TILE_PIXELS * k);
         if (r > l && b > t) {
+          // Copied, not laid over: the square's pixels become the drawing's (a canvas taken back
+          // from another tile keeps that one's pixels, and a background laid twice would darken).
+          const x = (l - sx) / k;
+          const y = (t - sy) / k;
           g.save();
           g.setTransform(1, 0, 0, 1, 0, 0);
+          g.beginPath();
+          g.rect(x, y, (r - l) / k, (b - t) / k);
+          g.clip();
+          g.globalCompositeOperation = 'copy';
           setSmoothing(g, true);
-          g.drawImage(source.canvas as unknown as CanvasImageSource, l, t, r - l, b - t, (l - sx) / k, (t - sy) / k, (r - l) / k, (b - t) / k);
+          g.drawImage(source.canvas as unknown as CanvasImageSource, l, t, r - l, b - t, x, y, (r - l) / k, (b - t) / k);
           g.restore();
         }
         for (const part of outside) {
