@@ -132,6 +132,16 @@ test.describe('the download form', () => {
     });
   }
 
+  test('names the refusal by its code and figures in headers, beside the text hosts read', async () => {
+    const response = await post({ type: 'png', document: 'scrawlix3.[]', margin: '9000' });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toBe('The margin must be a number from 0 to 500.');
+    expect(response.headers.get('x-message-code')).toBe('render-margin-invalid');
+    expect(JSON.parse(decodeURIComponent(response.headers.get('x-message-params') ?? ''))).toEqual({ limit: 500 });
+    const plain = await post({ type: 'png' });
+    expect([plain.headers.get('x-message-code'), plain.headers.get('x-message-params')]).toEqual(['render-no-document', null]);
+  });
+
   test('a form sent as something else than urlencoded is refused readably', async () => {
     const response = await post({ type: 'png', document: 'x' }, 'text/plain');
     expect(response.status).toBe(415);

@@ -1,7 +1,9 @@
 // Downloads rendered by the site's server, fetched by the page itself: the page stays where it is
 // while the server renders, shows how far the answer has come, saves the file under the name it
 // chooses, and reads a refusal as a message instead of navigating to it.
-import { NETWORK_ERROR } from './file-server-client';
+import { MESSAGE_CODE_HEADER, MESSAGE_PARAMS_HEADER, isMessageCode } from './protocol';
+import { refusalMessage } from './server-message-texts';
+import { siteText } from './site-texts';
 
 export interface DownloadRequest {
   /** The rendering route (absolute, or relative to the page). */
@@ -75,19 +77,41 @@ async function readBody(response: Response, onProgress: (progress: DownloadProgr
   return new Blob(parts as BlobPart[], { type });
 }
 
-/** The server's own words for a refusal (plain text or a JSON "status"), else the HTTP status. */
+/** The refusal's parameters from their header, when it is there and readable. */
+function headerParams(response: Response): unknown {
+  const text = response.headers.get(MESSAGE_PARAMS_HEADER);
+  if (!text) return undefined;
+  try {
+    return JSON.parse(decodeURIComponent(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The server's words for a refusal in the visitor's language, by the code its headers or JSON
+ * name; else its own text (plain or a JSON "status"), else the HTTP status.
+ */
 async function refusalText(response: Response): Promise<string> {
   const text = (await response.text().catch(() => '')).trim();
+  let status: string | undefined;
+  let code: unknown = response.headers.get(MESSAGE_CODE_HEADER) ?? undefined;
+  let params = headerParams(response);
   if (text.startsWith('{')) {
     try {
-      const status = (JSON.parse(text) as { status?: unknown }).status;
-      if (typeof status === 'string' && status !== '') return status;
+      const answer = JSON.parse(text) as { status?: unknown; code?: unknown; params?: unknown };
+      if (typeof answer.status === 'string' && answer.status !== '') {
+        status = answer.status;
+        code = answer.code;
+        params = answer.params;
+      }
     } catch {
       // not JSON after all: the text itself is the message
     }
   }
-  if (text !== '' && text.length <= 500 && !/^<(!doctype|html)/i.test(text)) return text;
-  return `Server returned status ${response.status}`;
+  if (status === undefined && text !== '' && text.length <= 500 && !/^<(!doctype|html)/i.test(text)) status = text;
+  if (status === undefined && !isMessageCode(code)) return siteText('error-server-status', response.status);
+  return refusalMessage({ status: status ?? '', code, params });
 }
 
 /** Renders through the server and saves the answer; never throws, never leaves the page. */
@@ -109,6 +133,6 @@ export async function downloadRendered(
     return { ok: true, fileName };
   } catch (error) {
     if (request.signal?.aborted) return { ok: false, message: 'The download was cancelled.', aborted: true };
-    return { ok: false, message: error instanceof TypeError ? NETWORK_ERROR : String(error) };
+    return { ok: false, message: error instanceof TypeError ? siteText('error-network') : String(error) };
   }
 }

@@ -1,6 +1,9 @@
 // The site's file server as the front end sees it: form POSTs to "index.php" answered with JSON
-// {"status": "ok" | a message, ...}, and the signed-in user's file list kept newest first.
+// {"status": "ok" | a message, "code", "params", ...}, and the signed-in user's file list kept
+// newest first. Callers get a refusal's status in the visitor's language, made from its code.
 import { makeLogger } from '../base/logging';
+import { refusalMessage } from './server-message-texts';
+import { siteText } from './site-texts';
 import { CURRENT_USER_REQUEST, legacyFormText, PROXY_FUNCTION, SESSION_ENDED, SIGNED_IN_FIELD, type ProxyRequest, type SiteRequest, type SiteRequestType } from './protocol';
 
 const log = makeLogger('FrontEnd');
@@ -44,6 +47,17 @@ export type IdMapping = ReadonlyMap<number, number>;
 
 export const NETWORK_ERROR = 'Network error. Check internet connection';
 export const BAD_ANSWER = 'Error in server response';
+
+const serverStatus = /^Server returned status (\d+)$/;
+
+/** A refusal as the visitor reads it: the server's by its code, the client's own by its text. */
+export function clientRefusalText(answer: ServerAnswer): string {
+  if (answer.status === NETWORK_ERROR) return siteText('error-network');
+  if (answer.status === BAD_ANSWER) return siteText('error-bad-answer');
+  const status = serverStatus.exec(answer.status);
+  if (status) return siteText('error-server-status', status[1]);
+  return refusalMessage(answer);
+}
 
 export function isShared(shared: unknown): boolean {
   return shared === 1 || shared === '1';
@@ -120,12 +134,12 @@ export class FileServerClient {
     const sent = this.username !== undefined ? { ...fields, [SIGNED_IN_FIELD]: 1 } : fields;
     this.transport(this.url, legacyFormText(sent as unknown as Readonly<Record<string, string | number>>), (status, text) => {
       const answer = this.answerOf(status, text);
-      if (answer.status === SESSION_ENDED) {
+      if (answer.code === 'session-ended' || answer.status === SESSION_ENDED) {
         this.username = undefined;
         this.files = [];
         this.onSessionEnded(answer.session === 'ended');
       }
-      done(answer);
+      done(answer.status === 'ok' ? answer : { ...answer, status: clientRefusalText(answer) });
     });
   }
 

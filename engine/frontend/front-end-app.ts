@@ -13,8 +13,8 @@ import { BrowseDialog } from './dialogs/browse-dialog';
 import { ClipArtDialog } from './dialogs/clip-art-dialog';
 import { newDrawing, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
-import { KIDS_SOUNDS, SoundCycle, canPlaySound } from './kids-mode';
-import { KIDS_BAR_HEIGHT, KidsScreen } from './kids-screen';
+import { KIDS_BAR_HEIGHT } from './kids-screen';
+import { KidsEditor } from './kids-editor';
 import { DebouncedKeeper, indexedDbKeeper, textStoreKeeper, type KeptDrawing } from './drawing-keeper';
 import { Autosave } from './autosave';
 import { MessageDialog } from './dialogs/message-dialog';
@@ -31,7 +31,6 @@ import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
 import { ZoomControls } from './zoom-controls';
-import { GrownUpDialog } from './dialogs/grown-up-dialog';
 import { SESSION_ENDED } from './protocol/session-status';
 import { PictureInsert } from './picture-insert';
 import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
@@ -84,7 +83,7 @@ export class FrontEndApp {
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
-  private kids: { screen: KidsScreen; context: ScrawlixContext } | undefined;
+  private kids: KidsEditor | undefined;
   private kidsOn = false;
   private keeping: DebouncedKeeper | undefined;
   private autosave: Autosave | undefined;
@@ -243,7 +242,7 @@ export class FrontEndApp {
     if (!this.kidsOn || !kids) return;
     const text = String(kids.context.save('scrawlix3'));
     const area = kids.context.getDrawingRectangle();
-    const drawn = area.width > 0 || area.height > 0 || this.kidsFile !== undefined;
+    const drawn = area.width > 0 || area.height > 0 || kids.file !== undefined;
     if (drawn && this.context.dirty() && !this.confirm('Lose your changes?')) return;
     const page = this.page.document;
     if (page.fullscreenElement) void page.exitFullscreen?.().catch(() => undefined);
@@ -253,74 +252,27 @@ export class FrontEndApp {
     this.drawBox?.show();
     if (drawn) {
       this.context.load('scrawlix3', text);
-      this.file = this.kidsFile ?? { ...newDrawing(), name: siteText('kids-drawing-name', new Date().toLocaleDateString()) };
+      this.file = kids.file ?? { ...newDrawing(), name: siteText('kids-drawing-name', new Date().toLocaleDateString()) };
       this.recovered = kids.context.dirty();
       if (!this.recovered) this.context.dirty(false);
     }
-    this.kidsFile = undefined;
+    kids.file = undefined;
     kids.context.newDocument();
     this.layout();
     this.drawingChanged();
   }
 
-  private kidsFile: CurrentFile | undefined;
-  private grownUp: GrownUpDialog | undefined;
-
-  private makeKidsScreen(): { screen: KidsScreen; context: ScrawlixContext } | undefined {
-    const page = this.page.document;
-    const screen = new KidsScreen(page, `${this.settings.siteAddress}penguin.png`, () => this.kids!.context, {
-      clear: () => this.kids?.context.newDocument(),
-      save: () => this.saveKidsDrawing(),
+  private makeKidsScreen(): KidsEditor | undefined {
+    this.kids = KidsEditor.make({
+      services: this.services,
+      siteAddress: this.settings.siteAddress,
+      renderUrl: this.settings.renderUrl,
+      downloadPng: (fileName) => void this.downloadDialog.start('png', { fileName }),
+      autosave: () => this.autosave,
       leave: () => this.leaveKidsMode(),
-      confirm: (question) => this.confirm(question),
-      askGrownUp: (question) => (this.grownUp ??= new GrownUpDialog(this.page, this.dialogs)).ask(question),
+      changed: () => this.drawingChanged(),
     });
-    const context = createContext('kidsdiv', { showToolbar: false, showPropertyPanel: false, showColourPanel: false, useTouch: true } as HostOptions, { renderServerAddress: this.settings.renderUrl });
-    if (!context) return undefined;
-    this.kids = { screen, context };
-    screen.attach(page);
-    context.on('document-changed', () => this.drawingChanged());
-    if (canPlaySound()) {
-      const sounds = new SoundCycle(
-        KIDS_SOUNDS.map((name) => `${this.settings.siteAddress}${name}`),
-        (address) => new Audio(address),
-      );
-      for (const type of ['pointermove', 'touchmove'] as const) screen.box.element.addEventListener(type, () => sounds.moved(), { passive: true });
-    } else {
-      log('No Audio support!');
-    }
     return this.kids;
-  }
-
-  /** The children's Save: a PNG picture on this device and, when signed in, the drawing in the account. */
-  private saveKidsDrawing(): void {
-    const kids = this.kids;
-    if (!kids) return;
-    const name = this.kidsFile?.name ?? siteText('kids-drawing-name', new Date().toLocaleDateString());
-    void this.downloadDialog.start('png', { fileName: name });
-    if (this.serverClient.username === undefined) return;
-    const text = String(kids.context.save('scrawlix3'));
-    const done = (status: string): void => {
-      if (status !== 'ok') {
-        this.autosave?.show({ state: 'failed', reason: status });
-        // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
-        if (status !== SESSION_ENDED) this.message(siteText('not-saved-title'), siteText('not-stored-in-account', status));
-        return;
-      }
-      if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
-      this.autosave?.show({ state: 'saved' });
-      this.drawingChanged();
-    };
-    this.autosave?.show({ state: 'saving' });
-    const file = this.kidsFile;
-    if (file && file.id > 0) {
-      this.serverClient.updateFile(file.id, file.name, text, file.shared, (answer) => done(answer.status));
-    } else {
-      this.serverClient.createFile(name, text, (answer, id) => {
-        if (answer.status === 'ok' && id > 0) this.kidsFile = { id, name, shared: 0 };
-        done(answer.status);
-      });
-    }
   }
 
   // ---- start ----
@@ -338,7 +290,7 @@ export class FrontEndApp {
     this.preferences = new SitePreferences(document, this.store);
     this.language = this.preferences.language();
     applySiteTexts(document, this.language);
-    addButton({ name: 'clipart', image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
+    addButton({ name: siteText('clipart-title'), image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
     const context = this.createEditor();
     if (!context) return;
     this.context = context;
@@ -452,7 +404,7 @@ export class FrontEndApp {
       if (kept.mode === 'kids') {
         this.kidsMode();
         this.kids?.context.load('scrawlix3', kept.text);
-        if (kept.file.id > 0) this.kidsFile = { ...kept.file };
+        if (kept.file.id > 0 && this.kids) this.kids.file = { ...kept.file };
         if (!kept.unsaved) this.kids?.context.dirty(false);
       } else {
         this.context.load('scrawlix3', kept.text);
@@ -467,7 +419,7 @@ export class FrontEndApp {
 
   private keptDrawing(): KeptDrawing {
     if (this.kidsOn && this.kids) {
-      const file = this.kidsFile ?? { id: -1, name: '', shared: 0 as const };
+      const file = this.kids.file ?? { id: -1, name: '', shared: 0 as const };
       const text = String(this.kids.context.save('scrawlix3'));
       return { text, file: { id: file.id, name: file.name, shared: file.shared }, unsaved: this.kids.context.dirty(), mode: 'kids', keptAt: Date.now() };
     }
@@ -500,7 +452,7 @@ export class FrontEndApp {
 
   showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
-    const name = this.kidsOn ? (this.kidsFile?.name ?? siteText('kids-drawing')) : this.file.name;
+    const name = this.kidsOn ? (this.kids?.file?.name ?? siteText('kids-drawing')) : this.file.name;
     this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
     this.page.setText('drawing-name', name);
     const mark = this.page.element('unsaved-mark');

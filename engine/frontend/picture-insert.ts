@@ -4,7 +4,8 @@
 // the same picture. A new picture lands at the centre of what is in view (or where it was
 // dropped), no larger than most of the view.
 import type { ScrawlixContext } from '../shell/context/context';
-import type { ServerAnswer } from './file-server-client';
+import { clientRefusalText, NETWORK_ERROR, type ServerAnswer } from './file-server-client';
+import { siteText } from './site-texts';
 import type { SiteServices } from './site-services';
 
 export interface SitePicture {
@@ -91,7 +92,7 @@ export class PictureInsert {
         answer = { status: `Server returned status ${response.status}` };
       }
     } catch {
-      answer = { status: 'Network error. Check internet connection' };
+      answer = { status: NETWORK_ERROR };
     }
     return this.insertAnswer(answer, at);
   }
@@ -104,7 +105,7 @@ export class PictureInsert {
   insertAnswer(answer: ServerAnswer, at?: { x: number; y: number }): number | undefined {
     const picture = readPictureAnswer(answer);
     if (!picture) {
-      this.services.message('Picture', `The picture was not added: ${answer.status === 'ok' ? 'the server gave no address' : answer.status}`);
+      this.services.message(siteText('title-picture'), siteText('picture-not-added', answer.status === 'ok' ? siteText('picture-no-address') : clientRefusalText(answer)));
       return undefined;
     }
     return this.place(this.services.context(), picture, at);

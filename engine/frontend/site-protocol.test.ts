@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { legacyEscape, legacyFormText, readUploadAnswer, writeUploadAnswer } from './protocol';
 import { BAD_ANSWER, FileServerClient, NETWORK_ERROR, type FormTransport } from './file-server-client';
+import { setSiteLanguage } from './site-texts';
 
 /** Decodes the way the site's server does: %XX as one code unit, %uXXXX as one, "+" kept. */
 function serverDecode(text: string): string {
@@ -99,6 +100,30 @@ describe('FileServerClient', () => {
     const { client } = clientWith([[status, text]]);
     const [answer] = await answered<[{ status: string }]>((done) => client.listFiles(done));
     expect(answer.status).toBe(message);
+  });
+
+  it('gives a coded refusal in the visitor’s language, with its figures, and the server’s text for a code it does not know', async () => {
+    const { client } = clientWith([
+      [200, '{"status":"Drawing names can be at most 200 characters long.","code":"name-too-long","params":{"limit":200}}'],
+      [401, '{"status":"Your session ended; sign in again","code":"session-ended","session":"ended"}'],
+      [200, '{"status":"A refusal of a newer server.","code":"something-new"}'],
+      [0, ''],
+    ]);
+    setSiteLanguage('zh');
+    try {
+      client.username = 'ann';
+      const [named] = await answered<[{ status: string }]>((done) => client.updateFile(1, 'x', '', 0, done));
+      expect(named.status).toBe('画作名字最多 200 个字符。');
+      const [ended] = await answered<[{ status: string }]>((done) => client.listFiles(done));
+      expect(ended.status).toBe('你的登录已结束，请重新登录');
+      expect(client.username).toBeUndefined();
+      const [unknown] = await answered<[{ status: string }]>((done) => client.listFiles(done));
+      expect(unknown.status).toBe('A refusal of a newer server.');
+      const [offline] = await answered<[{ status: string }]>((done) => client.listFiles(done));
+      expect(offline.status).toBe('网络错误。请检查网络连接');
+    } finally {
+      setSiteLanguage('en');
+    }
   });
 
   it('an unreadable answer is shown and becomes "Error in server response"', async () => {

@@ -1,5 +1,6 @@
 // The seam between the routes that need pictures of documents (the download form, shared
 // pictures, temporary addresses) and the renderer that draws them in worker threads.
+import { CodedError, type CodedMessage } from '../../engine/frontend/protocol';
 
 export type RenderType = 'png' | 'svg' | 'pdf';
 
@@ -33,9 +34,9 @@ export interface RenderResult {
 }
 
 /** Raised for a document the renderer refuses (too large, unreadable, past its time). */
-export class RenderError extends Error {
+export class RenderError extends CodedError {
   constructor(
-    message: string,
+    message: CodedMessage,
     /** The HTTP status a route should answer with: 4xx for the document's fault, 5xx for ours. */
     readonly status: number,
   ) {

@@ -1,6 +1,7 @@
 // Draws a document text onto the Node canvas as PNG, SVG or PDF, the way the editor's own PNG
 // export draws it: the document rectangle from the origin, transparent where the page draws
 // nothing, each node in its own matrix.
+import { codedMessage, type CodedMessage } from '../../engine/frontend/protocol';
 import { PDFDocument, SvgExportFlag, createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
 import { DOCUMENT_PREFIX, buildDocumentFromRecords, documentRectangle, loadDocument, type Document, type Surface2D } from '../../engine/core';
 import {
@@ -34,7 +35,7 @@ export interface DrawOptions {
   pictures: PictureSourceOptions;
 }
 
-function refuse(message: string, status = 422): never {
+function refuse(message: CodedMessage, status = 422): never {
   throw new RenderError(message, status);
 }
 
@@ -48,9 +49,9 @@ function countRecords(text: string, limit: number): unknown[] {
   try {
     records = JSON.parse(body.includes('\n') ? body.replace(/\n/g, '\\n') : body);
   } catch (error) {
-    refuse(`The document could not be read: ${error instanceof Error ? error.message : String(error)}`, 400);
+    refuse(codedMessage('document-unreadable', { reason: error instanceof Error ? error.message : String(error) }), 400);
   }
-  if (Array.isArray(records) && records.length > limit) refuse(`The document has more than ${limit} nodes, more than this server renders.`, 413);
+  if (Array.isArray(records) && records.length > limit) refuse(codedMessage('document-too-many-nodes', { limit }), 413);
   return records as unknown[];
 }
 
@@ -72,10 +73,10 @@ export function checkTexts(document: Document, limits: RenderLimits): void {
     const text = node.getProperty('text');
     if (typeof text !== 'string') return;
     if (text.length > limits.maxTextChars) {
-      refuse(`The document has a text of ${text.length} characters (node ${node.id}); this server renders texts of at most ${limits.maxTextChars}.`, 413);
+      refuse(codedMessage('document-text-too-long', { length: text.length, node: node.id, limit: limits.maxTextChars }), 413);
     }
     if (lineCount(text, limits.maxTextLines) > limits.maxTextLines) {
-      refuse(`The document has a text of more than ${limits.maxTextLines} lines (node ${node.id}), more than this server renders.`, 413);
+      refuse(codedMessage('document-too-many-lines', { limit: limits.maxTextLines, node: node.id }), 413);
     }
   });
 }
@@ -83,7 +84,7 @@ export function checkTexts(document: Document, limits: RenderLimits): void {
 /** The document the text describes, within the size, node and text limits. */
 export function readDocument(text: string, limits: RenderLimits): Document {
   if (Buffer.byteLength(text, 'utf8') > limits.maxDocumentBytes) {
-    refuse(`The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`, 413);
+    refuse(codedMessage('document-too-large', { limit: limits.maxDocumentBytes }), 413);
   }
   let document: Document;
   try {
@@ -92,9 +93,9 @@ export function readDocument(text: string, limits: RenderLimits): Document {
       : loadDocument(text);
   } catch (error) {
     if (error instanceof RenderError) throw error;
-    refuse(`The document could not be read: ${error instanceof Error ? error.message : String(error)}`, 400);
+    refuse(codedMessage('document-unreadable', { reason: error instanceof Error ? error.message : String(error) }), 400);
   }
-  if (countNodes(document) > limits.maxNodes) refuse(`The document has more than ${limits.maxNodes} nodes, more than this server renders.`, 413);
+  if (countNodes(document) > limits.maxNodes) refuse(codedMessage('document-too-many-nodes', { limit: limits.maxNodes }), 413);
   checkTexts(document, limits);
   return document;
 }
@@ -104,7 +105,7 @@ export function checkExtents(document: Document): void {
   document.walk(false, (node) => {
     const { x, y, width, height } = node.rect;
     const far = [x, y, x + width, y + height].some((value) => !Number.isFinite(value) || Math.abs(value) > MAX_COORDINATE);
-    if (far) refuse(`The document has a shape reaching beyond ${MAX_COORDINATE} units from the page (node ${node.id}); it is not drawn.`);
+    if (far) refuse(codedMessage('document-too-far', { limit: MAX_COORDINATE, node: node.id }));
   });
 }
 
@@ -177,7 +178,7 @@ export async function formatWithPictures(
   await settleDocument(document, surface, queue, {
     waitMs,
     rounds: MAX_PICTURE_ROUNDS,
-    tooManyRounds: () => new RenderError('The document kept asking for more pictures.', 422),
+    tooManyRounds: () => new RenderError(codedMessage('document-picture-rounds'), 422),
   });
 }
 
@@ -198,7 +199,7 @@ interface PageSize {
 function pictureArea(document: Document, margin: number | undefined): { x: number; y: number; width: number; height: number } {
   if (margin === undefined) return documentRectangle(document);
   const drawing = document.drawingRectangle();
-  if (!(drawing.width > 0 || drawing.height > 0)) refuse('Nothing to export', 422);
+  if (!(drawing.width > 0 || drawing.height > 0)) refuse(codedMessage('nothing-to-export'), 422);
   return { x: drawing.x - margin, y: drawing.y - margin, width: drawing.width + 2 * margin, height: drawing.height + 2 * margin };
 }
 
@@ -206,7 +207,7 @@ function pageSize(document: Document, scale: number, limits: RenderLimits, margi
   const rectangle = pictureArea(document, margin);
   const { x, y, width, height } = rectangle;
   if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) {
-    refuse(`The document's size (${width} by ${height}) cannot be drawn.`);
+    refuse(codedMessage('document-size-invalid', { width, height }));
   }
   const fitted = fitToCanvasLimits(width * scale, height * scale, { maxArea: limits.maxPixels, maxSide: MAX_SIDE });
   return { x, y, width, height, fit: fitted.scale, pixelWidth: fitted.width, pixelHeight: fitted.height };
@@ -278,14 +279,14 @@ export async function drawDocument(request: RenderRequest, options: DrawOptions)
   await formatWithPictures(document, surfaceOf(measure), options.pictures, options.limits.timeoutMs, request.pictures);
   checkExtents(document);
   const scale = request.scale ?? 1;
-  if (!RENDER_SCALES.includes(scale)) refuse('The scale must be 1, 2 or 3.', 400);
+  if (!RENDER_SCALES.includes(scale)) refuse(codedMessage('render-scale-invalid'), 400);
   const look: Look = { background: request.background, margin: request.margin };
   let body: Buffer;
   if (request.type === 'png') body = await renderPng(document, shrunkScale(document, scale, look.margin, request.maxSide), options.limits, look);
   else if (request.type === 'svg') body = renderSvg(document, options.limits, look);
   else if (request.type === 'pdf') body = renderPdf(document, options.limits, look);
-  else refuse(`Unknown type "${String(request.type)}": choose png, svg or pdf.`, 400);
-  if (body.length === 0) refuse('The renderer produced no picture.', 500);
+  else refuse(codedMessage('render-type-unknown', { type: String(request.type).slice(0, 40) }), 400);
+  if (body.length === 0) refuse(codedMessage('render-empty'), 500);
   return { body, contentType: CONTENT_TYPES[request.type] };
 }
 

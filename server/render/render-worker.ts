@@ -2,6 +2,7 @@
 // with the reason it was refused. The pool stops the whole thread when a job runs past its time.
 import { parentPort, workerData } from 'node:worker_threads';
 import { RenderError, type RenderRequest } from './document-renderer.js';
+import { codedMessage, type CodedMessage } from '../../engine/frontend/protocol';
 import { drawDocument, type DrawOptions } from './draw-document.js';
 import { fontFaces, registerFontFaces } from './font-faces.js';
 
@@ -27,12 +28,12 @@ export interface WorkerReady {
  */
 export type RenderAnswer =
   | { id: number; ok: true; body: ArrayBuffer; contentType: string; grownBytes?: number }
-  | { id: number; ok: false; message: string; status: number; grownBytes?: number };
+  | { id: number; ok: false; message: CodedMessage; status: number; grownBytes?: number };
 
 function answerFor(id: number, error: unknown): RenderAnswer {
-  if (error instanceof RenderError) return { id, ok: false, message: error.message, status: error.status };
-  const message = error instanceof Error ? error.message : String(error);
-  return { id, ok: false, message: `The document could not be rendered: ${message}`, status: 422 };
+  if (error instanceof RenderError) return { id, ok: false, message: error.coded, status: error.status };
+  const reason = error instanceof Error ? error.message : String(error);
+  return { id, ok: false, message: codedMessage('document-failed', { reason }), status: 422 };
 }
 
 function serve(setup: WorkerSetup): void {

@@ -14,7 +14,7 @@ parentPort.on('message', ({ id, request }) => {
   const [command, value] = request.document.split(':');
   if (command === 'hang') for (;;) {}
   if (command === 'exit') process.exit(1);
-  if (command === 'refuse') return parentPort.postMessage({ id, ok: false, message: value, status: 413 });
+  if (command === 'refuse') return parentPort.postMessage({ id, ok: false, message: { code: 'document-too-many-nodes', params: { limit: Number(value) } }, status: 413 });
   if (command === 'grow') {
     const body = new TextEncoder().encode('grow:' + threadId).buffer;
     return parentPort.postMessage({ id, ok: true, body, contentType: 'text/plain', grownBytes: Number(value) }, [body]);
@@ -87,8 +87,9 @@ describe('WorkerPool', () => {
   }, 20_000);
 
   it('passes the worker\'s refusal on with its status', async () => {
-    const error = await failure(pool().render(job('refuse:too many nodes')));
-    expect([error.status, error.message]).toEqual([413, 'too many nodes']);
+    const error = await failure(pool().render(job('refuse:7')));
+    expect([error.status, error.message]).toEqual([413, 'The document has more than 7 nodes, more than this server renders.']);
+    expect(error.coded).toEqual({ code: 'document-too-many-nodes', params: { limit: 7 } });
   });
 
   it('stops a render past its time and serves the next job on a fresh thread', async () => {

@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { RenderError, type DocumentRenderer, type RenderRequest, type RenderResult } from './document-renderer.js';
+import { codedMessage } from '../../engine/frontend/protocol';
 import type { RenderAnswer, RenderJob, WorkerReady, WorkerSetup } from './render-worker.js';
 
 export interface WorkerPoolOptions {
@@ -49,12 +50,12 @@ export class WorkerPool implements DocumentRenderer {
   constructor(private readonly options: WorkerPoolOptions) {}
 
   render(request: RenderRequest): Promise<RenderResult> {
-    if (this.closed) return Promise.reject(new RenderError('The renderer is shut down.', 503));
+    if (this.closed) return Promise.reject(new RenderError(codedMessage('renderer-shut-down'), 503));
     if (!existsSync(this.options.script)) {
-      return Promise.reject(new RenderError('The render worker is not built; run "npm run build".', 503));
+      return Promise.reject(new RenderError(codedMessage('renderer-not-built'), 503));
     }
     if (this.waitingCount >= this.options.maxWaiting) {
-      return Promise.reject(new RenderError('The renderer is busy; try again in a moment.', 503));
+      return Promise.reject(new RenderError(codedMessage('renderer-busy'), 503));
     }
     const lane = this.isLarge(request) ? this.large : this.small;
     return new Promise<RenderResult>((resolve, reject) => {
@@ -97,12 +98,12 @@ export class WorkerPool implements DocumentRenderer {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of [...this.small.splice(0), ...this.large.splice(0)]) pending.reject(new RenderError('The renderer is shut down.', 503));
+    for (const pending of [...this.small.splice(0), ...this.large.splice(0)]) pending.reject(new RenderError(codedMessage('renderer-shut-down'), 503));
     const slots = this.slots.splice(0);
     for (const slot of slots) {
       if (slot.running) {
         clearTimeout(slot.running.timer);
-        slot.running.reject(new RenderError('The renderer is shut down.', 503));
+        slot.running.reject(new RenderError(codedMessage('renderer-shut-down'), 503));
         slot.running = undefined;
       }
     }
@@ -145,10 +146,10 @@ export class WorkerPool implements DocumentRenderer {
     worker.on('error', (error: Error) => {
       const outOfMemory = (error as { code?: string }).code === 'ERR_WORKER_OUT_OF_MEMORY';
       this.replace(slot, outOfMemory
-        ? new RenderError('The document needs more memory than this server gives one render.', 413)
-        : new RenderError(`The renderer failed: ${error.message}`, 500));
+        ? new RenderError(codedMessage('document-too-much-memory'), 413)
+        : new RenderError(codedMessage('renderer-failed', { reason: error.message }), 500));
     });
-    worker.on('exit', () => this.replace(slot, new RenderError('The renderer stopped unexpectedly.', 500)));
+    worker.on('exit', () => this.replace(slot, new RenderError(codedMessage('renderer-stopped'), 500)));
     worker.unref();
     return slot;
   }
@@ -175,7 +176,7 @@ export class WorkerPool implements DocumentRenderer {
 
   private timeOut(slot: Slot): void {
     const seconds = this.options.timeoutMs / 1000;
-    this.replace(slot, new RenderError(`The document took longer than ${seconds} s to render and was stopped.`, 422));
+    this.replace(slot, new RenderError(codedMessage('document-too-slow', { seconds }), 422));
   }
 
   /** Ends a worker that can no longer be trusted with its job; its job fails with the reason. */
@@ -193,7 +194,7 @@ export class WorkerPool implements DocumentRenderer {
     // A thread that dies before it is ready would die again: fail the waiting jobs, start none.
     if (!slot.ready) {
       for (const pending of [...this.small.splice(0), ...this.large.splice(0)]) {
-        pending.reject(new RenderError(`The render worker could not start: ${reason.message}`, 500));
+        pending.reject(new RenderError(codedMessage('renderer-cannot-start', { reason: reason.message }), 500));
       }
       return;
     }

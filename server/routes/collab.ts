@@ -14,6 +14,7 @@ import { looksLikeInvitationToken, openRoomStore, ownsFile, type RoomRole, type 
 import { Rooms } from '../collab/rooms.js';
 import { RoomSocket, type SocketLimits } from '../collab/room-socket.js';
 import { startRedisFanout, type RedisFanout } from '../collab/redis-fanout.js';
+import { codedMessage, refusalFields, type CodedMessage } from '../../engine/frontend/protocol';
 
 export const ROOM_PATH = '/collab/';
 
@@ -201,18 +202,18 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
 
   // ---- invitations: the owner's, from the site's own pages ----
 
-  const refuse = (reply: FastifyReply, code: number, status: string) =>
-    reply.code(code).header('cache-control', 'no-store').send({ status });
+  const refuse = (reply: FastifyReply, code: number, message: CodedMessage) =>
+    reply.code(code).header('cache-control', 'no-store').send(refusalFields(message));
 
   async function ownedFile(request: FastifyRequest<{ Params: { fileId: string } }>, reply: FastifyReply): Promise<number | undefined> {
     if (request.method !== 'GET' && isCrossSite(request, siteOriginOf(request, settings.siteOrigin))) {
-      refuse(reply, 403, 'Request refused: it did not come from this site.');
+      refuse(reply, 403, codedMessage('cross-site'));
       return undefined;
     }
     const fileId = fileIdOf(request.params.fileId);
     const file = fileId === undefined ? undefined : await store.file(fileId);
     if (fileId === undefined || !file || !ownsFile(await ownerOf(store, request.headers.cookie), file)) {
-      refuse(reply, 404, 'No such drawing.');
+      refuse(reply, 404, codedMessage('no-such-drawing'));
       return undefined;
     }
     return fileId;
@@ -232,7 +233,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     const fileId = await ownedFile(request, reply);
     if (fileId === undefined) return reply;
     const role = request.body?.role;
-    if (role !== 'editor' && role !== 'viewer') return refuse(reply, 400, 'An invitation is for an editor or a viewer.');
+    if (role !== 'editor' && role !== 'viewer') return refuse(reply, 400, codedMessage('invitation-role'));
     const invitation = await store.createInvitation(fileId, role, Date.now());
     return reply
       .header('cache-control', 'no-store')
@@ -243,7 +244,7 @@ export async function registerCollabRoute(app: FastifyInstance, options: CollabO
     const fileId = await ownedFile(request, reply);
     if (fileId === undefined) return reply;
     const revoked = await store.revokeInvitation(fileId, request.params.id, Date.now());
-    if (!revoked) return refuse(reply, 404, 'No such invitation.');
+    if (!revoked) return refuse(reply, 404, codedMessage('no-such-invitation'));
     await closeInvitation(rooms, fileId, request.params.id);
     fanout?.publishRevocation(fileId, request.params.id);
     return reply.header('cache-control', 'no-store').send({ status: 'ok' });

@@ -8,6 +8,7 @@ import { postgresUnavailable, startPostgresCluster, type PostgresCluster } from 
 import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
 import { databaseDown, databaseSlow } from '../storage/database-trouble.js';
+import { englishMessage } from '../../engine/frontend/protocol';
 
 const pgSkip = postgresUnavailable();
 
@@ -62,14 +63,14 @@ describe.skipIf(Boolean(pgSkip))('a PostgreSQL that hangs', () => {
     try {
       const ready = await timed(fetch(`${site.base}/health/ready`));
       expect(ready.value.status).toBe(503);
-      expect(await ready.value.json()).toEqual({ status: 'unavailable', reason: 'The database did not answer within 300 ms.' });
+      expect(await ready.value.json()).toMatchObject({ status: 'unavailable', reason: 'The database did not answer within 300 ms.' });
       expect(ready.ms).toBeLessThan(2000);
       expect((await fetch(`${site.base}/health`)).status).toBe(503);
       expect((await fetch(`${site.base}/health/live`)).status).toBe(200);
 
       const listed = await timed(client.send('type=listfiles', 'application/x-www-form-urlencoded'));
       expect(listed.value.status).toBe(503);
-      expect([databaseSlow, databaseDown]).toContain(((await listed.value.json()) as { status: string }).status);
+      expect([databaseSlow, databaseDown].map(englishMessage)).toContain(((await listed.value.json()) as { status: string }).status);
       expect(listed.ms).toBeLessThan(5000);
     } finally {
       proxy.resume();
@@ -88,7 +89,7 @@ describe('a SQLite file locked by another process', () => {
       other.exec('BEGIN IMMEDIATE');
       const saved = await timed(client.send('type=createfile&name=m&data=e', 'application/x-www-form-urlencoded'));
       expect(saved.value.status).toBe(503);
-      expect(await saved.value.json()).toEqual({ status: databaseSlow });
+      expect(await saved.value.json()).toMatchObject({ status: englishMessage(databaseSlow), code: 'database-slow' });
       other.exec('ROLLBACK');
       expect((await client.post({ type: 'createfile', name: 'm', data: 'e' })).status).toBe('ok');
     } finally {

@@ -7,7 +7,7 @@ import { MAX_MARGIN, RENDER_SCALES, RenderError, type DocumentRenderer, type Ren
 import { attachmentHeader, cleanFileName } from '../render/download-name.js';
 import { useFormParser } from '../plugins/legacy-form-parser.js';
 import { readFormChunks, type FormChunks } from '../site/form-reader.js';
-import type { FormFields } from '../../engine/frontend/protocol';
+import { codedMessage, englishMessage, MESSAGE_CODE_HEADER, MESSAGE_PARAMS_HEADER, type CodedMessage, type FormFields } from '../../engine/frontend/protocol';
 
 export interface RenderRouteOptions {
   renderer: DocumentRenderer;
@@ -29,11 +29,11 @@ function isFormChunks(body: unknown): body is FormChunks {
   return typeof body === 'object' && body !== null && Array.isArray((body as FormChunks).chunks);
 }
 
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/plain; charset=utf-8')
-    .send(message);
+/** The English text as the body, as hosts read it; the site reads the code and its figures from the headers. */
+function refuse(reply: FastifyReply, status: number, message: CodedMessage): FastifyReply {
+  reply.code(status).type('text/plain; charset=utf-8').header(MESSAGE_CODE_HEADER, message.code);
+  if (message.params) reply.header(MESSAGE_PARAMS_HEADER, encodeURIComponent(JSON.stringify(message.params)));
+  return reply.send(englishMessage(message));
 }
 
 function isRenderType(text: string): text is RenderType {
@@ -68,36 +68,36 @@ export async function registerRenderRoute(app: FastifyInstance, options: RenderR
     bodyLimit: options.bodyLimit,
     errorHandler(error, _request, reply) {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-      if (status === 413) return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
-      if (status === 415) return refuse(reply, 415, 'Send the download form as application/x-www-form-urlencoded.');
-      return refuse(reply, status, status < 500 ? `The request could not be read: ${error.message}` : 'The document could not be rendered.');
+      if (status === 413) return refuse(reply, 413, codedMessage('document-too-large', { limit: limits.maxDocumentBytes }));
+      if (status === 415) return refuse(reply, 415, codedMessage('render-form-type'));
+      return refuse(reply, status, status < 500 ? codedMessage('render-form-unreadable', { reason: error.message }) : codedMessage('document-not-rendered'));
     },
   }, async (request, reply) => {
     if (request.body !== undefined && !isFormChunks(request.body)) {
-      return refuse(reply, 415, 'Send the download form as application/x-www-form-urlencoded.');
+      return refuse(reply, 415, codedMessage('render-form-type'));
     }
     const body = request.body ? await readFormChunks(request.body, 'standard') : new Map<string, string>();
     const type = (field(body, 'type') ?? '').trim().toLowerCase();
-    if (!isRenderType(type)) return refuse(reply, 400, `Unknown type "${type.slice(0, 40)}": choose png, svg or pdf.`);
+    if (!isRenderType(type)) return refuse(reply, 400, codedMessage('render-type-unknown', { type: type.slice(0, 40) }));
     const document = field(body, 'document');
-    if (document === undefined || document.trim() === '') return refuse(reply, 400, 'The form holds no document to render.');
+    if (document === undefined || document.trim() === '') return refuse(reply, 400, codedMessage('render-no-document'));
     if (Buffer.byteLength(document, 'utf8') > limits.maxDocumentBytes) {
-      return refuse(reply, 413, `The document is larger than this server renders (${limits.maxDocumentBytes} bytes).`);
+      return refuse(reply, 413, codedMessage('document-too-large', { limit: limits.maxDocumentBytes }));
     }
     const scale = readScale(field(body, 'scale'));
-    if (scale === 'bad') return refuse(reply, 400, 'The scale must be 1, 2 or 3.');
+    if (scale === 'bad') return refuse(reply, 400, codedMessage('render-scale-invalid'));
     const background = readBackground(field(body, 'background'));
-    if (background === 'bad') return refuse(reply, 400, 'The background must be white or transparent.');
+    if (background === 'bad') return refuse(reply, 400, codedMessage('render-background-invalid'));
     const margin = readMargin(field(body, 'margin'));
-    if (margin === 'bad') return refuse(reply, 400, `The margin must be a number from 0 to ${MAX_MARGIN}.`);
+    if (margin === 'bad') return refuse(reply, 400, codedMessage('render-margin-invalid', { limit: MAX_MARGIN }));
 
     let result;
     try {
       result = await renderer.render({ document, type, scale, background, margin });
     } catch (error) {
-      if (error instanceof RenderError) return refuse(reply, error.status, error.message);
+      if (error instanceof RenderError) return refuse(reply, error.status, error.coded);
       request.log.error(error);
-      return refuse(reply, 500, 'The document could not be rendered.');
+      return refuse(reply, 500, codedMessage('document-not-rendered'));
     }
     reply
       .code(200)

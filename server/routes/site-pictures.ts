@@ -9,6 +9,7 @@ import { PictureRefusal } from '../site/picture-intake.js';
 import { storePicture } from '../site/site-pictures.js';
 import { SITE_PICTURE_PATH } from '../render/site-picture-address.js';
 import { sendNotFound, sendPicture } from './pictures.js';
+import { codedMessage, refusalFields } from '../../engine/frontend/protocol';
 
 function answer(reply: FastifyReply, code: number, body: Record<string, unknown>): FastifyReply {
   return reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body));
@@ -18,19 +19,19 @@ function answer(reply: FastifyReply, code: number, body: Record<string, unknown>
 export function registerSitePictures(site: FastifyInstance, store: SiteStore, settings: Settings): void {
   const limits = { maxBytes: settings.pictureMaxBytes, maxSide: settings.pictureMaxSide };
   const take = async (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
-    if (!request.isMultipart()) return answer(reply, 400, { status: 'Send the picture as a file in a form.' });
+    if (!request.isMultipart()) return answer(reply, 400, refusalFields(codedMessage('picture-not-in-form')));
     let bytes: Buffer | undefined;
     for await (const part of request.parts({ limits: { fileSize: limits.maxBytes, files: 1, fields: 5, parts: 8 } })) {
       if (part.type !== 'file') continue;
       const content = await part.toBuffer();
-      if (part.file.truncated) return answer(reply, 413, { status: `The picture is too large (at most ${Math.floor(limits.maxBytes / (1024 * 1024))} MB).` });
+      if (part.file.truncated) return answer(reply, 413, refusalFields(codedMessage('picture-too-large', { megabytes: Math.floor(limits.maxBytes / (1024 * 1024)) })));
       bytes ??= content;
     }
-    if (!bytes) return answer(reply, 400, { status: 'No picture was sent.' });
+    if (!bytes) return answer(reply, 400, refusalFields(codedMessage('no-picture-sent')));
     try {
       return answer(reply, 200, { ...(await storePicture(bytes, store, limits, siteOriginOf(request, settings.siteOrigin), Date.now())) });
     } catch (error) {
-      if (error instanceof PictureRefusal) return answer(reply, 422, { status: error.message });
+      if (error instanceof PictureRefusal) return answer(reply, 422, refusalFields(error.coded));
       throw error;
     }
   };

@@ -14,10 +14,10 @@ import crossSiteCheck from '../plugins/cross-site.js';
 import sessions from '../plugins/session.js';
 import { chunkedFormType, readFormChunks, type FormChunks } from '../site/form-reader.js';
 import { useFormParser } from '../plugins/legacy-form-parser.js';
-import { answerSiteRequest, hashingBusy, longestCountWindowMs, needsLiveSession, type Answer, type SiteServices } from '../site/requests.js';
+import { answerSiteRequest, hashingBusy, longestCountWindowMs, needsLiveSession, refuse, type Answer, type SiteServices } from '../site/requests.js';
 import { WorkQueue } from '../site/work-queue.js';
 import { asUnavailable } from '../storage/database-trouble.js';
-import { SESSION_ENDED, SIGNED_IN_FIELD, writeUploadAnswer, type FormFields } from '../../engine/frontend/protocol';
+import { codedMessage, englishMessage, MESSAGE_CODE_HEADER, SIGNED_IN_FIELD, writeUploadAnswer, type CodedMessage, type FormFields } from '../../engine/frontend/protocol';
 import type { SiteStore } from '../storage/site-store.js';
 import { registerSitePictures } from './site-pictures.js';
 
@@ -40,7 +40,7 @@ function sendAnswer(reply: FastifyReply, answer: Answer, code = 200): FastifyRep
 
 function sendEcho(reply: FastifyReply, fields: FormFields, limit: number): FastifyReply {
   const contents = fields.get('contents') ?? '';
-  if (contents.length > limit) return sendAnswer(reply, { status: 'The file is too large to download.' }, 413);
+  if (contents.length > limit) return sendAnswer(reply, refuse(codedMessage('download-too-large')), 413);
   // The posted content type is ignored: echoing it would let a page put markup on this site.
   return reply
     .code(200)
@@ -49,8 +49,14 @@ function sendEcho(reply: FastifyReply, fields: FormFields, limit: number): Fasti
     .send(Buffer.from(contents, 'utf8'));
 }
 
-function sendUploadProblem(reply: FastifyReply, code: number, message: string): FastifyReply {
-  return reply.code(code).header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8').send(message);
+/** The upload frame's page shows the English text; the code rides along in a header. */
+function sendUploadProblem(reply: FastifyReply, code: number, message: CodedMessage): FastifyReply {
+  return reply
+    .code(code)
+    .header('content-security-policy', "default-src 'none'")
+    .header(MESSAGE_CODE_HEADER, message.code)
+    .type('text/html; charset=utf-8')
+    .send(englishMessage(message));
 }
 
 interface MultipartForm {
@@ -84,15 +90,15 @@ async function multipartRequest(request: FastifyRequest, reply: FastifyReply, se
     // Legacy escaping plays no part here; a part may hold a text of the document limit in UTF-8.
     form = await readMultipart(request, settings.siteDocumentLimit * 4);
   } catch (error) {
-    if (error instanceof PartTooLarge || (error as FastifyError).statusCode === 413) return sendUploadProblem(reply, 413, 'The form is too large.');
+    if (error instanceof PartTooLarge || (error as FastifyError).statusCode === 413) return sendUploadProblem(reply, 413, codedMessage('form-too-large'));
     // A body without its boundary, with another boundary than announced, or cut off early.
     request.log.info({ err: error }, 'unreadable multipart form');
-    return sendUploadProblem(reply, 400, 'The form could not be read.');
+    return sendUploadProblem(reply, 400, codedMessage('form-unreadable'));
   }
   const { fields, upload } = form;
   if (!upload && fields.get('type') === 'echo') return sendEcho(reply, fields, settings.siteDocumentLimit);
-  if (!upload) return sendUploadProblem(reply, 400, 'No file was sent.');
-  if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, 'The file is too large.');
+  if (!upload) return sendUploadProblem(reply, 400, codedMessage('no-file-sent'));
+  if (upload.data.length > settings.siteDocumentLimit) return sendUploadProblem(reply, 413, codedMessage('file-too-large'));
   return reply.code(200).header('content-security-policy', "default-src 'none'").type('text/html; charset=utf-8').send(writeUploadAnswer(upload.name, upload.data));
 }
 
@@ -101,17 +107,12 @@ function siteErrorHandler(error: FastifyError, request: FastifyRequest, reply: F
   const unavailable = asUnavailable(error);
   if (unavailable) {
     request.log.error({ err: error }, 'site request could not be served');
-    return sendAnswer(reply, { status: unavailable.message }, 503);
+    return sendAnswer(reply, refuse(unavailable.coded), 503);
   }
   const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   if (code >= 500) request.log.error({ err: error }, 'site request failed');
-  const status =
-    code === 413
-      ? 'The request is too large for this site.'
-      : code >= 500
-        ? 'The server could not complete the request. Please try again.'
-        : 'The request could not be read.';
-  return sendAnswer(reply, { status }, code);
+  const message = codedMessage(code === 413 ? 'request-too-large' : code >= 500 ? 'server-failed' : 'request-unreadable');
+  return sendAnswer(reply, refuse(message), code);
 }
 
 /** Ended sessions, expired pictures and old counts go, shortly after start and then regularly. */
@@ -136,7 +137,7 @@ async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promis
 
   await site.register(crossSiteCheck, {
     siteOrigin: settings.siteOrigin,
-    refuse: (reply) => sendAnswer(reply, { status: 'Request refused: it did not come from this site.' }, 403),
+    refuse: (reply) => sendAnswer(reply, refuse(codedMessage('cross-site')), 403),
   });
   await site.register(sessions, { store, siteOrigin: settings.siteOrigin });
   if (!site.hasContentTypeParser('multipart/form-data')) await site.register(fastifyMultipart);
@@ -149,7 +150,7 @@ async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promis
   const protocol = async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.isMultipart()) return multipartRequest(request, reply, settings);
     const form = request.body as FormChunks | undefined;
-    if (!form || !Array.isArray(form.chunks)) return sendAnswer(reply, { status: 'Unknown request.' });
+    if (!form || !Array.isArray(form.chunks)) return sendAnswer(reply, refuse(codedMessage('unknown-request')));
     // The echo download comes from a browser's own form submission, in the standard encoding.
     if ((await chunkedFormType(form)) === 'echo') return sendEcho(reply, await readFormChunks(form, 'standard'), settings.siteDocumentLimit);
     const fields = await readFormChunks(form, 'legacy');
@@ -157,15 +158,15 @@ async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promis
     // The cookie stays: every later request is refused the same way until the visitor signs in
     // or out, so nothing is ever stored in a fresh session the page does not know about.
     if (needsLiveSession(fields)) {
-      if (visitor.sessionEnded) return sendAnswer(reply, { status: SESSION_ENDED, session: 'ended' }, 401);
+      if (visitor.sessionEnded) return sendAnswer(reply, { ...refuse(codedMessage('session-ended')), session: 'ended' }, 401);
       // The page shows an account, but this request is not that account's.
       if (fields.get(SIGNED_IN_FIELD) === '1' && visitor.session?.userId == null)
-        return sendAnswer(reply, { status: SESSION_ENDED, session: 'signed-out' }, 401);
+        return sendAnswer(reply, { ...refuse(codedMessage('session-ended')), session: 'signed-out' }, 401);
     }
     return sendAnswer(reply, await answerSiteRequest(fields, visitor, services));
   };
   const upload = async (request: FastifyRequest, reply: FastifyReply) =>
-    request.isMultipart() ? multipartRequest(request, reply, settings) : sendUploadProblem(reply, 400, 'No file was sent.');
+    request.isMultipart() ? multipartRequest(request, reply, settings) : sendUploadProblem(reply, 400, codedMessage('no-file-sent'));
   const options = { bodyLimit: settings.bodies.site, config: { session: true } };
   // The site's page names both addresses relative to itself; it is served from /site/.
   for (const base of ['/', '/site/']) {

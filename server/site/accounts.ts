@@ -2,7 +2,7 @@
 // logged or sent back.
 import { hash, verify, type Algorithm } from '@node-rs/argon2';
 import { spoofingProblem } from './name-spoofing.js';
-import { MIN_PASSWORD_LENGTH } from '../../engine/frontend/protocol';
+import { codedMessage, MIN_PASSWORD_LENGTH, type CodedMessage } from '../../engine/frontend/protocol';
 
 export const maxUserNameLength = 64;
 /** Hashing cost grows with the input: longer passwords are refused rather than hashed. */
@@ -10,16 +10,16 @@ export const maxPasswordLength = 1024;
 
 const argon2id = 2 as Algorithm;
 
-export type UserNameCheck = { ok: true; name: string; key: string } | { ok: false; problem: string };
+export type UserNameCheck = { ok: true; name: string; key: string } | { ok: false; problem: CodedMessage };
 
 /** Trims and normalises a name; the key compares names regardless of case. */
 export function checkUserName(raw: string | undefined): UserNameCheck {
   const name = (raw ?? '').normalize('NFC').trim();
-  if (name === '') return { ok: false, problem: 'Please enter a user name.' };
+  if (name === '') return { ok: false, problem: codedMessage('user-name-missing') };
   if ([...name].length > maxUserNameLength)
-    return { ok: false, problem: `User names can be at most ${maxUserNameLength} characters long.` };
+    return { ok: false, problem: codedMessage('user-name-too-long', { limit: maxUserNameLength }) };
   if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(name))
-    return { ok: false, problem: 'User names cannot hold control characters or line breaks.' };
+    return { ok: false, problem: codedMessage('user-name-control-characters') };
   const spoofing = spoofingProblem(name);
   if (spoofing) return { ok: false, problem: spoofing };
   return { ok: true, name, key: userNameKey(name) };
@@ -29,10 +29,10 @@ export function userNameKey(name: string): string {
   return name.normalize('NFC').trim().toLowerCase();
 }
 
-export function passwordProblem(password: string | undefined): string | undefined {
-  if (password === undefined || password === '') return 'Please enter a password.';
-  if ([...password].length < MIN_PASSWORD_LENGTH) return `Passwords must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
-  if (password.length > maxPasswordLength) return `Passwords can be at most ${maxPasswordLength} characters long.`;
+export function passwordProblem(password: string | undefined): CodedMessage | undefined {
+  if (password === undefined || password === '') return codedMessage('password-missing');
+  if ([...password].length < MIN_PASSWORD_LENGTH) return codedMessage('password-too-short', { limit: MIN_PASSWORD_LENGTH });
+  if (password.length > maxPasswordLength) return codedMessage('password-too-long', { limit: maxPasswordLength });
   return undefined;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishMessage } from '../../engine/frontend/protocol';
 import { checkUserName } from './accounts.js';
 import { spoofingProblem } from './name-spoofing.js';
 
@@ -14,8 +15,9 @@ describe('user names that could pass for another', () => {
     ['Korean with Japanese kana', '김はな', 'User names cannot mix letters of different alphabets.'],
     ['a soft hyphen', 'an\u00ADnie', 'User names cannot hold invisible characters or characters that change the writing direction.'],
   ])('refuses %s', (_case, name, problem) => {
-    expect(spoofingProblem(name)).toBe(problem);
-    expect(checkUserName(name)).toEqual({ ok: false, problem });
+    const coded = spoofingProblem(name);
+    expect(coded && englishMessage(coded)).toBe(problem);
+    expect(checkUserName(name)).toEqual({ ok: false, problem: coded });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // User names that could pass for somebody else's: letters of several scripts mixed (a Cyrillic
 // "а" among Latin letters), compatibility forms (full-width letters, ligatures), and characters
 // that show nothing or turn the text around (zero-width space, U+202E).
+import { codedMessage, type CodedMessage } from '../../engine/frontend/protocol';
 
 /** Scripts told apart; a letter of none of them counts as its own "other" script. */
 const scripts = [
@@ -40,9 +41,9 @@ export function mixesScripts(name: string): boolean {
 const invisibleOrTurning = /[\p{Default_Ignorable_Code_Point}\p{Bidi_Control}]/u;
 
 /** The problem with a name that could pass for another one, or undefined. */
-export function spoofingProblem(name: string): string | undefined {
-  if (invisibleOrTurning.test(name)) return 'User names cannot hold invisible characters or characters that change the writing direction.';
-  if (name.normalize('NFKC') !== name) return 'User names cannot hold full-width letters or other special forms of letters.';
-  if (mixesScripts(name)) return 'User names cannot mix letters of different alphabets.';
+export function spoofingProblem(name: string): CodedMessage | undefined {
+  if (invisibleOrTurning.test(name)) return codedMessage('user-name-invisible-characters');
+  if (name.normalize('NFKC') !== name) return codedMessage('user-name-special-forms');
+  if (mixesScripts(name)) return codedMessage('user-name-mixed-scripts');
   return undefined;
 }

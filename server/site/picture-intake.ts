@@ -4,6 +4,7 @@
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { declaredPictureSize } from '../render/picture-size.js';
 import { MAX_PICTURE_PIXELS } from '../render/draw-document.js';
+import { codedMessage, CodedError, type CodedMessage } from '../../engine/frontend/protocol';
 
 export type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp' | 'svg';
 
@@ -29,9 +30,9 @@ export interface TakenPicture {
   height: number;
 }
 
-export class PictureRefusal extends Error {}
+export class PictureRefusal extends CodedError {}
 
-const NOT_A_PICTURE = 'This file is not a picture the site takes (PNG, JPEG, GIF, WebP or SVG).';
+const NOT_A_PICTURE = codedMessage('not-a-picture');
 
 /** What the bytes are, from their first bytes (and, for SVG, their text). */
 export function sniffPicture(bytes: Buffer): PictureKind | undefined {
@@ -48,15 +49,15 @@ export function sniffPicture(bytes: Buffer): PictureKind | undefined {
  * An SVG must draw by itself: no scripts, event handlers, embedded pages or links to anything
  * outside it (the page, the editor's export and the renderer all read it).
  */
-export function svgProblem(text: string): string | undefined {
-  if (/<script[\s>]/i.test(text) || /<foreignObject[\s>]/i.test(text)) return 'SVG pictures with scripts or embedded pages are not taken.';
-  if (/\son[a-z]+\s*=/i.test(text)) return 'SVG pictures with scripts or embedded pages are not taken.';
-  if (/<!ENTITY/i.test(text)) return 'SVG pictures with entity declarations are not taken.';
+export function svgProblem(text: string): CodedMessage | undefined {
+  if (/<script[\s>]/i.test(text) || /<foreignObject[\s>]/i.test(text)) return codedMessage('svg-scripts');
+  if (/\son[a-z]+\s*=/i.test(text)) return codedMessage('svg-scripts');
+  if (/<!ENTITY/i.test(text)) return codedMessage('svg-entities');
   for (const match of text.matchAll(/(?:href|src)\s*=\s*(["'])(.*?)\1/gis)) {
     const target = match[2]!.trim();
-    if (!target.startsWith('#') && !/^data:image\//i.test(target)) return 'SVG pictures that link to other files are not taken.';
+    if (!target.startsWith('#') && !/^data:image\//i.test(target)) return codedMessage('svg-links');
   }
-  if (/url\(\s*['"]?(?!#|data:image\/)/i.test(text)) return 'SVG pictures that link to other files are not taken.';
+  if (/url\(\s*['"]?(?!#|data:image\/)/i.test(text)) return codedMessage('svg-links');
   return undefined;
 }
 
@@ -100,7 +101,7 @@ async function decode(bytes: Buffer): Promise<Image> {
     if (!(image.width > 0 && image.height > 0)) throw new Error('no size');
     return image;
   } catch {
-    throw new PictureRefusal('The picture could not be read.');
+    throw new PictureRefusal(codedMessage('picture-unreadable'));
   }
 }
 
@@ -121,8 +122,8 @@ function redraw(image: Image, kind: PictureKind, maxSide: number): TakenPicture 
 
 /** Checks and prepares a picture for the store; a `PictureRefusal` says why one is not taken. */
 export async function takePicture(bytes: Buffer, limits: IntakeLimits): Promise<TakenPicture> {
-  if (bytes.length === 0) throw new PictureRefusal('The picture is empty.');
-  if (bytes.length > limits.maxBytes) throw new PictureRefusal(`The picture is too large (at most ${Math.floor(limits.maxBytes / (1024 * 1024))} MB).`);
+  if (bytes.length === 0) throw new PictureRefusal(codedMessage('picture-empty'));
+  if (bytes.length > limits.maxBytes) throw new PictureRefusal(codedMessage('picture-too-large', { megabytes: Math.floor(limits.maxBytes / (1024 * 1024)) }));
   const kind = sniffPicture(bytes);
   if (!kind) throw new PictureRefusal(NOT_A_PICTURE);
   if (kind === 'svg') {
@@ -130,9 +131,9 @@ export async function takePicture(bytes: Buffer, limits: IntakeLimits): Promise<
     if (problem) throw new PictureRefusal(problem);
   }
   const declared = declaredPictureSize(bytes);
-  if (declared && declared.width * declared.height > MAX_PICTURE_PIXELS) throw new PictureRefusal('The picture has too many pixels.');
+  if (declared && declared.width * declared.height > MAX_PICTURE_PIXELS) throw new PictureRefusal(codedMessage('picture-too-many-pixels'));
   const image = await decode(bytes);
-  if (image.width * image.height > MAX_PICTURE_PIXELS) throw new PictureRefusal('The picture has too many pixels.');
+  if (image.width * image.height > MAX_PICTURE_PIXELS) throw new PictureRefusal(codedMessage('picture-too-many-pixels'));
   if (kind === 'svg') return { kind, body: bytes, width: Math.round(image.width), height: Math.round(image.height) };
   const upright = kind !== 'jpeg' || jpegOrientation(bytes) === 1;
   const small = Math.max(image.width, image.height) <= limits.maxSide;

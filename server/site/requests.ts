@@ -1,5 +1,6 @@
 // The requests of the site's "index.php" protocol. Each takes the decoded fields and the visitor
-// and gives the answer object: "status" is "ok" or a message the site shows as it is.
+// and gives the answer object: "status" is "ok" or an English message, with the refusal's "code"
+// and "params" beside it for the site to show in the visitor's language.
 import type { Settings } from '../settings.js';
 import { RenderError, type DocumentRenderer, type RenderType } from '../render/document-renderer.js';
 import { checkUserName, hashPassword, maxPasswordLength, passwordMatches, passwordProblem, userNameKey } from './accounts.js';
@@ -9,7 +10,7 @@ import { newFileId, newTemporaryToken } from '../plugins/session-token.js';
 import type { AttemptLimit, FileOwner, FileSummary, SiteStore } from '../storage/site-store.js';
 import type { WorkQueue } from './work-queue.js';
 import type { Visitor } from '../plugins/visitor.js';
-import { CURRENT_USER_REQUEST, isSiteRequestType, PROXY_FUNCTION, type SiteRequestType } from '../../engine/frontend/protocol';
+import { codedMessage, CURRENT_USER_REQUEST, isSiteRequestType, PROXY_FUNCTION, refusalFields, type CodedMessage, type SiteRequestType } from '../../engine/frontend/protocol';
 import { fetchClipartPicture, storePicture } from './site-pictures.js';
 import { PictureRefusal } from './picture-intake.js';
 
@@ -33,16 +34,17 @@ const hourMs = 60 * 60 * 1000;
 export const longestCountWindowMs = hourMs;
 export const maxFileNameLength = 200;
 
-const loginFailed = 'Wrong user name or password.';
-const tooManyLogins = 'Too many failed sign-ins. Please wait a few minutes and try again.';
-const tooManyAccounts = 'Too many accounts were created from your address. Please try again later.';
-export const hashingBusy = 'The server is busy signing other people in. Please try again in a moment.';
-const notFound = 'File not found.';
-const signInFirst = 'Please log in first.';
-const temporaryFull = 'You have made too many picture links in a short time. Please wait until older ones expire.';
+const loginFailed = codedMessage('wrong-sign-in');
+const tooManyLogins = codedMessage('too-many-sign-ins');
+const tooManyAccounts = codedMessage('too-many-accounts');
+export const hashingBusy = codedMessage('hashing-busy');
+const notFound = codedMessage('file-not-found');
+const signInFirst = codedMessage('sign-in-first');
+const temporaryFull = codedMessage('too-many-picture-links');
 
 const ok = (fields: Record<string, unknown> = {}): Answer => ({ status: 'ok', ...fields });
-const refuse = (status: string): Answer => ({ status });
+/** A refusal: its English text as the status for every client, its code and figures for the site's own. */
+export const refuse = (message: CodedMessage): Answer => refusalFields(message);
 
 type SiteRequest = (fields: FormFields, visitor: Visitor, services: SiteServices) => Promise<Answer>;
 
@@ -63,27 +65,25 @@ function fileId(text: string | undefined): number | undefined {
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
-function fileNameProblem(name: string | undefined): string | undefined {
-  if (name === undefined || name.trim() === '') return 'Please give the drawing a name.';
-  if (name.length > maxFileNameLength) return `Drawing names can be at most ${maxFileNameLength} characters long.`;
+function fileNameProblem(name: string | undefined): CodedMessage | undefined {
+  if (name === undefined || name.trim() === '') return codedMessage('name-missing');
+  if (name.length > maxFileNameLength) return codedMessage('name-too-long', { limit: maxFileNameLength });
   return undefined;
 }
 
-function documentProblem(data: string, services: SiteServices): string | undefined {
+function documentProblem(data: string, services: SiteServices): CodedMessage | undefined {
   const limit = services.settings.siteDocumentLimit;
-  return data.length > limit ? `The drawing is too large to store (at most ${limit} characters).` : undefined;
+  return data.length > limit ? codedMessage('drawing-too-large', { limit }) : undefined;
 }
 
 /** A refusal when storing `data` would take the owner past their share of the storage. */
-async function storageProblem(owner: FileOwner, data: string, services: SiteServices, except?: number): Promise<string | undefined> {
+async function storageProblem(owner: FileOwner, data: string, services: SiteServices, except?: number): Promise<CodedMessage | undefined> {
   const quotas = services.settings.quotas;
   const limit = 'userId' in owner ? quotas.accountChars : quotas.sessionChars;
   if (data.length === 0) return undefined;
   const used = await services.store.storedChars(owner, except);
   if (used + data.length <= limit) return undefined;
-  return 'userId' in owner
-    ? `Your drawings use all the space this site gives an account (${limit} characters). Please delete some first.`
-    : `Drawings saved without an account may use ${limit} characters in all. Please sign up or delete some first.`;
+  return codedMessage('userId' in owner ? 'account-space-full' : 'visitor-space-full', { limit });
 }
 
 function sharedFlag(text: string | undefined): boolean | undefined {
@@ -115,7 +115,7 @@ async function checkPassword(
   password: string,
   visitor: Visitor,
   services: SiteServices,
-): Promise<string | undefined> {
+): Promise<CodedMessage | undefined> {
   const { store, settings } = services;
   const limits = signInLimits(nameKey, visitor, settings);
   if (!(await store.reserveAttempt(limits, services.now()))) return tooManyLogins;
@@ -148,7 +148,7 @@ const createUser: SiteRequest = async (fields, visitor, services) => {
   const id = newFileId();
   const passwordHash = await services.hashing.run(() => hashPassword(password!));
   const created = await services.store.createUser({ id, name: name.name, nameKey: name.key, passwordHash, now: services.now() });
-  if (!created) return refuse('That user name is taken. Please choose another one.');
+  if (!created) return refuse(codedMessage('user-name-taken'));
   const mapping = await visitor.signIn(id);
   return ok({ username: name.name, mapping });
 };
@@ -206,7 +206,7 @@ const updateFile: SiteRequest = async (fields, visitor, services) => {
   const shared = sharedFlag(fields.get('shared'));
   const owner = visitor.owner();
   if (id === undefined || !owner) return refuse(notFound);
-  if (shared && visitor.session?.userId == null) return refuse('Please log in to share drawings.');
+  if (shared && visitor.session?.userId == null) return refuse(codedMessage('sign-in-to-share'));
   const full = await storageProblem(owner, data, services, id);
   if (full) return refuse(full);
   const change = { name: name!, data: data === '' ? undefined : data, shared, now: services.now() };
@@ -228,7 +228,7 @@ const changePassword: SiteRequest = async (fields, visitor, services) => {
   const problem = passwordProblem(newPassword);
   if (problem) return refuse(problem);
   const refusal = await checkPassword(userNameKey(user.name), user.passwordHash, fields.get('oldpassword') ?? '', visitor, services);
-  if (refusal) return refuse(refusal === loginFailed ? 'The old password is not right.' : refusal);
+  if (refusal) return refuse(refusal === loginFailed ? codedMessage('old-password-wrong') : refusal);
   const newHash = await services.hashing.run(() => hashPassword(newPassword!));
   await services.store.changePassword(user.id, newHash, session.tokenHash);
   return ok();
@@ -238,7 +238,7 @@ const renderTypes: Record<string, RenderType> = { png: 'png', svg: 'svg', pdf: '
 
 const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
   const type = renderTypes[(fields.get('filetype') ?? '').toLowerCase()];
-  if (!type) return refuse('Unknown file type: choose png, svg or pdf.');
+  if (!type) return refuse(codedMessage('unknown-file-type'));
   const document = fields.get('document') ?? '';
   const problem = documentProblem(document, services);
   if (problem) return refuse(problem);
@@ -250,7 +250,7 @@ const temporaryUrl: SiteRequest = async (fields, visitor, services) => {
   try {
     picture = await services.renderer.render({ document, type });
   } catch (error) {
-    if (error instanceof RenderError) return refuse(error.message);
+    if (error instanceof RenderError) return refuse(error.coded);
     throw error;
   }
   if (held.bytes + picture.body.length > quotas.temporaryBytesPerSession) return refuse(temporaryFull);
@@ -265,7 +265,7 @@ const clipartProxy: SiteRequest = async (fields, _visitor, services) => {
     const address = clipartSearchAddress(fields.get('url'), services.settings.clipartUrl);
     return { ...(await searchClipart(address, services.settings.clipartTimeoutMs)), status: 'ok' };
   } catch (error) {
-    if (error instanceof ClipartRefusal) return refuse(error.message);
+    if (error instanceof ClipartRefusal) return refuse(error.coded);
     throw error;
   }
 };
@@ -277,7 +277,7 @@ const addPicture: SiteRequest = async (fields, visitor, services) => {
     const bytes = await fetchClipartPicture(fields.get('url'), settings.clipartUrl, settings.clipartTimeoutMs, settings.pictureMaxBytes);
     return { ...(await storePicture(bytes, services.store, { maxBytes: settings.pictureMaxBytes, maxSide: settings.pictureMaxSide }, visitor.origin, services.now())) };
   } catch (error) {
-    if (error instanceof PictureRefusal) return refuse(error.message);
+    if (error instanceof PictureRefusal) return refuse(error.coded);
     throw error;
   }
 };
@@ -310,5 +310,5 @@ export function answerSiteRequest(fields: FormFields, visitor: Visitor, services
   if (fields.get('function') === PROXY_FUNCTION) return clipartProxy(fields, visitor, services);
   const type = fields.get('type') ?? '';
   const request = isSiteRequestType(type) ? requests[type] : undefined;
-  return request ? request(fields, visitor, services) : Promise.resolve(refuse('Unknown request.'));
+  return request ? request(fields, visitor, services) : Promise.resolve(refuse(codedMessage('unknown-request')));
 }

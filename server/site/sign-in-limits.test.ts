@@ -102,7 +102,7 @@ describe('sign-in limits across the whole name', () => {
       const busy = responses.filter((response) => response.status === 503);
       expect(busy.length).toBeGreaterThan(0);
       expect(responses.filter((response) => response.status === 200).length).toBeGreaterThanOrEqual(2);
-      expect(await busy[0].json()).toEqual({ status: 'The server is busy signing other people in. Please try again in a moment.' });
+      expect(await busy[0].json()).toMatchObject({ status: 'The server is busy signing other people in. Please try again in a moment.' });
     } finally {
       await site.close();
     }

@@ -54,7 +54,7 @@ describe('site quotas and limits', () => {
     const data = 'a'.repeat(5000);
     const anonymous = await new SiteClient(site.base).send(`type=createfile&name=big&data=${data}`, form);
     expect(anonymous.status).toBe(413);
-    expect(await anonymous.json()).toEqual({ status: 'The request is too large for this site.' });
+    expect(await anonymous.json()).toMatchObject({ status: 'The request is too large for this site.' });
     const user = new SiteClient(site.base);
     await user.post({ type: 'createuser', username: 'bigger', password: 'password1' });
     const signedIn = await user.send(`type=createfile&name=big&data=${'b'.repeat(900)}${'%20'.repeat(1500)}`, form);

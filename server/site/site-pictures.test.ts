@@ -6,6 +6,7 @@ import { SiteClient } from '../test-support/site-client.js';
 import { startSite, type RunningSite } from '../test-support/site-server.js';
 import { jpegOrientation, PictureRefusal, sniffPicture, svgProblem, takePicture } from './picture-intake.js';
 import { sitePictureToken } from '../render/site-picture-address.js';
+import { englishMessage } from '../../engine/frontend/protocol';
 
 /** A picture of `width` by `height`: its left half red, its right half blue. */
 function twoColours(width: number, height: number, type: 'image/png' | 'image/jpeg' = 'image/png'): Buffer {
@@ -57,7 +58,8 @@ describe('taking pictures in', () => {
     ['<rect style="fill:url(http://x/y)"/>', 'SVG pictures that link to other files are not taken.'],
     ['<use href="#a"/><rect id="a" fill="url(#g)"/>', undefined],
   ])('judges the SVG %j', (inner, problem) => {
-    expect(svgProblem(svg(inner).toString('utf8'))).toBe(problem);
+    const coded = svgProblem(svg(inner).toString('utf8'));
+    expect(coded && englishMessage(coded)).toBe(problem);
   });
 
   it('turns a photo upright as the camera recorded it, and drops the note so nothing turns it twice', async () => {
@@ -86,7 +88,7 @@ describe('taking pictures in', () => {
     [Buffer.concat([twoColours(4, 4).subarray(0, 30)]), 'The picture could not be read.'],
     [Buffer.alloc(limits.maxBytes + 1, 0x89), 'The picture is too large (at most 1 MB).'],
   ])('refuses %#', async (bytes, message) => {
-    await expect(takePicture(bytes, limits)).rejects.toThrow(new PictureRefusal(message));
+    await expect(takePicture(bytes, limits)).rejects.toThrow(message);
   });
 
   it.each([
@@ -153,7 +155,7 @@ describe('the site’s picture store over HTTP', () => {
 
     const text = await upload(Buffer.from('<html>not a picture</html>'), 'cat.png');
     expect(text.status).toBe(422);
-    expect(await text.json()).toEqual({ status: 'This file is not a picture the site takes (PNG, JPEG, GIF, WebP or SVG).' });
+    expect(await text.json()).toMatchObject({ status: 'This file is not a picture the site takes (PNG, JPEG, GIF, WebP or SVG).' });
     expect((await upload(twoColours(8, 8), 'x.png', 'http://evil.example')).status).toBe(403);
   });
 
@@ -171,7 +173,7 @@ describe('the site’s picture store over HTTP', () => {
       [`${clipartBase}/moved.svg`, 'The clip-art service answered with status 302.'],
       [`${clipartBase}/missing.svg`, 'The clip-art service answered with status 404.'],
     ]) {
-      expect(await client.post({ type: 'addpicture', url })).toEqual({ status });
+      expect(await client.post({ type: 'addpicture', url })).toMatchObject({ status });
     }
   });
 

@@ -4,6 +4,7 @@
 import type { DocumentRenderer, RenderRequest } from '../render/document-renderer.js';
 import { sitePictureTokens } from '../render/site-picture-address.js';
 import { newTemporaryToken } from '../plugins/session-token.js';
+import { codedMessage } from '../../engine/frontend/protocol';
 import type { SiteStore, StoredPicture } from '../storage/site-store.js';
 import { PICTURE_EXTENSIONS, PICTURE_TYPES, PictureRefusal, takePicture, type IntakeLimits, type PictureKind } from './picture-intake.js';
 
@@ -39,28 +40,28 @@ export async function storePicture(bytes: Buffer, store: SiteStore, limits: Inta
  * http(s), without following redirects, within the time and size limits.
  */
 export async function fetchClipartPicture(requested: string | undefined, serviceUrl: string | undefined, timeoutMs: number, maxBytes: number): Promise<Buffer> {
-  if (!serviceUrl) throw new PictureRefusal('Clip-art search is not available on this site.');
+  if (!serviceUrl) throw new PictureRefusal(codedMessage('clipart-unavailable'));
   let address: URL;
   try {
     address = new URL(requested ?? '');
   } catch {
-    throw new PictureRefusal('The clip-art address is not valid.');
+    throw new PictureRefusal(codedMessage('clipart-picture-address-invalid'));
   }
   if (address.origin !== new URL(serviceUrl).origin || address.username || address.password || !/^https?:$/.test(address.protocol))
-    throw new PictureRefusal('Only pictures of the site’s clip-art service can be added this way.');
+    throw new PictureRefusal(codedMessage('clipart-picture-foreign'));
   let response: Response;
   try {
     response = await fetch(address, { redirect: 'manual', signal: AbortSignal.timeout(timeoutMs), headers: { accept: 'image/*' } });
   } catch {
-    throw new PictureRefusal('The clip-art service cannot be reached.');
+    throw new PictureRefusal(codedMessage('clipart-unreachable'));
   }
   if (response.status !== 200) {
     await response.body?.cancel().catch(() => undefined);
-    throw new PictureRefusal(`The clip-art service answered with status ${response.status}.`);
+    throw new PictureRefusal(codedMessage('clipart-status', { status: response.status }));
   }
   if (Number(response.headers.get('content-length') ?? '0') > maxBytes) {
     await response.body?.cancel().catch(() => undefined);
-    throw new PictureRefusal('The clip-art picture is too large.');
+    throw new PictureRefusal(codedMessage('clipart-picture-too-large'));
   }
   const chunks: Buffer[] = [];
   let size = 0;
@@ -72,13 +73,13 @@ export async function fetchClipartPicture(requested: string | undefined, service
       size += part.value.byteLength;
       if (size > maxBytes) {
         await reader?.cancel();
-        throw new PictureRefusal('The clip-art picture is too large.');
+        throw new PictureRefusal(codedMessage('clipart-picture-too-large'));
       }
       chunks.push(Buffer.from(part.value));
     }
   } catch (error) {
     if (error instanceof PictureRefusal) throw error;
-    throw new PictureRefusal('The clip-art service took too long to answer.');
+    throw new PictureRefusal(codedMessage('clipart-slow'));
   }
   return Buffer.concat(chunks);
 }

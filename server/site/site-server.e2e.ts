@@ -94,6 +94,7 @@ test('refuses a form that a page of another site posts to it', async ({ page }) 
   await page.goto(`${server.origin}/simulator/`);
   expect((await post(page, `${server.origin}/index.php`, { type: 'login', username: name, password: 'password1' })).answer).toEqual({
     status: 'Wrong user name or password.',
+    code: 'wrong-sign-in',
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { codedMessage } from '../../engine/frontend/protocol';
 import { Unavailable } from '../unavailable.js';
 import { WorkQueue } from './work-queue.js';
 
@@ -10,7 +11,7 @@ function gate() {
 
 describe('WorkQueue', () => {
   it('runs at most its concurrency at once, in arrival order, and refuses past its waiting room', async () => {
-    const queue = new WorkQueue(2, 2, 'busy');
+    const queue = new WorkQueue(2, 2, codedMessage('hashing-busy'));
     const gates = Array.from({ length: 4 }, gate);
     const started: number[] = [];
     const jobs = gates.map((g, i) => queue.run(async () => {
@@ -32,7 +33,7 @@ describe('WorkQueue', () => {
   });
 
   it('frees the slot of work that failed', async () => {
-    const queue = new WorkQueue(1, 0, 'busy');
+    const queue = new WorkQueue(1, 0, codedMessage('hashing-busy'));
     await expect(queue.run(async () => { throw new Error('boom'); })).rejects.toThrow('boom');
     expect(await queue.run(async () => 'next')).toBe('next');
   });

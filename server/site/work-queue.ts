@@ -1,6 +1,7 @@
 // Runs expensive work (password hashing) a few at a time, so it never takes all of libuv's
 // threads from the file and database work of other requests; past a bounded wait it refuses.
 import { Unavailable } from '../unavailable.js';
+import type { CodedMessage } from '../../engine/frontend/protocol';
 
 export class WorkQueue {
   private active = 0;
@@ -9,7 +10,7 @@ export class WorkQueue {
   constructor(
     private readonly concurrency: number,
     private readonly maxWaiting: number,
-    private readonly busyMessage: string,
+    private readonly busyMessage: CodedMessage,
   ) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {

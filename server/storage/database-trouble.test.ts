@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Unavailable } from '../unavailable.js';
+import { englishMessage } from '../../engine/frontend/protocol';
 import { asUnavailable, databaseDown, databaseSlow, diskFull } from './database-trouble.js';
 
 const failure = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
@@ -20,7 +21,8 @@ describe('database trouble as 503 reasons', () => {
     const unavailable = asUnavailable(error);
     expect(unavailable).toBeInstanceOf(Unavailable);
     expect(unavailable?.statusCode).toBe(503);
-    expect(unavailable?.message).toBe(message);
+    expect(unavailable?.coded).toBe(message);
+    expect(unavailable?.message).toBe(englishMessage(message));
   });
 
   it('leaves other failures alone', () => {

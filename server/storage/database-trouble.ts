@@ -2,10 +2,11 @@
 // statement or connection past its time, the database gone, the disk full. Each becomes a 503
 // with a message a visitor can act on; anything else stays an internal error.
 import { Unavailable } from '../unavailable.js';
+import { codedMessage } from '../../engine/frontend/protocol';
 
-export const databaseSlow = 'The database is slow to answer right now. Please try again in a moment.';
-export const databaseDown = 'The database cannot be reached right now. Please try again in a moment.';
-export const diskFull = 'The server has no room left to store this. Nothing was saved; please try again later.';
+export const databaseSlow = codedMessage('database-slow');
+export const databaseDown = codedMessage('database-down');
+export const diskFull = codedMessage('disk-full');
 
 /** PostgreSQL error classes (SQLSTATE) and driver codes, by what they mean for the visitor. */
 const slowCodes = new Set(['57014', '55P03', 'SQLITE_BUSY', 'SQLITE_LOCKED']);

@@ -31,3 +31,19 @@ export {
   writeUploadAnswer,
   type UploadedFile,
 } from './upload-answer';
+export {
+  codedMessage,
+  CodedError,
+  englishMessage,
+  fillMessage,
+  isMessageCode,
+  MESSAGE_CODE_HEADER,
+  MESSAGE_PARAMS_HEADER,
+  messagePlaceholders,
+  readMessageParams,
+  refusalFields,
+  SERVER_MESSAGES,
+  type CodedMessage,
+  type MessageCode,
+  type MessageParams,
+} from './message-codes';

@@ -1,0 +1,116 @@
+// The server's refusals in the site's languages, by their code: the page shows these instead of
+// the English status the server sends beside the code. English is the protocol's own table.
+import { fillMessage, isMessageCode, readMessageParams, SERVER_MESSAGES, type MessageCode } from './protocol';
+import { siteLanguage, type SiteLanguage } from './site-texts';
+
+const zh: Record<MessageCode, string> = {
+  'file-not-found': '找不到这个文件。',
+  'name-missing': '请给画作起个名字。',
+  'name-too-long': '画作名字最多 {limit} 个字符。',
+  'drawing-too-large': '这幅画太大，无法保存（最多 {limit} 个字符）。',
+  'account-space-full': '你的画作已用完本站给每个账户的空间（{limit} 个字符）。请先删除一些。',
+  'visitor-space-full': '未登录时保存的画作总共最多 {limit} 个字符。请注册账户或先删除一些。',
+  'sign-in-to-share': '请先登录再分享画作。',
+  'too-many-picture-links': '你在短时间内生成了太多图片链接。请等旧链接过期后再试。',
+  'unknown-file-type': '未知的文件类型：请选择 png、svg 或 pdf。',
+  'wrong-sign-in': '用户名或密码错误。',
+  'too-many-sign-ins': '登录失败次数过多。请等几分钟再试。',
+  'too-many-accounts': '从你的网络地址创建的账户太多。请稍后再试。',
+  'hashing-busy': '服务器正忙于为其他人登录。请稍后再试。',
+  'sign-in-first': '请先登录。',
+  'user-name-taken': '这个用户名已被使用。请换一个。',
+  'old-password-wrong': '旧密码不正确。',
+  'session-ended': '你的登录已结束，请重新登录',
+  'user-name-missing': '请输入用户名。',
+  'user-name-too-long': '用户名最多 {limit} 个字符。',
+  'user-name-control-characters': '用户名不能包含控制字符或换行。',
+  'user-name-invisible-characters': '用户名不能包含不可见字符或改变书写方向的字符。',
+  'user-name-special-forms': '用户名不能包含全角字母或其他特殊形式的字母。',
+  'user-name-mixed-scripts': '用户名不能混用不同字母表的字母。',
+  'password-missing': '请输入密码。',
+  'password-too-short': '密码至少需要 {limit} 个字符。',
+  'password-too-long': '密码最多 {limit} 个字符。',
+  'unknown-request': '未知的请求。',
+  'cross-site': '请求被拒绝：它不是来自本站。',
+  'request-too-large': '请求对本站来说太大了。',
+  'request-unreadable': '无法读取这个请求。',
+  'server-failed': '服务器未能完成请求。请再试一次。',
+  'download-too-large': '文件太大，无法下载。',
+  'form-too-large': '表单太大。',
+  'form-unreadable': '无法读取表单。',
+  'no-file-sent': '没有收到文件。',
+  'file-too-large': '文件太大。',
+  'database-slow': '数据库现在响应很慢。请稍后再试。',
+  'database-down': '现在无法连接数据库。请稍后再试。',
+  'disk-full': '服务器已没有存储空间。没有保存任何内容；请稍后再试。',
+  'picture-not-in-form': '请在表单中以文件方式发送图片。',
+  'no-picture-sent': '没有收到图片。',
+  'not-a-picture': '这个文件不是本站接受的图片（PNG、JPEG、GIF、WebP 或 SVG）。',
+  'svg-scripts': '不接受含有脚本或嵌入页面的 SVG 图片。',
+  'svg-entities': '不接受含有实体声明的 SVG 图片。',
+  'svg-links': '不接受链接到其他文件的 SVG 图片。',
+  'picture-unreadable': '无法读取这张图片。',
+  'picture-empty': '这张图片是空的。',
+  'picture-too-large': '图片太大（最多 {megabytes} MB）。',
+  'picture-too-many-pixels': '图片的像素太多。',
+  'clipart-unavailable': '本站不提供剪贴画搜索。',
+  'clipart-picture-address-invalid': '剪贴画地址无效。',
+  'clipart-picture-foreign': '只能这样添加本站剪贴画服务中的图片。',
+  'clipart-picture-too-large': '剪贴画图片太大。',
+  'clipart-search-address-invalid': '剪贴画搜索地址无效。',
+  'clipart-search-foreign': '只能访问本站的剪贴画搜索。',
+  'clipart-search-fields': '剪贴画搜索只接受搜索词和页码。',
+  'clipart-query-too-long': '搜索词太长。',
+  'clipart-page-invalid': '页码无效。',
+  'clipart-unreachable': '无法连接剪贴画服务。',
+  'clipart-slow': '剪贴画服务响应太慢。',
+  'clipart-status': '剪贴画服务返回了状态 {status}。',
+  'clipart-answer-too-large': '剪贴画服务返回的内容太多。',
+  'clipart-answer-not-json': '剪贴画服务返回的不是 JSON。',
+  'clipart-answer-unexpected': '剪贴画服务返回了意外的内容。',
+  'document-unreadable': '无法读取这幅画：{reason}',
+  'document-not-rendered': '无法绘制这幅画。',
+  'document-failed': '无法绘制这幅画：{reason}',
+  'document-too-large': '这幅画超出了服务器能绘制的大小（{limit} 字节）。',
+  'document-too-many-nodes': '这幅画有超过 {limit} 个对象，超出了服务器能绘制的数量。',
+  'document-text-too-long': '这幅画中有一段 {length} 个字符的文字（对象 {node}）；服务器最多绘制 {limit} 个字符的文字。',
+  'document-too-many-lines': '这幅画中有一段超过 {limit} 行的文字（对象 {node}），超出了服务器能绘制的行数。',
+  'document-too-far': '这幅画中有一个图形超出页面 {limit} 个单位（对象 {node}），不会被绘制。',
+  'nothing-to-export': '没有可导出的内容',
+  'document-size-invalid': '这幅画的尺寸（{width} × {height}）无法绘制。',
+  'document-picture-rounds': '这幅画不停地请求更多图片。',
+  'document-too-slow': '这幅画绘制超过了 {seconds} 秒，已被停止。',
+  'document-too-much-memory': '这幅画需要的内存超过了服务器给一次绘制的内存。',
+  'render-no-document': '表单中没有要绘制的画。',
+  'render-form-type': '请以 application/x-www-form-urlencoded 发送下载表单。',
+  'render-form-unreadable': '无法读取这个请求：{reason}',
+  'render-type-unknown': '未知的类型“{type}”：请选择 png、svg 或 pdf。',
+  'render-scale-invalid': '缩放必须是 1、2 或 3。',
+  'render-background-invalid': '背景必须是白色或透明。',
+  'render-margin-invalid': '边距必须是 0 到 {limit} 之间的数字。',
+  'render-empty': '绘制器没有生成图片。',
+  'renderer-shut-down': '绘制器已关闭。',
+  'renderer-not-built': '绘制程序尚未构建；请运行 "npm run build"。',
+  'renderer-busy': '绘制器正忙；请稍后再试。',
+  'renderer-failed': '绘制器出错：{reason}',
+  'renderer-stopped': '绘制器意外停止。',
+  'renderer-cannot-start': '绘制程序无法启动：{reason}',
+  'no-such-drawing': '没有这幅画。',
+  'invitation-role': '邀请只能给编辑者或观看者。',
+  'no-such-invitation': '没有这个邀请。',
+};
+
+export const SERVER_MESSAGE_TEXTS: Readonly<Record<SiteLanguage, Readonly<Record<MessageCode, string>>>> = { en: SERVER_MESSAGES, zh };
+
+/** What an answer's refusal carries: the server's English status, and its code and figures when it sends them. */
+export interface RefusalAnswer {
+  readonly status: string;
+  readonly code?: unknown;
+  readonly params?: unknown;
+}
+
+/** The refusal in the visitor's language; an answer without a code this page knows keeps the server's own text. */
+export function refusalMessage(answer: RefusalAnswer, language: SiteLanguage = siteLanguage()): string {
+  if (!isMessageCode(answer.code)) return answer.status;
+  return fillMessage(SERVER_MESSAGE_TEXTS[language][answer.code], readMessageParams(answer.params));
+}
