@@ -252,7 +252,7 @@ async function runProfile(browser: Browser, script: string, profile: Profile): P
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;overflow:hidden"></body></html>');
+      await page.setContent('<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;overflow:hidden"></body></html>');
       await page.evaluate(installPhoneProbe);
       await page.addScriptTag({ content: script });
       const cdp = await context.newCDPSession(page);
