@@ -14,11 +14,12 @@ import { DrawRun } from '../draw/draw-run';
 import { IdCounter } from './id-counter';
 import type { TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
-import { PartFormatter } from './format-in-parts';
+import { countLeaves, PartFormatter } from './format-in-parts';
 import { ChangeRecorder, type DocumentChangeListener } from './document-change';
 import { DocumentHistory, type HistoryDriver } from './document-history';
 import { DrawingBounds } from './drawing-bounds';
-import { outOfHitReach, outOfSight, sightOf } from './sight';
+import { outOfSight, sightOf } from './sight';
+import { everyHit, hitBox, topmostHit } from './document-hits';
 
 const log = makeLogger('DOC');
 
@@ -45,8 +46,7 @@ export class Document {
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
-  /** The first format pass while it is done a part at a time (see `formatInParts`). */
-  private parts: PartFormatter | undefined = undefined;
+  private parts: PartFormatter | undefined = undefined; // The first format pass, done a part at a time.
   private readonly drawingBounds = new DrawingBounds();
   private readonly changes = new ChangeRecorder();
 
@@ -171,17 +171,14 @@ export class Document {
   }
 
   /**
-   * Starts the first format pass of a new document, never formatted, to be done a part at a
-   * time; false when there is none to do. Until it is done, `drawNodes` first formats what it
-   * draws (and the parts before it in tree order), a question that needs every node's rectangle
-   * (drawing, hit tests, the drawing's rectangle) finishes the pass, and so do `format` and every
-   * change.
+   * Starts the first format pass of a document never formatted a part at a time (see
+   * format-in-parts): `drawNodes` formats what it draws, and whatever needs every rectangle, any
+   * change and `format` finish the pass. False when there is none to do.
    */
   formatInParts(surface: Surface2D, resources?: FormatResources): boolean {
     if (!this.formatAll || this.parts) return false;
     this.parts = new PartFormatter(this.topLevelOf([...this.nodes.values()]), surface, resources);
-    // Every node is in the pass; what is marked from now on changed after it began.
-    this.dirtySet.clear();
+    this.dirtySet.clear(); // Every node is in the pass: what is marked from now on changed after it began.
     return true;
   }
 
@@ -276,12 +273,7 @@ export class Document {
   /** How many leaves the current page holds. */
   leafCount(): number {
     const page = this.currentPage();
-    if (page && this.parts) {
-      // Counted without the index, which would need every rectangle.
-      let count = 0;
-      this.forEachLeafOfCurrentPage(() => count++);
-      return count;
-    }
+    if (page && this.parts) return countLeaves(page); // Until every rectangle is known, without the index.
     return page ? this.leafIndex.size(page) : 0;
   }
 
@@ -311,37 +303,15 @@ export class Document {
   /** The topmost node of the layer under the point: highest `zIndex`, then the last drawn. */
   hitTest(x: number, y: number, layer: string): BaseNode | undefined {
     this.finishFormat();
-    let best: BaseNode | undefined;
-    let bestZ = -Infinity;
-    const visit = (node: BaseNode) => {
-      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
-      const hit = node.hitTest(x, y);
-      if (!hit) return;
-      const z = node.zIndex();
-      if (z >= bestZ) {
-        best = hit;
-        bestZ = z;
-      }
-    };
     const page = this.currentPage();
-    // Twice the tolerance `outOfHitReach` grants, so the index never rounds a hit away.
-    const tolerance = 2e-9 * (Math.abs(x) + Math.abs(y) + 1);
-    const near = page ? this.leafIndex.candidates(page, { left: x - tolerance, top: y - tolerance, right: x + tolerance, bottom: y + tolerance }, 'hit') : undefined;
-    if (near) for (const node of near) visit(node);
-    else this.forEachLeafOfCurrentPage(visit);
-    return best;
+    const near = page ? this.leafIndex.candidates(page, hitBox(x, y), 'hit') : undefined;
+    return topmostHit((visit) => (near ? near.forEach(visit) : this.forEachLeafOfCurrentPage(visit)), x, y, layer);
   }
 
   /** Every node of the layer under the point, by the rules of `hitTest`, in drawing order. */
   hitTestAll(x: number, y: number, layer: string): BaseNode[] {
     this.finishFormat();
-    const hits: BaseNode[] = [];
-    this.forEachLeafOfCurrentPage((node) => {
-      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
-      const hit = node.hitTest(x, y);
-      if (hit) hits.push(hit);
-    });
-    return hits;
+    return everyHit((visit) => this.forEachLeafOfCurrentPage(visit), x, y, layer);
   }
 
   /** Depth first from the root; containers are visited (before their children) only when asked. */

@@ -12,6 +12,14 @@ function partOf(node: BaseNode): BaseNode {
   return part;
 }
 
+/** The leaves below the node. */
+export function countLeaves(node: BaseNode): number {
+  if (!node.children) return 1;
+  let count = 0;
+  for (const child of node.children) count += countLeaves(child);
+  return count;
+}
+
 export class PartFormatter {
   private next = 0;
   private readonly places = new Map<BaseNode, number>();
