@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
-import { openSiteAt } from './test-support/site-driver';
+import { drawings, mouseDrag, openSiteAt, pressTool, selectedIds, surfaceBox, type Point } from './test-support/site-driver';
 
 // The site in the visitor's language against its own server: the server's refusals read in
-// Chinese on a Chinese page.
+// Chinese on a Chinese page; switching the language keeps the drawing's undo history.
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -60,5 +60,45 @@ test('a Chinese visitor reads the server’s refusals in Chinese: a wrong passwo
   await page.fill('#signin-password', 'not the password');
   await page.click('#signin-submit');
   await expect(page.locator('#loginerror')).toHaveText('用户名或密码错误。');
+  await context.close();
+});
+
+test('switching the language keeps the undo history, the chosen tool, the selection and the unsaved mark', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await openSite(page);
+  const box = await surfaceBox(page);
+  const at = (x: number, y: number): Point => [box.x + x, box.y + y];
+
+  await pressTool(page, 'Brush');
+  await mouseDrag(page, [at(60, 60), at(160, 90), at(260, 70)]);
+  await mouseDrag(page, [at(60, 200), at(160, 230), at(260, 210)]);
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(2);
+  await expect(page.locator('#unsaved-mark')).toBeVisible();
+
+  await page.selectOption('#language-select', 'zh');
+  await expect(page.locator('#menu-save')).toHaveText('保存…');
+  await expect(page.locator('.scrawlix-button[aria-label="画笔"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#unsaved-mark')).toBeVisible();
+  // Straight after the switch, with the language choice still focused.
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(0);
+  await page.keyboard.press('Control+Shift+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
+  // The brush is still the tool: a drag draws.
+  await mouseDrag(page, [at(300, 300), at(400, 330)]);
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(2);
+
+  await pressTool(page, '选择和移动');
+  await page.mouse.click(...at(160, 90));
+  await expect.poll(() => selectedIds(page)).toHaveLength(1);
+  const chosen = await selectedIds(page);
+  await page.selectOption('#language-select', 'en');
+  await expect(page.locator('.scrawlix-button[aria-label="Select and move"]')).toHaveAttribute('aria-pressed', 'true');
+  expect(await selectedIds(page)).toEqual(chosen);
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
   await context.close();
 });

@@ -189,24 +189,28 @@ export class FrontEndApp {
 
   /**
    * Every site text in the language, and the editor's chrome too: the editor is built again in
-   * it, carrying the drawing and whether it has unsaved changes over.
+   * it and shows the same document, so the drawing, its undo history and whether it has unsaved
+   * changes stay, with the chosen tool, the selection, the zoom and where the keys go.
    */
   setLanguage(code: string): void {
     if (!isSiteLanguage(code) || code === this.language) return;
     this.language = code;
     this.preferences.setLanguage(code);
     if (this.kidsOn) return;
-    const text = String(this.context.save('scrawlix3'));
-    const dirty = this.context.dirty();
+    const { view: before, focusName } = this.context.app;
+    const { document, currentToolId: tool, scale } = before;
+    const selected = this.context.getSelectedNodes();
     const context = this.createEditor();
     if (!context) return;
     this.context = context;
-    try {
-      context.load('scrawlix3', text);
-    } catch (error) {
-      log('The drawing could not be carried over: %s', String(error));
-    }
-    context.dirty(dirty);
+    const view = context.app.view;
+    context.app.openDocument(document);
+    view.useTool(tool);
+    const nodes = selected.map((id) => document.getNode(id)).filter((node) => node !== undefined);
+    if (nodes.length > 0) view.selectNodes(nodes);
+    context.setZoom(scale);
+    // Where the keys went (the drawing, the tool strip) they go on going.
+    context.app.focus(focusName);
     this.layout();
     this.zoomControls.update();
     this.drawingChanged();

@@ -96,6 +96,7 @@ export class View implements ToolView {
   /** The zoom and scroll and every way input moves them, the scrollbars, and the canvas's CSS size and backing store. */
   readonly camera: ViewCamera;
   private current: Behaviour = idleBehaviour();
+  private chosenTool: string = HOME_TOOL;
   /** The selected nodes, the edit node, and the frame drawn around them (handles, bounds, live transform). */
   readonly selectionState = new Selection();
   /** The colours, widths, property values and layer that new shapes get. */
@@ -230,6 +231,11 @@ export class View implements ToolView {
     if (restartTool) this.behaviour.onEnter?.();
   }
 
+  /** The tool last chosen by a person or the host (internal tools, such as a drag, do not count). */
+  get currentToolId(): string {
+    return this.chosenTool;
+  }
+
   /** The current tool state. */
   get behaviour(): Behaviour {
     return this.current;
@@ -254,11 +260,14 @@ export class View implements ToolView {
         return;
       }
       this.setBehaviour(idleBehaviour());
+      this.chosenTool = HOME_TOOL;
       this.bus.emitNow('tool-changed', HOME_TOOL);
       return;
     }
     this.setBehaviour(makeTool(definition, this, options));
-    if (!definition.internal) this.bus.emitNow('tool-changed', ToolRegistry.reportedName(definition));
+    if (definition.internal) return;
+    this.chosenTool = id;
+    this.bus.emitNow('tool-changed', ToolRegistry.reportedName(definition));
   }
 
   private refusedToolClick(): boolean {
@@ -442,6 +451,13 @@ export class View implements ToolView {
 
   redo(): void {
     this.stepHistory('redo');
+  }
+
+  /** A drawing tool's unfinished stroke or shape belongs to the state before the step: the tool is left and entered again around it. */
+  stepHistoryFromTool(direction: 'undo' | 'redo'): void {
+    this.behaviour.onLeave?.();
+    this.stepHistory(direction);
+    this.behaviour.onEnter?.();
   }
 
   private stepHistory(direction: 'undo' | 'redo'): void {
