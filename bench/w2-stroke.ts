@@ -105,7 +105,7 @@ export function strokeCases(): StrokeSetup {
   const grownDiffering = differingPixelShare(layered.g, full.g, 0);
   const grownFarOff = differingPixelShare(layered.g, full.g, LIMITS.grownFrameDrift);
   for (const bench of [layered, full]) {
-    bench.view.redrawOverlay();
+    bench.view.frames.redrawOverlay();
     bench.runFrame();
   }
   const differing = differingPixelShare(layered.g, full.g, 0);

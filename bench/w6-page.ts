@@ -40,7 +40,7 @@ function makeView(canvas: HTMLCanvasElement, doc: Document, cached: boolean): Vi
     tools: brushTools,
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
-  made.canvasResized();
+  made.camera.canvasResized();
   return made;
 }
 
@@ -56,11 +56,11 @@ function current(): View {
 function step(v: View, gesture: W6Gesture, i: number): void {
   const w = innerWidth;
   const h = innerHeight;
-  if (gesture === 'pan') v.placeCamera({ scale: v.scale, tx: v.tx - w / 120, ty: v.ty - h / 160 });
-  else if (gesture === 'zoom') v.zoomAbout(i < 30 ? 4 ** (1 / 30) : 4 ** (-1 / 30), w * 0.4, h * 0.45);
+  if (gesture === 'pan') v.camera.place({ scale: v.scale, tx: v.tx - w / 120, ty: v.ty - h / 160 });
+  else if (gesture === 'zoom') v.camera.zoomAbout(i < 30 ? 4 ** (1 / 30) : 4 ** (-1 / 30), w * 0.4, h * 0.45);
   else {
-    v.zoomAbout(1.03, w / 2 + i, h / 2 - i / 2);
-    v.placeCamera({ scale: v.scale, tx: v.tx + w / 200, ty: v.ty - h / 300 });
+    v.camera.zoomAbout(1.03, w / 2 + i, h / 2 - i / 2);
+    v.camera.place({ scale: v.scale, tx: v.tx + w / 200, ty: v.ty - h / 300 });
   }
 }
 
@@ -106,7 +106,7 @@ const w6 = {
     view.zoom('page');
     await nextFrame();
     const firstFrameMs = performance.now() - start;
-    while (view.framePending) await nextFrame();
+    while (view.frames.pending) await nextFrame();
     return { firstFrameMs, settledMs: performance.now() - start, loadMs: start - loadStart };
   },
 
@@ -137,7 +137,7 @@ const w6 = {
   async home(): Promise<void> {
     const v = current();
     v.zoom('page');
-    while (v.framePending) await nextFrame();
+    while (v.frames.pending) await nextFrame();
   },
 
   /** Runs steps `from` to `to` of the gesture, one an animation frame, and waits for the last one's frame. */
@@ -155,7 +155,7 @@ const w6 = {
     const v = current();
     const start = performance.now();
     let frames = 0;
-    while (v.framePending) {
+    while (v.frames.pending) {
       await nextFrame();
       frames++;
     }
@@ -172,7 +172,7 @@ const w6 = {
     if (!whole) whole = makeView(canvasNamed('whole'), v.document, false);
     if (whole.document !== v.document) whole.setDocument(v.document);
     whole.zoom(v.scale);
-    whole.scrollTo(v.tx, v.ty);
+    whole.camera.scrollTo(v.tx, v.ty);
     const a = (v.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, v.canvas.width, v.canvas.height).data;
     const b = (whole.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, whole.canvas.width, whole.canvas.height).data;
     let differing = 0;

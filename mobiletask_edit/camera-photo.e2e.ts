@@ -125,9 +125,9 @@ test('a selected stroke over a camera photo shows handles a finger can find', as
   await page.waitForTimeout(200);
   // The top-left corner handle, on the page.
   const corner = await page.evaluate(() => {
-    const editor = (window as unknown as { scrawlix: { app: { view: { handles: { position: { x: number; y: number } }[]; toPage(x: number, y: number): { x: number; y: number } } } } }).scrawlix;
+    const editor = (window as unknown as { scrawlix: { app: { view: { selection: { handles: { position: { x: number; y: number } }[] }; toPage(x: number, y: number): { x: number; y: number } } } } }).scrawlix;
     const view = editor.app.view;
-    const at = view.handles[4].position;
+    const at = view.selection.handles[4].position;
     return view.toPage(at.x, at.y);
   });
   const white = ([r, g, b]: Rgb) => r > 235 && g > 235 && b > 235;

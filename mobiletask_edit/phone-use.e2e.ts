@@ -34,8 +34,8 @@ test('a finger drags a selected stroke across the photo instead of deleting it',
 test('the trash icon at the top right is icon-sized: a press on it deletes, a press just below it does not', async ({ page }) => {
   await openScreen(page, 'http');
   const icon = await page.evaluate(() => {
-    const view = (window as unknown as { scrawlix: { app: { view: { trashIcon?: HTMLImageElement } } } }).scrawlix.app.view;
-    return { width: view.trashIcon?.naturalWidth ?? 0, height: view.trashIcon?.naturalHeight ?? 0 };
+    const view = (window as unknown as { scrawlix: { app: { view: { selection: { trashIcon?: HTMLImageElement } } } } }).scrawlix.app.view;
+    return { width: view.selection.trashIcon?.naturalWidth ?? 0, height: view.selection.trashIcon?.naturalHeight ?? 0 };
   });
   expect(icon.width).toBeGreaterThan(24);
   expect(icon.width).toBeLessThanOrEqual(64);

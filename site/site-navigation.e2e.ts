@@ -15,7 +15,7 @@ async function drawWide(page: Page): Promise<void> {
 const scrollbars = (page: Page) =>
   page.evaluate(() => {
     const view = (window as unknown as ViewWindow).scrawlixSite.context.app.view;
-    return [view.horizontalScrollBar.shown, view.verticalScrollBar.shown];
+    return [view.camera.horizontalScrollBar.shown, view.camera.verticalScrollBar.shown];
   });
 
 /** The document point under a page point. */

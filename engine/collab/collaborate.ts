@@ -139,7 +139,7 @@ export class Collaboration {
   private bind(): void {
     if (this.binding || this.destroyed) return;
     this.binding = new DocumentBinding(this.view.document, this.options.provider.doc, { onRemoteChange: () => this.queueRefresh() });
-    this.view.clearSelection();
+    this.view.selection.clear();
     this.view.showOutsideChange();
     this.layer.binding = this.binding;
     this.options.onReady?.();
@@ -183,7 +183,7 @@ export class Collaboration {
   private shareSelection(): void {
     const binding = this.binding;
     if (!binding) return;
-    const keys = this.view.selection
+    const keys = this.view.selection.nodes
       .map((node: BaseNode) => binding.keyOf(node.id))
       .filter((key): key is string => key !== undefined)
       .slice(0, 200);

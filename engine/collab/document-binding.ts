@@ -5,7 +5,9 @@
 // document's undo manager, which takes back only this editor's own changes.
 import * as Y from 'yjs';
 import type { BaseNode, NodeKind } from '../core/nodes/base-node';
-import type { Document, DocumentChange, HistoryDriver } from '../core/document/document';
+import type { Document } from '../core/document/document';
+import type { DocumentChange } from '../core/document/document-change';
+import type { HistoryDriver } from '../core/document/document-history';
 import { GroupNode } from '../core/nodes/group-node';
 import { createNodeHolding } from '../core/nodes/node-kinds';
 import { isSoundMatrix, soundMatrixFromArray } from '../core/nodes/matrix-checks';

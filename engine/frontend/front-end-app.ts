@@ -207,7 +207,7 @@ export class FrontEndApp {
     context.app.openDocument(document);
     view.useTool(tool);
     const nodes = selected.map((id) => document.getNode(id)).filter((node) => node !== undefined);
-    if (nodes.length > 0) view.selectNodes(nodes);
+    if (nodes.length > 0) view.selection.select(nodes);
     context.setZoom(scale);
     // Where the keys went (the drawing, the tool strip) they go on going.
     context.app.focus(focusName);
@@ -342,7 +342,7 @@ export class FrontEndApp {
     this.preferences = new SitePreferences(document, this.store);
     this.language = this.preferences.language();
     applySiteTexts(document, this.language);
-    addButton({ name: 'clipart', image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
+    addButton({ name: siteText('clipart-title'), image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
     const context = this.createEditor();
     if (!context) return;
     this.context = context;

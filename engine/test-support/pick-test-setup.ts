@@ -33,8 +33,8 @@ export function lineAction(x1: number, y1: number, x2: number, y2: number): Acti
 /** Adds shapes with fresh history, as a loaded document would be. */
 export function addShapes(h: ToolHarness, ...actions: Action[]): BaseNode[] {
   const nodes = h.perform(...actions);
-  h.view.clearSelection();
-  h.view.selectionChanged();
+  h.view.selection.clear();
+  h.view.selection.changed();
   h.document.clearUndo();
   return nodes;
 }

@@ -216,7 +216,7 @@ export class ToolHarness {
   }
 
   selectedIds(): number[] {
-    return this.view.selection.map((node) => node.id).sort((a, b) => a - b);
+    return this.view.selection.nodes.map((node) => node.id).sort((a, b) => a - b);
   }
 
   wait(ms: number): this {
@@ -357,7 +357,7 @@ export class ToolHarness {
         this.propagationStopped = true;
       },
     };
-    this.view.keyHandler(action, event as unknown as KeyboardEvent);
+    this.view.keyboard.handle(action, event as unknown as KeyboardEvent);
     return event;
   }
 

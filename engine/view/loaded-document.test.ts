@@ -31,7 +31,7 @@ function session(document: Document) {
     canvas.surface.calls.length = 0;
     change();
     frames.runFrame();
-    return [label, view.selectedNodes().map((n) => n.id), view.document.canUndo(), view.document.canRedo(), canvas.surface.calls.length];
+    return [label, view.selection.selectedNodes().map((n) => n.id), view.document.canUndo(), view.document.canRedo(), canvas.surface.calls.length];
   };
   const shown = [
     step('show', () => view.setDocument(document)),

@@ -1,39 +1,34 @@
 // How the view follows option changes announced by its `Config`.
-import { OPTION_DEFAULT_NAMES } from './drawing-defaults';
+import { OPTION_DEFAULT_NAMES, type DrawingColours, type DrawingDefaults } from './drawing-defaults';
 import type { Behaviour } from './behaviour';
 
 /** The parts of the view that option changes touch. */
 export interface OptionTarget {
-  setBrushColour(colour: string): void;
-  setBrushWidth(width: number): void;
-  setFillColour(colour: string): void;
-  setStrokeColour(colour: string): void;
-  setDrawingDefault(name: string, value: unknown): void;
+  readonly defaults: DrawingColours & { readonly values: DrawingDefaults };
   readonly behaviour: Behaviour;
+  readonly selection: { clear(): void; changed(): void };
   rebuildBackgroundPattern(): void;
   redraw(): void;
   useTool(id: string): void;
-  clearSelection(): void;
-  selectionChanged(): void;
 }
 
 export function applyOptionChange(view: OptionTarget, name: string, value: unknown): void {
   const defaultName = OPTION_DEFAULT_NAMES[name];
-  if (defaultName) view.setDrawingDefault(defaultName, value);
+  if (defaultName) view.defaults.values[defaultName] = value;
   switch (name) {
     case 'defaultBrushColour':
-      view.setBrushColour(String(value));
+      view.defaults.brushColour = String(value);
       if (view.behaviour.followsBrushDefaults) view.behaviour.colour = String(value);
       break;
     case 'defaultBrushWidth':
-      view.setBrushWidth(Number(value));
+      view.defaults.brushWidth = Number(value);
       if (view.behaviour.followsBrushDefaults) view.behaviour.width = Number(value);
       break;
     case 'defaultFillStyle':
-      view.setFillColour(String(value));
+      view.defaults.fillColour = String(value);
       break;
     case 'defaultStrokeStyle':
-      view.setStrokeColour(String(value));
+      view.defaults.strokeColour = String(value);
       break;
     case 'snap':
     case 'background':
@@ -46,8 +41,8 @@ export function applyOptionChange(view: OptionTarget, name: string, value: unkno
     case 'readOnly':
       if (value === true) {
         view.useTool('pick');
-        view.clearSelection();
-        view.selectionChanged();
+        view.selection.clear();
+        view.selection.changed();
         view.redraw();
       }
       break;

@@ -55,7 +55,7 @@ const fixture = {
     const view = built[index].view;
     view.canvas.width = width;
     view.canvas.height = height;
-    view.canvasResized();
+    view.camera.canvasResized();
   },
 
   addShapes(index: number, sloppiness: number): void {
@@ -85,7 +85,7 @@ const fixture = {
           g.stroke();
         }
       : undefined;
-    if (cachedDocument) view.redrawOverlay(overlay);
+    if (cachedDocument) view.frames.redrawOverlay(overlay);
     else view.redraw(overlay);
   },
 
@@ -104,7 +104,7 @@ const fixture = {
       cssHeight: view.canvas.getBoundingClientRect().height,
       documentDraws: entry.documentDraws,
       nodesDrawnOnTop: entry.nodesDrawnOnTop,
-      selected: view.selection.length,
+      selected: view.selection.nodes.length,
     };
   },
 

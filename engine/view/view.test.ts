@@ -65,11 +65,11 @@ describe('redraw', () => {
     const overlays: string[] = [];
     for (let i = 0; i < 9; i++) view.redraw(() => overlays.push(`early ${i}`));
     view.redraw();
-    expect(view.framePending).toBe(true);
+    expect(view.frames.pending).toBe(true);
     frames.runFrame();
     expect(node.draws).toBe(1);
     expect(overlays).toEqual([]);
-    expect(view.framePending).toBe(false);
+    expect(view.frames.pending).toBe(false);
   });
 
   it('draws the document once per symmetry copy, and once without symmetry', () => {
@@ -107,7 +107,7 @@ describe('redraw', () => {
   it('draws the four corner handles and the rotate handle of a selection, not the edge handles', () => {
     const { view, frames, canvas } = makeTestView();
     create(view, 1);
-    expect(view.handles).toHaveLength(9);
+    expect(view.selection.handles).toHaveLength(9);
     view.redraw();
     canvas.surface.clearCalls();
     frames.runFrame();
@@ -124,11 +124,11 @@ describe('redraw', () => {
         view.performActions([new GroupAction([top.id])]);
         top = top.parent!;
       }
-      view.selectNodes([leaf]);
+      view.selection.select([leaf]);
       view.redraw();
       canvas.surface.clearCalls();
       frames.runFrame();
-      return { selected: view.selection.length, lines: canvas.surface.ops('lineTo').length };
+      return { selected: view.selection.nodes.length, lines: canvas.surface.ops('lineTo').length };
     };
     const alone = outlineCalls(0);
     const nested = outlineCalls(6);
@@ -148,12 +148,12 @@ describe('redraw', () => {
       return canvas.surface.ops('drawImage').filter((args) => args[0] === icon).map((args) => args.slice(1));
     };
     create(view, 1);
-    expect(view.scrollBarThicknessInUse()).toBe(0);
+    expect(view.camera.scrollBarThicknessInUse()).toBe(0);
     expect(trashDrawn()).toEqual([[300 - 24, 0]]);
-    view.canvasResized();
-    expect(view.scrollBarThicknessInUse()).toBe(20);
+    view.camera.canvasResized();
+    expect(view.camera.scrollBarThicknessInUse()).toBe(20);
     expect(trashDrawn()).toEqual([[300 - 24 - 20, 0]]);
-    view.clearSelection();
+    view.selection.clear();
     expect(trashDrawn()).toEqual([]);
   });
 });
@@ -201,8 +201,8 @@ describe('performActions', () => {
     const { view, bus } = makeTestView();
     const seen = listen(bus, 'selected-nodes');
     const nodes = create(view, 2);
-    expect(view.selection).toEqual(nodes);
-    expect(nodes.every((n) => view.isSelected(n))).toBe(true);
+    expect(view.selection.nodes).toEqual(nodes);
+    expect(nodes.every((n) => view.selection.isSelected(n))).toBe(true);
     await turn();
     expect(seen).toEqual(['selected-nodes']);
   });
@@ -213,9 +213,9 @@ describe('performActions', () => {
     await turn();
     const seen = listen(bus, 'selected-nodes', 'document-changed');
     view.performActions([new DeleteAction(nodes.map((n) => n.id))]);
-    expect(view.selection).toEqual([]);
-    expect(view.handles).toEqual([]);
-    expect(nodes.some((n) => view.isSelected(n))).toBe(false);
+    expect(view.selection.nodes).toEqual([]);
+    expect(view.selection.handles).toEqual([]);
+    expect(nodes.some((n) => view.selection.isSelected(n))).toBe(false);
     await turn();
     expect(seen).toEqual(['document-changed']);
   });
@@ -223,22 +223,22 @@ describe('performActions', () => {
   it('keeps the surviving part of a selection and drops a deleted edit node with its log line', () => {
     const { view } = makeTestView();
     const [a, b, c] = create(view, 3);
-    view.selectNodes([a, b]);
-    view.setEditNode(c);
+    view.selection.select([a, b]);
+    view.selection.editNode = c;
     view.performActions([new DeleteAction([b.id, c.id])]);
-    expect(view.selection).toEqual([a]);
-    expect(view.isSelected(a)).toBe(true);
-    expect(view.editNode).toBeUndefined();
+    expect(view.selection.nodes).toEqual([a]);
+    expect(view.selection.isSelected(a)).toBe(true);
+    expect(view.selection.editNode).toBeUndefined();
     expect(lines).toContain(`VIEW: EditNode ${c.id} no longer exists`);
   });
 
   it('undo and redo keep the selection to nodes in the document', () => {
     const { view } = makeTestView();
     const nodes = create(view, 2);
-    expect(view.selection).toHaveLength(2);
+    expect(view.selection.nodes).toHaveLength(2);
     view.undo();
-    expect(view.selection).toEqual([]);
-    expect(view.handles).toEqual([]);
+    expect(view.selection.nodes).toEqual([]);
+    expect(view.selection.handles).toEqual([]);
     view.redo();
     expect(view.document.pages[0].children).toHaveLength(2);
     expect(view.document.pages[0].children?.map((n) => n.id)).toEqual(nodes.map((n) => n.id));
@@ -253,8 +253,8 @@ describe('selection', () => {
     const inner = a.parent!;
     view.performActions([new GroupAction([inner.id, c.id])]);
     const outer = inner.parent!;
-    view.selectNodes([a]);
-    expect(new Set(view.selection)).toEqual(new Set([a, b, inner, c, outer]));
+    view.selection.select([a]);
+    expect(new Set(view.selection.nodes)).toEqual(new Set([a, b, inner, c, outer]));
     expect(view.selectedIds()).toEqual([outer.id]);
   });
 
@@ -266,18 +266,18 @@ describe('selection', () => {
       new CreateAction('CountingNode', {}),
     ]);
     const [locked, other, plain] = view.document.pages[0].children!;
-    view.selectNodes([locked, other, plain, view.document.pages[0]]);
-    expect(view.selection).toEqual([plain]);
+    view.selection.select([locked, other, plain, view.document.pages[0]]);
+    expect(view.selection.nodes).toEqual([plain]);
   });
 
   it('clears in one step by moving to a new generation', () => {
     const { view } = makeTestView();
     const nodes = create(view, 2);
-    const generation = view.selectGeneration;
-    expect(nodes.map((n) => view.selectStamp(n))).toEqual([generation, generation]);
-    view.clearSelection();
-    expect(view.selectGeneration).toBe(generation + 1);
-    expect(nodes.some((n) => view.isSelected(n))).toBe(false);
+    const generation = view.selection.generation;
+    expect(nodes.map((n) => view.selection.selectStamp(n))).toEqual([generation, generation]);
+    view.selection.clear();
+    expect(view.selection.generation).toBe(generation + 1);
+    expect(nodes.some((n) => view.selection.isSelected(n))).toBe(false);
     expect(lines).toContain(`VIEW: Clear selection. selectGeneration=${generation + 1}`);
   });
 });
@@ -293,7 +293,7 @@ describe('zoom', () => {
     const { view } = sized();
     view.zoom(2);
     view.zoom(factor);
-    expect([view.scale, view.tx, view.ty, view.zoomMode]).toEqual([2, 0, 0, 2]);
+    expect([view.scale, view.tx, view.ty, view.camera.zoomMode]).toEqual([2, 0, 0, 2]);
   });
 
   it('fits the page and the width of a canvas', () => {
@@ -309,8 +309,8 @@ describe('zoom', () => {
     view.zoom(2);
     view.zoom('page');
     expect([view.scale, view.tx, view.ty]).toEqual([2, 0, 0]);
-    expect(view.zoomMode).toBe('page');
-    view.setSurfaceSize(1000, 500);
+    expect(view.camera.zoomMode).toBe('page');
+    view.camera.setSurfaceSize(1000, 500);
     expect([view.scale, view.tx, view.ty]).toEqual([1, 250, 0]);
   });
 
@@ -335,11 +335,11 @@ describe('zoom', () => {
   it('fits the page again after zoom normal when the canvas is resized', () => {
     const { view, canvas } = sized();
     view.zoom('page');
-    view.zoomNormal();
+    view.camera.zoomNormal();
     expect([view.scale, view.tx, view.ty]).toEqual([1, 0, 0]);
     canvas.width = 500;
     canvas.height = 250;
-    view.canvasResized();
+    view.camera.canvasResized();
     expect([view.scale, view.tx, view.ty]).toEqual([0.5, 125, 0]);
   });
 
@@ -484,8 +484,8 @@ describe('documents and tools', () => {
     config.set('defaultBrushWidth', 7);
     config.set('defaultFont', 'Courier');
     await turn();
-    expect([brush.colour, brush.width, view.brushColour, view.brushWidth]).toEqual(['#123456', 7, '#123456', 7]);
-    expect(view.drawingDefaults.fontName).toBe('Courier');
+    expect([brush.colour, brush.width, view.defaults.brushColour, view.defaults.brushWidth]).toEqual(['#123456', 7, '#123456', 7]);
+    expect(view.defaults.values.fontName).toBe('Courier');
   });
 });
 
@@ -506,7 +506,7 @@ describe('high-density screens', () => {
     const { view, canvas } = makeTestView({ width: 400, height: 200, ratio: 2 });
     canvas.width = 300;
     canvas.height = 100;
-    view.canvasResized();
-    expect([view.cssWidth, view.cssHeight, canvas.width, canvas.height]).toEqual([300, 100, 600, 200]);
+    view.camera.canvasResized();
+    expect([view.camera.cssWidth, view.camera.cssHeight, canvas.width, canvas.height]).toEqual([300, 100, 600, 200]);
   });
 });

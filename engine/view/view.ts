@@ -1,47 +1,26 @@
-// The editor's main loop: binds one document to the drawing surface, owns the current tool, the
-// selection, the zoom and the frame-driven redraw, and performs every change as actions.
+// The editor's main loop: binds one document to the drawing surface, owns the current tool and
+// performs every change as actions. Tools and the shell reach the rest through its role objects:
+// the camera, the selection, the drawing defaults, the frames and the keyboard cursor.
 import type { ChangeHold } from './change-hold';
-import {
-  CreateAction,
-  Document,
-  Matrix,
-  Point,
-  Polygon,
-  Rectangle,
-  SetAction,
-  shiftMadeIds,
-  documentSize,
-  layerOf,
-  type Action,
-  type BaseNode,
-  type Surface2D,
-} from '../core';
-import { PageElementPass, ResourceQueue, type MathTypesetter } from '../shapes';
+import { CreateAction, Document, Point, Rectangle, shiftMadeIds, layerOf, type Action, type BaseNode, type Surface2D } from '../core';
+import { ResourceQueue, type MathTypesetter } from '../shapes';
 import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
-import { buildBackgroundPattern, fillBackground, type BackgroundTile } from './camera/background';
-import { idleBehaviour, type Behaviour, type OverlayFunction } from './behaviour';
+import { buildBackgroundPattern, type BackgroundTile } from './camera/background';
+import { idleBehaviour, type Behaviour } from './behaviour';
 import { ViewCamera } from './camera/view-camera';
-import { DrawingSettings, type DrawingDefaults } from './drawing-defaults';
-import { drawFrame, type CustomBackground, type FrameScene, type TrashIcon } from './frame/frame';
-import { FrameComposer } from './frame/frame-composer';
-import type { LayerKey } from './frame/frame-document-layer';
-import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame/frame-scheduler';
-import { bindColourInput, bindSurfaceInput } from './input/input';
-import { TouchNavigation, type TouchNavigationView } from './input/touch-navigation';
-import {
-  createKeyboardCursor,
-  handleViewKeyAction,
-  showKeyboardCursor,
-  showKeyboardCursorAndStartMoving,
-  type KeyboardCursor,
-} from './input/input-keyboard';
-import type { ScrollBar } from './camera/scrollbar';
-import type { RectLike } from './camera/scrollbar-view';
-import { Selection } from './selection/selection';
-import type { SelectionHandle } from './selection/selection-handles';
-import { DEFAULT_PIXEL_BUDGET, type BackingStore } from './frame/view-backing-store';
+import { DrawingSettings } from './drawing-defaults';
+import type { CustomBackground } from './frame/frame';
+import type { FrameRequest } from './frame/frame-scheduler';
+import { immediateFrame } from './frame/frame-scheduler';
+import { ViewFrames } from './frame/view-frames';
+import { bindViewInput } from './input/view-input';
+import { ViewKeyboard, type KeyboardCursor } from './input/input-keyboard';
+import { ViewSelection } from './selection/view-selection';
+import { setSelectedProperty } from './selection/selected-property';
+import { DEFAULT_PIXEL_BUDGET } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
-import { browserViewPage, type PictureLike, type ViewPage } from './view-page';
+import { browserViewPage, type ViewPage } from './view-page';
+import { viewFrameScene, viewLayerKey } from './view-scene';
 import type { ToolView } from './view-tools';
 import { HOME_TOOL, makeTool, MOVE_SELECTION_TOOL, ToolRegistry, type AnyToolDefinition } from './tools/registry';
 import type { ZoomRequest } from './camera/zoom';
@@ -93,34 +72,28 @@ export class View implements ToolView {
   private panel: FollowingPanel | undefined = undefined;
   document: Document;
   pageView: boolean;
+  /** What the view takes from the page around it. */
+  readonly page: ViewPage;
   /** The zoom and scroll and every way input moves them, the scrollbars, and the canvas's CSS size and backing store. */
   readonly camera: ViewCamera;
-  private current: Behaviour = idleBehaviour();
-  private chosenTool: string = HOME_TOOL;
   /** The selected nodes, the edit node, and the frame drawn around them (handles, bounds, live transform). */
-  readonly selectionState = new Selection();
+  readonly selection: ViewSelection;
   /** The colours, widths, property values and layer that new shapes get. */
-  private readonly defaults = new DrawingSettings();
-  handleHalfSize = 4;
-  handleHitRadius = 8;
-  hint = '';
-  readonly keyboardCursor: KeyboardCursor = createKeyboardCursor();
-  private pasteStep = 0;
-  trashIcon: (PictureLike & CanvasImageSource) | undefined = undefined;
-  readonly resourceQueue: ResourceQueue;
-  customBackground: CustomBackground | undefined = undefined;
-  backgroundPattern: BackgroundTile | undefined = undefined;
-  private readonly page: ViewPage;
+  readonly defaults = new DrawingSettings();
+  /** Redraw requests, the scheduler that folds them into frames and the composer that draws them. */
+  readonly frames: ViewFrames;
+  readonly keyboard: ViewKeyboard;
   /** The tools `useTool` can make current. */
   readonly tools: ToolRegistry;
-  private readonly scheduler: FrameScheduler;
-  private readonly composer: FrameComposer | undefined;
+  readonly resourceQueue: ResourceQueue;
+  private current: Behaviour = idleBehaviour();
+  private chosenTool: string = HOME_TOOL;
+  hint = '';
+  private pasteStep = 0;
+  customBackground: CustomBackground | undefined = undefined;
+  backgroundPattern: BackgroundTile | undefined = undefined;
   private readonly detachers: (() => void)[] = [];
   private documentShown = false;
-  /** The overlay of the last frame, which a frame finishing its drawing keeps. */
-  private shownOverlay: OverlayFunction | undefined = undefined;
-  /** Hides the page elements of nodes that a frame did not draw. */
-  private readonly pageElements = new PageElementPass();
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -139,54 +112,99 @@ export class View implements ToolView {
     this.language = language;
     this.page = options.page ?? browserViewPage();
     this.tools = new ToolRegistry(options.tools);
-    const g = canvas.getContext('2d');
-    if (!g) throw new Error('The drawing surface has no 2D context.');
-    this.g = g;
+    this.g = this.surfaceOf(canvas);
     this.pageView = config.get('pageView') === true;
     this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
-    this.scheduler = new FrameScheduler((order) => this.drawFrameNow(order), immediateFrame);
-    this.composer =
-      options.documentLayer === false
-        ? undefined
-        : new FrameComposer(() => this.page.createSurface(), {
-            progressive: () => this.scheduler.frameRequest !== immediateFrame,
-            requestFrame: () => this.scheduler.requestFrame(this.shownOverlay, true),
-            now: options.now,
-          });
-
-    if (options.bindInput !== false) {
-      const navigation = new TouchNavigation(this.touchNavigationView());
-      this.detachers.push(bindSurfaceInput(this, { now: options.now, legacyBrowser: this.page.legacySurface(), navigation }));
-      if (colourPanel) bindColourInput(this, colourPanel);
-    }
+    this.frames = this.buildFrames(options);
+    this.selection = this.buildSelection();
+    this.keyboard = new ViewKeyboard(this);
+    if (options.bindInput !== false) this.bindInput(options);
     this.setBehaviour(this.makePickTool());
     this.camera.placeScrollBars();
-    const touch = config.touchMode();
-    if (touch) this.trashIcon = this.page.loadPicture(config.imageAddress('wd-trash.png'));
-    this.resourceQueue = new ResourceQueue({ canvas });
-    this.resourceQueue.on('reformat', (node: BaseNode) => this.reformatRequest(node));
-    this.resourceQueue.on('convert-dom-request', (data: unknown, id: unknown) => this.bus.emit('convert-dom-request', data, id));
-    if (touch) {
-      this.handleHitRadius = 16;
-      this.handleHalfSize = 9;
-    }
+    this.resourceQueue = this.buildResourceQueue();
+    this.sizeForTouch();
     this.camera.bindWheel();
     this.rebuildBackgroundPattern();
     this.setDocument(document);
+    this.chooseFrameRequest(options);
+    config.on('update', (name: string, value: unknown) => applyOptionChange(this, name, value));
+    this.followFullscreen();
+  }
 
+  private surfaceOf(canvas: HTMLCanvasElement): Surface2D {
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('The drawing surface has no 2D context.');
+    return g;
+  }
+
+  private buildFrames(options: ViewOptions): ViewFrames {
+    const view = this;
+    const host = {
+      g: this.g,
+      get document() {
+        return view.document;
+      },
+      get backing() {
+        return view.camera.backing;
+      },
+      prepareFrame: () => this.camera.fitBackingStore(),
+      scene: (overlay: Parameters<typeof viewFrameScene>[1], pageElements: Parameters<typeof viewFrameScene>[2]) =>
+        viewFrameScene(this, overlay, pageElements),
+      layerKey: () => viewLayerKey(this),
+    };
+    return new ViewFrames(host, { createSurface: () => this.page.createSurface(), documentLayer: options.documentLayer, now: options.now });
+  }
+
+  private buildSelection(): ViewSelection {
+    const view = this;
+    return new ViewSelection({
+      get document() {
+        return view.document;
+      },
+      get activeLayer() {
+        return view.defaults.activeLayer;
+      },
+      announceSelection: () => {
+        this.panel?.refresh(this);
+        this.bus.emit('selected-nodes');
+      },
+    });
+  }
+
+  private bindInput(options: ViewOptions): void {
+    const legacyBrowser = this.page.legacySurface();
+    this.detachers.push(bindViewInput(this, { now: options.now, legacyBrowser, colourPanel: this.colourPanel }));
+  }
+
+  private buildResourceQueue(): ResourceQueue {
+    const queue = new ResourceQueue({ canvas: this.canvas });
+    queue.on('reformat', (node: BaseNode) => this.reformatRequest(node));
+    queue.on('convert-dom-request', (data: unknown, id: unknown) => this.bus.emit('convert-dom-request', data, id));
+    return queue;
+  }
+
+  /** In touch mode the handles are sized for fingers and a trash icon deletes the selection. */
+  private sizeForTouch(): void {
+    if (!this.config.touchMode()) return;
+    this.selection.useTouchSizes(this.page.loadPicture(this.config.imageAddress('wd-trash.png')));
+  }
+
+  private chooseFrameRequest(options: ViewOptions): void {
     const request = options.frameRequest ?? this.page.frameRequest();
     if (request) {
       log('Using requestAnimationFrame');
-      this.scheduler.setFrameRequest(request);
+      this.frames.setRequest(request);
     } else {
       log('Emulating requestAnimationFrame');
     }
-    config.on('update', (name: string, value: unknown) => applyOptionChange(this, name, value));
+  }
+
+  private followFullscreen(): void {
     const stopFullscreen = this.page.onFullscreenChange(() => {
       const agent = this.page.userAgent();
       if (agent.includes('Safari') && !agent.includes('Chrome')) {
         log('SAFARI WORKAROUND: Disabling requestAnimationFrame.');
-        this.scheduler.setFrameRequest(immediateFrame);
+        this.frames.setRequest(immediateFrame);
       }
     });
     if (stopFullscreen) this.detachers.push(stopFullscreen);
@@ -214,13 +232,13 @@ export class View implements ToolView {
     // Text typed for the old document's nodes must never reach the new one's, whose ids repeat.
     this.panel?.flushPendingText?.();
     this.document = document;
-    this.selectionState.reset();
-    this.selectionState.resetFrame();
+    this.selection.state.reset();
+    this.selection.state.resetFrame();
     this.hint = '';
     this.defaults.reset(this.config);
     this.camera.reset();
     document.format(this.g, this.resourceQueue);
-    this.composer?.invalidate();
+    this.frames.invalidate();
     this.documentShown = true;
     if (this.camera.zoomMode !== 'none') {
       this.zoom(this.camera.zoomMode);
@@ -281,131 +299,33 @@ export class View implements ToolView {
     return pick ? makeTool(pick, this, {}) : idleBehaviour();
   }
 
+  /** Makes current the tool that drags the selection from a press at (x, y). */
+  startMovingSelection(x: number, y: number): void {
+    const move = this.tools.get(MOVE_SELECTION_TOOL);
+    if (!move) {
+      log('No selection transform tool is available.');
+      return;
+    }
+    this.setBehaviour(makeTool(move, this, { x, y }));
+  }
+
   readOnly(): boolean {
     const value: unknown = this.config.get('readOnly');
     return value === true || value === 'true';
   }
 
-  // ---- redraw ----
-
-  /** Asks for a frame that draws everything again, with the overlay (the latest request's wins). */
-  redraw(overlay?: OverlayFunction): void {
-    this.scheduler.requestFrame(overlay);
-  }
-
-  /**
-   * Asks for a frame in which only marks and overlays changed: the document part may come from the
-   * cached layer. Callers that moved or changed nodes in place must use `redraw` instead.
-   */
-  redrawOverlay(overlay?: OverlayFunction): void {
-    this.scheduler.requestFrame(overlay, true);
-  }
-
-  /**
-   * Asks for a frame in which only the marks inside the document rectangles changed (the wet
-   * stroke of a brush, say); the rest of the canvas may keep the last frame's pixels.
-   */
-  redrawOverlayWithin(areas: readonly Rectangle[], overlay?: OverlayFunction): void {
-    this.scheduler.requestFrameWithin(areas, overlay);
-  }
-
-  /**
-   * Asks for a frame after only the zoom or the scroll changed: a large drawing may then be shown
-   * moved from the last frame until the exact one is drawn.
-   */
-  redrawViewMoved(overlay?: OverlayFunction): void {
-    this.scheduler.requestFrameViewMoved(overlay);
-  }
-
-  /** Asks for a frame after only these nodes changed in place, as while the selection is transformed. */
-  redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
-    this.scheduler.requestFrameMoving(nodes, overlay);
-  }
-
-  get framePending(): boolean {
-    return this.scheduler.framePending;
-  }
-
-  get frameCallback(): FrameRequest {
-    return this.scheduler.frameRequest;
+  /** Asks for a frame that draws everything again, with the overlay (see `frames` for narrower requests). */
+  redraw(overlay?: (g: Surface2D) => void): void {
+    this.frames.redraw(overlay);
   }
 
   /** Formats the changed nodes; redraws when that formatted any, or when forced. */
   update(force = false): void {
     const formatted = this.document.format(this.g, this.resourceQueue);
     if (formatted > 0 || force) {
-      this.rebuildHandles();
+      this.selection.rebuildHandles();
       this.redraw();
     }
-  }
-
-  private drawFrameNow(order: FrameOrder): void {
-    this.shownOverlay = order.overlay;
-    this.camera.fitBackingStore();
-    const scene = this.frameScene(order.overlay);
-    if (!this.composer) {
-      drawFrame(this.g, scene);
-      return;
-    }
-    const { width, height } = this.backing;
-    this.composer.draw({ g: this.g, scene, order, key: this.layerKey(), document: this.document, pixelWidth: width, pixelHeight: height });
-  }
-
-  private layerKey(): LayerKey {
-    return [
-      this.backing.width,
-      this.backing.height,
-      this.backing.ratioX,
-      this.backing.ratioY,
-      this.cssWidth,
-      this.cssHeight,
-      this.pageView,
-      this.backgroundPattern,
-      this.customBackground,
-      this.document,
-      this.document.getCurrentPage(),
-      this.config.get('symmetry'),
-      this.config.get('snap'),
-    ];
-  }
-
-  private frameScene(overlay: OverlayFunction | undefined): FrameScene {
-    const pattern = this.backgroundPattern;
-    const icon = this.trashIcon;
-    const iconReady = icon !== undefined && icon.complete !== false && (icon.naturalWidth ?? icon.width) > 0;
-    const trash: TrashIcon | undefined = iconReady ? { image: icon, width: icon.width } : undefined;
-    return {
-      width: this.cssWidth,
-      height: this.cssHeight,
-      ratioX: this.backing.ratioX,
-      ratioY: this.backing.ratioY,
-      scale: this.scale,
-      tx: this.tx,
-      ty: this.ty,
-      pageView: this.pageView,
-      documentSize: documentSize(this.document),
-      fillPattern: pattern && ((g, right, bottom) => fillBackground(g, pattern, right, bottom)),
-      legacySurface: this.page.legacySurface(),
-      customBackground: this.customBackground,
-      symmetry: Number(this.config.get('symmetry')) || 0,
-      snap: (x, y) => this.snap(new Point(x, y)),
-      document: this.document,
-      pageElements: this.pageElements,
-      selection: this.selectionState.nodes,
-      handles: this.selectionState.handles,
-      liveTransform: this.selectionState.liveTransform,
-      rotateHandleVisible: this.selectionState.rotateHandleVisible,
-      handleHalfSize: this.handleHalfSize,
-      touchHandles: this.config.touchMode(),
-      editNode: this.selectionState.editNode,
-      hint: this.hint,
-      showHints: this.config.get('showHints') === true,
-      keyboardCursor: this.keyboardCursor,
-      trashIcon: trash,
-      scrollbarThickness: this.scrollBarThicknessInUse(),
-      behaviour: this.behaviour,
-      overlay,
-    };
   }
 
   // ---- changes ----
@@ -428,21 +348,22 @@ export class View implements ToolView {
     const added = this.document.perform(actions, withoutHistory);
     this.document.format(this.g, this.resourceQueue);
     const onlyAdded = added.length > 0 && actions.every((action) => action instanceof CreateAction);
-    const selection = this.selectionState;
-    if (added.length > 0) {
-      this.selectNodes(added);
-    } else if (!selection.isEmpty || selection.editNode) {
-      if (selection.keepSurvivors(this.document)) {
-        this.rebuildHandles();
-      } else {
-        this.clearSelection();
-        this.rebuildHandles();
-      }
-    }
-    if (onlyAdded) this.scheduler.requestFrameAfterAdding(added, undefined, changedMarks);
+    this.followChange(added);
+    if (onlyAdded) this.frames.redrawAdded(added, changedMarks);
     else this.redraw();
-    this.updateScrollBars();
+    this.camera.updateScrollBars();
     this.bus.emit('document-changed');
+  }
+
+  /** New nodes become the selection; otherwise the selected nodes still in the document stay selected. */
+  private followChange(added: readonly BaseNode[]): void {
+    const selection = this.selection;
+    if (added.length > 0) {
+      selection.select(added);
+    } else if (!selection.state.isEmpty || selection.editNode) {
+      if (!selection.state.keepSurvivors(this.document)) selection.clear();
+      selection.rebuildHandles();
+    }
   }
 
   undo(): void {
@@ -470,13 +391,8 @@ export class View implements ToolView {
     if (direction === 'undo' ? !document.canUndo() : !document.canRedo()) return;
     if (direction === 'undo') document.undo();
     else document.redo();
-    document.format(this.g, this.resourceQueue);
-    this.dropDeletedFromSelection();
-    this.rebuildHandles();
-    // The panel shows the values the step brought back.
-    this.propertyPanel?.refresh(this);
-    this.redraw();
-    this.updateScrollBars();
+    this.showChangedDocument();
+    this.camera.updateScrollBars();
     this.bus.emit('document-changed');
   }
 
@@ -486,187 +402,39 @@ export class View implements ToolView {
    * leave the selection, and the frame is drawn again.
    */
   showOutsideChange(): void {
-    this.document.format(this.g, this.resourceQueue);
-    this.dropDeletedFromSelection();
-    this.rebuildHandles();
-    this.propertyPanel?.refresh(this);
-    this.redraw();
+    this.showChangedDocument();
     this.bus.emit('document-changed');
   }
 
-  // ---- selection ----
-
-  get selection(): readonly BaseNode[] {
-    return this.selectionState.nodes;
+  private showChangedDocument(): void {
+    this.document.format(this.g, this.resourceQueue);
+    this.selection.dropDeleted();
+    this.selection.rebuildHandles();
+    // The panel shows the values the change brought back.
+    this.panel?.refresh(this);
+    this.redraw();
   }
 
-  get selectGeneration(): number {
-    return this.selectionState.generation;
-  }
-
-  get editNode(): BaseNode | undefined {
-    return this.selectionState.editNode;
-  }
-
-  setEditNode(node: BaseNode | undefined): void {
-    this.selectionState.editNode = node;
-  }
-
-  get handles(): readonly SelectionHandle[] {
-    return this.selectionState.handles;
-  }
-
-  get selectionBounds(): Rectangle {
-    return this.selectionState.bounds;
-  }
-
-  get selectionOutline(): Polygon {
-    return this.selectionState.outline;
-  }
-
-  get liveTransform(): Matrix {
-    return this.selectionState.liveTransform;
-  }
-
-  get rotateHandleVisible(): boolean {
-    return this.selectionState.rotateHandleVisible;
-  }
-
-  get resizable(): boolean {
-    return this.selectionState.resizable;
-  }
-
-  get rotatable(): boolean {
-    return this.selectionState.rotatable;
-  }
-
-  setLiveTransform(matrix: Matrix): void {
-    this.selectionState.liveTransform = matrix;
-  }
-
-  showRotateHandle(visible: boolean): void {
-    this.selectionState.rotateHandleVisible = visible;
-  }
-
-  /** The `selectGeneration` at which the node was last added to the selection, if ever. */
-  selectStamp(node: BaseNode): number | undefined {
-    return this.selectionState.selectStamp(node);
-  }
-
-  /** Whether the node is selected: one comparison of its stamp with the current generation. */
-  isSelected(node: BaseNode): boolean {
-    return this.selectionState.isSelected(node);
-  }
-
-  selectNodes(nodes: readonly BaseNode[]): void {
-    this.selectionState.select(nodes, this.activeLayer);
-    this.selectionChanged();
-  }
-
-  clearSelection(): void {
-    this.selectionState.clear();
-  }
+  // ---- selection and drawing defaults ----
 
   /** Every node of the current page and layer that a press could pick, selected with the pick tool. */
   selectAll(): void {
     this.useTool('pick');
+    const layer = this.defaults.activeLayer;
     const nodes = (this.document.currentPage()?.children ?? []).filter(
-      (node) => !node.hidden() && layerOf(node) === this.activeLayer && node.getProperty('locked') !== true,
+      (node) => !node.hidden() && layerOf(node) === layer && node.getProperty('locked') !== true,
     );
-    this.selectNodes(nodes);
+    this.selection.select(nodes);
     this.redraw();
   }
 
-  addToSelection(node: BaseNode): void {
-    this.selectionState.add(node, this.activeLayer);
-  }
-
-  selectionChanged(): void {
-    this.rebuildHandles();
-    this.panel?.refresh(this);
-    this.bus.emit('selected-nodes');
-  }
-
-  dropDeletedFromSelection(): void {
-    this.selectionState.dropDeleted(this.document);
-  }
-
-  rebuildHandles(): void {
-    this.selectionState.rebuildFrame();
-  }
-
-  selectedNodes(): BaseNode[] {
-    const nodes = [...this.selectionState.nodes];
-    if (this.selectionState.editNode) nodes.push(this.selectionState.editNode);
-    for (const node of nodes) log('Selected node=%s', node.id);
-    return nodes;
-  }
-
   selectedIds(raw = false): number[] {
-    let nodes = this.selectedNodes();
-    if (!raw) nodes = this.document.topLevelOf(nodes);
-    const ids = nodes.map((node) => node.id);
-    for (const id of ids) log('Selected id=%s', id);
-    return ids;
+    return this.selection.selectedIds(raw);
   }
 
+  /** Sets the drawing default and the property on the selected nodes. */
   setProperty(name: string, value: unknown): void {
-    const ids = this.selectedIds();
-    this.defaults.values[name] = value;
-    if (ids.length > 0) this.performActions([new SetAction(ids, name, value)]);
-    const first = this.selectionState.nodes[0];
-    if (first && name === 'lineWidth' && first.type() === 'BrushNode') this.defaults.brushWidth = Number(value);
-  }
-
-  get fillColour(): string {
-    return this.defaults.fillColour;
-  }
-
-  get strokeColour(): string {
-    return this.defaults.strokeColour;
-  }
-
-  get brushColour(): string {
-    return this.defaults.brushColour;
-  }
-
-  get brushWidth(): number {
-    return this.defaults.brushWidth;
-  }
-
-  /** The property values new shapes get ("lineWidth", "fontName", ...); change them with `setDefaultProperty`. */
-  get drawingDefaults(): Readonly<DrawingDefaults> {
-    return this.defaults.values;
-  }
-
-  get activeLayer(): string {
-    return this.defaults.activeLayer;
-  }
-
-  setFillColour(colour: string): void {
-    this.defaults.fillColour = colour;
-  }
-
-  setStrokeColour(colour: string): void {
-    this.defaults.strokeColour = colour;
-  }
-
-  setBrushColour(colour: string): void {
-    this.defaults.brushColour = colour;
-  }
-
-  setBrushWidth(width: number): void {
-    this.defaults.brushWidth = width;
-  }
-
-  /** Sets the default for new shapes only; the fill and outline colours follow their properties. */
-  setDefaultProperty(name: string, value: unknown): void {
-    this.defaults.setValue(name, value);
-  }
-
-  /** Sets the default for new shapes and nothing else, whatever the property. */
-  setDrawingDefault(name: string, value: unknown): void {
-    this.defaults.values[name] = value;
+    setSelectedProperty(this, name, value);
   }
 
   get pasteOffset(): number {
@@ -678,12 +446,7 @@ export class View implements ToolView {
     this.pasteStep = offset;
   }
 
-  /** The panel that shows the selection's properties and follows each selection change. */
-  /** The panel shows the selection (or the drawing defaults) as they are now. */
-  refreshPropertyPanel(): void {
-    this.panel?.refresh(this);
-  }
-
+  /** The panel that shows the selection's properties (or the drawing defaults) and follows each selection change. */
   get propertyPanel(): FollowingPanel | undefined {
     return this.panel;
   }
@@ -706,26 +469,30 @@ export class View implements ToolView {
   setActiveLayer(name: string): void {
     log('setActiveLayer(%s)', name);
     this.defaults.activeLayer = name;
-    this.clearSelection();
-    this.selectionChanged();
-    this.redrawOverlay();
+    this.selection.clear();
+    this.selection.changed();
+    this.frames.redrawOverlay();
   }
 
   showLayer(name: string, visible: boolean): void {
     this.document.showLayer(name, visible);
-    if (!visible && name === this.activeLayer) {
-      this.clearSelection();
-      this.selectionChanged();
+    if (!visible && name === this.defaults.activeLayer) {
+      this.selection.clear();
+      this.selection.changed();
     }
     this.redraw();
   }
 
   setCurrentPage(index: number): void {
     if (!this.document.setCurrentPage(index)) return;
-    this.clearSelection();
-    this.selectionChanged();
+    this.selection.clear();
+    this.selection.changed();
     this.redraw();
     this.bus.emitNow('set-page', index);
+  }
+
+  pageIndex(): number {
+    return this.document.getCurrentPage();
   }
 
   getBoundingRectangle(ids: number | readonly number[]): Rectangle {
@@ -745,10 +512,6 @@ export class View implements ToolView {
     this.bus.emit('hint', this.hint);
   }
 
-  snap(point: { x: number; y: number }): Point {
-    return this.camera.snap(point);
-  }
-
   setCustomBackgroundFn(fn?: CustomBackground): void {
     if (fn) {
       log('Setting a custom background function.');
@@ -759,18 +522,15 @@ export class View implements ToolView {
     }
   }
 
-  setMathTypesetter(typesetter: MathTypesetter): void {
-    this.resourceQueue.setMathTypesetter(typesetter);
+  rebuildBackgroundPattern(): void {
+    this.backgroundPattern = buildBackgroundPattern(
+      { background: this.config.get('background'), snap: this.config.get('snap'), gridSpacing: this.config.get('gridSpacing') },
+      this.page,
+    );
   }
 
-  stackingLevel(): number {
-    let highest = 0;
-    for (let node: Element | null = this.canvas; node; node = node.parentElement) {
-      const view = node.ownerDocument?.defaultView;
-      const value = view ? Number.parseInt(view.getComputedStyle(node).zIndex, 10) : NaN;
-      if (!Number.isNaN(value) && value > highest) highest = value;
-    }
-    return highest;
+  setMathTypesetter(typesetter: MathTypesetter): void {
+    this.resourceQueue.setMathTypesetter(typesetter);
   }
 
   private reformatRequest(node: BaseNode): void {
@@ -779,49 +539,11 @@ export class View implements ToolView {
     log('   Reformatting... zoom=%s', this.camera.zoomMode);
     this.document.markDirty(node.id);
     this.update();
-    this.refit();
+    this.camera.refit();
     this.bus.emitNow('resource-loaded');
   }
 
-  // ---- the camera, for tools and the host ----
-
-  get cssWidth(): number {
-    return this.camera.cssWidth;
-  }
-
-  get cssHeight(): number {
-    return this.camera.cssHeight;
-  }
-
-  get backing(): BackingStore {
-    return this.camera.backing;
-  }
-
-  get horizontalScrollBar(): ScrollBar {
-    return this.camera.horizontalScrollBar;
-  }
-
-  get verticalScrollBar(): ScrollBar {
-    return this.camera.verticalScrollBar;
-  }
-
-  /** Sets the canvas's CSS size (what the engine sees) and backs it at the device pixel ratio. */
-  setSurfaceSize(cssWidth: number, cssHeight: number): void {
-    this.camera.setSurfaceSize(cssWidth, cssHeight);
-  }
-
-  scrollBarThicknessInUse(): number {
-    return this.camera.scrollBarThicknessInUse();
-  }
-
-  /** The shell calls this after every layout pass; it also serves rotation and ratio changes. */
-  canvasResized(): void {
-    this.camera.canvasResized();
-  }
-
-  pageRectangle(): Rectangle {
-    return this.camera.pageRectangle();
-  }
+  // ---- the camera, as the input layer and the host reach it ----
 
   get scale(): number {
     return this.camera.scale;
@@ -835,8 +557,17 @@ export class View implements ToolView {
     return this.camera.ty;
   }
 
-  get zoomMode(): ZoomRequest {
-    return this.camera.zoomMode;
+  /** The document point under a page position, snapped. */
+  toDocument(x: number, y: number): Point {
+    return this.camera.toDocument(x, y);
+  }
+
+  toPage(x: number, y: number): Point {
+    return this.camera.toPage(x, y);
+  }
+
+  canvasSize(): { width: number; height: number } {
+    return { width: this.camera.cssWidth, height: this.camera.cssHeight };
   }
 
   zoom(request: ZoomRequest): void {
@@ -851,13 +582,14 @@ export class View implements ToolView {
     this.camera.zoomOut();
   }
 
-  /** Scale 1 with the page rectangle's corner at the canvas corner; the zoom request is kept. */
-  zoomNormal(): void {
-    this.camera.zoomNormal();
+  /** Shows the whole page (a drawing with a size) or the whole drawing in the window. */
+  zoomToFit(): void {
+    this.camera.zoomToFit();
   }
 
-  refit(): void {
-    this.camera.refit();
+  /** Zoom 100 %, about the window's centre. */
+  zoomActualSize(): void {
+    this.camera.zoomActualSize();
   }
 
   setPageView(flag: boolean): void {
@@ -869,121 +601,14 @@ export class View implements ToolView {
     log('Set document size %s,%s', width, height);
     this.document.setProperty('width', width);
     this.document.setProperty('height', height);
-    this.updateScrollBars();
-    this.refit();
+    this.camera.updateScrollBars();
+    this.camera.refit();
     this.redraw();
     this.bus.emit('document-changed');
   }
 
-  /** What scrolling and fitting cover: the page rectangle and the drawing. */
-  contentRectangle(): RectLike {
-    return this.camera.contentRectangle();
-  }
-
-  /** Moves the content by (dx, dy) canvas pixels, within the drawing; gives whether it moved. */
-  scrollBy(dx: number, dy: number): boolean {
-    return this.camera.scrollBy(dx, dy);
-  }
-
-  /** Zooms by a factor about a canvas point (CSS pixels from the canvas corner), within the zoom range. */
-  zoomAbout(factor: number, cx: number, cy: number): void {
-    this.camera.zoomAbout(factor, cx, cy);
-  }
-
-  /** Shows the whole page (a drawing with a size) or the whole drawing in the window. */
-  zoomToFit(): void {
-    this.camera.zoomToFit();
-  }
-
-  /** Zoom 100 %, about the window's centre. */
-  zoomActualSize(): void {
-    this.camera.zoomActualSize();
-  }
-
-  /** Sets the camera as a view movement left it (two fingers, the wheel, a fit). */
-  placeCamera(state: { scale: number; tx: number; ty: number }): void {
-    this.camera.place(state);
-  }
-
-  private touchNavigationView(): TouchNavigationView {
-    const view = this;
-    return {
-      get behaviour() {
-        return view.behaviour;
-      },
-      get scale() {
-        return view.scale;
-      },
-      get tx() {
-        return view.tx;
-      },
-      get ty() {
-        return view.ty;
-      },
-      canvasOrigin: () => view.camera.canvasOrigin(),
-      placeCamera: (state) => view.placeCamera(state),
-      touchNavigation: () => true,
-    };
-  }
-
-  /** The document point under a page position, snapped. */
-  toDocument(x: number, y: number): Point {
-    return this.camera.toDocument(x, y);
-  }
-
-  toPage(x: number, y: number): Point {
-    return this.camera.toPage(x, y);
-  }
-
-  updateScrollBars(): void {
-    this.camera.updateScrollBars();
-  }
-
-  scrollTo(tx: number, ty: number): void {
-    this.camera.scrollTo(tx, ty);
-  }
-
-  rebuildBackgroundPattern(): void {
-    this.backgroundPattern = buildBackgroundPattern(
-      { background: this.config.get('background'), snap: this.config.get('snap'), gridSpacing: this.config.get('gridSpacing') },
-      this.page,
-    );
-  }
-
-  // ---- keys and the keyboard cursor ----
-
-  /** The shell sends key actions here while the canvas has the focus. */
-  keyHandler(action: string, event: KeyboardEvent): void {
-    handleViewKeyAction(this, action, event);
-  }
-
-  canvasSize(): { width: number; height: number } {
-    return { width: this.cssWidth, height: this.cssHeight };
-  }
-
-  pageIndex(): number {
-    return this.document.getCurrentPage();
-  }
-
-  showKeyboardCursor(caret = false): void {
-    showKeyboardCursor(this, caret);
-  }
-
-  keyboardCursorShown(): boolean {
-    return this.keyboardCursor.shown;
-  }
-
-  showKeyboardCursorAndStartMoving(): void {
-    showKeyboardCursorAndStartMoving(this);
-  }
-
-  /** Makes current the tool that drags the selection from a press at (x, y). */
-  startMovingSelection(x: number, y: number): void {
-    const move = this.tools.get(MOVE_SELECTION_TOOL);
-    if (!move) {
-      log('No selection transform tool is available.');
-      return;
-    }
-    this.setBehaviour(makeTool(move, this, { x, y }));
+  /** The keyboard cursor's state, which the key actions move and the frame draws. */
+  get keyboardCursor(): KeyboardCursor {
+    return this.keyboard.cursor;
   }
 }

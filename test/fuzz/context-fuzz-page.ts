@@ -48,7 +48,7 @@ export async function runFuzzBatch(batch: PageBatch): Promise<PageResult> {
     await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     await new Promise((r) => setTimeout(r, 0));
     // Frames run when the fuzz says so, and are timed.
-    ctx.app.view.scheduler.setFrameRequest((callback: () => void) => {
+    ctx.app.view.frames.scheduler.setFrameRequest((callback: () => void) => {
       state.frame = callback;
     });
     return state;

@@ -44,7 +44,7 @@ async function loadAndDraw(page: Page, build: string, zoom: number | undefined):
         await new Promise((r) => requestAnimationFrame(() => r(undefined)));
         await new Promise((r) => setTimeout(r, 0));
         const state: { ctx: Ctx; frame?: () => void } = { ctx };
-        ctx.app.view.scheduler.setFrameRequest((callback: () => void) => {
+        ctx.app.view.frames.scheduler.setFrameRequest((callback: () => void) => {
           state.frame = callback;
         });
         w.figures = state;

@@ -1,9 +1,9 @@
 import { makeLogger } from '../../base';
 import type { Action } from './action';
 import { assert, assertNumber } from './assert';
-import { BaseNode, isContainer, isInGroup, layerOf } from '../nodes/base-node';
-import { canvasBox, type CanvasBox } from '../draw/canvas-box';
-import { Rectangle, Size } from '../geometry';
+import { BaseNode, isInGroup, layerOf } from '../nodes/base-node';
+import type { CanvasBox } from '../draw/canvas-box';
+import type { Rectangle } from '../geometry';
 import { GroupNode } from '../nodes/group-node';
 import { IdSet } from '../nodes/id-set';
 import { PageNode } from '../nodes/page-node';
@@ -12,38 +12,14 @@ import type { Surface2D } from '../draw/surface';
 import { drawNodeSafely } from '../draw/draw-node-safely';
 import { DrawRun } from '../draw/draw-run';
 import { IdCounter } from './id-counter';
-import { runAtomically, TransactionList } from './transaction';
+import type { TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
+import { ChangeRecorder, type DocumentChangeListener } from './document-change';
+import { DocumentHistory, type HistoryDriver } from './document-history';
+import { DrawingBounds } from './drawing-bounds';
+import { outOfHitReach, outOfSight, sightOf } from './sight';
 
 const log = makeLogger('DOC');
-
-/** `savedPosition` when no history position matches the content marked clean. */
-const NEVER_CLEAN = -1;
-
-/** What one performed, undone or redone transaction touched: the ids of nodes made, changed, moved or removed. */
-export interface DocumentChange {
-  readonly kind: 'perform' | 'undo' | 'redo';
-  readonly touched: ReadonlySet<number>;
-  /** Whether a document property (such as the size) was set. */
-  readonly propertiesChanged: boolean;
-}
-
-export type DocumentChangeListener = (change: DocumentChange) => void;
-
-/**
- * Takes over undo and redo from the document's own transaction list, as a drawing shared with
- * others does with a history of only this person's changes. `position` grows with every change
- * the driver makes or learns of, so that `dirty` still tells whether anything changed.
- */
-export interface HistoryDriver {
-  readonly position: number;
-  undo(): boolean;
-  redo(): boolean;
-  canUndo(): boolean;
-  canRedo(): boolean;
-  /** Called after the document performed a transaction of its own. */
-  performed(): void;
-}
 
 /**
  * The drawing: a root group whose children are the pages, the id map of every node in the tree,
@@ -53,7 +29,7 @@ export interface HistoryDriver {
 export class Document {
   /** Hands out node ids; shared with the history, which winds it back on undo. */
   readonly ids = new IdCounter();
-  history = this.newHistory();
+  private readonly undoHistory = new DocumentHistory(this.ids);
   readonly nodes = new Map<number, BaseNode>();
   readonly dirtySet = new IdSet();
   readonly hiddenLayers = new IdSet();
@@ -62,20 +38,14 @@ export class Document {
   readonly pages: PageNode[] = [];
   readonly root: GroupNode;
   addedNodes: BaseNode[] = [];
-  savedPosition = 0;
   private orderDirty = true;
   private formatAll = true;
   private currentPageIndex = 0;
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
-  /** The drawing's rectangle as last measured; undefined when a change may have moved it. */
-  private drawingBounds: Rectangle | null | undefined;
-  private changeListeners: DocumentChangeListener[] = [];
-  /** The ids touched by the transaction running now, while anyone listens. */
-  private touched: Set<number> | undefined;
-  private propertiesTouched = false;
-  private historyDriver: HistoryDriver | undefined;
+  private readonly drawingBounds = new DrawingBounds();
+  private readonly changes = new ChangeRecorder();
 
   /** A bare document holds only the root; otherwise it also gets its first page, id 1. */
   constructor(options: { bare?: boolean } = {}) {
@@ -89,9 +59,9 @@ export class Document {
     this.addedNodes = [];
   }
 
-  /** An empty history on the document's id counter, which tells the document when a redo tail is dropped. */
-  private newHistory(): TransactionList {
-    return new TransactionList(this.ids, (position) => this.forgetSavedPositionAfter(position));
+  /** The document's own undo list (empty while a history driver holds undo and redo). */
+  get history(): TransactionList {
+    return this.undoHistory.list;
   }
 
   /** The id the next node gets. */
@@ -112,56 +82,22 @@ export class Document {
    * marks the current content clean; `dirty(true)` marks it changed.
    */
   dirty(flag?: boolean): boolean {
-    if (flag === false) this.savedPosition = this.historyPosition();
-    else if (flag === true) this.savedPosition = NEVER_CLEAN;
-    return this.savedPosition !== this.historyPosition();
-  }
-
-  private historyPosition(): number {
-    return this.historyDriver ? this.historyDriver.position : this.history.next;
+    return this.undoHistory.dirty(flag);
   }
 
   /** Calls the listener after every transaction performed, undone or redone; gives the call that stops it. */
   onChange(listener: DocumentChangeListener): () => void {
-    this.changeListeners.push(listener);
-    return () => {
-      this.changeListeners = this.changeListeners.filter((l) => l !== listener);
-    };
+    return this.changes.listen(listener);
   }
 
   /** Hands undo and redo to the driver (undefined gives them back to the document's own list, emptied). */
   useHistoryDriver(driver: HistoryDriver | undefined): void {
-    const clean = !this.dirty();
-    this.historyDriver = driver;
-    this.history = this.newHistory();
-    this.savedPosition = clean ? this.historyPosition() : NEVER_CLEAN;
-  }
-
-  /** Runs the step, noting what it touches when someone listens, and tells the listeners. */
-  private recording<T>(kind: DocumentChange['kind'], step: () => T): T {
-    if (this.changeListeners.length === 0 || this.touched) return step();
-    const touched = new Set<number>();
-    this.touched = touched;
-    this.propertiesTouched = false;
-    let result: T;
-    try {
-      result = step();
-    } finally {
-      this.touched = undefined;
-    }
-    const change: DocumentChange = { kind, touched, propertiesChanged: this.propertiesTouched };
-    for (const listener of [...this.changeListeners]) listener(change);
-    return result;
+    this.undoHistory.useDriver(driver);
   }
 
   /** Whether a transaction is running now with someone listening (changes made then are reported). */
   isRecording(): boolean {
-    return this.touched !== undefined;
-  }
-
-  /** Called when the redo tail from `position` on is dropped: a clean position in it is gone for good. */
-  forgetSavedPositionAfter(position: number): void {
-    if (this.savedPosition > position) this.savedPosition = NEVER_CLEAN;
+    return this.changes.isRecording();
   }
 
   /**
@@ -170,56 +106,39 @@ export class Document {
    * out. Either way a failing action leaves the document as it was.
    */
   perform(actions: readonly Action[], noHistory = false): BaseNode[] {
-    return this.recording('perform', () => this.performNow(actions, noHistory));
-  }
-
-  private performNow(actions: readonly Action[], noHistory: boolean): BaseNode[] {
-    this.addedNodes = [];
-    try {
-      if (this.historyDriver) {
-        // A driven history keeps its own record of what this transaction changed.
-        runAtomically(this, actions, this.ids);
-        this.historyDriver.performed();
-      } else if (noHistory) {
-        log('Performing actions without adding to undo stack');
-        runAtomically(this, actions, this.ids);
-        if (actions.length > 0) {
-          this.savedPosition = NEVER_CLEAN;
-          this.clearUndo();
-        }
-      } else {
-        this.history.append(this, actions);
-      }
-    } catch (error) {
+    return this.changes.record('perform', () => {
       this.addedNodes = [];
-      throw error;
-    }
-    return this.addedNodes;
+      try {
+        this.undoHistory.perform(this, actions, noHistory);
+      } catch (error) {
+        this.addedNodes = [];
+        throw error;
+      }
+      return this.addedNodes;
+    });
   }
 
   undo(): boolean {
     this.addedNodes = [];
-    return this.recording('undo', () => (this.historyDriver ? this.historyDriver.undo() : this.history.undo(this)));
+    return this.changes.record('undo', () => this.undoHistory.undo(this));
   }
 
   redo(): boolean {
     this.addedNodes = [];
-    return this.recording('redo', () => (this.historyDriver ? this.historyDriver.redo() : this.history.redo(this)));
+    return this.changes.record('redo', () => this.undoHistory.redo(this));
   }
 
   canUndo(): boolean {
-    return this.historyDriver ? this.historyDriver.canUndo() : this.history.canUndo();
+    return this.undoHistory.canUndo();
   }
 
   canRedo(): boolean {
-    return this.historyDriver ? this.historyDriver.canRedo() : this.history.canRedo();
+    return this.undoHistory.canRedo();
   }
 
   /** Replaces the history by an empty one; a clean document stays clean and a dirty one dirty. */
   clearUndo(): void {
-    const clean = !this.dirty();
-    this.history = this.newHistory();
-    this.savedPosition = clean ? this.historyPosition() : NEVER_CLEAN;
+    this.undoHistory.clear();
   }
 
   /** Formats the dirty nodes (every node on the first pass), groups as a whole; gives their count. */
@@ -234,9 +153,9 @@ export class Document {
       }
     }
     const formatted = this.topLevelOf(taken);
-    const keepsBounds = !this.formatAll && formatted.every((node) => this.strictlyInsideDrawing(node));
+    const keepsBounds = !this.formatAll && formatted.every((node) => this.drawingBounds.holdsStrictly(node));
     for (const node of formatted) node.format(surface, resources);
-    if (!keepsBounds || !formatted.every((node) => this.strictlyInsideDrawing(node))) this.drawingBounds = undefined;
+    if (!keepsBounds || !formatted.every((node) => this.drawingBounds.holdsStrictly(node))) this.drawingBounds.invalidate();
     if (this.formatAll) this.treeChanged();
     else for (const node of formatted) this.noteFormattedLeaves(node);
     this.dirtySet.clear();
@@ -247,7 +166,7 @@ export class Document {
   /** The tree itself changed (or the page shown): what was measured over it is measured again. */
   private treeChanged(): void {
     this.leafIndex.invalidate();
-    this.drawingBounds = undefined;
+    this.drawingBounds.invalidate();
   }
 
   private noteFormattedLeaves(node: BaseNode): void {
@@ -409,9 +328,9 @@ export class Document {
   removeNode(node: BaseNode, forget = true): number {
     const parent = node.parent;
     const position = parent?.children ? parent.children.indexOf(node) : -1;
-    if (this.touched && parent) {
-      this.touched.add(node.id);
-      this.touched.add(parent.id);
+    if (parent) {
+      this.changes.touch(node.id);
+      this.changes.touch(parent.id);
     }
     if (parent?.children && position >= 0) {
       this.treeChanged();
@@ -424,7 +343,7 @@ export class Document {
   }
 
   private forget(node: BaseNode): void {
-    this.touched?.add(node.id);
+    this.changes.touch(node.id);
     this.nodes.delete(node.id);
     this.dirtySet.remove(node.id);
     for (const child of node.children ?? []) this.forget(child);
@@ -448,38 +367,7 @@ export class Document {
 
   /** The smallest rectangle holding every non-container node of every page; (0, 0, 10, 10) if none. */
   drawingRectangle(): Rectangle {
-    if (this.drawingBounds === undefined) this.drawingBounds = this.measureDrawing();
-    return this.drawingBounds ? this.drawingBounds.clone() : new Rectangle(0, 0, 10, 10);
-  }
-
-  /** The union of every leaf's rectangle on every page, or null when there is none. */
-  private measureDrawing(): Rectangle | null {
-    let bounds: Rectangle | null = null;
-    for (const page of this.pages) {
-      const visit = (node: BaseNode): void => {
-        if (node.children) {
-          for (const child of node.children) visit(child);
-        } else if (bounds) {
-          bounds.unionWith(node.rect);
-        } else {
-          bounds = node.rect.clone();
-        }
-      };
-      for (const child of page.children ?? []) visit(child);
-    }
-    return bounds;
-  }
-
-  /**
-   * Whether every leaf under the node lies strictly inside the known drawing rectangle: such
-   * leaves set none of its edges, so a change that keeps them inside leaves it as it is.
-   */
-  private strictlyInsideDrawing(node: BaseNode): boolean {
-    const bounds = this.drawingBounds;
-    if (!bounds) return false;
-    if (node.children) return node.children.every((child) => this.strictlyInsideDrawing(child));
-    const r = node.rect;
-    return r.x > bounds.x && r.y > bounds.y && r.right < bounds.right && r.bottom < bounds.bottom;
+    return this.drawingBounds.rectangle(this.pages);
   }
 
   getProperty(name: string): unknown {
@@ -492,7 +380,7 @@ export class Document {
 
   /** Sets a document property; an absent (undefined) value removes the name. */
   setProperty(name: string, value: unknown): void {
-    if (this.touched) this.propertiesTouched = true;
+    this.changes.touchProperties();
     if (value === undefined) this.properties.delete(name);
     else this.properties.set(name, value);
   }
@@ -514,8 +402,7 @@ export class Document {
       return -1;
     }
     this.insertNode(this.root, new PageNode(this.takeId()), index);
-    this.savedPosition = NEVER_CLEAN;
-    this.clearUndo();
+    this.undoHistory.changedOutsideHistory();
     return index;
   }
 
@@ -556,13 +443,11 @@ export class Document {
     node.parent = container;
     if (node.children === undefined && at === children.length - 1 && container === this.currentPage()) {
       this.leafIndex.leafAppended(container, node);
-      this.drawingBounds = undefined;
+      this.drawingBounds.invalidate();
     }
     else this.treeChanged();
-    if (this.touched) {
-      this.touched.add(node.id);
-      this.touched.add(container.id);
-    }
+    this.changes.touch(node.id);
+    this.changes.touch(container.id);
     this.registerNode(node);
     this.orderDirty = true;
     if (node instanceof PageNode) {
@@ -599,7 +484,7 @@ export class Document {
   /** Enters the node and everything below it into the id map, marking them dirty when asked. */
   registerNode(node: BaseNode, mark = true): void {
     assert(node instanceof BaseNode && typeof node.id === 'number', 'Must be a node');
-    this.touched?.add(node.id);
+    this.changes.touch(node.id);
     if (!this.nodes.has(node.id)) {
       this.nodes.set(node.id, node);
       this.addedNodes.push(node);
@@ -615,7 +500,7 @@ export class Document {
     const node = this.nodes.get(id);
     if (node) {
       this.dirtySet.add(id);
-      this.touched?.add(id);
+      this.changes.touch(id);
     }
     return node;
   }
@@ -628,7 +513,7 @@ export class Document {
   markDirty(id: number): void {
     assertNumber(id);
     this.dirtySet.add(id);
-    this.touched?.add(id);
+    this.changes.touch(id);
   }
 
   addToCurrentPage(node: BaseNode): void {
@@ -687,64 +572,4 @@ export class Document {
     });
     return inside;
   }
-}
-
-/**
- * Device pixels beyond the canvas within which a node is still drawn: more than a shadow (offset
- * and blur, which the transform does not scale) or the antialiasing of an edge reaches.
- */
-const SIGHT_MARGIN = 32;
-
-/**
- * The box of drawing coordinates a frame can show, or undefined when the surface cannot tell it:
- * a surface without a canvas (a page of a PDF) or without its transform.
- */
-export function sightOf(surface: Surface2D): CanvasBox | undefined {
-  if (!surface.canvas) return undefined;
-  const box = canvasBox(surface, SIGHT_MARGIN);
-  return box === 'unknown' ? undefined : box;
-}
-
-/**
- * Whether drawing the node cannot change a pixel the frame shows: its rectangle, widened by how
- * far its kind draws beyond it (a shadow aside), lies wholly outside the box. Asked in that order,
- * so a frame where everything is in sight pays four comparisons a node.
- */
-function outOfSight(node: BaseNode, sight: CanvasBox | undefined): boolean {
-  if (!sight) return false;
-  const r = node.rect;
-  // Written as "beyond an edge" so that a rectangle with a not-a-number side is always drawn.
-  const outside = r.x > sight.right || r.x + r.width < sight.left || r.y > sight.bottom || r.y + r.height < sight.top;
-  if (!outside) return false;
-  const reach = node.drawReach();
-  if (reach === 0) return true;
-  if (reach === undefined || !(reach > 0)) return false;
-  return r.x - reach > sight.right || r.x + r.width + reach < sight.left || r.y - reach > sight.bottom || r.y + r.height + reach < sight.top;
-}
-
-/** Whether the node says its hits lie within a margin around its rectangle, and the point lies beyond it. */
-function outOfHitReach(node: BaseNode, x: number, y: number): boolean {
-  const reach = node.hitMargin();
-  if (reach === undefined) return false;
-  // A hair more, so that rounding in a kind's own geometry never turns a hit on an edge away.
-  const margin = reach + 1e-9 * (Math.abs(x) + Math.abs(y) + 1);
-  const r = node.rect;
-  return !(r.x - margin <= x && x <= r.x + r.width + margin && r.y - margin <= y && y <= r.y + r.height + margin);
-}
-
-export function documentSize(document: Document): Size {
-  return new Size(numberOr(document.getProperty('width'), 816), numberOr(document.getProperty('height'), 1056));
-}
-
-export function documentRectangle(document: Document): Rectangle {
-  if (document.hasProperty('width')) {
-    const size = documentSize(document);
-    return new Rectangle(0, 0, size.width, size.height);
-  }
-  const drawing = document.drawingRectangle();
-  return new Rectangle(0, 0, drawing.x + drawing.width, drawing.y + drawing.height);
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return value === undefined || value === null ? fallback : Number(value);
 }

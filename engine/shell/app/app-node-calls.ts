@@ -16,7 +16,7 @@ export class NodeCalls {
 
   createNode(pending: PendingActions, type: string, properties: Record<string, unknown>): number {
     const id = this.view.document.nextId;
-    if (!Object.prototype.hasOwnProperty.call(properties, 'layer')) properties.layer = this.view.activeLayer;
+    if (!Object.prototype.hasOwnProperty.call(properties, 'layer')) properties.layer = this.view.defaults.activeLayer;
     pending.push(new CreateAction(type, propertiesFromHost(properties)));
     return id;
   }
@@ -25,11 +25,11 @@ export class NodeCalls {
     const view = this.view;
     return this.createNode(pending, 'PathNode', {
       commands: commands.slice(),
-      fillStyle: view.fillColour,
-      strokeStyle: view.strokeColour,
+      fillStyle: view.defaults.fillColour,
+      strokeStyle: view.defaults.strokeColour,
       seed: Math.round(65535 * Math.random()),
-      lineWidth: view.drawingDefaults.lineWidth,
-      sloppiness: view.drawingDefaults.sloppiness,
+      lineWidth: view.defaults.values.lineWidth,
+      sloppiness: view.defaults.values.sloppiness,
     });
   }
 
@@ -40,10 +40,10 @@ export class NodeCalls {
       return undefined;
     }
     const builder = new PathBuilder();
-    const first = this.view.snap({ x: coordinates[0], y: coordinates[1] });
+    const first = this.view.camera.snap({ x: coordinates[0], y: coordinates[1] });
     builder.moveTo(first.x, first.y);
     for (let i = 2; i + 1 < coordinates.length; i += 2) {
-      const p = this.view.snap({ x: coordinates[i], y: coordinates[i + 1] });
+      const p = this.view.camera.snap({ x: coordinates[i], y: coordinates[i + 1] });
       builder.lineTo(p.x, p.y);
     }
     builder.lineTo(first.x, first.y).close();

@@ -240,7 +240,7 @@ export class App {
   }
 
   applyDrawingDefaults(): void {
-    for (const [name, value] of defaultDrawingProperties(this.config)) this.view.setDefaultProperty(name, value);
+    for (const [name, value] of defaultDrawingProperties(this.config)) this.view.defaults.setValue(name, value);
   }
 
   private bindBusEvents(): void {
@@ -310,7 +310,7 @@ export class App {
     if (this.disposed) return;
     const target = keyActionTarget(this.focusName, action, this.typingText);
     if (target === 'toolbar') this.chrome.toolbar.keyHandler(action, event);
-    else if (target === 'canvas') this.view.keyHandler(action, event);
+    else if (target === 'canvas') this.view.keyboard.handle(action, event);
     else log('Ignore key action -- don\'t have focus.');
   }
 
@@ -318,9 +318,9 @@ export class App {
   toolButtonPressedByKey(tool: string): void {
     this.focus('canvas');
     const cursor = this.view.tools.get(tool)?.keyCursor;
-    if (cursor === 'caret') this.view.showKeyboardCursor(true);
-    else if (cursor === 'pointer') this.view.showKeyboardCursor(false);
-    else if (cursor === 'moving') this.view.showKeyboardCursorAndStartMoving();
+    if (cursor === 'caret') this.view.keyboard.show(true);
+    else if (cursor === 'pointer') this.view.keyboard.show(false);
+    else if (cursor === 'moving') this.view.keyboard.showAndStartMoving();
   }
 
   focus(name: string): void {
@@ -329,7 +329,7 @@ export class App {
     this.focusName = name;
     if (name === 'toolbar') {
       this.chrome.toolbar.showKeyboardOutline(true);
-      if (this.view.keyboardCursorShown()) {
+      if (this.view.keyboard.shown) {
         this.view.keyboardCursor.shown = false;
         this.view.redraw();
       }
@@ -419,7 +419,7 @@ export class App {
 
   private layoutTarget(): LayoutTarget {
     const chrome = this.chrome;
-    let surfaceSize = { width: this.view.cssWidth, height: this.view.cssHeight };
+    let surfaceSize = { width: this.view.camera.cssWidth, height: this.view.camera.cssHeight };
     return {
       windowSize: () => ({ width: this.page.innerWidth, height: this.page.innerHeight }),
       containerSize: () => this.containerSize(),
@@ -446,7 +446,7 @@ export class App {
         surfaceSize = { width, height };
       },
       // Sets the buffer to the surface size times the device ratio, then lets the view refit.
-      surfaceResized: () => this.view.setSurfaceSize(surfaceSize.width, surfaceSize.height),
+      surfaceResized: () => this.view.camera.setSurfaceSize(surfaceSize.width, surfaceSize.height),
     };
   }
 
@@ -472,7 +472,7 @@ export class App {
     this.backgroundNodeId = undefined;
     this.view.setDocument(document);
     this.applyDrawingDefaults();
-    this.view.refreshPropertyPanel();
+    this.view.propertyPanel?.refresh(this.view);
     const locked = findLockedPicture(document);
     if (locked !== undefined) {
       log('Found background image at nodeid %s', locked);
@@ -499,11 +499,11 @@ export class App {
 
   /** Places the locked picture at the back of the page, replacing the earlier one. */
   setBackgroundImage(url: string): void {
-    const change = backgroundActions(this.view.document, this.backgroundNodeId, url, this.view.activeLayer);
+    const change = backgroundActions(this.view.document, this.backgroundNodeId, url, this.view.defaults.activeLayer);
     this.backgroundNodeId = change.id;
     this.view.performActions(change.actions);
-    this.view.clearSelection();
-    this.view.selectionChanged();
+    this.view.selection.clear();
+    this.view.selection.changed();
   }
 
   /** Records the document as the state its emptied history starts from. */

@@ -321,7 +321,10 @@ function drawMoreCell(g: CanvasRenderingContext2D, x: number, y: number, size: n
   }
 }
 
+/** The see-through swatch: a cross on white, readable over a light page or a dark one. */
 function drawCross(g: CanvasRenderingContext2D, x: number, y: number, size: number): void {
+  g.fillStyle = '#ffffff';
+  g.fillRect(x, y, size, size);
   g.strokeStyle = '#000000';
   g.lineWidth = 1;
   g.beginPath();

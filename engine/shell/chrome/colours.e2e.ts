@@ -48,10 +48,11 @@ for (const ratio of [1, 2]) {
         return { perRow: strip.perRow, height: strip.height(), buffer: [strip.element.width, strip.element.height], css: strip.element.getBoundingClientRect().height };
       });
       expect(shape).toEqual({ perRow: 35, height: 20, buffer: [700 * ratio, 20 * ratio], css: 20 });
-      // Swatch 3 is "#000088"; swatch 0 is transparent with a black cross.
+      // Swatch 3 is "#000088"; swatch 0, the see-through colour, is a black cross on white, so it
+      // reads over a dark page too.
       expect(await devicePixel(page, 'canvas', 70, 12)).toEqual([0, 0, 0x88, 255]);
       expect((await devicePixel(page, 'canvas', 10, 10))[3]).toBe(255);
-      expect((await devicePixel(page, 'canvas', 4, 10))[3]).toBe(0);
+      expect(await devicePixel(page, 'canvas', 4, 10)).toEqual([255, 255, 255, 255]);
       // Keys: Tab reaches the strip, which marks its swatch; Right moves the mark and Enter picks.
       await page.keyboard.press('Tab');
       for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');

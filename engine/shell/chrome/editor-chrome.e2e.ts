@@ -43,7 +43,7 @@ function addRectangle(page: Page, x: number, y: number, properties: Record<strin
 function select(page: Page, ids: number[]): Promise<void> {
   return page.evaluate((list) => {
     const view = (window as unknown as Win).ctx.app.view;
-    view.selectNodes(list.map((id: number) => view.document.getNode(id)));
+    view.selection.select(list.map((id: number) => view.document.getNode(id)));
   }, ids);
 }
 
@@ -359,7 +359,7 @@ test.describe('property panel', () => {
     expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
     await page.evaluate(([x, y]) => {
       const view = (window as unknown as Win).ctx.app.view;
-      view.selectNodes([view.document.getNode(x), view.document.getNode(y)]);
+      view.selection.select([view.document.getNode(x), view.document.getNode(y)]);
     }, [a, b]);
     const rows = page.locator('.PropertyPanel .keydiv p');
     await expect(rows).toHaveCount(11);

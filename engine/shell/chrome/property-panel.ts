@@ -126,8 +126,9 @@ export class PropertyPanel extends AbsoluteBox {
     this.view = view as View;
     this.flushPendingText();
     const current = this.view;
-    this.nodes = [...current.selection];
-    if (current.editNode && !this.nodes.includes(current.editNode)) this.nodes.push(current.editNode);
+    const editNode = current.selection.editNode;
+    this.nodes = [...current.selection.nodes];
+    if (editNode && !this.nodes.includes(editNode)) this.nodes.push(editNode);
     this.ids = current.selectedIds();
     this.entries = gatherEntries(this.nodes, this.translate, this.config);
     this.entriesByName.clear();

@@ -140,13 +140,13 @@ test.describe('background picture', () => {
       const document = view.document;
       const page0 = document.pages[0];
       const first = page0.children[0];
-      view.selectNodes([first]);
+      view.selection.select([first]);
       return {
         count: page0.children.filter((n: { type(): string }) => n.type() === 'ImageNode').length,
         firstType: first.type(),
         locked: first.getProperty('locked'),
         selected: ctx.getSelectedNodes(true),
-        hit: document.hitTest(5, 5, view.activeLayer) === undefined,
+        hit: document.hitTest(5, 5, view.defaults.activeLayer) === undefined,
         id: first.id,
       };
     });
@@ -235,7 +235,7 @@ test.describe('zoom and layout', () => {
         ctx.setZoom(value);
         return view.scale;
       });
-      return { page, width, refused, css: [view.cssWidth, view.cssHeight], buffer: [canvas.width, canvas.height], touch: getComputedStyle(canvas).touchAction };
+      return { page, width, refused, css: [view.camera.cssWidth, view.camera.cssHeight], buffer: [canvas.width, canvas.height], touch: getComputedStyle(canvas).touchAction };
     });
     expect(seen.css).toEqual([400, 300]);
     expect(seen.buffer).toEqual([800, 600]);
@@ -255,7 +255,7 @@ test.describe('zoom and layout', () => {
       window.dispatchEvent(new Event('resize'));
       await new Promise((r) => setTimeout(r, 50));
       const view = ctx.app.view;
-      return { css: [view.cssWidth, view.cssHeight], buffer: [view.canvas.width, view.canvas.height], type: ctx.getNodeType(id) };
+      return { css: [view.camera.cssWidth, view.camera.cssHeight], buffer: [view.canvas.width, view.canvas.height], type: ctx.getNodeType(id) };
     });
     expect(seen).toEqual({ css: [320, 300], buffer: [640, 600], type: 'PathNode' });
   });
@@ -275,7 +275,7 @@ test.describe('zoom and layout', () => {
       element.style.width = '360px';
       window.dispatchEvent(new Event('resize'));
       await new Promise((r) => setTimeout(r, 50));
-      return { firstKeys, secondKeys, firstWidth: first.app.view.cssWidth, secondWidth: second.app.view.cssWidth, children: element.querySelectorAll('canvas').length > 0, disposed: first.app.disposed };
+      return { firstKeys, secondKeys, firstWidth: first.app.view.camera.cssWidth, secondWidth: second.app.view.camera.cssWidth, children: element.querySelectorAll('canvas').length > 0, disposed: first.app.disposed };
     });
     expect(seen.firstKeys).toBe(0);
     expect(seen.secondKeys).toBeGreaterThan(0);

@@ -23,9 +23,11 @@ export interface CameraHost {
   readonly config: Config;
   readonly document: Document;
   readonly pageView: boolean;
-  redraw(): void;
-  /** A frame after only the zoom or the scroll changed (a large drawing may be shown moved until the exact one is drawn). */
-  redrawViewMoved(): void;
+  readonly frames: {
+    redraw(): void;
+    /** A frame after only the zoom or the scroll changed (a large drawing may be shown moved until the exact one is drawn). */
+    redrawViewMoved(): void;
+  };
 }
 
 export class ViewCamera {
@@ -102,7 +104,7 @@ export class ViewCamera {
     const target = { hasSize: document.hasProperty('width'), isEmpty: document.isEmpty(), pageRectangle: () => this.pageRectangle() };
     if (!this.state.zoom(request, this.cssWidth, this.cssHeight, target)) return;
     this.updateScrollBars();
-    this.view.redrawViewMoved();
+    this.view.frames.redrawViewMoved();
   }
 
   zoomIn(): void {
@@ -117,7 +119,7 @@ export class ViewCamera {
   zoomNormal(): void {
     this.state.showNormal(this.pageRectangle());
     this.updateScrollBars();
-    this.view.redrawViewMoved();
+    this.view.frames.redrawViewMoved();
   }
 
   refit(): void {
@@ -129,7 +131,7 @@ export class ViewCamera {
   showPageCorner(): void {
     this.state.showCorner(this.pageRectangle());
     this.updateScrollBars();
-    this.view.redraw();
+    this.view.frames.redraw();
   }
 
   snap(point: { x: number; y: number }): Point {
@@ -149,7 +151,7 @@ export class ViewCamera {
   scrollTo(tx: number, ty: number): void {
     this.state.moveTo(tx, ty);
     this.updateScrollBars();
-    this.view.redrawViewMoved();
+    this.view.frames.redrawViewMoved();
   }
 
   updateScrollBars(): void {
@@ -176,7 +178,7 @@ export class ViewCamera {
     if (tx === this.state.tx && ty === this.state.ty) return false;
     this.state.moveTo(tx, ty);
     this.updateScrollBars();
-    this.view.redrawViewMoved();
+    this.view.frames.redrawViewMoved();
     return true;
   }
 
@@ -205,7 +207,7 @@ export class ViewCamera {
   place(state: { scale: number; tx: number; ty: number }): void {
     this.state.place(state);
     this.updateScrollBars();
-    this.view.redrawViewMoved();
+    this.view.frames.redrawViewMoved();
   }
 
   /** The canvas's inner corner on the page, inside its border. */
@@ -297,7 +299,18 @@ export class ViewCamera {
       border: borderWidth(canvas),
     });
     this.refit();
-    this.view.redraw();
+    this.view.frames.redraw();
+  }
+
+  /** The highest z-index among the canvas and the elements around it, for what must show above it. */
+  stackingLevel(): number {
+    let highest = 0;
+    for (let node: Element | null = this.view.canvas; node; node = node.parentElement) {
+      const view = node.ownerDocument?.defaultView;
+      const value = view ? Number.parseInt(view.getComputedStyle(node).zIndex, 10) : NaN;
+      if (!Number.isNaN(value) && value > highest) highest = value;
+    }
+    return highest;
   }
 
   private placement(): CanvasPlacement {
@@ -311,6 +324,6 @@ export class ViewCamera {
 
   private followScrollBar(horizontal: boolean, position: number): void {
     this.state.scrollAxis(horizontal, position);
-    this.view.redrawViewMoved();
+    this.view.frames.redrawViewMoved();
   }
 }

@@ -21,7 +21,7 @@ import type { ToolView } from '../view-tools';
 
 const log = makeLogger('VIEW');
 
-type OrderView = Pick<ToolView, 'selectedIds' | 'performActions'>;
+type OrderView = Pick<ToolView, 'selection' | 'performActions'>;
 
 export function bringToFront(view: OrderView): void {
   withSelectedIds(view, (ids) => new ChangeOrderAction(ids, ORDER_TO_FRONT));
@@ -53,8 +53,8 @@ export function ungroup(view: OrderView): void {
  */
 export function nudgeSelection(view: ToolView, dx: number, dy: number): boolean {
   const n = Number(view.config.get('nudge')) || 0;
-  const mx = (dx * n) / view.scale;
-  const my = (dy * n) / view.scale;
+  const mx = (dx * n) / view.camera.scale;
+  const my = (dy * n) / view.camera.scale;
   log('Nudge selection by %s, %s', mx, my);
   const ids = idsWithMembers(view);
   if (ids.length === 0) return false;
@@ -66,8 +66,8 @@ export function nudgeSelection(view: ToolView, dx: number, dy: number): boolean 
 /** Mirrors the selection across the line through its centre at the angle (degrees). */
 export function flipSelection(view: View, angle: number): void {
   const radians = (angle * Math.PI) / 180;
-  if (view.selection.length === 0 && !view.editNode) log('flipSelection: selection is empty');
-  const nodes = view.selectedNodes();
+  if (view.selection.nodes.length === 0 && !view.selection.editNode) log('flipSelection: selection is empty');
+  const nodes = view.selection.selectedNodes();
   let bounds: Rectangle | undefined;
   for (const node of nodes) {
     if (bounds) bounds.unionWith(node.boundingRect());

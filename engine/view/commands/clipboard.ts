@@ -15,7 +15,7 @@ export const DUPLICATE_OFFSET = 10;
 
 /** Gives the clipboard text of the selection, stored unless `noStore` is exactly true. */
 export function copySelection(view: View, noStore?: boolean, store: ClipboardStore = defaultClipboardStore()): string | undefined {
-  const nodes = view.selectedNodes();
+  const nodes = view.selection.selectedNodes();
   if (nodes.length === 0) return undefined;
   const text = makeClipboardText(view.document, nodes);
   if (noStore !== true) store.set(text);

@@ -6,7 +6,7 @@ import { addShapes, pickEditor, rectangleAction } from '../../test-support/pick-
 function editor() {
   const h = pickEditor();
   const [a, b] = addShapes(h, rectangleAction(0, 0, 100, 50), rectangleAction(200, 0, 100, 50));
-  h.view.selectNodes([a, b]);
+  h.view.selection.select([a, b]);
   return { h, a, b };
 }
 

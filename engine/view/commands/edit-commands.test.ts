@@ -28,7 +28,7 @@ function editor(config = {}) {
 }
 
 function select(h: ReturnType<typeof pickEditor>, ...nodes: BaseNode[]): void {
-  h.view.selectNodes(nodes);
+  h.view.selection.select(nodes);
 }
 
 const pageOrder = (h: ReturnType<typeof pickEditor>) => h.document.pages[0].children!.map((n) => n.id);
@@ -41,7 +41,7 @@ describe('copy and paste', () => {
     for (const offset of [10, 20, 30]) {
       const before = h.save();
       paste(h.view, undefined, h.clipboard);
-      const [pasted] = h.view.selection;
+      const [pasted] = h.view.selection.nodes;
       expect(pasted).not.toBe(a);
       expect(matrixOf(pasted)).toEqual([1, 0, 0, 1, offset, offset]);
       expect(lines).toContain(`VIEW: Using paste offset ${offset}`);
@@ -51,7 +51,7 @@ describe('copy and paste', () => {
     copySelection(h.view, false, h.clipboard);
     expect(h.view.pasteOffset).toBe(0);
     paste(h.view, undefined, h.clipboard);
-    expect(matrixOf(h.view.selection[0])).toEqual([1, 0, 0, 1, 10, 10]);
+    expect(matrixOf(h.view.selection.nodes[0])).toEqual([1, 0, 0, 1, 10, 10]);
   });
 
   it('pastes onto the copied nodes with option pasteOffset 0', () => {
@@ -60,7 +60,7 @@ describe('copy and paste', () => {
     const text = copySelection(h.view, true, h.clipboard);
     expect(h.clipboard.get()).toBeUndefined();
     paste(h.view, text, h.clipboard);
-    expect(matrixOf(h.view.selection[0])).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(matrixOf(h.view.selection.nodes[0])).toEqual([1, 0, 0, 1, 0, 0]);
     expect(h.view.pasteOffset).toBe(0);
   });
 
@@ -69,7 +69,7 @@ describe('copy and paste', () => {
     select(h, a);
     copySelection(h.view, false, h.clipboard);
     paste(h.view, undefined, h.clipboard);
-    h.view.clearSelection();
+    h.view.selection.clear();
     expect(copySelection(h.view, false, h.clipboard)).toBeUndefined();
     expect(h.view.pasteOffset).toBe(10);
   });
@@ -143,7 +143,7 @@ describe('duplicate, delete and order', () => {
     duplicate(h.view);
     const before = h.save();
     duplicate(h.view);
-    expect(matrixOf(h.view.selection[0])).toEqual([1, 0, 0, 1, 20, 20]);
+    expect(matrixOf(h.view.selection.nodes[0])).toEqual([1, 0, 0, 1, 20, 20]);
     expectOneStep(h, before);
   });
 
@@ -186,7 +186,7 @@ describe('group and ungroup', () => {
     select(h, a, b);
     let before = h.save();
     group(h.view);
-    const g = h.view.selection.find((n) => n.children)!;
+    const g = h.view.selection.nodes.find((n) => n.children)!;
     expect(g.children).toEqual([a, b]);
     expect(h.selectedIds()).toEqual([a.id, b.id, g.id].sort((x, y) => x - y));
     expectOneStep(h, before);
@@ -208,7 +208,7 @@ describe('nudge and flip', () => {
     expect(matrixOf(a)).toEqual([1, 0, 0, 1, 5, 0]);
     expect(lines).toContain('VIEW: Nudge selection by 5, 0');
     expectOneStep(h, before);
-    h.view.clearSelection();
+    h.view.selection.clear();
     expect(nudgeSelection(h.view, 0, 1)).toBe(false);
   });
 
@@ -252,7 +252,7 @@ describe('bus commands', () => {
     h.bus.emit('menu.sloppiness-cartoonist', {});
     await h.settle();
     expect(a.getProperty('sloppiness')).toBe(0.5);
-    expect(h.view.drawingDefaults.sloppiness).toBe(0.5);
+    expect(h.view.defaults.values.sloppiness).toBe(0.5);
   });
 
   it('"menu.insert.cylinder" adds two paths and a group as one step', async () => {

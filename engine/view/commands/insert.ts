@@ -12,10 +12,10 @@ const MATHML_EMPTY = '<math xmlns="http://www.w3.org/1998/Math/MathML"></math>';
 
 export function insertImage(view: View, address: string): void {
   const id = view.document.nextId;
-  const p = view.snap({ x: 100, y: 100 });
+  const p = view.camera.snap({ x: 100, y: 100 });
   const move = new TranslateMatrix(p.x, p.y);
   view.performActions([
-    new CreateAction('ImageNode', { url: address, layer: view.activeLayer }),
+    new CreateAction('ImageNode', { url: address, layer: view.defaults.activeLayer }),
     new TransformAction([id], move, move.inverse()),
   ]);
   view.useTool('pick');
@@ -26,7 +26,7 @@ export function insertEquation(view: View): void {
   view.useTool('pick');
   const id = view.document.nextId;
   const move = new TranslateMatrix(100, 100);
-  view.performActions([new CreateAction('MathNode', { mathml: MATHML_EMPTY, layer: view.activeLayer }), new TransformAction([id], move, move.inverse())]);
+  view.performActions([new CreateAction('MathNode', { mathml: MATHML_EMPTY, layer: view.defaults.activeLayer }), new TransformAction([id], move, move.inverse())]);
   if (view.document.peekNode(id)) view.bus.emit('math.edit', id);
   else toolbarLog('No equation was made; not starting the equation editor.');
 }
@@ -55,7 +55,7 @@ export function cylinderCommands(): { body: number[]; top: number[] } {
 export function insertCylinder(view: View): void {
   const id = view.document.nextId;
   const { body, top } = cylinderCommands();
-  const layer = view.activeLayer;
+  const layer = view.defaults.activeLayer;
   view.performActions([
     new CreateAction('PathNode', { commands: body, layer }),
     new CreateAction('PathNode', { commands: top, layer }),

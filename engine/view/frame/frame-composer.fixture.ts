@@ -56,9 +56,9 @@ const fixture = {
     countDrawsAndClips(entry, doc);
     canvas.width = 300;
     canvas.height = 200;
-    view.canvasResized();
+    view.camera.canvasResized();
     view.zoom(0.8);
-    view.scrollTo(-13.5, -7.25);
+    view.camera.scrollTo(-13.5, -7.25);
     built.push(entry);
     return built.length - 1;
   },
@@ -74,8 +74,8 @@ const fixture = {
       stroke([150, 20, 160, 260], '#ffffff', 5),
       stroke([250, 30, 120, 250, 320, 240], '#004400', 12),
     ]);
-    view.clearSelection();
-    view.selectionChanged();
+    view.selection.clear();
+    view.selection.changed();
     return view.document.drawOrder().slice(1).map((node) => node.id);
   },
 
@@ -94,7 +94,7 @@ const fixture = {
 
   select(index: number, ids: number[]): void {
     const view = built[index].view;
-    view.selectNodes(ids.map((id) => view.document.getNode(id)).filter((node): node is BaseNode => node !== undefined));
+    view.selection.select(ids.map((id) => view.document.getNode(id)).filter((node): node is BaseNode => node !== undefined));
   },
 
   /** Shows the selection transformed by the matrix, live, as a drag or pinch does. */
@@ -102,22 +102,22 @@ const fixture = {
     const entry = built[index];
     const view = entry.view;
     const t = new Matrix(values);
-    for (const node of view.selection) {
+    for (const node of view.selection.nodes) {
       if (!entry.press.has(node)) entry.press.set(node, node.getMatrix());
       const m = t.multiply(entry.press.get(node) as Matrix);
       node.setMatrix(m, m.inverse());
       node.format(view.g, view.resourceQueue);
     }
-    view.setLiveTransform(t);
-    view.redrawMoving(view.selection);
+    view.selection.liveTransform = t;
+    view.frames.redrawMoving(view.selection.nodes);
   },
 
   /** Ends the live transform where it is, drawn whole as a gesture's end is. */
   endTransform(index: number): void {
     const view = built[index].view;
     built[index].press.clear();
-    view.setLiveTransform(new Matrix());
-    view.rebuildHandles();
+    view.selection.liveTransform = new Matrix();
+    view.selection.rebuildHandles();
     view.update(true);
   },
 

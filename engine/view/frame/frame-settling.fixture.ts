@@ -34,7 +34,7 @@ function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
     documentLayer: cached,
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
-  v.canvasResized();
+  v.camera.canvasResized();
   v.zoom('page');
   return v;
 }
@@ -63,7 +63,7 @@ const fixture = {
   async settle(): Promise<number> {
     for (let frames = 0; frames < 600; frames++) {
       await nextFrame();
-      if (!view?.framePending) return frames;
+      if (!view?.frames.pending) return frames;
     }
     throw new Error('the view kept asking for frames');
   },
@@ -77,12 +77,12 @@ const fixture = {
     const tx = x - (x - v.tx) * factor;
     const ty = y - (y - v.ty) * factor;
     v.zoom(scale);
-    v.scrollTo(tx, ty);
+    v.camera.scrollTo(tx, ty);
   },
 
   scrollBy(dx: number, dy: number): void {
     const v = view as View;
-    v.scrollTo(v.tx + dx, v.ty + dy);
+    v.camera.scrollTo(v.tx + dx, v.ty + dy);
   },
 
   place(): { scale: number; tx: number; ty: number } {
@@ -105,7 +105,7 @@ const fixture = {
     const w = whole as View;
     comparing = true;
     w.zoom(v.scale);
-    w.scrollTo(v.tx, v.ty);
+    w.camera.scrollTo(v.tx, v.ty);
     comparing = false;
     const cells = blankCells(v.canvas, w.canvas);
     return { difference: pixelDifference(v.canvas, w.canvas), blankCells: cells.blank, paintedCells: cells.painted };

@@ -179,15 +179,14 @@ describe('keyboard cursor', () => {
     const view = {
       keyboardCursor: createKeyboardCursor(),
       redraw: () => steps.push('redraw'),
-      selection: [{}],
-      selectionBounds: { x: 10, y: 20, width: 100, height: 40 },
+      selection: { nodes: [{}], bounds: { x: 10, y: 20, width: 100, height: 40 } },
       useTool: (id: string) => steps.push(id),
       startMovingSelection: (x: number, y: number) => steps.push(`move from ${x},${y}`),
     };
     showKeyboardCursorAndStartMoving(view);
     expect(view.keyboardCursor).toEqual({ shown: true, pressed: true, caret: false, x: 60, y: 40 });
     expect(steps).toEqual(['pick', 'move from 56,36', 'redraw']);
-    const empty = { ...view, keyboardCursor: createKeyboardCursor(), selection: [] };
+    const empty = { ...view, keyboardCursor: createKeyboardCursor(), selection: { ...view.selection, nodes: [] } };
     steps.length = 0;
     showKeyboardCursorAndStartMoving(empty);
     expect(empty.keyboardCursor).toMatchObject({ shown: true, pressed: false, x: 100 });

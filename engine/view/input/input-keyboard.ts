@@ -127,8 +127,10 @@ export function keyboardCursorShown(view: Pick<KeyActionView, 'keyboardCursor'>)
 
 /** What starting a keyboard move of the selection needs of the view. */
 export interface KeyboardMoveView extends Pick<KeyActionView, 'keyboardCursor' | 'redraw'> {
-  readonly selection: readonly unknown[];
-  readonly selectionBounds: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  readonly selection: {
+    readonly nodes: readonly unknown[];
+    readonly bounds: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  };
   useTool(id: string): void;
   /** Makes current a selection transform that drags the selection, pressed at (x, y). */
   startMovingSelection(x: number, y: number): void;
@@ -142,10 +144,10 @@ export function showKeyboardCursorAndStartMoving(view: KeyboardMoveView): void {
   const cursor = view.keyboardCursor;
   cursor.shown = true;
   cursor.caret = false;
-  if (view.selection.length > 0) {
+  if (view.selection.nodes.length > 0) {
     log('showKeyboardCursorAndStartMoving()');
     cursor.pressed = true;
-    const bounds = view.selectionBounds;
+    const bounds = view.selection.bounds;
     const cx = bounds.x + bounds.width / 2;
     const cy = bounds.y + bounds.height / 2;
     cursor.x = cx;
@@ -184,4 +186,30 @@ export function drawKeyboardCursor(g: CursorPen, cursor: KeyboardCursor, pixelRa
   g.strokeStyle = '#000000';
   g.stroke();
   g.restore();
+}
+
+/** The keyboard cursor as tools and the shell use it. */
+export class ViewKeyboard {
+  readonly cursor: KeyboardCursor = createKeyboardCursor();
+
+  constructor(private readonly view: KeyActionView & KeyboardMoveView) {}
+
+  get shown(): boolean {
+    return this.cursor.shown;
+  }
+
+  /** Shows the cursor, as a text caret or a cross hair. */
+  show(caret = false): void {
+    showKeyboardCursor(this.view, caret);
+  }
+
+  /** Shows the cursor on the selection and picks the selection up with it. */
+  showAndStartMoving(): void {
+    showKeyboardCursorAndStartMoving(this.view);
+  }
+
+  /** A key action the shell routes to the canvas. */
+  handle(action: string, event: KeyboardEvent): void {
+    handleViewKeyAction(this.view, action, event);
+  }
 }

@@ -24,7 +24,7 @@ const fixture = {
     });
     canvas.width = width;
     canvas.height = height;
-    view.canvasResized();
+    view.camera.canvasResized();
   },
 
   useBrush(): void {
@@ -36,7 +36,7 @@ const fixture = {
   },
 
   useRectangle(fill: string): void {
-    current().setDefaultProperty('fillStyle', fill);
+    current().defaults.setValue('fillStyle', fill);
     current().useTool('rectangle');
   },
 

@@ -35,7 +35,7 @@ describe('brush strokes', () => {
     h.touch('touchstart', [[0, 0]]).touch('touchmove', [[5, 5]]).touch('touchmove', [[5, 5]]).touch('touchmove', [[9, 3]]).touch('touchend', [[9, 3]]);
     expect(h.nodes().map((n) => n.getProperty('points'))).toEqual([[0, 0, 5, 5, 9, 3]]);
     expect(h.view.behaviour).toBeInstanceOf(BrushBehaviour);
-    expect(h.view.selection).toHaveLength(0);
+    expect(h.view.selection.nodes).toHaveLength(0);
     expectOneStep(h, before);
   });
 
@@ -138,7 +138,7 @@ describe('brush strokes', () => {
     h.view.clickColour('#ff00ff', true);
     h.view.clickColour('#abcdef');
     const brush = h.view.behaviour as BrushBehaviour;
-    expect([brush.colour, h.view.brushColour]).toEqual(['#abcdef', '#abcdef']);
+    expect([brush.colour, h.view.defaults.brushColour]).toEqual(['#abcdef', '#abcdef']);
   });
 });
 
@@ -162,7 +162,7 @@ describe('shape brush', () => {
     const commands = node.getProperty('commands') as number[];
     expect(commands.slice(1, 3)).toEqual(commands.slice(-3, -1));
     expect(commands[commands.length - 1]).toBe(7);
-    expect(node.getProperty('fillStyle')).toBe(h.view.fillColour);
+    expect(node.getProperty('fillStyle')).toBe(h.view.defaults.fillColour);
     expect(node.getProperty('sloppiness')).toBe(0);
     expectOneStep(h, before);
   });

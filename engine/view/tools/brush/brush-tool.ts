@@ -33,15 +33,15 @@ export class BrushBehaviour implements Behaviour {
   onLeave(): void {
     this.view.canvas.style.cursor = 'default';
     this.reset();
-    this.view.redrawOverlay();
+    this.view.frames.redrawOverlay();
   }
 
   onTouch(event: TouchEvent): void {
     if (event.type === 'touchstart') {
-      for (const touch of Array.from(event.changedTouches)) this.strokes.push([this.view.toDocument(touch.pageX, touch.pageY)]);
+      for (const touch of Array.from(event.changedTouches)) this.strokes.push([this.view.camera.toDocument(touch.pageX, touch.pageY)]);
     } else if (event.type === 'touchmove') {
       const grown: Rectangle[] = [];
-      for (const touch of Array.from(event.changedTouches)) this.extendNearest(this.view.toDocument(touch.pageX, touch.pageY), grown);
+      for (const touch of Array.from(event.changedTouches)) this.extendNearest(this.view.camera.toDocument(touch.pageX, touch.pageY), grown);
       this.redrawGrown(grown);
     } else if (event.type === 'touchend' && event.touches.length === 0) {
       this.commit();
@@ -54,19 +54,19 @@ export class BrushBehaviour implements Behaviour {
    * its presses already did.
    */
   onDoubleClick(x: number, y: number, event?: MouseEvent): void {
-    if (isDoubleTap(event)) this.strokes.push([this.view.snap(new Point(x, y))]);
+    if (isDoubleTap(event)) this.strokes.push([this.view.camera.snap(new Point(x, y))]);
   }
 
   onMouseDown(x: number, y: number): void {
     this.pressing = true;
-    this.strokes.push([this.view.snap(new Point(x, y))]);
+    this.strokes.push([this.view.camera.snap(new Point(x, y))]);
   }
 
   onMouseMove(x: number, y: number): void {
     if (!this.pressing) return;
     const stroke = this.strokes[0];
     const grown: Rectangle[] = [];
-    if (stroke) this.extend(stroke, this.view.snap(new Point(x, y)), grown);
+    if (stroke) this.extend(stroke, this.view.camera.snap(new Point(x, y)), grown);
     this.redrawGrown(grown);
   }
 
@@ -95,13 +95,13 @@ export class BrushBehaviour implements Behaviour {
   /** The strokes the fingers began are dropped: a pinch leaves no marks. */
   abandonTouch(): void {
     this.reset();
-    this.view.redrawOverlay();
+    this.view.frames.redrawOverlay();
   }
 
   onColour(choice: ColourChoice): void {
     if (choice.button !== 1) return;
     this.colour = choice.colour;
-    this.view.setBrushColour(choice.colour);
+    this.view.defaults.brushColour = choice.colour;
   }
 
   onKeyAction(action: string): void {
@@ -146,8 +146,8 @@ export class BrushBehaviour implements Behaviour {
 
   /** Repaints where the strokes grew, or the whole frame when that cannot be told. */
   private redrawGrown(grown: readonly Rectangle[]): void {
-    if (this.miterReach() !== undefined) this.view.redrawOverlayWithin(grown);
-    else this.view.redrawOverlay();
+    if (this.miterReach() !== undefined) this.view.frames.redrawOverlayWithin(grown);
+    else this.view.frames.redrawOverlay();
   }
 
   /**
@@ -168,9 +168,9 @@ export class BrushBehaviour implements Behaviour {
     this.reset();
     const view = this.view;
     if (actions.length > 0) view.performActions(actions, false, wet);
-    else view.redrawOverlay();
-    view.clearSelection();
-    view.selectionChanged();
+    else view.frames.redrawOverlay();
+    view.selection.clear();
+    view.selection.changed();
   }
 
   private strokeActions(stroke: readonly Point[]): Action[] {
@@ -181,7 +181,7 @@ export class BrushBehaviour implements Behaviour {
           points: brushPoints(stroke),
           strokeStyle: this.colour,
           lineWidth: this.width,
-          layer: view.activeLayer,
+          layer: view.defaults.activeLayer,
         }),
       ];
     }
@@ -192,9 +192,9 @@ export class BrushBehaviour implements Behaviour {
         commands: polylineCommands(points),
         strokeStyle: this.colour,
         lineWidth: this.width,
-        fillStyle: view.fillColour,
+        fillStyle: view.defaults.fillColour,
         sloppiness: 0,
-        layer: view.activeLayer,
+        layer: view.defaults.activeLayer,
       }),
     ];
   }

@@ -10,7 +10,7 @@ export interface BrushToolOptions {
 }
 
 const brushMaker = (mode: BrushMode) => (view: ToolView, options: BrushToolOptions) =>
-  new BrushBehaviour(view, options.colour ?? view.brushColour, options.width ?? view.brushWidth, mode);
+  new BrushBehaviour(view, options.colour ?? view.defaults.brushColour, options.width ?? view.defaults.brushWidth, mode);
 
 export const brushTools = [
   defineTool<BrushToolOptions>({

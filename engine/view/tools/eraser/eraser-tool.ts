@@ -32,7 +32,7 @@ export class EraserBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    touchAsPointer(this.view, event, {
+    touchAsPointer(this.view.camera, event, {
       press: (x, y) => this.onMouseDown(x, y),
       move: (x, y) => this.onMouseMove(x, y),
       release: (x, y) => this.onMouseUp(x, y),
@@ -43,17 +43,17 @@ export class EraserBehaviour implements Behaviour {
     this.pressing = true;
     this.last = new Point(x, y);
     this.wipeAt(x, y);
-    this.view.redrawOverlay();
+    this.view.frames.redrawOverlay();
   }
 
   onMouseMove(x: number, y: number): void {
     if (!this.pressing) return;
     const before = this.crossed.size;
     const from = this.last;
-    const steps = Math.max(1, Math.ceil((Math.hypot(x - from.x, y - from.y) * this.view.scale) / WIPE_STEP));
+    const steps = Math.max(1, Math.ceil((Math.hypot(x - from.x, y - from.y) * this.view.camera.scale) / WIPE_STEP));
     for (let i = 1; i <= steps; i++) this.wipeAt(from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
     this.last = new Point(x, y);
-    if (this.crossed.size !== before) this.view.redrawOverlay();
+    if (this.crossed.size !== before) this.view.frames.redrawOverlay();
   }
 
   onMouseUp(x: number, y: number): void {
@@ -77,7 +77,7 @@ export class EraserBehaviour implements Behaviour {
     if (this.crossed.size === 0) return;
     g.save();
     g.strokeStyle = MARK_COLOUR;
-    g.lineWidth = 2 / this.view.scale;
+    g.lineWidth = 2 / this.view.camera.scale;
     for (const node of this.crossed.values()) {
       const r = node.boundingRect();
       g.strokeRect(r.x, r.y, r.width, r.height);
@@ -87,7 +87,7 @@ export class EraserBehaviour implements Behaviour {
 
   private wipeAt(x: number, y: number): void {
     const document = this.view.document;
-    const hits = document.hitTestAll(x, y, this.view.activeLayer);
+    const hits = document.hitTestAll(x, y, this.view.defaults.activeLayer);
     for (const node of document.topLevelOf(hits)) this.crossed.set(node.id, node);
   }
 
@@ -95,6 +95,6 @@ export class EraserBehaviour implements Behaviour {
     const hadMarks = this.crossed.size > 0;
     this.pressing = false;
     this.crossed.clear();
-    if (hadMarks) this.view.redrawOverlay();
+    if (hadMarks) this.view.frames.redrawOverlay();
   }
 }

@@ -80,13 +80,13 @@ describe('placing points', () => {
     expect(commandsOf(h)).toEqual([0, 0, 0, code, 100, 0, code, 100, 100]);
     expect(h.nodes()[0].id).toBe(2);
     expect(h.nodes()[0].getProperty('arrowSize')).toBe(arrowSize);
-    expect(h.view.selection.map((n) => n.id)).toEqual([2]);
+    expect(h.view.selection.nodes.map((n) => n.id)).toEqual([2]);
     expectOneStep(h, before);
   });
 
   it('closes a line clicked near its start, filled with the fill colour', () => {
     const h = harness();
-    h.view.setDefaultProperty('fillStyle', '#00ff00');
+    h.view.defaults.setValue('fillStyle', '#00ff00');
     h.view.useTool('line');
     const before = h.saved();
     h.click(0, 0).hover(100, 0).click(100, 0).hover(100, 100).click(100, 100).hover(3, 4).click(3, 4);
@@ -309,7 +309,7 @@ describe('colours', () => {
     const h = harness();
     h.view.useTool('line');
     h.view.clickColour('#336699', secondary);
-    expect(h.view[field]).toBe('#336699');
-    expect(h.view.drawingDefaults[property]).toBe('#336699');
+    expect(h.view.defaults[field]).toBe('#336699');
+    expect(h.view.defaults.values[property]).toBe('#336699');
   });
 });

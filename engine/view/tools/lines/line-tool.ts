@@ -61,11 +61,11 @@ export class DrawLinesBehaviour implements Behaviour {
     this.discard();
     this.view.canvas.style.cursor = 'default';
     this.view.setHint();
-    this.view.redraw();
+    this.view.frames.redraw();
   }
 
   onTouch(event: TouchEvent): void {
-    touchAsPointer(this.view, event, {
+    touchAsPointer(this.view.camera, event, {
       press: (x, y) => this.press(x, y),
       move: (x, y) => this.onMouseMove(x, y),
       release: (x, y) => this.release(x, y),
@@ -124,7 +124,7 @@ export class DrawLinesBehaviour implements Behaviour {
 
   /** Tap distances are what the finger covers on the screen, whatever the zoom. */
   private screenDistance(a: { x: number; y: number }, b: { x: number; y: number }): number {
-    return distance(a, b) * (this.view.scale > 0 ? this.view.scale : 1);
+    return distance(a, b) * (this.view.camera.scale > 0 ? this.view.camera.scale : 1);
   }
 
   /** A tap places a point; a second tap on the last point ends the line. */
@@ -145,12 +145,12 @@ export class DrawLinesBehaviour implements Behaviour {
       this.swallowClick = false;
       return;
     }
-    const p = this.view.snap(new Point(x, y));
+    const p = this.view.camera.snap(new Point(x, y));
     if (this.mode === 'stampline') {
       this.clickStampLine(p);
     } else if (!this.temporary) {
       this.beginLine(p);
-    } else if (this.view.keyboardCursorShown() && (this.mode === 'lines' || this.mode === 'arrow')) {
+    } else if (this.view.keyboard.shown && (this.mode === 'lines' || this.mode === 'arrow')) {
       this.commit();
       this.view.useTool('pick');
       this.view.bus.emit('goto-toolbar');
@@ -169,12 +169,12 @@ export class DrawLinesBehaviour implements Behaviour {
   }
 
   onMouseMove(x: number, y: number): void {
-    const p = this.view.snap(new Point(x, y));
+    const p = this.view.camera.snap(new Point(x, y));
     const node = this.temporary?.node;
     if (!node) return;
     node.moveEditHandle(this.index, p.x, p.y);
     node.format(this.view.g, this.view.resourceQueue);
-    this.view.redraw();
+    this.view.frames.redraw();
     this.lastPoint = p;
   }
 
@@ -190,7 +190,7 @@ export class DrawLinesBehaviour implements Behaviour {
   onKeyAction(action: string): void {
     if (action !== 'cancel') return;
     this.discard();
-    if (this.view.keyboardCursorShown()) this.view.bus.emit('goto-toolbar');
+    if (this.view.keyboard.shown) this.view.bus.emit('goto-toolbar');
     else this.view.useTool('pick');
   }
 
@@ -203,7 +203,7 @@ export class DrawLinesBehaviour implements Behaviour {
     this.mouseDragFrom = undefined;
     view.canvas.style.cursor = 'crosshair';
     view.setHint(FIRST_POINT_HINT);
-    view.redrawOverlay();
+    view.frames.redrawOverlay();
     this.start = new Point(0, 0);
     this.lastPoint = new Point(0, 0);
     this.temporary = undefined;
@@ -212,17 +212,17 @@ export class DrawLinesBehaviour implements Behaviour {
 
   private beginLine(p: Point): void {
     const view = this.view;
-    const defaults = view.drawingDefaults;
+    const defaults = view.defaults.values;
     const properties: PropertyObject = {
       seed: randomSeed(this.random),
-      strokeStyle: view.strokeColour,
+      strokeStyle: view.defaults.strokeColour,
       lineWidth: defaults.lineWidth,
       sloppiness: defaults.sloppiness,
       smoothness: defaults.smoothness,
       ...this.extraProperties,
     };
     // The arrowheads shown while drawing keep their size on the screen when the view is zoomed out.
-    if (this.mode === 'arrow') properties.arrowSize = DRAWING_ARROW_SIZE / (view.scale > 0 ? Math.min(view.scale, 1) : 1);
+    if (this.mode === 'arrow') properties.arrowSize = DRAWING_ARROW_SIZE / (view.camera.scale > 0 ? Math.min(view.camera.scale, 1) : 1);
     const temporary = TemporaryNode.make(view.document, 'PathNode', properties);
     if (!temporary) return;
     const node = temporary.node as PathNode;
@@ -275,17 +275,17 @@ export class DrawLinesBehaviour implements Behaviour {
     this.temporary = undefined;
     this.index = 0;
     temporary.remove();
-    const defaults = view.drawingDefaults;
+    const defaults = view.defaults.values;
     const properties: PropertyObject = {
       arrowSize: this.mode === 'arrow' ? DRAWING_ARROW_SIZE : 0,
       commands: commandListOf(node.getProperty('commands')).slice(),
       seed: node.getProperty('seed'),
-      fillStyle: view.fillColour,
-      strokeStyle: view.strokeColour,
+      fillStyle: view.defaults.fillColour,
+      strokeStyle: view.defaults.strokeColour,
       lineWidth: defaults.lineWidth,
       sloppiness: defaults.sloppiness,
       smoothness: defaults.smoothness,
-      layer: view.activeLayer,
+      layer: view.defaults.activeLayer,
       ...this.extraProperties,
     };
     view.performActions([new CreateAction('PathNode', properties)]);
@@ -298,7 +298,7 @@ export class DrawLinesBehaviour implements Behaviour {
     this.index = 0;
     if (!temporary) return;
     temporary.remove();
-    this.view.redraw();
+    this.view.frames.redraw();
   }
 
   /**
@@ -320,7 +320,7 @@ export class DrawLinesBehaviour implements Behaviour {
       return;
     }
     const node = this.temporary.node;
-    const properties: PropertyObject = { layer: view.activeLayer };
+    const properties: PropertyObject = { layer: view.defaults.activeLayer };
     for (const name of ['x1', 'y1', 'x2', 'y2', 'url']) properties[name] = node.getProperty(name);
     properties.x2 = p.x;
     properties.y2 = p.y;

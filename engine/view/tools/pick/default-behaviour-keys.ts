@@ -17,15 +17,15 @@ const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
 };
 
 function scroll(view: ToolView, action: string): void {
-  const w = view.cssWidth;
-  const h = view.cssHeight;
+  const w = view.camera.cssWidth;
+  const h = view.camera.cssHeight;
   const step = KEY_SCROLL_STEP;
-  let { tx, ty } = view;
+  let { tx, ty } = view.camera;
   if (action === 'left') tx = Math.min(tx + step, 0);
-  else if (action === 'right') tx = Math.max(0 - (w * view.scale - w), tx - step);
+  else if (action === 'right') tx = Math.max(0 - (w * view.camera.scale - w), tx - step);
   else if (action === 'up') ty = Math.min(ty + step, 0);
-  else ty = Math.max(0 - (h * view.scale - h), ty - step);
-  view.scrollTo(tx, ty);
+  else ty = Math.max(0 - (h * view.camera.scale - h), ty - step);
+  view.camera.scrollTo(tx, ty);
 }
 
 /** Runs the key action when it is one of the pick tool's; gives whether it was. */
@@ -42,10 +42,10 @@ function runKeyAction(view: ToolView, action: string): boolean {
   }
   switch (action) {
     case 'select-none':
-      view.clearSelection();
-      view.selectionChanged();
-      view.redraw();
-      if (view.keyboardCursorShown()) view.bus.emit('goto-toolbar');
+      view.selection.clear();
+      view.selection.changed();
+      view.frames.redraw();
+      if (view.keyboard.shown) view.bus.emit('goto-toolbar');
       return true;
     case 'curve-tool':
       view.useTool('curve');
@@ -54,13 +54,13 @@ function runKeyAction(view: ToolView, action: string): boolean {
       view.useTool('line');
       return true;
     case 'zoom-normal':
-      view.zoomNormal();
+      view.camera.zoomNormal();
       return true;
     case 'zoom-in':
-      view.zoomIn();
+      view.camera.zoomIn();
       return true;
     case 'zoom-out':
-      view.zoomOut();
+      view.camera.zoomOut();
       return true;
     default:
       return false;

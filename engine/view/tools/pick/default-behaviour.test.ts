@@ -19,8 +19,8 @@ function threeShapes() {
   const h = pickEditor();
   const [a, b, c, d] = addShapes(h, rectangleAction(50, 50, 100, 50), rectangleAction(200, 50, 100, 50), rectangleAction(50, 150, 100, 50), rectangleAction(200, 150, 100, 50));
   const [group] = h.perform(new GroupAction([c.id, d.id]));
-  h.view.clearSelection();
-  h.view.selectionChanged();
+  h.view.selection.clear();
+  h.view.selection.changed();
   h.document.clearUndo();
   return { h, a, b, c, d, group };
 }
@@ -43,7 +43,7 @@ describe('pressing nodes', () => {
     // ...and releasing it without movement makes it the edit node.
     h.up();
     expect(h.selectedIds()).toEqual([]);
-    expect(h.view.editNode).toBe(b);
+    expect(h.view.selection.editNode).toBe(b);
   });
 
   it('selects a whole group from one member and drags all of it as one step', () => {
@@ -73,7 +73,7 @@ describe('pressing nodes', () => {
     h.config.set('readOnly', true);
     h.pointerDown(100, 75);
     expect(h.view.behaviour).toBeInstanceOf(DefaultBehaviour);
-    expect(h.view.selection).toHaveLength(0);
+    expect(h.view.selection.nodes).toHaveLength(0);
     expect(lines).toContain('DefaultBehaviour: readOnly mode: Ignoring click.');
   });
 });
@@ -145,7 +145,7 @@ describe('handles and the trash icon in touch mode', () => {
     await h.settle();
     expect(h.document.peekNode(a.id)).toBeUndefined();
     expect(h.document.peekNode(under.id)).toBe(under);
-    expect(h.view.selection).toHaveLength(0);
+    expect(h.view.selection.nodes).toHaveLength(0);
     expect(h.busEvents.some((e) => e.name === 'node-clicked' && e.args[0] === under.id)).toBe(false);
     expectOneStep(h, before);
   });
@@ -247,7 +247,7 @@ describe('keyboard commands', () => {
   ] as const)('"%s" with nothing selected at scale %s scrolls to %j', (action, scale, expected) => {
     const h = pickEditor({ width: 400, height: 300 });
     h.view.zoom(scale);
-    h.view.scrollTo(0, 0);
+    h.view.camera.scrollTo(0, 0);
     h.key(action);
     expect([h.view.tx, h.view.ty]).toEqual(expected);
   });
@@ -266,9 +266,9 @@ describe('keyboard commands', () => {
     addShapes(h, rectangleAction(50, 50, 100, 50));
     h.click(100, 75);
     h.key('select-none');
-    expect(h.view.selection).toHaveLength(0);
+    expect(h.view.selection.nodes).toHaveLength(0);
     expect(names(h)).not.toContain('goto-toolbar');
-    h.view.showKeyboardCursor();
+    h.view.keyboard.show();
     h.key('select-none');
     expect(names(h)).toContain('goto-toolbar');
   });
@@ -294,8 +294,8 @@ describe('colour picks', () => {
     h.view.clickColour('#ff0000', button === 2);
     const node: BaseNode = h.node(a.id);
     expect(node.getProperty(property)).toBe('#ff0000');
-    expect(h.view.drawingDefaults[property]).toBe('#ff0000');
-    expect(button === 1 ? h.view.fillColour : h.view.strokeColour).toBe('#ff0000');
+    expect(h.view.defaults.values[property]).toBe('#ff0000');
+    expect(button === 1 ? h.view.defaults.fillColour : h.view.defaults.strokeColour).toBe('#ff0000');
     expectOneStep(h, before);
   });
 });
@@ -331,7 +331,7 @@ describe('child states return to the pick tool that started them', () => {
   it('an edit-handle drag comes back with the hint and no tool change', async () => {
     const { h } = threeShapes();
     h.click(100, 75).click(100, 75);
-    expect(h.view.editNode).toBeDefined();
+    expect(h.view.selection.editNode).toBeDefined();
     const pick = h.view.behaviour;
     expect(await noticesOf(h, () => h.drag([150, 50], [170, 40]))).toEqual({ hints: 1, toolChanges: [], entered: 1 });
     expect(h.view.behaviour).toBe(pick);

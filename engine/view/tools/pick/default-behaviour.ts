@@ -46,9 +46,9 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
     const view = this.view;
     if (event.type === 'touchstart') {
       // One press per finger on the surface while this tool is current: the first press hands the touch over.
-      forEachTouch(view, event.touches, (x, y) => this.onMouseDown(x, y, event as unknown as MouseEvent), () => view.behaviour === this);
+      forEachTouch(view.camera, event.touches, (x, y) => this.onMouseDown(x, y, event as unknown as MouseEvent), () => view.behaviour === this);
     } else if (event.type === 'touchend') {
-      forEachTouch(view, event.changedTouches, (x, y) => this.onMouseUp(x, y));
+      forEachTouch(view.camera, event.changedTouches, (x, y) => this.onMouseUp(x, y));
     }
   }
 
@@ -59,7 +59,7 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
       log('readOnly mode: Ignoring click.');
       return;
     }
-    const handle = view.editNode ? undefined : this.handleAt(x, y);
+    const handle = view.selection.editNode ? undefined : this.handleAt(x, y);
     if (handle) {
       view.setBehaviour(new TransformSelectionBehaviour(view, handle, false, x, y, this));
       return;
@@ -71,36 +71,36 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
       view.bus.emit('menu.delete', {});
       return;
     }
-    const editNode = view.editNode;
+    const editNode = view.selection.editNode;
     if (editNode) {
-      const index = editNode.editHandleAt(x, y, this.editHandleFactor / view.scale);
+      const index = editNode.editHandleAt(x, y, this.editHandleFactor / view.camera.scale);
       if (index !== undefined) {
         view.setBehaviour(new MoveEditNode(view, editNode, index, x, y, this));
         return;
       }
     }
-    const node = view.document.hitTest(x, y, view.activeLayer);
+    const node = view.document.hitTest(x, y, view.defaults.activeLayer);
     if (node) {
-      log('layer=%s active=%s', node.getProperty('layer'), view.activeLayer);
+      log('layer=%s active=%s', node.getProperty('layer'), view.defaults.activeLayer);
       view.bus.emit('node-clicked', node.id);
-      const wasEditNode = node === view.editNode;
-      const wasSelected = view.isSelected(node);
+      const wasEditNode = node === view.selection.editNode;
+      const wasSelected = view.selection.isSelected(node);
       log('wasEditNode: %s, wasSelected: %s', wasEditNode, wasSelected);
       if (!wasSelected) {
         // Shift, Ctrl or ⌘ with the press adds the node to the selection.
-        if (!(event?.shiftKey || event?.ctrlKey || event?.metaKey)) view.clearSelection();
-        view.addToSelection(node);
-        view.selectionChanged();
+        if (!(event?.shiftKey || event?.ctrlKey || event?.metaKey)) view.selection.clear();
+        view.selection.add(node);
+        view.selection.changed();
       }
       view.setBehaviour(new TransformSelectionBehaviour(view, moveHandle(node), wasSelected && !wasEditNode, x, y, this));
       return;
     }
-    const first = view.selection[0];
-    if (first && view.selectionOutline.containsPoint(x, y)) {
+    const first = view.selection.nodes[0];
+    if (first && view.selection.outline.containsPoint(x, y)) {
       view.setBehaviour(new TransformSelectionBehaviour(view, moveHandle(first), true, x, y, this));
       return;
     }
-    view.setEditNode(undefined);
+    view.selection.editNode = undefined;
     view.setBehaviour(new BoxSelectBehaviour(view, this, x, y));
   }
 
@@ -111,7 +111,7 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
   onDoubleClick(x: number, y: number, event?: MouseEvent): void {
     const view = this.view;
     log('onDoubleClick');
-    const node = view.document.hitTest(x, y, view.activeLayer);
+    const node = view.document.hitTest(x, y, view.defaults.activeLayer);
     const hasText = node ? node.hasText() : false;
     log('hittest: %s, hasText: %s', node !== undefined, hasText);
     if (node && hasText) {
@@ -123,7 +123,7 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
       return;
     }
     // In read-only mode the first click selected nothing, and there is nothing to edit.
-    if (node && node.type() === 'MathNode' && !view.readOnly()) view.bus.emit('math.edit', view.selectedIds()[0]);
+    if (node && node.type() === 'MathNode' && !view.readOnly()) view.bus.emit('math.edit', view.selection.selectedIds()[0]);
   }
 
   onColour(choice: ColourChoice): void {
@@ -140,8 +140,8 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
   /** The first handle that can act whose press square, handleHitRadius canvas pixels each way, holds (x, y). */
   private handleAt(x: number, y: number) {
     const view = this.view;
-    const d = view.handleHitRadius / view.scale;
-    return view.handles.find(
+    const d = view.selection.handleHitRadius / view.camera.scale;
+    return view.selection.handles.find(
       (h) => !isStillScaleHandle(h) && h.position.x - d <= x && x < h.position.x + d && h.position.y - d <= y && y < h.position.y + d,
     );
   }

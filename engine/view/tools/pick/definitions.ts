@@ -23,6 +23,6 @@ export const pickTools = [
     id: 'move-selection',
     readOnly: 'allowed',
     internal: true,
-    make: (view, at) => new TransformSelectionBehaviour(view, moveHandle(view.selection[0]), false, at.x, at.y, freshPickToolParent(view)),
+    make: (view, at) => new TransformSelectionBehaviour(view, moveHandle(view.selection.nodes[0]), false, at.x, at.y, freshPickToolParent(view)),
   }),
 ];

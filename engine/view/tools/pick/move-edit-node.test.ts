@@ -9,7 +9,7 @@ import { stubTools } from '../../../test-support/tool-lists';
 /** Makes the node the edit node the way a user does: select it, then press it again without moving. */
 function enterEditMode(h: ReturnType<typeof pickEditor>, node: BaseNode, x: number, y: number): void {
   h.click(x, y).click(x, y);
-  expect(h.view.editNode).toBe(node);
+  expect(h.view.selection.editNode).toBe(node);
 }
 
 function editedRectangle(tools: Parameters<typeof stubTools>[0] = {}) {
@@ -33,7 +33,7 @@ describe('dragging a path point', () => {
     expect(commands(node).slice(3, 6)).toEqual([1, 180, 30]);
     expect(h.view.behaviour).toBeInstanceOf(DefaultBehaviour);
     expect(h.contextEvents.filter((e) => e.name === 'tool-changed')).toHaveLength(2);
-    expect(h.view.editNode).toBe(node);
+    expect(h.view.selection.editNode).toBe(node);
     expectOneStep(h, before);
   });
 
@@ -59,8 +59,8 @@ describe('dragging a path point', () => {
   it('leaves edit mode on a press on the node away from its points', () => {
     const { h, node } = editedRectangle();
     h.pointerDown(100, 75).up();
-    expect(h.view.editNode).toBeUndefined();
-    expect(h.view.selection).toContain(node);
+    expect(h.view.selection.editNode).toBeUndefined();
+    expect(h.view.selection.nodes).toContain(node);
   });
 });
 

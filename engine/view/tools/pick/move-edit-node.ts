@@ -40,34 +40,34 @@ export class MoveEditNode implements Behaviour {
     this.finished = true;
     if (this.moved) {
       this.putBack();
-      this.view.redraw();
+      this.view.frames.redraw();
     }
   }
 
   onTouch(event: TouchEvent): void {
-    followTouchDrag(this.view, event, this);
+    followTouchDrag(this.view.camera, event, this);
   }
 
   onMouseMove(x: number, y: number): void {
     if (this.finished) return;
-    const p = this.view.snap({ x, y });
+    const p = this.view.camera.snap({ x, y });
     this.node.moveEditHandle(this.handle, p.x, p.y);
     this.node.format(this.view.g, this.view.resourceQueue);
     this.moved = true;
-    this.view.redraw();
+    this.view.frames.redraw();
   }
 
   onMouseUp(x: number, y: number): void {
     const view = this.view;
     if (!this.finished) {
       log('onMouseUp(%s,%s)', x, y);
-      const p = view.snap({ x, y });
+      const p = view.camera.snap({ x, y });
       this.finished = true;
       if (this.moved) this.putBack();
       if (p.x !== this.pressPoint.x || p.y !== this.pressPoint.y) {
         view.performActions([new MoveEditHandleAction(this.node.id, this.handle, this.start.x, this.start.y, p.x, p.y)]);
       }
-      view.redraw();
+      view.frames.redraw();
     }
     this.parent.returnFromChild(this, 'hint');
   }

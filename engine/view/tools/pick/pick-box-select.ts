@@ -22,21 +22,21 @@ export class BoxSelectBehaviour implements Behaviour {
   }
 
   onTouch(event: TouchEvent): void {
-    touchAsPointer(this.view, event, { move: (x, y) => this.onMouseMove(x, y), release: (x, y) => this.onMouseUp(x, y) });
+    touchAsPointer(this.view.camera, event, { move: (x, y) => this.onMouseMove(x, y), release: (x, y) => this.onMouseUp(x, y) });
   }
 
   /** The rectangle goes away without selecting anything. */
   abandonTouch(): void {
     this.dragging = false;
-    this.view.redrawOverlay();
+    this.view.frames.redrawOverlay();
     this.parent.returnFromChild(this, 'none');
   }
 
   onMouseMove(x: number, y: number): void {
     if (!this.dragging) return;
     const box = new Rectangle(this.x0 + 0.5, this.y0 + 0.5, x - this.x0, y - this.y0);
-    const scale = this.view.scale;
-    this.view.redrawOverlay((g: Surface2D) => {
+    const scale = this.view.camera.scale;
+    this.view.frames.redrawOverlay((g: Surface2D) => {
       g.save();
       g.strokeStyle = '#0050B7';
       g.lineWidth = 2 / scale;
@@ -50,11 +50,11 @@ export class BoxSelectBehaviour implements Behaviour {
   onMouseUp(x: number, y: number): void {
     const view = this.view;
     this.dragging = false;
-    view.clearSelection();
+    view.selection.clear();
     const inside = view.document.nodesInside(new Rectangle(this.x0, this.y0, x - this.x0, y - this.y0));
-    for (const node of inside) view.addToSelection(node);
-    view.selectionChanged();
-    view.redrawOverlay();
+    for (const node of inside) view.selection.add(node);
+    view.selection.changed();
+    view.frames.redrawOverlay();
     this.parent.returnFromChild(this, 'none');
   }
 }

@@ -26,10 +26,10 @@ const fixture = {
     bindEditCommands(bus, view, new MemoryClipboardStore(new Map()));
     canvas.width = 400;
     canvas.height = 300;
-    view.canvasResized();
+    view.camera.canvasResized();
     view.performActions([rectangle(50, 50, 100, 50), rectangle(200, 150, 100, 100)]);
-    view.clearSelection();
-    view.selectionChanged();
+    view.selection.clear();
+    view.selection.changed();
     view.document.clearUndo();
   },
 
@@ -39,7 +39,7 @@ const fixture = {
     const round = (n: number) => Math.round(n * 1000) / 1000 + 0;
     return {
       behaviour: v.behaviour instanceof DefaultBehaviour ? 'pick' : v.behaviour instanceof TransformSelectionBehaviour ? 'transform' : 'other',
-      selected: v.selection.map((n: BaseNode) => n.id),
+      selected: v.selection.nodes.map((n: BaseNode) => n.id),
       matrices: page.map((n: BaseNode) => n.getMatrix().toArray().map(round)),
       canUndo: v.document.canUndo(),
       saved: saveDocument(v.document, 'scrawlix3') as string,

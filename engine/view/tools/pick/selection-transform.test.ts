@@ -17,7 +17,7 @@ afterEach(() => void (lines.length = 0));
 function oneSelected(options: Parameters<typeof pickEditor>[0] = {}) {
   const h = pickEditor(options);
   const [node] = addShapes(h, rectangleAction(50, 50, 100, 50));
-  h.view.selectNodes([node]);
+  h.view.selection.select([node]);
   h.document.clearUndo();
   return { h, node };
 }
@@ -33,11 +33,11 @@ describe('scale handles', () => {
     const before = h.save();
     h.pointerDown(from[0], from[1]);
     expect(h.view.behaviour).toBeInstanceOf(TransformSelectionBehaviour);
-    expect(h.view.rotateHandleVisible).toBe(false);
+    expect(h.view.selection.rotateHandleVisible).toBe(false);
     h.move(to[0], to[1]);
     expect(matrixOf(node)).toEqual(expected);
     h.up();
-    expect(h.view.rotateHandleVisible).toBe(true);
+    expect(h.view.selection.rotateHandleVisible).toBe(true);
     expect(matrixOf(node)).toEqual(expected);
     expect(h.contextEvents.at(-1)).toEqual({ name: 'tool-changed', args: ['pick'] });
     expectOneStep(h, before);
@@ -45,7 +45,7 @@ describe('scale handles', () => {
 
   it('gives the exact factors of a corner and an edge on the node\'s own rectangle', () => {
     const { h } = oneSelected();
-    const [, right, , , , , corner] = h.view.handles;
+    const [, right, , , , , corner] = h.view.selection.handles;
     // Local bounds start at (50, 50): the corner is (150, 100), its origin (50, 50).
     const c = transformFor(corner, 100, 50)!;
     expect(c.matrix.toArray()).toEqual([2, 0, 0, 2, -50, -50]);
@@ -80,7 +80,7 @@ describe('rotate handle', () => {
     const before = h.save();
     // Rotate handle at (125, 50), centre (100, 75): a quarter turn clockwise brings it to (125, 100).
     h.pointerDown(125, 50);
-    expect(h.view.rotateHandleVisible).toBe(true);
+    expect(h.view.selection.rotateHandleVisible).toBe(true);
     h.move(125, 100);
     h.surface.clearCalls();
     h.frame();
@@ -105,9 +105,9 @@ describe('moving', () => {
   it('puts a selected path into edit mode on a press and release without movement', () => {
     const { h, node } = oneSelected();
     h.click(100, 75);
-    expect(h.view.selection).toHaveLength(0);
-    expect(h.view.editNode).toBe(node);
-    expect(h.view.handles).toEqual([]);
+    expect(h.view.selection.nodes).toHaveLength(0);
+    expect(h.view.selection.editNode).toBe(node);
+    expect(h.view.selection.handles).toEqual([]);
     expect(lines).toContain(`TransformSelectionBehaviour: Didn't move, and has edit mode. Selecting node ${node.id}`);
   });
 
@@ -121,7 +121,7 @@ describe('moving', () => {
     };
     h.click(100, 75);
     expect(formats).toBe(0);
-    h.view.selectNodes([node]);
+    h.view.selection.select([node]);
     h.pointerDown(100, 70).move(120, 90).up(100, 70);
     expect(formats).toBeGreaterThan(0);
     expect(matrixOf(node)).toEqual([1, 0, 0, 1, 0, 0]);
@@ -131,8 +131,8 @@ describe('moving', () => {
     const { h, node } = oneSelected();
     const [other] = addShapes(h, rectangleAction(200, 150, 60, 40));
     h.frame();
-    const redraws = vi.spyOn(h.view, 'redraw');
-    const overlays = vi.spyOn(h.view, 'redrawOverlay');
+    const redraws = vi.spyOn(h.view.frames, 'redraw');
+    const overlays = vi.spyOn(h.view.frames, 'redrawOverlay');
     h.click(230, 170);
     expect(h.selectedIds()).toEqual([other.id]);
     expect(redraws).not.toHaveBeenCalled();
@@ -155,8 +155,8 @@ describe('moving', () => {
 
   it('leaves no handles behind a cleared selection', () => {
     const { h, node } = oneSelected();
-    h.view.clearSelection();
-    h.view.selectionChanged();
+    h.view.selection.clear();
+    h.view.selection.changed();
     // Where the bottom-right handle was, but outside the node: a selection rectangle starts.
     h.pointerDown(158, 108);
     expect(h.view.behaviour).not.toBeInstanceOf(TransformSelectionBehaviour);
@@ -186,7 +186,7 @@ describe('two-finger gestures', () => {
   it('scales by 1 when a selected node has "lockSize"', () => {
     const { h, node } = oneSelected({ touch: true });
     node.properties.set('lockSize', true);
-    h.view.selectNodes([node]);
+    h.view.selection.select([node]);
     h.pinch([[70, 75], [130, 75]], [[40, 75], [160, 75]]);
     expect(matrixOf(node)).toEqual([1, 0, 0, 1, 0, 0]);
   });
@@ -213,7 +213,7 @@ describe('a transform replaced before its release', () => {
     expect(matrixOf(node)).toEqual([1, 0, 0, 1, 0, 0]);
     expect(h.save()).toBe(before);
     expect(h.document.canUndo()).toBe(false);
-    expect(h.view.liveTransform.toArray()).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(h.view.selection.liveTransform.toArray()).toEqual([1, 0, 0, 1, 0, 0]);
     h.move(300, 200).up();
     expect(h.save()).toBe(before);
   });
@@ -248,7 +248,7 @@ describe('handle classes', () => {
 
   it('turns the handles of the view into handle classes, and the transform holds one', () => {
     const { h } = oneSelected();
-    const handles = h.view.handles.map(toTransformHandle);
+    const handles = h.view.selection.handles.map(toTransformHandle);
     expect(handles.slice(0, 8).every((handle) => handle instanceof ScaleHandle)).toBe(true);
     expect(handles[8]).toBeInstanceOf(RotateHandle);
     h.pointerDown(150, 100);

@@ -40,31 +40,31 @@ export class TransformSelectionBehaviour implements Behaviour {
     readonly parent: ToolParent,
   ) {
     this.handle = toTransformHandle(handle);
-    view.showRotateHandle(this.handle instanceof RotateHandle);
-    this.pressBounds = view.selectionBounds.clone();
+    view.selection.rotateHandleVisible = this.handle instanceof RotateHandle;
+    this.pressBounds = view.selection.bounds.clone();
     this.onMouseDown(x, y);
   }
 
   onMouseDown(x: number, y: number): void {
     log('onMouseDown(%s,%s)', x, y);
     if (this.live) this.putBack();
-    this.pressPoint = this.view.snap({ x, y });
+    this.pressPoint = this.view.camera.snap({ x, y });
     // Members before the groups around them, so a group's bounds follow its moved members.
-    this.nodes = this.view.selectedNodes().sort((a, b) => Number(a.children !== undefined) - Number(b.children !== undefined));
+    this.nodes = this.view.selection.selectedNodes().sort((a, b) => Number(a.children !== undefined) - Number(b.children !== undefined));
     this.press = this.nodes.map((node) => ({ node, matrix: node.getMatrix(), inverse: node.getInverse() }));
-    this.pressBounds = this.view.selectionBounds.clone();
+    this.pressBounds = this.view.selection.bounds.clone();
     this.centre = this.pressBounds.centre;
   }
 
   onMouseMove(x: number, y: number): void {
     if (this.finished) return;
-    const p = this.view.snap({ x, y });
+    const p = this.view.camera.snap({ x, y });
     const t = this.handle.transformWithInverse(this.delta(p));
     this.applyLive(t);
     const rotating = this.handle instanceof RotateHandle;
     const centre = this.centre;
-    const scale = this.view.scale;
-    this.view.redrawMoving(
+    const scale = this.view.camera.scale;
+    this.view.frames.redrawMoving(
       this.nodes,
       rotating
         ? (g: Surface2D) => {
@@ -87,7 +87,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       return;
     }
     log('onMouseUp(%s,%s)', x, y);
-    const p = this.view.snap({ x, y });
+    const p = this.view.camera.snap({ x, y });
     if (p.x === this.pressPoint.x && p.y === this.pressPoint.y) {
       // A press and release on the spot changed nothing unless a move came in between.
       if (this.live) this.putBack();
@@ -101,7 +101,7 @@ export class TransformSelectionBehaviour implements Behaviour {
 
   onTouch(event: TouchEvent): void {
     if (this.gesture) return;
-    followTouchDrag(this.view, event, this);
+    followTouchDrag(this.view.camera, event, this);
   }
 
   onGesture(event: Event): void {
@@ -109,8 +109,8 @@ export class TransformSelectionBehaviour implements Behaviour {
     const g = event as GestureLikeEvent;
     log('%s scale=%s rotation=%s', event.type, g.scale, g.rotation);
     this.gesture = true;
-    const s = this.view.resizable ? g.scale : 1;
-    const r = this.view.rotatable ? g.rotation : 0;
+    const s = this.view.selection.resizable ? g.scale : 1;
+    const r = this.view.selection.rotatable ? g.rotation : 0;
     const t = gestureTransform(s, r, this.centre);
     if (event.type === 'gestureend') {
       this.commit(t);
@@ -118,7 +118,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       return;
     }
     this.applyLive(t);
-    this.view.redrawMoving(this.nodes);
+    this.view.frames.redrawMoving(this.nodes);
   }
 
   onDoubleClick(): void {
@@ -132,10 +132,10 @@ export class TransformSelectionBehaviour implements Behaviour {
     if (!this.live) return;
     log('Transform left unfinished; the nodes go back to where they were at the press.');
     this.putBack();
-    this.view.setLiveTransform(new Matrix());
-    this.view.showRotateHandle(true);
-    this.view.rebuildHandles();
-    this.view.redraw();
+    this.view.selection.liveTransform = new Matrix();
+    this.view.selection.rotateHandleVisible = true;
+    this.view.selection.rebuildHandles();
+    this.view.frames.redraw();
   }
 
   private delta(p: Point): Point {
@@ -152,7 +152,7 @@ export class TransformSelectionBehaviour implements Behaviour {
     }
     this.changedAny = true;
     this.live = t !== undefined;
-    this.view.setLiveTransform(t ? t.matrix : new Matrix());
+    this.view.selection.liveTransform = t ? t.matrix : new Matrix();
   }
 
   private putBack(): void {
@@ -175,20 +175,20 @@ export class TransformSelectionBehaviour implements Behaviour {
 
   private enterEditMode(p: Point): void {
     const view = this.view;
-    const node = view.document.hitTest(p.x, p.y, view.activeLayer);
+    const node = view.document.hitTest(p.x, p.y, view.defaults.activeLayer);
     if (node && node.hasEditMode()) {
       log("Didn't move, and has edit mode. Selecting node %s", node.id);
-      view.clearSelection();
-      view.setEditNode(node);
+      view.selection.clear();
+      view.selection.editNode = node;
     }
   }
 
   private finish(): void {
     this.finished = true;
     const view = this.view;
-    view.setLiveTransform(new Matrix());
-    view.showRotateHandle(true);
-    view.rebuildHandles();
+    view.selection.liveTransform = new Matrix();
+    view.selection.rotateHandleVisible = true;
+    view.selection.rebuildHandles();
     // A gesture that never changed a node (a tap that selects) leaves the document drawing as it
     // was; the frames of a gesture that did change one drew the document in layers, so the end
     // draws it all again.
@@ -196,7 +196,7 @@ export class TransformSelectionBehaviour implements Behaviour {
       view.update(true);
     } else {
       view.update();
-      view.redrawOverlay();
+      view.frames.redrawOverlay();
     }
     this.parent.returnFromChild(this, 'tool');
   }

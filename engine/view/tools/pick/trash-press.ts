@@ -18,8 +18,8 @@ function pressPosition(event: unknown): PagePoint | undefined {
 }
 
 export function pressOnTrashIcon(view: ToolView, event: unknown): boolean {
-  const icon = view.trashIcon;
-  if (view.selection.length === 0 || !icon) return false;
+  const icon = view.selection.trashIcon;
+  if (view.selection.nodes.length === 0 || !icon) return false;
   if (icon.complete === false || !(icon.width > 0)) return false;
   const p = pressPosition(event);
   if (!p) return false;
@@ -28,5 +28,5 @@ export function pressOnTrashIcon(view: ToolView, event: unknown): boolean {
   const x = p.pageX - origin.x - border;
   const y = p.pageY - origin.y - border;
   const height = (icon as { height?: number }).height ?? icon.width;
-  return x > view.cssWidth - icon.width - scrollBarThickness && y < height;
+  return x > view.camera.cssWidth - icon.width - scrollBarThickness && y < height;
 }

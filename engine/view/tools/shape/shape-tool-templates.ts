@@ -18,11 +18,13 @@ export interface ShapeTemplate {
 
 /** What a template takes from the view. */
 export interface TemplateSource {
-  readonly fillColour: string;
-  readonly strokeColour: string;
-  readonly drawingDefaults: Readonly<Record<string, unknown>>;
-  readonly activeLayer: string;
-  snap(point: { x: number; y: number }): Point;
+  readonly defaults: {
+    readonly fillColour: string;
+    readonly strokeColour: string;
+    readonly values: Readonly<Record<string, unknown>>;
+    readonly activeLayer: string;
+  };
+  readonly camera: { snap(point: { x: number; y: number }): Point };
 }
 
 export const TEMPLATE_SIZE = 100;
@@ -30,20 +32,20 @@ export const TEMPLATE_SIZE = 100;
 function commonProperties(view: TemplateSource, commands: number[], random: () => number): PropertyObject {
   return {
     commands,
-    fillStyle: view.fillColour,
-    strokeStyle: view.strokeColour,
+    fillStyle: view.defaults.fillColour,
+    strokeStyle: view.defaults.strokeColour,
     seed: randomSeed(random),
-    lineWidth: view.drawingDefaults.lineWidth,
-    sloppiness: view.drawingDefaults.sloppiness,
-    layer: view.activeLayer,
+    lineWidth: view.defaults.values.lineWidth,
+    sloppiness: view.defaults.values.sloppiness,
+    layer: view.defaults.activeLayer,
   };
 }
 
 /** The rectangle, its corners snapped (so they need not be symmetric about the origin). */
 export function rectangleTemplate(view: TemplateSource, cornerRadius = 0, random: () => number = Math.random): ShapeTemplate {
-  log('Create an item on layer %s', view.activeLayer);
+  log('Create an item on layer %s', view.defaults.activeLayer);
   const h = TEMPLATE_SIZE / 2;
-  const corner = (x: number, y: number) => view.snap(new Point(x, y));
+  const corner = (x: number, y: number) => view.camera.snap(new Point(x, y));
   const start = corner(-h, -h);
   const builder = new PathBuilder().moveTo(start.x, start.y);
   for (const [x, y] of [

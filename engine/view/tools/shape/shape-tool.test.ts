@@ -35,7 +35,7 @@ describe('dragging out a shape', () => {
     // The temporary node gives its id back, so the shape takes it.
     expect(h.nodes()[0].id).toBe(2);
     expect(h.view.behaviour).not.toBeInstanceOf(DrawShapeBehaviour);
-    expect(h.view.selection.map((n) => n.id)).toEqual([2]);
+    expect(h.view.selection.nodes.map((n) => n.id)).toEqual([2]);
     const after = h.saved();
     h.undo();
     expect(h.saved()).toBe(before);
@@ -158,7 +158,7 @@ describe('templates', () => {
       fillStyle: '#ffffff',
       strokeStyle: '#123456',
       seed: 32768,
-      lineWidth: h.view.drawingDefaults.lineWidth,
+      lineWidth: h.view.defaults.values.lineWidth,
       sloppiness: 0.5,
       layer: 'notes',
       roundRadius: 10,

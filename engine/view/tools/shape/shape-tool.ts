@@ -57,12 +57,12 @@ export class DrawShapeBehaviour implements Behaviour {
   /** A colour picked before drawing is the colour the next shape gets, as with the pick tool. */
   onColour(choice: ColourChoice): void {
     applyColourChoice(this.view, choice);
-    this.template.properties.fillStyle = this.view.fillColour;
-    this.template.properties.strokeStyle = this.view.strokeColour;
+    this.template.properties.fillStyle = this.view.defaults.fillColour;
+    this.template.properties.strokeStyle = this.view.defaults.strokeColour;
   }
 
   onTouch(event: TouchEvent): void {
-    touchAsPointer(this.view, event, {
+    touchAsPointer(this.view.camera, event, {
       press: (x, y) => this.onMouseDown(x, y),
       move: (x, y, touch) => this.onMouseMove(x, y, touch),
       release: (x, y, touch) => this.onMouseUp(x, y, touch),

@@ -1,6 +1,7 @@
 // Colour picks as the pick and line tools take them.
 import type { ColourChoice } from '../../behaviour';
 import type { ToolView } from '../../view-tools';
+import { setSelectedProperty } from '../../selection/selected-property';
 
 /**
  * A colour picked while a pick or line tool is current: the first button sets the fill (and the
@@ -9,12 +10,12 @@ import type { ToolView } from '../../view-tools';
 export function applyColourChoice(view: ToolView, choice: ColourChoice): void {
   let property: string;
   if (choice.button === 1) {
-    view.setFillColour(choice.colour);
-    view.setBrushColour(choice.colour);
+    view.defaults.fillColour = choice.colour;
+    view.defaults.brushColour = choice.colour;
     property = 'fillStyle';
   } else {
-    view.setStrokeColour(choice.colour);
+    view.defaults.strokeColour = choice.colour;
     property = 'strokeStyle';
   }
-  view.setProperty(property, choice.colour);
+  setSelectedProperty(view, property, choice.colour);
 }

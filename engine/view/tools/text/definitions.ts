@@ -15,9 +15,9 @@ function pressText(view: ToolView): void {
     view.useTool('text');
     return;
   }
-  const defaults = view.drawingDefaults;
+  const defaults = view.defaults.values;
   const id = view.document.nextId;
-  const at = view.snap({ x: 100, y: 100 });
+  const at = view.camera.snap({ x: 100, y: 100 });
   const move = new TranslateMatrix(at.x, at.y);
   view.performActions([
     new CreateAction('TextNode', {
@@ -25,7 +25,7 @@ function pressText(view: ToolView): void {
       fontSize: defaults.fontSize,
       fontName: defaults.fontName,
       textFillStyle: defaults.textFillStyle,
-      layer: view.activeLayer,
+      layer: view.defaults.activeLayer,
     }),
     new TransformAction([id], move, move.inverse()),
   ]);

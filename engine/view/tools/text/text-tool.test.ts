@@ -41,7 +41,7 @@ describe('typing a new text', () => {
     expect(box.removed).toBe(true);
     expect([named(h, 'edit-text-shown'), named(h, 'edit-text-hidden')]).toEqual([1, 1]);
     expect(h.busEvents).toContain('goto-canvas');
-    expect(h.view.selection.map((n) => n.id)).toEqual([node.id]);
+    expect(h.view.selection.nodes.map((n) => n.id)).toEqual([node.id]);
     expectOneStep(h, before);
   });
 
@@ -218,14 +218,14 @@ describe('the edit box', () => {
     const h = harness({ defaultTextFillStyle: '#000088' });
     h.pointerDown(390, 30).up();
     const box = lastBox(h);
-    expect(box.style.left).toBe(`${h.view.cssWidth - box.offsetWidth}px`);
+    expect(box.style.left).toBe(`${h.view.camera.cssWidth - box.offsetWidth}px`);
     expect(box.style).toMatchObject({ color: '#000088', background: 'rgba(255, 255, 255, 0.85)' });
   });
 
   it('gets narrower near the right edge while there is room for a usable box', () => {
     const h = harness({ autoPickTool: false });
     h.pointerDown(250, 30).up();
-    expect(lastBox(h).style).toMatchObject({ left: '250px', width: `${h.view.cssWidth - 250}px` });
+    expect(lastBox(h).style).toMatchObject({ left: '250px', width: `${h.view.camera.cssWidth - 250}px` });
   });
 
   it('places a new text below the box at any zoom, the box height taken in document units', () => {

@@ -8,6 +8,7 @@ import { pagePosition } from '../../input/input';
 import { editBoxTextColour, editBoxPlacement, readableBackdrop, editBoxPosition, type EditBoxPlacement } from './text-edit-box-placement';
 import { documentEditBoxPage, TextEditBox, type EditBoxElement, type EditBoxKeyEffect, type EditBoxPage } from './text-edit-box';
 import type { ToolView } from '../../view-tools';
+import { setSelectedProperty } from '../../selection/selected-property';
 import { forEachTouch } from '../../input/touch-adapter';
 
 const log = makeLogger('Text');
@@ -58,7 +59,7 @@ export class TextBehaviour implements Behaviour {
 
   onTouch(event: TouchEvent): void {
     // One press per finger on the surface.
-    if (event.type === 'touchstart') forEachTouch(this.view, event.touches, (x, y) => this.onMouseDown(x, y));
+    if (event.type === 'touchstart') forEachTouch(this.view.camera, event.touches, (x, y) => this.onMouseDown(x, y));
   }
 
   onMouseDown(x: number, y: number): void {
@@ -70,7 +71,7 @@ export class TextBehaviour implements Behaviour {
         return;
       }
     }
-    this.openEditBox(this.view.document.hitTest(x, y, this.view.activeLayer), x, y);
+    this.openEditBox(this.view.document.hitTest(x, y, this.view.defaults.activeLayer), x, y);
   }
 
   onMouseMove(): void {}
@@ -89,7 +90,7 @@ export class TextBehaviour implements Behaviour {
 
   onColour(choice: ColourChoice): void {
     log('Set text colour to %s', choice.colour);
-    this.view.setProperty('textFillStyle', choice.colour);
+    setSelectedProperty(this.view, 'textFillStyle', choice.colour);
   }
 
   /** Opens the box over a node with text, or for a new text at (x, y) when there is none. */
@@ -103,41 +104,41 @@ export class TextBehaviour implements Behaviour {
     if (hit && hit.hasText()) {
       this.editedNode = hit;
       if (this.placement !== 'top' && hit instanceof TextNode) hit.setHidden(true);
-      view.redraw();
+      view.frames.redraw();
       anchor = new Point(hit.rect.x, hit.rect.y);
       fontName = hit.getProperty('fontName');
       fontSize = hit.getProperty('fontSize');
       textColour = hit.getProperty('textFillStyle');
-      width = hit.boundingRect().width * view.scale;
+      width = hit.boundingRect().width * view.camera.scale;
     } else {
       this.editedNode = undefined;
       anchor = new Point(x, y);
-      fontName = view.drawingDefaults.fontName;
-      fontSize = view.drawingDefaults.fontSize;
-      textColour = view.drawingDefaults.textFillStyle;
+      fontName = view.defaults.values.fontName;
+      fontSize = view.defaults.values.fontSize;
+      textColour = view.defaults.values.textFillStyle;
     }
     const box = TextEditBox.open(this.page, this.multiLine);
     const element = box.element;
     const initialHeight = element.offsetHeight;
     if (width !== undefined) element.style.width = `${width}px`;
-    const p = view.toPage(anchor.x, anchor.y);
+    const p = view.camera.toPage(anchor.x, anchor.y);
     const style = element.style;
     const colour = editBoxTextColour(textColour);
     style.position = 'absolute';
     style.fontFamily = String(fontName);
-    style.fontSize = `${Number(fontSize) * view.scale}px`;
+    style.fontSize = `${Number(fontSize) * view.camera.scale}px`;
     style.overflow = 'auto';
     style.color = colour;
     style.caretColor = colour;
     const backdrop = readableBackdrop(colour, this.page.backgroundOf?.(element));
     if (backdrop) style.background = backdrop;
-    style.zIndex = String(view.stackingLevel() + 1);
-    this.placeBox(element, p, Number(fontSize) * view.scale);
+    style.zIndex = String(view.camera.stackingLevel() + 1);
+    this.placeBox(element, p, Number(fontSize) * view.camera.scale);
     this.box = box;
     this.editing = true;
     this.anchor = anchor;
     // The box's height is in page pixels; the new text goes that far below the press in document units.
-    this.position = new Point(x, y + initialHeight / view.scale);
+    this.position = new Point(x, y + initialHeight / view.camera.scale);
     this.openedValue = this.editedNode ? boxTextOf(this.editedNode.getProperty('text')) : '';
     if (this.editedNode) element.value = this.openedValue;
     this.scheduleHeightLog();
@@ -157,7 +158,7 @@ export class TextBehaviour implements Behaviour {
     const view = this.view;
     const style = element.style;
     const canvasAt = pagePosition(view.canvas);
-    const surface = { left: canvasAt.x, top: canvasAt.y, width: view.cssWidth, height: view.cssHeight };
+    const surface = { left: canvasAt.x, top: canvasAt.y, width: view.camera.cssWidth, height: view.camera.cssHeight };
     let target = { x: p.x, y: p.y };
     if (this.placement === 'normal') {
       style.left = `${Math.round(p.x)}px`;
@@ -202,14 +203,14 @@ export class TextBehaviour implements Behaviour {
     }
     log('Create new text node.');
     const at = shown?.origin ?? this.position ?? new Point(0, 0);
-    const defaults = view.drawingDefaults;
+    const defaults = view.defaults.values;
     const translate = new TranslateMatrix(at.x, at.y);
     const properties: PropertyObject = {
       text,
       fontSize: defaults.fontSize,
       fontName: defaults.fontName,
       textFillStyle: defaults.textFillStyle,
-      layer: view.activeLayer,
+      layer: view.defaults.activeLayer,
       wrap: true,
       ...this.newTextProperties,
     };
@@ -227,10 +228,10 @@ export class TextBehaviour implements Behaviour {
   private shownPlace(box: TextEditBox): { origin: Point; wrapWidth: number } | undefined {
     const place = this.page.textPlace?.(box.element);
     const view = this.view;
-    const scale = view.scale > 0 ? view.scale : 1;
-    const fontSize = Number(view.drawingDefaults.fontSize);
+    const scale = view.camera.scale > 0 ? view.camera.scale : 1;
+    const fontSize = Number(view.defaults.values.fontSize);
     if (!place || !Number.isFinite(fontSize) || !(place.width > 0)) return undefined;
-    const anchorOnPage = view.toPage(this.anchor.x, this.anchor.y);
+    const anchorOnPage = view.camera.toPage(this.anchor.x, this.anchor.y);
     const x = this.anchor.x + (place.left - anchorOnPage.x) / scale;
     const baseline = this.anchor.y + (place.firstBaseline - anchorOnPage.y) / scale;
     return { origin: new Point(x, baseline - fontSize), wrapWidth: place.width / scale };
@@ -247,7 +248,7 @@ export class TextBehaviour implements Behaviour {
     this.editing = false;
     if (this.editedNode) {
       this.editedNode.setHidden(false);
-      this.view.redraw();
+      this.view.frames.redraw();
     }
   }
 
@@ -261,7 +262,7 @@ export class TextBehaviour implements Behaviour {
     log('Enter pressed. create text.');
     this.submit();
     const view = this.view;
-    if (view.keyboardCursorShown()) view.showKeyboardCursorAndStartMoving();
+    if (view.keyboard.shown) view.keyboard.showAndStartMoving();
     view.bus.emitNow('goto-canvas');
     if (this.autoPickTool()) view.useTool('pick');
   }

@@ -1,0 +1,125 @@
+// The view's frames as tools and the shell ask for them: one request call for each promise about
+// what changed, the scheduler that folds requests into one frame, and the composer that draws it
+// (from a cached document layer where the promises allow).
+import type { BaseNode, Document, Rectangle, Surface2D } from '../../core';
+import { PageElementPass } from '../../shapes';
+import type { OverlayFunction } from '../behaviour';
+import { drawFrame, type FrameScene } from './frame';
+import { FrameComposer } from './frame-composer';
+import type { LayerKey } from './frame-document-layer';
+import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
+
+/** What a frame reads of the view it draws. */
+export interface FrameHost {
+  readonly g: Surface2D;
+  readonly document: Document;
+  /** The buffer's size in device pixels, as the frame about to be drawn uses it. */
+  readonly backing: { readonly width: number; readonly height: number };
+  /** Runs first in every frame: the canvas buffer follows its CSS size. */
+  prepareFrame(): void;
+  /** Everything the frame draws; `pageElements` hides the page elements of nodes it did not draw. */
+  scene(overlay: OverlayFunction | undefined, pageElements: PageElementPass): FrameScene;
+  /** What the cached document layer was drawn for; any change in it draws the layer again. */
+  layerKey(): LayerKey;
+}
+
+export interface FrameOptions {
+  /** A new offscreen surface for the cached document layer. */
+  createSurface(): HTMLCanvasElement;
+  /** Keep the document drawing in an offscreen layer for frames that only change marks. */
+  documentLayer?: boolean;
+  /** The page view's clock in milliseconds. */
+  now?: () => number;
+}
+
+export class ViewFrames {
+  readonly scheduler: FrameScheduler;
+  private readonly composer: FrameComposer | undefined;
+  /** The overlay of the last frame, which a frame finishing its drawing keeps. */
+  private shownOverlay: OverlayFunction | undefined = undefined;
+  private readonly pageElements = new PageElementPass();
+
+  constructor(
+    private readonly host: FrameHost,
+    options: FrameOptions,
+  ) {
+    this.scheduler = new FrameScheduler((order) => this.drawNow(order), immediateFrame);
+    this.composer =
+      options.documentLayer === false
+        ? undefined
+        : new FrameComposer(() => options.createSurface(), {
+            progressive: () => this.scheduler.frameRequest !== immediateFrame,
+            requestFrame: () => this.scheduler.requestFrame(this.shownOverlay, true),
+            now: options.now,
+          });
+  }
+
+  /** Asks for a frame that draws everything again, with the overlay (the latest request's wins). */
+  redraw(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrame(overlay);
+  }
+
+  /**
+   * Asks for a frame in which only marks and overlays changed: the document part may come from the
+   * cached layer. Callers that moved or changed nodes in place must use `redraw` instead.
+   */
+  redrawOverlay(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrame(overlay, true);
+  }
+
+  /**
+   * Asks for a frame in which only the marks inside the document rectangles changed (the wet
+   * stroke of a brush, say); the rest of the canvas may keep the last frame's pixels.
+   */
+  redrawOverlayWithin(areas: readonly Rectangle[], overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameWithin(areas, overlay);
+  }
+
+  /**
+   * Asks for a frame after only the zoom or the scroll changed: a large drawing may then be shown
+   * moved from the last frame until the exact one is drawn.
+   */
+  redrawViewMoved(overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameViewMoved(overlay);
+  }
+
+  /** Asks for a frame after only these nodes changed in place, as while the selection is transformed. */
+  redrawMoving(nodes: readonly BaseNode[], overlay?: OverlayFunction): void {
+    this.scheduler.requestFrameMoving(nodes, overlay);
+  }
+
+  /** Asks for a frame after the document only gained these nodes on top. */
+  redrawAdded(nodes: readonly BaseNode[], changedMarks?: readonly Rectangle[]): void {
+    this.scheduler.requestFrameAfterAdding(nodes, undefined, changedMarks);
+  }
+
+  get pending(): boolean {
+    return this.scheduler.framePending;
+  }
+
+  get request(): FrameRequest {
+    return this.scheduler.frameRequest;
+  }
+
+  setRequest(request: FrameRequest): void {
+    this.scheduler.setFrameRequest(request);
+  }
+
+  /** The cached document layer no longer shows the document (a new one is shown). */
+  invalidate(): void {
+    this.composer?.invalidate();
+  }
+
+  private drawNow(order: FrameOrder): void {
+    this.shownOverlay = order.overlay;
+    const host = this.host;
+    host.prepareFrame();
+    const scene = host.scene(order.overlay, this.pageElements);
+    if (!this.composer) {
+      drawFrame(host.g, scene);
+      return;
+    }
+    const { width, height } = host.backing;
+    this.composer.draw({ g: host.g, scene, order, key: host.layerKey(), document: host.document, pixelWidth: width, pixelHeight: height });
+  }
+}
