@@ -67,7 +67,8 @@ test('switching the language keeps the undo history, the chosen tool, the select
   const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await openSite(page);
-  const box = await surfaceBox(page);
+  // The bars take another size in the other language, so the surface is measured each time.
+  let box = await surfaceBox(page);
   const at = (x: number, y: number): Point => [box.x + x, box.y + y];
 
   await pressTool(page, 'Brush');
@@ -78,6 +79,7 @@ test('switching the language keeps the undo history, the chosen tool, the select
 
   await page.selectOption('#language-select', 'zh');
   await expect(page.locator('#menu-save')).toHaveText('保存…');
+  box = await surfaceBox(page);
   await expect(page.locator('.scrawlix-button[aria-label="画笔"]')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('#unsaved-mark')).toBeVisible();
   // Straight after the switch, with the language choice still focused.
