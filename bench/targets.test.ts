@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { selfTimeByFunction } from './profile-summary';
-import { atMost, verdictLine } from './targets';
+import { atMost, shortOf, verdictLine } from './targets';
 
 describe('targets', () => {
   it.each([
@@ -17,6 +17,8 @@ describe('targets', () => {
     [atMost('W1 at N = 1000', 1.234, 1.2), 'MISSED  W1 at N = 1000: 1.234× (limit 1.200×)'],
     [atMost('Memory', 3360.4, 5000, 'bytes'), 'met     Memory: 3360 bytes (limit 5000 bytes)'],
     [atMost('pixels', 0, 0, 'share'), 'met     pixels: 0.000% (limit 0.000%)'],
+    [shortOf(atMost('W6 zoom', 12, 16.7, 'ms'), 'out of time at step 9 of 60'), 'MISSED  W6 zoom: 12.0 ms (limit 16.7 ms) — out of time at step 9 of 60'],
+    [shortOf(atMost('W6 pan', 12, 16.7, 'ms'), undefined), 'met     W6 pan: 12.0 ms (limit 16.7 ms)'],
   ])('states the verdict in one line', (verdict, line) => {
     expect(verdictLine(verdict)).toBe(line);
   });

@@ -7,6 +7,8 @@ export interface Verdict {
   readonly limit: number;
   readonly unit: '×' | 'bytes' | 'share' | 'ms';
   readonly met: boolean;
+  /** Why the figure is not the whole case's: a case stopped at its budget says what it reached. */
+  readonly note?: string;
 }
 
 export function atMost(name: string, value: number, limit: number, unit: Verdict['unit'] = '×'): Verdict {
@@ -23,7 +25,12 @@ function figureText(value: number, unit: Verdict['unit']): string {
 export function verdictLine(v: Verdict): string {
   const figure = figureText(v.value, v.unit);
   const limit = figureText(v.limit, v.unit);
-  return `${v.met ? 'met   ' : 'MISSED'}  ${v.name}: ${figure} (limit ${limit})`;
+  return `${v.met ? 'met   ' : 'MISSED'}  ${v.name}: ${figure} (limit ${limit})${v.note ? ` — ${v.note}` : ''}`;
+}
+
+/** The verdict of a case that ran out of its budget before it was done: missed, with what it reached. */
+export function shortOf(verdict: Verdict, shortfall: string | undefined): Verdict {
+  return shortfall === undefined ? verdict : { ...verdict, met: false, note: shortfall };
 }
 
 export const LIMITS = {

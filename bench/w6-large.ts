@@ -14,8 +14,8 @@ import { frameFigures, percentile, type FrameFigures } from './phone-stats';
 import { bareCanvasStroke, SCREEN, strokePath, touchGesture, type Point } from './phone-workload';
 import { spread, roundRatios } from './stats';
 import { formatTable, milliseconds } from './table';
-import { atMost, type Verdict } from './targets';
-import type { W6Gesture } from './w6-page';
+import { atMost, shortOf, type Verdict } from './targets';
+import type { Settling, W6Gesture } from './w6-page';
 
 export const W6_LIMITS = {
   /** One refresh at 60 Hz, on the desktop. */
@@ -32,6 +32,12 @@ const COUNTS = [20_000, 100_000] as const;
 const GESTURES: readonly W6Gesture[] = ['pan', 'zoom', 'pinch'];
 const GESTURE_STEPS: Record<W6Gesture, number> = { pan: 60, zoom: 60, pinch: 40 };
 const GESTURE_LABEL: Record<W6Gesture, string> = { pan: 'pan (drag)', zoom: 'wheel zoom in and out by 4', pinch: 'pinch (zoom and pan)' };
+/**
+ * Wall-clock budgets that bound every case, so that one run always ends: a gesture that has not
+ * done its steps when its budget runs out stops there and is reported missed with the step it
+ * reached; a wait for settling stops the same way.
+ */
+const BUDGET_MS = { gesture: 15_000, settle: 10_000, home: 10_000, show: 20_000 } as const;
 const LOAD_ROUNDS = 5;
 const TAPS = 200;
 
@@ -63,6 +69,12 @@ interface GestureFigures {
   readonly settledDiffering: number;
   /** Largest share, over the frames checked during the gesture, of painted cells shown blank. */
   readonly blank: number;
+  readonly steps: number;
+  readonly stepsPlanned: number;
+  /** False when the view still asked for frames at the end of the settling budget. */
+  readonly settled: boolean;
+  /** False when the view had not settled at home before the gesture began. */
+  readonly startedSettled: boolean;
 }
 
 interface CountFigures {
@@ -71,6 +83,7 @@ interface CountFigures {
   readonly load?: { parseMs: number; loadMs: number; ratio: number; ratioMin: number; ratioMax: number };
   readonly firstFrameMs?: number;
   readonly firstSettledMs?: number;
+  readonly firstSettled?: boolean;
   readonly tap?: { median: number; p95: number; max: number };
   readonly bytesPerNode?: number;
 }
@@ -96,26 +109,64 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 }
 
+/**
+ * Runs a step that is not timed (building the drawing, going home, the comparisons with a whole
+ * redraw) at the machine's full speed, and puts the profile's throttle back after it.
+ */
+async function untimed<T>(cdp: CDPSession, profile: Profile, step: () => Promise<T>): Promise<T> {
+  if (profile.throttle <= 1) return step();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await step();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
+  }
+}
+
 /** One gesture: its frames timed, checked at its middle and end for blank cells, then its settling timed and checked. */
-async function runGesture(page: Page, gesture: W6Gesture): Promise<GestureFigures> {
-  await call(page, 'home');
+async function runGesture(page: Page, cdp: CDPSession, profile: Profile, gesture: W6Gesture): Promise<GestureFigures> {
+  const home = await untimed(cdp, profile, () => call<Settling>(page, 'home', BUDGET_MS.home));
   const steps = GESTURE_STEPS[gesture];
   const frames: number[] = [];
   let blank = 0;
   let from = 0;
+  const deadline = Date.now() + BUDGET_MS.gesture;
   for (const to of [steps >> 1, steps]) {
     await sleep(50);
     await startRecording(page);
-    await call(page, 'gesture', gesture, from, to);
+    const reached = await call<number>(page, 'gesture', gesture, from, to, Math.max(0, deadline - Date.now()));
     frames.push(...(await stopRecording(page)));
-    blank = Math.max(blank, (await call<{ blank: number }>(page, 'compare')).blank);
-    from = to;
+    blank = Math.max(blank, (await untimed(cdp, profile, () => call<{ blank: number }>(page, 'compare'))).blank);
+    from = reached;
+    if (reached < to) break;
   }
   await startRecording(page);
-  const settled = await call<{ frames: number; ms: number }>(page, 'settle');
+  const settling = await call<Settling>(page, 'settle', BUDGET_MS.settle);
   const settleFrames = await stopRecording(page);
-  const check = await call<{ differing: number }>(page, 'compare');
-  return { frames: frameFigures(frames), settleFrames: frameFigures(settleFrames), settleMs: settled.ms, settledDiffering: check.differing, blank };
+  const check = await untimed(cdp, profile, () => call<{ differing: number }>(page, 'compare'));
+  return {
+    frames: frameFigures(frames),
+    settleFrames: frameFigures(settleFrames),
+    settleMs: settling.ms,
+    settledDiffering: check.differing,
+    blank,
+    steps: from,
+    stepsPlanned: steps,
+    settled: settling.settled,
+    startedSettled: home.settled,
+  };
+}
+
+/** What a case that ran out of its budget reached, for its verdict. */
+function gestureShortfall(g: GestureFigures): string | undefined {
+  const notes: string[] = [];
+  if (!g.startedSettled) notes.push(`the view had not settled ${BUDGET_MS.home / 1000} s after going home`);
+  if (g.steps < g.stepsPlanned) notes.push(`out of its ${BUDGET_MS.gesture / 1000} s budget at step ${g.steps} of ${g.stepsPlanned}`);
+  return notes.length > 0 ? notes.join('; ') : undefined;
+}
+
+function settleShortfall(g: GestureFigures): string | undefined {
+  return g.settled ? undefined : `still drawing after its ${BUDGET_MS.settle / 1000} s settling budget`;
 }
 
 /** A wavy stroke across the middle of the window, in CSS pixels, one point a refresh. */
@@ -127,7 +178,7 @@ function strokeAcross(viewport: { width: number; height: number }): Point[] {
 }
 
 async function strokeFrames(page: Page, cdp: CDPSession, profile: Profile): Promise<FrameFigures> {
-  await call(page, 'home');
+  await untimed(cdp, profile, () => call(page, 'home', BUDGET_MS.home));
   await call(page, 'useBrush');
   const before = await call<number>(page, 'nodeCount');
   await sleep(400);
@@ -146,7 +197,7 @@ async function strokeFrames(page: Page, cdp: CDPSession, profile: Profile): Prom
     }
     await page.mouse.up();
   }
-  await call(page, 'settle');
+  await call(page, 'settle', BUDGET_MS.settle);
   const frames = frameFigures(await stopRecording(page));
   if ((await call<number>(page, 'nodeCount')) !== before + 1) throw new Error('W6: the stroke made no node');
   return frames;
@@ -159,7 +210,7 @@ function progress(profile: Profile, n: number, what: string): void {
 async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number): Promise<CountFigures> {
   const desktop = profile.name === 'desktop';
   const heapBefore = await heapUsed(cdp);
-  await call(page, 'prepare', n);
+  await untimed(cdp, profile, () => call(page, 'prepare', n));
   let load: CountFigures['load'];
   if (desktop && n === 100_000) {
     const times = await call<{ parse: number[]; load: number[] }>(page, 'timeLoad', LOAD_ROUNDS);
@@ -167,7 +218,7 @@ async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number
     load = { parseMs: spread(times.parse).median, loadMs: spread(times.load).median, ratio: ratios.median, ratioMin: ratios.min, ratioMax: ratios.max };
   }
   progress(profile, n, load ? `load ${load.ratio.toFixed(2)}× JSON.parse` : 'prepared');
-  const shown = await call<{ firstFrameMs: number; settledMs: number }>(page, 'show');
+  const shown = await call<{ firstFrameMs: number; settledMs: number; settled: boolean }>(page, 'show', BUDGET_MS.show);
   await call(page, 'dropText');
   const bytesPerNode = desktop ? ((await heapUsed(cdp)) - heapBefore) / n : undefined;
   let tap: CountFigures['tap'];
@@ -175,15 +226,17 @@ async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number
     const times = await call<number[]>(page, 'tapTimes', TAPS);
     tap = { median: percentile(times, 0.5), p95: percentile(times, 0.95), max: Math.max(...times) };
   }
-  progress(profile, n, `shown: first frame ${milliseconds(shown.firstFrameMs)} ms, exact after ${milliseconds(shown.settledMs)} ms`);
+  progress(profile, n, `shown: first frame ${milliseconds(shown.firstFrameMs)} ms, ${shown.settled ? 'exact after' : 'still not exact after'} ${milliseconds(shown.settledMs)} ms`);
   const gestures = {} as Record<W6Gesture, GestureFigures>;
   for (const gesture of GESTURES) {
-    gestures[gesture] = await runGesture(page, gesture);
-    progress(profile, n, `${gesture}: p95 ${milliseconds(gestures[gesture].frames.p95)} ms, settled in ${milliseconds(gestures[gesture].settleMs)} ms`);
+    gestures[gesture] = await runGesture(page, cdp, profile, gesture);
+    const g = gestures[gesture];
+    const cut = [gestureShortfall(g), settleShortfall(g)].filter(Boolean).join('; ');
+    progress(profile, n, `${gesture}: p95 ${milliseconds(g.frames.p95)} ms over ${g.steps} of ${g.stepsPlanned} steps, ${g.settled ? 'settled in' : 'not settled after'} ${milliseconds(g.settleMs)} ms${cut ? ` (${cut})` : ''}`);
   }
   const stroke = n === 20_000 ? await strokeFrames(page, cdp, profile) : undefined;
   if (stroke) progress(profile, n, `stroke: p95 ${milliseconds(stroke.p95)} ms`);
-  return { gestures, stroke, load, firstFrameMs: shown.firstFrameMs, firstSettledMs: shown.settledMs, tap, bytesPerNode };
+  return { gestures, stroke, load, firstFrameMs: shown.firstFrameMs, firstSettledMs: shown.settledMs, firstSettled: shown.settled, tap, bytesPerNode };
 }
 
 async function runProfile(browser: Browser, script: string, profile: Profile): Promise<{ counts: Record<number, CountFigures>; floor?: FrameFigures }> {
@@ -199,7 +252,7 @@ async function runProfile(browser: Browser, script: string, profile: Profile): P
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;overflow:hidden"></body></html>');
+      await page.setContent('<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;overflow:hidden"></body></html>');
       await page.evaluate(installPhoneProbe);
       await page.addScriptTag({ content: script });
       const cdp = await context.newCDPSession(page);
@@ -233,10 +286,11 @@ export async function largeDrawings(bench: W6Bench): Promise<void> {
       const c = counts[count];
       for (const gesture of GESTURES) {
         const g = c.gestures[gesture];
-        rows.push([profile.name, n(count), `${GESTURE_LABEL[gesture]}: frame p95 / max (frames)`, `${milliseconds(g.frames.p95)} / ${milliseconds(g.frames.max)} (${g.frames.frames})`, limitText]);
-        rows.push([profile.name, n(count), `  then settling: ${g.settleFrames.frames} frames, p95 / max, until exact`, `${milliseconds(g.settleFrames.p95)} / ${milliseconds(g.settleFrames.max)}, ${milliseconds(g.settleMs)} ms`, '']);
-        bench.verdicts.push(atMost(`W6 ${gesture === 'pinch' ? 'pinch zoom and pan' : gesture} frame p95, N = ${n(count)}, ${where}`, g.frames.p95, limit, 'ms'));
-        bench.verdicts.push(atMost(`W6 frame after the ${gesture} settles: pixels differing from a whole redraw, N = ${n(count)}, ${profile.name}`, g.settledDiffering, 0, 'share'));
+        const stepsText = g.steps < g.stepsPlanned ? `, ${g.steps} of ${g.stepsPlanned} steps in ${BUDGET_MS.gesture / 1000} s` : '';
+        rows.push([profile.name, n(count), `${GESTURE_LABEL[gesture]}: frame p95 / max (frames)`, `${milliseconds(g.frames.p95)} / ${milliseconds(g.frames.max)} (${g.frames.frames}${stepsText})`, limitText]);
+        rows.push([profile.name, n(count), `  then settling: ${g.settleFrames.frames} frames, p95 / max, until exact`, `${milliseconds(g.settleFrames.p95)} / ${milliseconds(g.settleFrames.max)}, ${g.settled ? '' : 'not exact after '}${milliseconds(g.settleMs)} ms`, '']);
+        bench.verdicts.push(shortOf(atMost(`W6 ${gesture === 'pinch' ? 'pinch zoom and pan' : gesture} frame p95, N = ${n(count)}, ${where}`, g.frames.p95, limit, 'ms'), gestureShortfall(g)));
+        bench.verdicts.push(shortOf(atMost(`W6 frame after the ${gesture} settles: pixels differing from a whole redraw, N = ${n(count)}, ${profile.name}`, g.settledDiffering, 0, 'share'), settleShortfall(g)));
         bench.verdicts.push(atMost(`W6 frames during the ${gesture}: painted cells shown blank, N = ${n(count)}, ${profile.name}`, g.blank, 0, 'share'));
       }
       if (c.stroke) {
@@ -246,6 +300,7 @@ export async function largeDrawings(bench: W6Bench): Promise<void> {
       if (c.firstFrameMs !== undefined) rows.push([profile.name, n(count), 'first frame after the load (format pass included) / exact', `${milliseconds(c.firstFrameMs)} / ${milliseconds(c.firstSettledMs ?? Number.NaN)} ms`, count === 100_000 && desktop ? `≤ ${W6_LIMITS.firstFrameMs} ms` : '']);
       if (desktop && count === 100_000) {
         bench.verdicts.push(atMost(`W6 first frame of N = ${n(count)}`, c.firstFrameMs ?? Number.NaN, W6_LIMITS.firstFrameMs, 'ms'));
+        if (c.firstSettled === false) bench.verdicts.push(shortOf(atMost(`W6 exact picture after loading N = ${n(count)}`, c.firstSettledMs ?? Number.NaN, BUDGET_MS.show, 'ms'), `still drawing after ${BUDGET_MS.show / 1000} s`));
         if (c.load) {
           rows.push([profile.name, n(count), 'load vs JSON.parse (ms)', `${milliseconds(c.load.loadMs)} vs ${milliseconds(c.load.parseMs)}: ${c.load.ratio.toFixed(2)}× [${c.load.ratioMin.toFixed(2)}–${c.load.ratioMax.toFixed(2)}]`, `≤ ${W6_LIMITS.loadVsParse}×`]);
           bench.verdicts.push(atMost(`W6 load of N = ${n(count)} vs JSON.parse`, c.load.ratio, W6_LIMITS.loadVsParse));

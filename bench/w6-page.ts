@@ -19,6 +19,28 @@ let sink: unknown;
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+/** How far a bounded wait for the view to settle came. */
+export interface Settling {
+  readonly frames: number;
+  readonly ms: number;
+  /** False when the budget ran out with frames still asked for. */
+  readonly settled: boolean;
+}
+
+/** Most frames any wait for settling lets pass, however quick they are. */
+const SETTLE_FRAME_CAP = 10_000;
+
+/** Waits for frames until the view asks for none, or the budget of milliseconds or frames runs out. */
+async function framesUntilSettled(v: View, budgetMs: number): Promise<Settling> {
+  const start = performance.now();
+  let frames = 0;
+  while (v.frames.pending && frames < SETTLE_FRAME_CAP && performance.now() - start < budgetMs) {
+    await nextFrame();
+    frames++;
+  }
+  return { frames, ms: performance.now() - start, settled: !v.frames.pending };
+}
+
 function canvasNamed(id: string): HTMLCanvasElement {
   let canvas = document.getElementById(id) as HTMLCanvasElement | null;
   if (!canvas) {
@@ -92,9 +114,9 @@ const w6 = {
   /**
    * Loads the text and shows the drawing fitted into the window: milliseconds from handing the
    * loaded document to the view (its first format pass included) to the end of its first frame,
-   * and to the frame that shows it exactly.
+   * and to the frame that shows it exactly (within `budgetMs`; `settled` says whether it came).
    */
-  async show(): Promise<{ firstFrameMs: number; settledMs: number; loadMs: number }> {
+  async show(budgetMs: number): Promise<{ firstFrameMs: number; settledMs: number; loadMs: number; settled: boolean }> {
     if (!text) throw new Error('W6: nothing prepared');
     // The editor is on the page before a drawing is opened in it.
     view ??= makeView(canvasNamed('view'), new Document(), true);
@@ -106,8 +128,8 @@ const w6 = {
     view.zoom('page');
     await nextFrame();
     const firstFrameMs = performance.now() - start;
-    while (view.frames.pending) await nextFrame();
-    return { firstFrameMs, settledMs: performance.now() - start, loadMs: start - loadStart };
+    const { settled } = await framesUntilSettled(view, budgetMs);
+    return { firstFrameMs, settledMs: performance.now() - start, loadMs: start - loadStart, settled };
   },
 
   /** Forgets the saved text, so the heap holds only the document and its views. */
@@ -133,33 +155,32 @@ const w6 = {
     return times;
   },
 
-  /** Back to the whole drawing in view, drawn exactly. */
-  async home(): Promise<void> {
+  /** Back to the whole drawing in view, drawn exactly (within `budgetMs`). */
+  async home(budgetMs: number): Promise<Settling> {
     const v = current();
     v.zoom('page');
-    while (v.frames.pending) await nextFrame();
+    return framesUntilSettled(v, budgetMs);
   },
 
-  /** Runs steps `from` to `to` of the gesture, one an animation frame, and waits for the last one's frame. */
-  async gesture(gesture: W6Gesture, from: number, to: number): Promise<void> {
-    const v = current();
-    for (let i = from; i < to; i++) {
-      await nextFrame();
-      step(v, gesture, i);
-    }
-    await nextFrame();
-  },
-
-  /** Waits for frames until the view asks for none; gives how many frames and milliseconds that took. */
-  async settle(): Promise<{ frames: number; ms: number }> {
+  /**
+   * Runs steps `from` to `to` of the gesture, one an animation frame, and waits for the last
+   * one's frame; stops early once `budgetMs` have passed. Gives the step it reached.
+   */
+  async gesture(gesture: W6Gesture, from: number, to: number, budgetMs: number): Promise<number> {
     const v = current();
     const start = performance.now();
-    let frames = 0;
-    while (v.frames.pending) {
+    let i = from;
+    while (i < to && performance.now() - start < budgetMs) {
       await nextFrame();
-      frames++;
+      step(v, gesture, i++);
     }
-    return { frames, ms: performance.now() - start };
+    await nextFrame();
+    return i;
+  },
+
+  /** Waits for frames until the view asks for none, within `budgetMs`; gives how many frames and milliseconds that took. */
+  settle(budgetMs: number): Promise<Settling> {
+    return framesUntilSettled(current(), budgetMs);
   },
 
   /**

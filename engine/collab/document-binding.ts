@@ -4,17 +4,13 @@
 // to the editor's document straight, outside any history. Undo and redo go through the shared
 // document's undo manager, which takes back only this editor's own changes.
 import * as Y from 'yjs';
-import type { BaseNode, NodeKind } from '../core/nodes/base-node';
+import type { BaseNode } from '../core/nodes/base-node';
 import type { Document } from '../core/document/document';
 import type { DocumentChange } from '../core/document/document-change';
 import type { HistoryDriver } from '../core/document/document-history';
-import { GroupNode } from '../core/nodes/group-node';
 import { createNodeHolding } from '../core/nodes/node-kinds';
-import { isSoundMatrix, soundMatrixFromArray } from '../core/nodes/matrix-checks';
-import { Matrix } from '../core/geometry';
 import { jsonPropertyValue } from '../core/format/json-values';
-import { STRUCTURE_FIELDS } from '../core/format/record-text';
-import { copyValue, emptyProperties, putProperty, type PropertyObject } from '../core/nodes/property-values';
+import { copyValue } from '../core/nodes/property-values';
 import { compareOrder, orderBetween } from './order-keys';
 import {
   documentPropertiesOf,
@@ -28,14 +24,12 @@ import {
   readKind,
   readPlace,
   ROOT_KEY,
-  seedKey,
   sharedPropertyProblem,
   type SharedEntry,
 } from './shared-schema';
+import { seedSharedDocument } from './seed-shared-document';
+import { propertiesFromShared, removeProperty, setSharedProperty, sharedValuesOf } from './shared-values';
 import { SharedTree, type Placement } from './shared-tree';
-
-/** The origin of the transactions that put a stored drawing into a new shared document. */
-export const SEED_ORIGIN = 'seed';
 
 export interface RemoteChange {
   /** Whether nodes came, went or moved (not only properties). */
@@ -274,23 +268,7 @@ export class DocumentBinding {
     const entry = this.nodes.get(key);
     const kind = entry ? readKind(entry.get(KIND_FIELD)) : undefined;
     if (!entry || !kind) return undefined;
-    const texts = new Map<string, string>();
-    const values = emptyProperties();
-    const props = entry.get(PROPS_FIELD);
-    if (props instanceof Y.Map) {
-      for (const [name, value] of props.entries()) {
-        if (sharedPropertyProblem(name, value) !== undefined) continue;
-        texts.set(name, JSON.stringify(value));
-        if (name === 'matrix') {
-          const matrix = soundMatrixFromArray(value);
-          if (!matrix || !isSoundMatrix(matrix.inverse())) continue;
-          putProperty(values, 'matrix', matrix);
-          putProperty(values, 'inverse', matrix.inverse());
-        } else {
-          putProperty(values, name, copyValue(value));
-        }
-      }
-    }
+    const { values, texts } = propertiesFromShared(entry.get(PROPS_FIELD));
     const node = createNodeHolding(kind, this.document.takeId(), values);
     this.keyOfId.set(node.id, key);
     this.idOfKey.set(key, node.id);
@@ -525,75 +503,6 @@ export class DocumentBinding {
   }
 }
 
-/**
- * Writes the editor's drawing into an empty shared document, under keys made from the node ids,
- * so that two machines that start one room from the same stored text write the same entries.
- */
-export function seedSharedDocument(doc: Y.Doc, document: Document): void {
-  const nodes = nodesOf(doc);
-  const docProps = documentPropertiesOf(doc);
-  doc.transact(() => {
-    const visit = (node: BaseNode, parentKey: string): void => {
-      let previous: string | undefined;
-      for (const child of node.children ?? []) {
-        const key = seedKey(child.id);
-        const order = orderBetween(previous, undefined);
-        previous = order;
-        const entry = new Y.Map<unknown>();
-        entry.set(KIND_FIELD, child.type());
-        const props = new Y.Map<unknown>();
-        for (const [name, json] of sharedValuesOf(child)) props.set(name, json);
-        entry.set(PROPS_FIELD, props);
-        entry.set(PLACE_FIELD, placeValue({ parent: parentKey, order }));
-        nodes.set(key, entry as SharedEntry);
-        visit(child, key);
-      }
-    };
-    visit(document.root, ROOT_KEY);
-    for (const [name, value] of document.properties) {
-      const json = jsonPropertyValue(value);
-      if (json !== undefined && name !== 'type') docProps.set(name, json);
-    }
-  }, SEED_ORIGIN);
-}
-
-/**
- * The node's properties as they travel: JSON values, without the inverse or the structure fields,
- * and without values equal to what a new node of the kind starts with (a node made from the entry
- * starts with those itself), which keeps a large drawing's shared document small.
- */
-function sharedValuesOf(node: BaseNode): [string, unknown][] {
-  const starts = startTexts(node);
-  const values: [string, unknown][] = [];
-  for (const [name, value] of node.properties) {
-    if (name === 'inverse' || STRUCTURE_FIELDS.has(name)) continue;
-    if (value instanceof Matrix && !isSoundMatrix(value)) continue;
-    const json = jsonPropertyValue(value);
-    if (json === undefined) continue;
-    const start = starts.get(name);
-    if (start !== undefined && start === JSON.stringify(json)) continue;
-    values.push([name, json]);
-  }
-  return values;
-}
-
-const startTextsByKind = new Map<NodeKind, Map<string, string>>();
-
-/** The JSON text of each property a new node of the node's kind starts with. */
-function startTexts(node: BaseNode): Map<string, string> {
-  const kind = node.constructor as NodeKind;
-  let texts = startTextsByKind.get(kind);
-  if (!texts) {
-    texts = new Map();
-    for (const [name, value] of new kind(0).properties) {
-      const json = jsonPropertyValue(value);
-      if (json !== undefined) texts.set(name, JSON.stringify(json));
-    }
-    startTextsByKind.set(kind, texts);
-  }
-  return texts;
-}
-
 function readTreeEntry(entry: SharedEntry | undefined): { kind: string; place: { parent: string; order: string } } | undefined {
   if (!(entry instanceof Y.Map)) return undefined;
   const kind = readKind(entry.get(KIND_FIELD));
@@ -615,29 +524,3 @@ function collectSubtree(node: BaseNode, into: BaseNode[]): void {
   into.push(node);
   for (const child of node.children ?? []) collectSubtree(child, into);
 }
-
-/** Puts a shared value into the node as loading would: a group keeps it itself rather than handing it on. */
-function setSharedProperty(node: BaseNode, name: string, value: unknown): void {
-  if (name === 'matrix') {
-    const matrix = soundMatrixFromArray(value);
-    if (matrix && isSoundMatrix(matrix.inverse())) node.setMatrix(matrix, matrix.inverse());
-    return;
-  }
-  const copy = copyValue(value);
-  if (node instanceof GroupNode || !node.properties.has(name)) {
-    if (node.properties.has(name)) node.properties.set(name, copy);
-    else node.setProperty(name, copy);
-    if (!node.properties.has(name)) node.properties.set(name, copy);
-    return;
-  }
-  node.setProperty(name, copy);
-}
-
-/** A name the kind starts with goes back to its start value; any other name is dropped. */
-function removeProperty(node: BaseNode, name: string): void {
-  const fresh = new (node.constructor as NodeKind)(node.id);
-  if (fresh.properties.has(name) && name !== 'tag') node.properties.set(name, copyValue(fresh.getProperty(name)));
-  else node.properties.delete(name);
-}
-
-export type { PropertyObject };

@@ -4,7 +4,8 @@
 // module through this entry alone.
 export { collaborate, Collaboration, IDLE_MS, type CollaborateOptions, type CollaborationProvider } from './collaborate';
 export { RoomConnection, type ConnectionStatus, type RoomConnectionOptions, type SocketLike, type SocketMaker } from './room-connection';
-export { DocumentBinding, SEED_ORIGIN, seedSharedDocument, type BindingOptions, type RemoteChange } from './document-binding';
+export { DocumentBinding, type BindingOptions, type RemoteChange } from './document-binding';
+export { SEED_ORIGIN, seedSharedDocument } from './seed-shared-document';
 export {
   DOCUMENT_MAP,
   documentPropertyProblem,

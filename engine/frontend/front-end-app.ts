@@ -7,34 +7,27 @@ import { addButton, createContext } from '../shell/context/factory';
 import type { HostOptions } from '../base/config-options';
 import type { ScrawlixContext } from '../shell/context/context';
 import { makeLogger } from '../base/logging';
-import { AccountDialogs } from './dialogs/account-dialogs';
 import { ApiBridge, type BridgeWindow } from './api-bridge';
-import { BrowseDialog } from './dialogs/browse-dialog';
-import { ClipArtDialog } from './dialogs/clip-art-dialog';
 import { newDrawing, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
-import { KIDS_SOUNDS, SoundCycle, canPlaySound } from './kids-mode';
-import { KIDS_BAR_HEIGHT, KidsScreen } from './kids-screen';
+import { KIDS_BAR_HEIGHT } from './kids-screen';
+import { KidsEditor } from './kids-editor';
 import { DebouncedKeeper, indexedDbKeeper, textStoreKeeper, type KeptDrawing } from './drawing-keeper';
 import { Autosave } from './autosave';
 import { MessageDialog } from './dialogs/message-dialog';
-import { SaveDialog } from './dialogs/save-dialog';
 import { pageStore, type TextStore } from './saved-drawing';
-import { ShareDialog } from './dialogs/share-dialog';
 import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
-import { ExportDialog } from './dialogs/export-dialog';
-import { HelpDialog } from './dialogs/help-dialog';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
 import { ZoomControls } from './zoom-controls';
-import { GrownUpDialog } from './dialogs/grown-up-dialog';
 import { SESSION_ENDED } from './protocol/session-status';
 import { PictureInsert } from './picture-insert';
-import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
+import type { SiteDownloadOptions } from './dialogs/download-dialog';
+import { makeSiteDialogs, type SiteDialogSet } from './dialogs';
 import type { DownloadOutcome } from './download';
 
 const log = makeLogger('FrontEnd');
@@ -66,25 +59,18 @@ export class FrontEndApp {
   file: CurrentFile = newDrawing();
   readonly page: SitePage;
   readonly dialogs: SiteDialogs;
-  createAccountDialog!: AccountDialogs;
-  browseDialog!: BrowseDialog;
-  saveDialog!: SaveDialog;
-  shareDialog!: ShareDialog;
+  /** Every dialog of the site's dialog list, by name. */
+  dialogSet!: SiteDialogSet;
   readonly messageDialog: MessageDialog;
-  changePasswordDialog!: AccountDialogs;
-  clipArtDialog!: ClipArtDialog;
-  exportDialog!: ExportDialog;
-  helpDialog!: HelpDialog;
   menuSheet!: MenuSheet;
   zoomControls!: ZoomControls;
   preferences!: SitePreferences;
   language: SiteLanguage = 'en';
-  downloadDialog!: DownloadDialog;
   pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
   private drawBox: AbsoluteBox | undefined;
-  private kids: { screen: KidsScreen; context: ScrawlixContext } | undefined;
+  private kids: KidsEditor | undefined;
   private kidsOn = false;
   private keeping: DebouncedKeeper | undefined;
   private autosave: Autosave | undefined;
@@ -111,7 +97,7 @@ export class FrontEndApp {
     this.serverClient = new FileServerClient({
       url: this.settings.serverUrl,
       showMessage: (title, text) => this.message(title, text),
-      onSessionEnded: (cookieEnded) => this.createAccountDialog?.sessionEnded(cookieEnded),
+      onSessionEnded: (cookieEnded) => this.dialogSet?.account.sessionEnded(cookieEnded),
     });
     const app = this;
     this.services = {
@@ -134,12 +120,23 @@ export class FrontEndApp {
 
   // ---- operations for the site's page ----
 
+  // The dialogs by the names the site's page has always reached them by.
+  get createAccountDialog() { return this.dialogSet.account; }
+  get changePasswordDialog() { return this.dialogSet.account; }
+  get browseDialog() { return this.dialogSet.browse; }
+  get saveDialog() { return this.dialogSet.save; }
+  get shareDialog() { return this.dialogSet.share; }
+  get clipArtDialog() { return this.dialogSet.clipArt; }
+  get exportDialog() { return this.dialogSet.export; }
+  get helpDialog() { return this.dialogSet.help; }
+  get downloadDialog() { return this.dialogSet.download; }
+
   setUsername(name: string): void {
-    this.createAccountDialog.setUsername(name);
+    this.dialogSet.account.setUsername(name);
   }
 
   loginClicked(): void {
-    this.createAccountDialog.loginClicked();
+    this.dialogSet.account.loginClicked();
   }
 
   newDrawing(): void {
@@ -152,11 +149,11 @@ export class FrontEndApp {
 
   onClipArt(): void {
     log('Showing clipartdialog');
-    this.clipArtDialog.show();
+    this.dialogSet.clipArt.show();
   }
 
   saveClicked(): void {
-    this.saveDialog.show(String(this.activeContext().save('scrawlix3')));
+    this.dialogSet.save.show(String(this.activeContext().save('scrawlix3')));
   }
 
   shareClicked(): void {
@@ -165,26 +162,26 @@ export class FrontEndApp {
       this.message(siteText(signedIn ? 'save-first' : 'log-in-first'), siteText('share-needs-saved'));
       return;
     }
-    this.shareDialog.show();
+    this.dialogSet.share.show();
   }
 
   changePassword(): void {
-    this.changePasswordDialog.changePassword();
+    this.dialogSet.account.changePassword();
   }
 
   /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
   downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
-    return this.downloadDialog.start(type, options);
+    return this.dialogSet.download.start(type, options);
   }
 
   /** The download options dialog. */
   exportDrawing(): void {
-    this.exportDialog.show();
+    this.dialogSet.export.show();
   }
 
   showKeyboardHelp(): void {
-    this.helpDialog.show();
+    this.dialogSet.help.show();
   }
 
   /**
@@ -222,7 +219,7 @@ export class FrontEndApp {
 
 
   browseDrawings(): void {
-    this.browseDialog.show();
+    this.dialogSet.browse.show();
   }
 
   kidsMode(): void {
@@ -247,7 +244,7 @@ export class FrontEndApp {
     if (!this.kidsOn || !kids) return;
     const text = String(kids.context.save('scrawlix3'));
     const area = kids.context.getDrawingRectangle();
-    const drawn = area.width > 0 || area.height > 0 || this.kidsFile !== undefined;
+    const drawn = area.width > 0 || area.height > 0 || kids.file !== undefined;
     if (drawn && this.context.dirty() && !this.confirm('Lose your changes?')) return;
     const page = this.page.document;
     if (page.fullscreenElement) void page.exitFullscreen?.().catch(() => undefined);
@@ -257,74 +254,27 @@ export class FrontEndApp {
     this.drawBox?.show();
     if (drawn) {
       this.context.load('scrawlix3', text);
-      this.file = this.kidsFile ?? { ...newDrawing(), name: siteText('kids-drawing-name', new Date().toLocaleDateString()) };
+      this.file = kids.file ?? { ...newDrawing(), name: siteText('kids-drawing-name', new Date().toLocaleDateString()) };
       this.recovered = kids.context.dirty();
       if (!this.recovered) this.context.dirty(false);
     }
-    this.kidsFile = undefined;
+    kids.file = undefined;
     kids.context.newDocument();
     this.layout();
     this.drawingChanged();
   }
 
-  private kidsFile: CurrentFile | undefined;
-  private grownUp: GrownUpDialog | undefined;
-
-  private makeKidsScreen(): { screen: KidsScreen; context: ScrawlixContext } | undefined {
-    const page = this.page.document;
-    const screen = new KidsScreen(page, `${this.settings.siteAddress}penguin.png`, () => this.kids!.context, {
-      clear: () => this.kids?.context.newDocument(),
-      save: () => this.saveKidsDrawing(),
+  private makeKidsScreen(): KidsEditor | undefined {
+    this.kids = KidsEditor.make({
+      services: this.services,
+      siteAddress: this.settings.siteAddress,
+      renderUrl: this.settings.renderUrl,
+      downloadPng: (fileName) => void this.dialogSet.download.start('png', { fileName }),
+      autosave: () => this.autosave,
       leave: () => this.leaveKidsMode(),
-      confirm: (question) => this.confirm(question),
-      askGrownUp: (question) => (this.grownUp ??= new GrownUpDialog(this.page, this.dialogs)).ask(question),
+      changed: () => this.drawingChanged(),
     });
-    const context = createContext('kidsdiv', { showToolbar: false, showPropertyPanel: false, showColourPanel: false, useTouch: true } as HostOptions, { renderServerAddress: this.settings.renderUrl });
-    if (!context) return undefined;
-    this.kids = { screen, context };
-    screen.attach(page);
-    context.on('document-changed', () => this.drawingChanged());
-    if (canPlaySound()) {
-      const sounds = new SoundCycle(
-        KIDS_SOUNDS.map((name) => `${this.settings.siteAddress}${name}`),
-        (address) => new Audio(address),
-      );
-      for (const type of ['pointermove', 'touchmove'] as const) screen.box.element.addEventListener(type, () => sounds.moved(), { passive: true });
-    } else {
-      log('No Audio support!');
-    }
     return this.kids;
-  }
-
-  /** The children's Save: a PNG picture on this device and, when signed in, the drawing in the account. */
-  private saveKidsDrawing(): void {
-    const kids = this.kids;
-    if (!kids) return;
-    const name = this.kidsFile?.name ?? siteText('kids-drawing-name', new Date().toLocaleDateString());
-    void this.downloadDialog.start('png', { fileName: name });
-    if (this.serverClient.username === undefined) return;
-    const text = String(kids.context.save('scrawlix3'));
-    const done = (status: string): void => {
-      if (status !== 'ok') {
-        this.autosave?.show({ state: 'failed', reason: status });
-        // The menu bar is hidden in this mode: a grown-up sees why in the message dialog.
-        if (status !== SESSION_ENDED) this.message(siteText('not-saved-title'), siteText('not-stored-in-account', status));
-        return;
-      }
-      if (String(kids.context.save('scrawlix3')) === text) kids.context.dirty(false);
-      this.autosave?.show({ state: 'saved' });
-      this.drawingChanged();
-    };
-    this.autosave?.show({ state: 'saving' });
-    const file = this.kidsFile;
-    if (file && file.id > 0) {
-      this.serverClient.updateFile(file.id, file.name, text, file.shared, (answer) => done(answer.status));
-    } else {
-      this.serverClient.createFile(name, text, (answer, id) => {
-        if (answer.status === 'ok' && id > 0) this.kidsFile = { id, name, shared: 0 };
-        done(answer.status);
-      });
-    }
   }
 
   // ---- start ----
@@ -353,31 +303,28 @@ export class FrontEndApp {
     if (draw) this.drawBox = new AbsoluteBox(draw);
     document.defaultView?.addEventListener('resize', () => this.layout());
 
-    const account = new AccountDialogs(this.services, () => this.layout());
-    this.createAccountDialog = account;
-    this.changePasswordDialog = account;
+    this.dialogSet = makeSiteDialogs({
+      services: this.services,
+      serverUrl: this.settings.serverUrl,
+      renderUrl: this.settings.renderUrl,
+      clipArtUrl: this.settings.clipArtUrl,
+      location: document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' },
+      relayout: () => this.layout(),
+      openBrowsed: (file) => this.openBrowsed(file),
+      saved: (text) => this.saved(text),
+      insertClipArt: (url) => this.pictures.insertClipArt(url),
+      download: (type, options) => void this.downloadAs(type, options),
+    });
+    const account = this.dialogSet.account;
     account.showSignedOut();
     this.layout();
-    this.page.onClick('createaccount', () => account.showCreateAccount());
-    this.page.onClick('logout-a', () => account.logoutClicked());
     new Upload(this.services);
-    this.browseDialog = new BrowseDialog(this.services, this.settings.serverUrl, (file) => this.openBrowsed(file));
-    this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
-    this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
-    this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     const pictureUrl = new URL('pictures', new URL(this.settings.serverUrl, document.baseURI)).href;
     this.pictures = new PictureInsert(this.services, pictureUrl, () =>
       this.page.document.querySelector<HTMLElement>(this.kidsOn ? '#kidsdiv canvas' : '#draw canvas'),
     );
     this.pictures.wire();
-    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
-    this.exportDialog = new ExportDialog(this.services, {
-      records: () => this.services.context().save('list') as never,
-      selectedIds: () => this.services.context().getSelectedNodes(),
-      send: (request) => void this.downloadAs(request.type, { documentText: request.documentText, fields: request.fields }),
-    });
-    this.helpDialog = new HelpDialog(this.services, () => this.services.context());
     this.menuSheet = new MenuSheet(document);
     this.zoomControls = new ZoomControls(document, () => (this.kidsOn ? undefined : this.context), this.page.element('draw'));
     this.zoomControls.update();
@@ -456,7 +403,7 @@ export class FrontEndApp {
       if (kept.mode === 'kids') {
         this.kidsMode();
         this.kids?.context.load('scrawlix3', kept.text);
-        if (kept.file.id > 0) this.kidsFile = { ...kept.file };
+        if (kept.file.id > 0 && this.kids) this.kids.file = { ...kept.file };
         if (!kept.unsaved) this.kids?.context.dirty(false);
       } else {
         this.context.load('scrawlix3', kept.text);
@@ -471,7 +418,7 @@ export class FrontEndApp {
 
   private keptDrawing(): KeptDrawing {
     if (this.kidsOn && this.kids) {
-      const file = this.kidsFile ?? { id: -1, name: '', shared: 0 as const };
+      const file = this.kids.file ?? { id: -1, name: '', shared: 0 as const };
       const text = String(this.kids.context.save('scrawlix3'));
       return { text, file: { id: file.id, name: file.name, shared: file.shared }, unsaved: this.kids.context.dirty(), mode: 'kids', keptAt: Date.now() };
     }
@@ -504,7 +451,7 @@ export class FrontEndApp {
 
   showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
-    const name = this.kidsOn ? (this.kidsFile?.name ?? siteText('kids-drawing')) : this.file.name;
+    const name = this.kidsOn ? (this.kids?.file?.name ?? siteText('kids-drawing')) : this.file.name;
     this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
     this.page.setText('drawing-name', name);
     const mark = this.page.element('unsaved-mark');

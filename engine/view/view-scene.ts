@@ -8,7 +8,24 @@ import type { OverlayFunction } from './behaviour';
 import { fillBackground } from './camera/background';
 import type { FrameScene, TrashIcon } from './frame/frame';
 import type { LayerKey } from './frame/frame-document-layer';
+import type { FrameHost } from './frame/view-frames';
 import type { View } from './view';
+
+/** The view as its frames read it. */
+export function viewFrameHost(view: View): FrameHost {
+  return {
+    g: view.g,
+    get document() {
+      return view.document;
+    },
+    get backing() {
+      return view.camera.backing;
+    },
+    prepareFrame: () => view.camera.fitBackingStore(),
+    scene: (overlay, pageElements) => viewFrameScene(view, overlay, pageElements),
+    layerKey: () => viewLayerKey(view),
+  };
+}
 
 function readyTrashIcon(view: View): TrashIcon | undefined {
   const icon = view.selection.trashIcon;

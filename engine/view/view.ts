@@ -11,7 +11,6 @@ import { ViewCamera } from './camera/view-camera';
 import { DrawingSettings } from './drawing-defaults';
 import type { CustomBackground } from './frame/frame';
 import type { FrameRequest } from './frame/frame-scheduler';
-import { immediateFrame } from './frame/frame-scheduler';
 import { ViewFrames } from './frame/view-frames';
 import { bindViewInput } from './input/view-input';
 import { ViewKeyboard, type KeyboardCursor } from './input/input-keyboard';
@@ -20,7 +19,7 @@ import { setSelectedProperty } from './selection/selected-property';
 import { DEFAULT_PIXEL_BUDGET } from './frame/view-backing-store';
 import { applyOptionChange } from './view-options';
 import { browserViewPage, type ViewPage } from './view-page';
-import { viewFrameScene, viewLayerKey } from './view-scene';
+import { viewFrameHost } from './view-scene';
 import type { ToolView } from './view-tools';
 import { HOME_TOOL, makeTool, MOVE_SELECTION_TOOL, ToolRegistry, type AnyToolDefinition } from './tools/registry';
 import type { ZoomRequest } from './camera/zoom';
@@ -115,8 +114,8 @@ export class View implements ToolView {
     this.g = this.surfaceOf(canvas);
     this.pageView = config.get('pageView') === true;
     this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
-    this.frames = this.buildFrames(options);
-    this.selection = this.buildSelection();
+    this.frames = new ViewFrames(viewFrameHost(this), { createSurface: () => this.page.createSurface(), documentLayer: options.documentLayer, now: options.now });
+    this.selection = new ViewSelection(this);
     this.keyboard = new ViewKeyboard(this);
     if (options.bindInput !== false) this.bindInput(options);
     this.setBehaviour(this.makePickTool());
@@ -126,49 +125,16 @@ export class View implements ToolView {
     this.camera.bindWheel();
     this.rebuildBackgroundPattern();
     this.setDocument(document);
-    this.chooseFrameRequest(options);
+    this.frames.chooseRequest(options.frameRequest ?? this.page.frameRequest());
     config.on('update', (name: string, value: unknown) => applyOptionChange(this, name, value));
-    this.followFullscreen();
+    const stopFullscreen = this.frames.followFullscreen(this.page);
+    if (stopFullscreen) this.detachers.push(stopFullscreen);
   }
 
   private surfaceOf(canvas: HTMLCanvasElement): Surface2D {
     const g = canvas.getContext('2d');
     if (!g) throw new Error('The drawing surface has no 2D context.');
     return g;
-  }
-
-  private buildFrames(options: ViewOptions): ViewFrames {
-    const view = this;
-    const host = {
-      g: this.g,
-      get document() {
-        return view.document;
-      },
-      get backing() {
-        return view.camera.backing;
-      },
-      prepareFrame: () => this.camera.fitBackingStore(),
-      scene: (overlay: Parameters<typeof viewFrameScene>[1], pageElements: Parameters<typeof viewFrameScene>[2]) =>
-        viewFrameScene(this, overlay, pageElements),
-      layerKey: () => viewLayerKey(this),
-    };
-    return new ViewFrames(host, { createSurface: () => this.page.createSurface(), documentLayer: options.documentLayer, now: options.now });
-  }
-
-  private buildSelection(): ViewSelection {
-    const view = this;
-    return new ViewSelection({
-      get document() {
-        return view.document;
-      },
-      get activeLayer() {
-        return view.defaults.activeLayer;
-      },
-      announceSelection: () => {
-        this.panel?.refresh(this);
-        this.bus.emit('selected-nodes');
-      },
-    });
   }
 
   private bindInput(options: ViewOptions): void {
@@ -187,27 +153,6 @@ export class View implements ToolView {
   private sizeForTouch(): void {
     if (!this.config.touchMode()) return;
     this.selection.useTouchSizes(this.page.loadPicture(this.config.imageAddress('wd-trash.png')));
-  }
-
-  private chooseFrameRequest(options: ViewOptions): void {
-    const request = options.frameRequest ?? this.page.frameRequest();
-    if (request) {
-      log('Using requestAnimationFrame');
-      this.frames.setRequest(request);
-    } else {
-      log('Emulating requestAnimationFrame');
-    }
-  }
-
-  private followFullscreen(): void {
-    const stopFullscreen = this.page.onFullscreenChange(() => {
-      const agent = this.page.userAgent();
-      if (agent.includes('Safari') && !agent.includes('Chrome')) {
-        log('SAFARI WORKAROUND: Disabling requestAnimationFrame.');
-        this.frames.setRequest(immediateFrame);
-      }
-    });
-    if (stopFullscreen) this.detachers.push(stopFullscreen);
   }
 
   /**
@@ -416,6 +361,17 @@ export class View implements ToolView {
   }
 
   // ---- selection and drawing defaults ----
+
+  /** The layer a press may select on and new shapes go on. */
+  get activeLayer(): string {
+    return this.defaults.activeLayer;
+  }
+
+  /** The selection changed: the property panel follows it and the bus hears "selected-nodes". */
+  announceSelection(): void {
+    this.panel?.refresh(this);
+    this.bus.emit('selected-nodes');
+  }
 
   /** Every node of the current page and layer that a press could pick, selected with the pick tool. */
   selectAll(): void {

@@ -15,6 +15,8 @@ export class SaveDialog {
   ) {
     services.dialogs.register('save', () => this.cancelClicked());
     services.page.onEnter('savefilename', () => this.okayClicked());
+    services.page.onSubmit('save-form', () => this.okayClicked());
+    services.page.onClick('save-cancel', () => this.cancelClicked());
   }
 
   show(text: string): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Matrix, RotateMatrix, ScaleMatrix, TranslateMatrix, makeNode } from '../../core';
+import fc from 'fast-check';
+import { BaseNode, Matrix, RotateMatrix, ScaleMatrix, TranslateMatrix, makeNode } from '../../core';
 import { addLogListener } from '../../base';
 import { createRecordingSurface } from '../../test-support/recording-surface';
 import { TextNode } from './text-node';
@@ -141,5 +142,45 @@ describe('TextNode', () => {
     const node = text({ text: 'ab', fontSize: '30.0' });
     expect(box(node.hitRect)).toEqual([0, -30, 20, 30]);
     expect(node.getProperty('fontSize')).toBe('30.0');
+  });
+
+  it.each([
+    ['formatted, unwrapped', {}, undefined, 0],
+    ['wrapped', { wrap: true }, undefined, undefined],
+    ['moved since its format', {}, new TranslateMatrix(40, 0), undefined],
+  ])('says its hits lie inside its rectangle only while they do: %s', (_name, props, moved, margin) => {
+    const node = text({ text: 'ab', ...props }, new RotateMatrix(0.3).multiply(new TranslateMatrix(5, 9)));
+    if (moved) node.setMatrix(moved, moved.inverse());
+    expect(node.hitMargin()).toBe(margin);
+  });
+
+  it('hits inside its rectangle exactly where its turned and scaled box takes the point', () => {
+    const plainBoxTest = (node: TextNode, x: number, y: number) => BaseNode.prototype.hitTest.call(node, x, y);
+    fc.assert(
+      fc.property(
+        fc.double({ min: -Math.PI, max: Math.PI, noNaN: true }),
+        fc.double({ min: 0.05, max: 20, noNaN: true }),
+        fc.integer({ min: 0, max: 6 }),
+        fc.array(fc.tuple(fc.double({ min: -1, max: 2, noNaN: true }), fc.double({ min: -1, max: 2, noNaN: true })), { minLength: 1, maxLength: 20 }),
+        (angle, scale, lineWidth, spots) => {
+          const m = new TranslateMatrix(30, -12).multiply(new RotateMatrix(angle)).multiply(new ScaleMatrix(scale, scale * 0.7));
+          const node = text({ text: 'note\nsee p. 12', lineWidth }, m);
+          expect(node.hitMargin()).toBe(0);
+          const r = node.rect;
+          for (const [u, v] of spots) {
+            const x = r.x + u * r.width;
+            const y = r.y + v * r.height;
+            expect(node.hitTest(x, y)).toBe(plainBoxTest(node, x, y));
+          }
+          // The box's corners, mapped out, lie inside the rectangle and still hit.
+          const h = node.hitRect;
+          for (const [cx, cy] of [[h.x, h.y], [h.x + h.width, h.y + h.height]]) {
+            const p = m.apply(cx, cy);
+            expect(node.hitTest(p.x, p.y)).toBe(plainBoxTest(node, p.x, p.y));
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

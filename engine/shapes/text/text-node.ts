@@ -37,6 +37,12 @@ export class TextNode extends BaseNode {
   });
 
   readonly textBox = new TextBox();
+  /**
+   * The matrix and inverse of the last format of an unwrapped text: while the node still holds
+   * them, its hits lie inside `rect` (its box, turned by that matrix); undefined otherwise.
+   */
+  private boundMatrix: Matrix | undefined = undefined;
+  private boundInverse: Matrix | undefined = undefined;
 
   /** Stores any name; the two names of the letter colour are kept equal. */
   override setProperty(name: string, value: unknown): void {
@@ -60,6 +66,8 @@ export class TextNode extends BaseNode {
     box.fontSize = fontSize;
     box.text = this.text();
     const m = this.getMatrix();
+    this.boundMatrix = undefined;
+    this.boundInverse = undefined;
     const origin = m.apply(0, 0);
     const unitX = m.apply(1, 0);
     const scale = Math.hypot(unitX.x - origin.x, unitX.y - origin.y);
@@ -80,10 +88,28 @@ export class TextNode extends BaseNode {
       box.layout(surface, 0, 0);
       this.hitRect = new Rectangle(0, -fontSize, box.rect.width, box.rect.height);
       local = this.hitRect.clone();
+      this.boundMatrix = m;
+      this.boundInverse = this.getInverse();
     }
     const corners = new Polygon(local).transform(m);
     const lineWidth = numberValue(this.getProperty('lineWidth'));
     this.rect = boundsOfPoints(corners.points).inflate(lineWidth, lineWidth);
+  }
+
+  /** 0 while the hits lie inside `rect` (see `boundMatrix`), so that a tap asks only the texts near it. */
+  override hitMargin(): number | undefined {
+    return this.boundMatrix !== undefined && this.boundMatrix === this.getMatrix() && this.boundInverse === this.getInverse() ? 0 : undefined;
+  }
+
+  override hitTest(x: number, y: number): BaseNode | undefined {
+    if (this.hitMargin() === 0) {
+      // A hair of slack, as the document's own reach check grants, so rounding in the inverse
+      // never turns an edge hit away here that the box test below would take.
+      const r = this.rect;
+      const hair = 1e-9 * (Math.abs(x) + Math.abs(y) + 1);
+      if (!(r.x - hair <= x && x <= r.x + r.width + hair && r.y - hair <= y && y <= r.y + r.height + hair)) return undefined;
+    }
+    return super.hitTest(x, y);
   }
 
   override draw(surface: Surface2D): void {

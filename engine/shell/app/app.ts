@@ -3,13 +3,15 @@
 // the view's events to the editor context.
 import { Document, saveDocument, writeLegacyText } from '../../core';
 import { isPointerClick, keyActionTarget, type FocusName } from './key-routing';
-import { bindEditCommands, COMMANDS, DEFAULT_TOOLS, fillBackground, isApplePlatform, KeyMap, runCommand, View, VIEW_HOST_EVENTS, type ViewOptions } from '../../view';
+import { bindEditCommands, COMMANDS, DEFAULT_TOOLS, fillBackground, isApplePlatform, KeyMap, runCommand, View, type ViewOptions } from '../../view';
+import { relayHostEvents } from './host-relays';
 import { replaceEditorOn, Disposers } from './app-disposers';
 import { backgroundActions, findLockedPicture } from './app-background';
 import { HiddenPageSelector, pictureCell, type ChromeFactory, type ChromePieces, type PageSelectorPiece } from './app-chrome';
 import { defaultDrawingProperties } from './app-defaults';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
 import { loadMathTypesetter } from './app-math';
+import { preloadFonts, relayOutTextsWhenFacesArrive } from './app-fonts';
 import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
 import { newCanvas } from '../../base/canvas-element';
 import { Config, type ConfigEnvironment } from '../../base/config';
@@ -17,7 +19,6 @@ import type { HostOptions } from '../../base/config-options';
 import { DebugWindow, debugWindowWanted } from '../../base/debug-window';
 import { EventEmitter } from '../../base/event-emitter';
 import { exportPng, renderPng, type PngExportOptions } from '../../render/export-png';
-import { arrivedFamilies, nodesUsingFamilies } from '../../render/page-fonts';
 import { pageFragment } from '../../base/fragment';
 import { Language, type LanguageTable } from '../../base/language';
 import { CHROME_LABELS, labelCode } from '../chrome/chrome-labels';
@@ -92,103 +93,37 @@ export class App {
   private readonly disposers = new Disposers();
   private readonly page: Window;
 
+  /** Builds the editor in its start order: element, options and labels, surface, chrome, view, wiring, first layout, host. */
   constructor(context: AppContext, container: HTMLElement, options?: HostOptions | null, environment: AppEnvironment = {}) {
     this.context = context;
     this.container = container;
     this.page = container.ownerDocument.defaultView ?? window;
     replaceEditorOn(container, this);
-
-    container.replaceChildren();
-    if (this.page.getComputedStyle(container).position !== 'absolute') container.style.position = 'relative';
-    container.style.textAlign = 'left';
-
-    this.debugWindow = new DebugWindow();
-    container.appendChild(this.debugWindow.element);
-    log('Starting Scrawlix Version %s', APP_VERSION);
-
+    this.prepareContainer();
+    this.debugWindow = this.buildDebugWindow();
     this.config = new Config(options, environment.config);
-    this.language = new Language(environment.language ?? CHROME_LABELS);
-    const code = String(this.config.get('language'));
-    this.language.setCode(environment.language === undefined ? labelCode(code) : code);
-
+    this.language = this.buildLanguage(environment);
     this.surfaceHolder = this.createSurfaceHolder();
     this.surface = this.createSurface(this.surfaceHolder);
-
-    const touch = this.config.touchMode();
-    this.chrome = (environment.chrome ?? editorChrome)(container, {
-      swatchSize: touch ? 40 : 20,
-      config: this.config,
-      translate: this.language.translator(),
-      bus: this.bus,
-    });
-    this.bus.on('document-changed', () => {
-      log('Local document changed.');
-      this.context.emit('document-changed');
-    });
-
-    this.view = new View(this.surface, new Document(), this.chrome.colourPanel, this.bus, this.config, this.language, {
-      tools: DEFAULT_TOOLS,
-      ...environment.view,
-    });
+    this.chrome = this.buildChrome(environment);
+    this.view = this.buildView(environment);
     this.nodes = new NodeCalls(this.view);
-    this.disposers.add(() => this.view.setCustomBackgroundFn(undefined));
     this.applyDrawingDefaults();
-
-    bindEditCommands(this.bus, this.view);
-    this.bindBusEvents();
-    this.chrome.connect?.({ view: this.view, context, pressedByKey: (tool) => this.toolButtonPressedByKey(tool) });
-    this.keyMap = this.setUpKeyboard();
-
-    const panel = this.chrome.propertyPanel;
-    if (this.config.showPropertyPanel()) this.view.setPropertyPanel(panel);
-    panel.setView(this.view);
-    this.disposers.listen(panel.element, 'click', () => this.focus('none'));
-    this.chrome.toolbar.element.setAttribute('aria-label', this.language.get('tools') || 'Tools');
-    this.propertySheet = new PropertySheet(container, panel, this.language.translator());
-    this.bus.on('selected-nodes', () => this.propertySheet.selectionChanged(this.view.selectedIds(false).length));
-
-    this.disposers.listen(this.page, 'resize', () => this.layout(false));
-    this.disposers.listen(this.page, 'orientationchange', () => this.layout(false));
-    this.watchContainerSize();
-    this.relayOutTextsWhenFacesArrive();
-    this.bus.on('resize', () => this.layout(false));
-
+    this.wireCommands();
+    this.keyMap = this.wireKeyboard();
+    this.propertySheet = this.wirePropertyPanel();
+    this.wireLayout();
     this.debug = debugWindowWanted(pageFragment(), this.config.showDebug());
-
-    this.chrome.pictureList.onChoose((cell) => this.insertPicture(cell.large));
-    this.chrome.backgroundList.onChoose((cell) => this.setBackgroundImage(cell.large));
-
-    const background = this.config.get('backgroundImage');
-    if (background !== null && background !== undefined) {
-      this.setBackgroundImage(String(background));
-      this.view.document.clearUndo();
-    }
-    this.markHistoryBaseline();
-
-    this.preloadFonts();
+    this.wirePictureLists();
+    this.placeBackground();
+    preloadFonts(this.container, this.config.get('fonts'));
     if (this.config.get('showMathTool')) this.startMathTypesetter();
     this.config.on('update', (name: string, value: unknown) => this.onConfigChange(name, value));
-
-    this.chrome.pageSelector.enable(this.config.get('showPageSelector') === true);
-    this.layout(false);
-
-    const external = this.config.pageSelectorElement();
-    if (external instanceof HTMLElement) this.externalPageSelector = this.makePageSelector(external);
-    if (this.config.get('setFocus')) this.focus('toolbar');
-    if (this.config.get('pageView')) this.view.zoom('page');
-
+    this.layOutFirst();
     this.renderer = new ServerRenderer({ address: environment.renderServerAddress, page: container.ownerDocument });
     this.renderer.start();
-    this.chrome.pageSelector.attach(context);
-    if (this.externalPageSelector) {
-      this.externalPageSelector.attach(context);
-      this.externalPageSelector.enable(true);
-    }
-
-    for (const name of VIEW_HOST_EVENTS) this.bus.on(name, (...args: unknown[]) => context.emit(name, ...args));
-    context.on('tool-changed', (name: string) => this.chrome.toolbar.highlightTool(name));
-    context.emit('document-changed');
-    context.emit('set-page', this.view.document.getCurrentPage());
+    this.attachPageSelectors();
+    this.relayToHost();
   }
 
   /** A page selector on a host's element. */
@@ -243,17 +178,49 @@ export class App {
     for (const [name, value] of defaultDrawingProperties(this.config)) this.view.defaults.setValue(name, value);
   }
 
-  private bindBusEvents(): void {
-    const bus = this.bus;
-    const context = this.context;
-    bus.on('math.edit', (id: unknown) => {
-      log('Starting equation editor');
-      context.emit('math.edit', id);
+  private prepareContainer(): void {
+    const container = this.container;
+    container.replaceChildren();
+    if (this.page.getComputedStyle(container).position !== 'absolute') container.style.position = 'relative';
+    container.style.textAlign = 'left';
+  }
+
+  private buildDebugWindow(): DebugWindow {
+    const debugWindow = new DebugWindow();
+    this.container.appendChild(debugWindow.element);
+    log('Starting Scrawlix Version %s', APP_VERSION);
+    return debugWindow;
+  }
+
+  private buildLanguage(environment: AppEnvironment): Language {
+    const language = new Language(environment.language ?? CHROME_LABELS);
+    const code = String(this.config.get('language'));
+    language.setCode(environment.language === undefined ? labelCode(code) : code);
+    return language;
+  }
+
+  private buildChrome(environment: AppEnvironment): ChromePieces {
+    return (environment.chrome ?? editorChrome)(this.container, {
+      swatchSize: this.config.touchMode() ? 40 : 20,
+      config: this.config,
+      translate: this.language.translator(),
+      bus: this.bus,
     });
-    bus.on('selected-nodes', () => context.emit('selected-nodes'));
-    bus.on('node-clicked', (id: unknown) => context.emit('node-clicked', id));
-    bus.on('hint', (text: unknown) => context.emit('hint', text));
-    bus.on('convert-dom-request', (data: unknown, id: unknown) => context.emit('convert-dom-request', id, data));
+  }
+
+  private buildView(environment: AppEnvironment): View {
+    const view = new View(this.surface, new Document(), this.chrome.colourPanel, this.bus, this.config, this.language, {
+      tools: DEFAULT_TOOLS,
+      ...environment.view,
+    });
+    this.disposers.add(() => view.setCustomBackgroundFn(undefined));
+    return view;
+  }
+
+  /** The edit commands and the shell's own menu entries and bus events. */
+  private wireCommands(): void {
+    const bus = this.bus;
+    bindEditCommands(bus, this.view);
     bus.on('menu.new', () => this.newDocument());
     bus.on('menu.force-redraw', () => this.view.update(true));
     bus.on('menu.rebuild-doc', () => this.rebuildDocument());
@@ -264,9 +231,74 @@ export class App {
     bus.on('goto-canvas', () => this.focus('canvas'));
     bus.on('edit-text-shown', () => (this.typingText = true));
     bus.on('edit-text-hidden', () => (this.typingText = false));
+    this.chrome.connect?.({ view: this.view, context: this.context, pressedByKey: (tool) => this.toolButtonPressedByKey(tool) });
   }
 
-  private setUpKeyboard(): KeyMap {
+  private wirePropertyPanel(): PropertySheet {
+    const panel = this.chrome.propertyPanel;
+    if (this.config.showPropertyPanel()) this.view.setPropertyPanel(panel);
+    panel.setView(this.view);
+    this.disposers.listen(panel.element, 'click', () => this.focus('none'));
+    this.chrome.toolbar.element.setAttribute('aria-label', this.language.get('tools') || 'Tools');
+    const sheet = new PropertySheet(this.container, panel, this.language.translator());
+    this.bus.on('selected-nodes', () => sheet.selectionChanged(this.view.selectedIds(false).length));
+    return sheet;
+  }
+
+  private wireLayout(): void {
+    this.disposers.listen(this.page, 'resize', () => this.layout(false));
+    this.disposers.listen(this.page, 'orientationchange', () => this.layout(false));
+    this.watchContainerSize();
+    relayOutTextsWhenFacesArrive(this.container.ownerDocument, this.view, this.disposers);
+    this.bus.on('resize', () => this.layout(false));
+  }
+
+  private wirePictureLists(): void {
+    this.chrome.pictureList.onChoose((cell) => this.insertPicture(cell.large));
+    this.chrome.backgroundList.onChoose((cell) => this.setBackgroundImage(cell.large));
+  }
+
+  /** The option's background picture, placed before the history starts. */
+  private placeBackground(): void {
+    const background = this.config.get('backgroundImage');
+    if (background !== null && background !== undefined) {
+      this.setBackgroundImage(String(background));
+      this.view.document.clearUndo();
+    }
+    this.markHistoryBaseline();
+  }
+
+  private layOutFirst(): void {
+    this.chrome.pageSelector.enable(this.config.get('showPageSelector') === true);
+    this.layout(false);
+    const external = this.config.pageSelectorElement();
+    if (external instanceof HTMLElement) this.externalPageSelector = this.makePageSelector(external);
+    if (this.config.get('setFocus')) this.focus('toolbar');
+    if (this.config.get('pageView')) this.view.zoom('page');
+  }
+
+  private attachPageSelectors(): void {
+    this.chrome.pageSelector.attach(this.context);
+    if (this.externalPageSelector) {
+      this.externalPageSelector.attach(this.context);
+      this.externalPageSelector.enable(true);
+    }
+  }
+
+  /** From here the host hears the editor's events; it starts with the document and its page. */
+  private relayToHost(): void {
+    relayHostEvents(this.bus, this.context, (line) => log(line));
+    this.context.on('tool-changed', (name: string) => this.chrome.toolbar.highlightTool(name));
+    this.tellHostDocumentShown();
+  }
+
+  /** The host hears that the document changed and which page shows, as on opening one. */
+  private tellHostDocumentShown(): void {
+    this.context.emit('document-changed');
+    this.context.emit('set-page', this.view.document.getCurrentPage());
+  }
+
+  private wireKeyboard(): KeyMap {
     const keyMap = new KeyMap({ commandIsMeta: isApplePlatform(this.page.navigator) });
     this.config.bindKeys(keyMap);
     COMMANDS.bindFixedKeys(keyMap);
@@ -359,36 +391,6 @@ export class App {
     this.disposers.add(() => observer.disconnect());
   }
 
-  /** Texts measured with a fallback face while theirs was loading are laid out again once it is here. */
-  private relayOutTextsWhenFacesArrive(): void {
-    const fonts = this.container.ownerDocument.fonts as FontFaceSet | undefined;
-    if (!fonts) return;
-    this.disposers.listen(fonts, 'loadingdone', (event) => {
-      const document = this.view.document;
-      const ids = nodesUsingFamilies(document, arrivedFamilies(event));
-      if (ids.length === 0) return;
-      log('Faces arrived: laying out %s texts again', ids.length);
-      for (const id of ids) document.markDirty(id);
-      this.view.update(true);
-    });
-  }
-
-  private preloadFonts(): void {
-    const fonts = this.config.get('fonts');
-    for (const name of Array.isArray(fonts) ? fonts : []) {
-      log('Preloading: %s', name);
-      const sample = this.container.ownerDocument.createElement('span');
-      sample.textContent = 'abcd';
-      sample.style.fontFamily = String(name);
-      sample.style.color = 'rgba(0,0,0,0.0)';
-      sample.style.position = 'absolute';
-      sample.style.left = '0px';
-      sample.style.top = '0px';
-      sample.style.pointerEvents = 'none';
-      this.container.appendChild(sample);
-    }
-  }
-
   private onConfigChange(name: string, value: unknown): void {
     if (this.disposed) return;
     log('onConfigChange %s=%s', name, value);
@@ -479,8 +481,7 @@ export class App {
       this.backgroundNodeId = locked;
     }
     if (!document.canUndo() && !document.canRedo()) this.markHistoryBaseline();
-    this.context.emit('document-changed');
-    this.context.emit('set-page', document.getCurrentPage());
+    this.tellHostDocumentShown();
     for (const element of this.hostedElements.splice(0)) {
       log('Removing old DomElement of type %s', element.tagName);
       element.remove();

@@ -1,7 +1,7 @@
 // The checks of the host boundary: what each context call accepts of its arguments. A call that is
 // refused throws a message naming the call and the argument before anything is queued, so the
 // document is unchanged.
-import { emptyProperties, nodeTypeProblem, propertyValueProblem, putProperty, valueText, type PropertyObject } from '../../core';
+import { DOCUMENT_PREFIX, emptyProperties, nodeTypeProblem, propertyValueProblem, putProperty, valueText, type PropertyObject } from '../../core';
 import { ContextError } from './context-records';
 import { COLOUR_PROPERTIES, isDrawableColour } from './drawable-colour';
 import { propertyFromHost } from './host-values';
@@ -104,6 +104,33 @@ export function checkPropertyValue(log: Logger, call: string, name: string, valu
   return converted;
 }
 
+/**
+ * One property value a host sets on nodes, checked as `checkPropertyValue` does; a colour the
+ * surface cannot draw is not refused but left out with a log line (undefined), so the node keeps
+ * its own. An absent value (removing the property) passes as it is.
+ */
+export function settableValue(log: Logger, call: string, name: string, value: unknown): { value: unknown } | undefined {
+  if (value === undefined) return { value };
+  const colour = colourProblem(name, value);
+  if (colour) {
+    log('%s: %s', call, colour);
+    return undefined;
+  }
+  return { value: checkPropertyValue(log, call, name, value) };
+}
+
+/** A record of property values a host sets on nodes, each checked by `settableValue`, as a new record. */
+export function settableValues(log: Logger, call: string, values: unknown): Record<string, unknown> {
+  const given = values ?? {};
+  if (typeof given !== 'object' || Array.isArray(given)) throw refusal(log, call, 'values must be a record');
+  const checked: Record<string, unknown> = {};
+  for (const name of Object.keys(given)) {
+    const kept = settableValue(log, call, name, (given as Record<string, unknown>)[name]);
+    if (kept) Object.defineProperty(checked, name, { value: kept.value, enumerable: true, writable: true, configurable: true });
+  }
+  return checked;
+}
+
 /** A position in a list: a whole number from 0. */
 export function checkIndex(log: Logger, call: string, name: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw refusal(log, call, `${name} must be a whole number from 0, not ${valueText(value)}`);
@@ -132,4 +159,16 @@ export function brushChoice(log: Logger, call: string, colour: unknown, width: u
 export function brushOptions(log: Logger, call: string, colour: unknown, width: unknown): BrushToolOptions {
   const [keptColour, keptWidth] = brushChoice(log, call, colour, width);
   return { colour: keptColour, width: keptWidth };
+}
+
+/** A text to paste: clipboard text, never a document text (which is loaded instead). */
+export function checkClipboardText(log: Logger, call: string, value: unknown): string {
+  const text = checkText(log, call, 'text', value);
+  if (text.startsWith(DOCUMENT_PREFIX)) throw refusal(log, call, 'text is a document text, which is loaded, not pasted');
+  return text;
+}
+
+/** A zoom a host may set: a finite factor above 0, "page" or "width". */
+export function isZoomValue(value: unknown): value is number | 'page' | 'width' {
+  return (typeof value === 'number' && Number.isFinite(value) && value > 0) || value === 'page' || value === 'width';
 }

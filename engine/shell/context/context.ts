@@ -1,13 +1,17 @@
 // The public face of one editor on one page element: the host's listeners, its transactions and
 // every call it makes. The calls forward to the shell and the view; they add only the rules of
 // the host boundary (argument checks, id prediction, deferred events).
-import { buildDocumentFromRecords, CreateAction, DeleteAction, DOCUMENT_PREFIX, documentRectangle, documentRecords, loadDocument, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../../core';
+import { CreateAction, DeleteAction, documentRectangle, MAX_NESTING, saveDocument, valueText, type Surface2D } from '../../core';
 import { runCommand, type CustomBackground, type View } from '../../view';
 import { App, type AppEnvironment } from '../app/app';
-import { brushOptions, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkPropertyValue, checkText, colourProblem, refusal } from './context-arguments';
+import { brushOptions, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkText, refusal, settableValue, settableValues, checkClipboardText, isZoomValue } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { ConfigOptions, HostOptions, OptionName } from '../../base/config-options';
-import { contextError, dataUrlBytes, rectangleRecord, type RectangleRecord } from './context-records';
+import { contextError, rectangleRecord, type RectangleRecord } from './context-records';
+import { documentToLoad, drawPageOn, savedForm } from './context-formats';
+import { HostListeners, type HostCallback } from './context-listeners';
+import { documentPoint, pagePlace } from './context-coordinates';
+import { hostDomElement, uiElementTarget } from './context-hosted';
 import { HostTransaction } from './context-transaction';
 import { isDrawableColour } from './drawable-colour';
 import { makeLogger } from '../../base/logging';
@@ -17,14 +21,13 @@ import type { ScrawlixEventName, ScrawlixEvents, ScrawlixListener } from './host
 const log = makeLogger('CONTEXT');
 
 /** @internal */
-export type HostCallback = (...args: never[]) => void;
-type AnyCallback = (...args: unknown[]) => void;
+export type { HostCallback };
 
 /** One node id or a list of them. */
 export type NodeIds = number | readonly number[];
 
 export class ScrawlixContext {
-  private readonly listeners = new Map<string, HostCallback[]>();
+  private readonly listeners = new HostListeners();
   private readonly transaction: HostTransaction;
   /** Heights of the groups the open transaction will make, for the nesting limit. */
   private readonly nesting = new GroupNesting();
@@ -59,9 +62,7 @@ export class ScrawlixContext {
   /** @internal The shell's relays use event names as texts. */
   on(name: string, callback: HostCallback): this;
   on(name: string, callback: HostCallback): this {
-    let list = this.listeners.get(name);
-    if (!list) this.listeners.set(name, (list = []));
-    list.push(callback);
+    this.listeners.add(name, callback);
     return this;
   }
 
@@ -70,11 +71,7 @@ export class ScrawlixContext {
   /** @internal */
   emit(name: string, ...args: unknown[]): this;
   emit(name: string, ...args: unknown[]): this {
-    setTimeout(() => {
-      const list = this.listeners.get(name);
-      if (!list) return;
-      for (const callback of list.slice()) (callback as AnyCallback)(...args);
-    }, 0);
+    this.listeners.deliverLater(name, args);
     return this;
   }
 
@@ -86,9 +83,7 @@ export class ScrawlixContext {
   load(format: 'list', records: readonly unknown[]): void;
   load(format: string, data: unknown): void;
   load(...args: unknown[]): void {
-    const [format, content] = args.length < 2 ? ['scrawlix3', args[0]] : [args[0], args[1]];
-    const document = format === 'list' ? buildDocumentFromRecords(content) : loadDocument(content as string);
-    this.app.openDocument(document);
+    this.app.openDocument(documentToLoad(args));
   }
 
   /** The document text ("scrawlix3." and JSON), which `load` opens again. */
@@ -100,12 +95,7 @@ export class ScrawlixContext {
   /** Any other format gives the text "Unsupported format: " and the name. */
   save(format: string): unknown;
   save(format?: string): unknown {
-    const document = this.view.document;
-    if (format === undefined || format === 'scrawlix3') return saveDocument(document, 'scrawlix3');
-    if (format === 'list') return documentRecords(document);
-    if (format === 'png') return this.app.renderPng();
-    if (format === 'image/png') return dataUrlBytes(this.app.renderPng());
-    return `Unsupported format: ${format}`;
+    return savedForm(this.view.document, format, () => this.app.renderPng());
   }
 
   /** The PNG data address once the document's pictures and fonts have arrived. */
@@ -236,13 +226,9 @@ export class ScrawlixContext {
   setNodeProperty(ids: NodeIds, name: string, value: unknown): void {
     const list = checkIds(log, 'setNodeProperty', 'ids', ids);
     checkText(log, 'setNodeProperty', 'name', name);
-    const colour = value === undefined ? undefined : colourProblem(name, value);
-    if (colour) {
-      log('setNodeProperty: %s', colour);
-      return;
-    }
-    const checked = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperty', name, value);
-    this.app.nodes.setItemProperty(this.transaction.pending, list, name, checked);
+    const checked = settableValue(log, 'setNodeProperty', name, value);
+    if (!checked) return;
+    this.app.nodes.setItemProperty(this.transaction.pending, list, name, checked.value);
     this.transaction.finish(undefined);
   }
 
@@ -253,19 +239,7 @@ export class ScrawlixContext {
   setNodeProperties(...args: unknown[]): void {
     if (args.length !== 2) throw new Error('Error: setNodeProperties takes 2 arguments.');
     const list = checkIds(log, 'setNodeProperties', 'ids', args[0]);
-    const values = args[1] ?? {};
-    if (typeof values !== 'object' || Array.isArray(values)) throw refusal(log, 'setNodeProperties', 'values must be a record');
-    const checked: Record<string, unknown> = {};
-    for (const name of Object.keys(values)) {
-      const value = (values as Record<string, unknown>)[name];
-      const colour = value === undefined ? undefined : colourProblem(name, value);
-      if (colour) {
-        log('setNodeProperties: %s', colour);
-        continue;
-      }
-      const kept = value === undefined ? undefined : checkPropertyValue(log, 'setNodeProperties', name, value);
-      Object.defineProperty(checked, name, { value: kept, enumerable: true, writable: true, configurable: true });
-    }
+    const checked = settableValues(log, 'setNodeProperties', args[1]);
     this.app.nodes.setNodeProperties(this.transaction.pending, list, checked);
     this.transaction.finish(undefined);
   }
@@ -340,11 +314,7 @@ export class ScrawlixContext {
    * answer that arrives after the data changed be recognised and ignored.
    */
   setDomElement(id: number, element: Element, data?: unknown): void {
-    const node = this.view.document.getNode(id);
-    if (!node) throw contextError(log, 'setDomElement: Node %s does not exist', id);
-    if (node.type() !== 'DomNode') throw contextError(log, 'setDomElement: Node %s is not a DomNode. It is %s', id, node.type());
-    const hosting = node as unknown as { setDomElement?: (element: Element, data?: unknown) => boolean };
-    if (hosting.setDomElement?.(element, data) === true && !this.app.hostedElements.includes(element)) this.app.hostedElements.push(element);
+    hostDomElement(log, this.app, this.view.document, id, element, data);
   }
 
   private finishNumber(r: number | undefined): number | undefined {
@@ -444,10 +414,7 @@ export class ScrawlixContext {
 
   /** Clipboard text, or the stored clipboard without an argument; a document text is refused. */
   paste(text?: string): void {
-    if (text !== undefined) {
-      checkText(log, 'paste', 'text', text);
-      if (text.startsWith(DOCUMENT_PREFIX)) throw refusal(log, 'paste', 'text is a document text, which is loaded, not pasted');
-    }
+    if (text !== undefined) checkClipboardText(log, 'paste', text);
     try {
       runCommand('paste', this.view, text);
     } catch (error) {
@@ -508,12 +475,8 @@ export class ScrawlixContext {
 
   /** A finite factor above 0, "page" or "width"; anything else is refused. */
   setZoom(value: unknown): void {
-    const factor = typeof value === 'number' && Number.isFinite(value) && value > 0;
-    if (!factor && value !== 'page' && value !== 'width') {
-      log('setZoom: invalid parameter.');
-      return;
-    }
-    this.view.zoom(value as number | 'page' | 'width');
+    if (isZoomValue(value)) this.view.zoom(value);
+    else log('setZoom: invalid parameter.');
   }
 
   setPageView(flag: boolean): void {
@@ -533,21 +496,11 @@ export class ScrawlixContext {
   }
 
   getDocumentCoordinates(x: number, y: number): { x: number; y: number } {
-    checkFinite(log, 'getDocumentCoordinates', 'x', x);
-    checkFinite(log, 'getDocumentCoordinates', 'y', y);
-    const p = this.view.toDocument(x, y);
-    return { x: p.x, y: p.y };
+    return documentPoint(log, this.view, x, y);
   }
 
   getScreenCoordinates(x: number, y: number, width?: number, height?: number): { x: number; y: number } | RectangleRecord {
-    checkFinite(log, 'getScreenCoordinates', 'x', x);
-    checkFinite(log, 'getScreenCoordinates', 'y', y);
-    if (width !== undefined) checkFinite(log, 'getScreenCoordinates', 'width', width);
-    if (height !== undefined) checkFinite(log, 'getScreenCoordinates', 'height', height);
-    const a = this.view.toPage(x, y);
-    if (width === undefined) return { x: a.x, y: a.y };
-    const b = this.view.toPage(x + width, y + (height ?? 0));
-    return rectangleRecord(a.x, a.y, b.x - a.x, b.y - a.y);
+    return pagePlace(log, this.view, x, y, width, height);
   }
 
   setCustomBackgroundFn(fn?: CustomBackground): void {
@@ -565,9 +518,7 @@ export class ScrawlixContext {
   createUiElement(kind: string, target: Element | string): true {
     if (kind !== 'PageSelector') throw contextError(log, 'Cannot create UI Elemment %s', kind);
     log('Creating page selector');
-    const element = typeof target === 'string' ? this.app.container.ownerDocument.getElementById(target) : target;
-    if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
-    const selector = this.app.makePageSelector(element);
+    const selector = this.app.makePageSelector(uiElementTarget(log, this.app, target));
     // Attached first: enabling draws the thumbnails only for an attached selector.
     selector.attach(this);
     selector.enable(true);
@@ -638,13 +589,6 @@ export class ScrawlixContext {
 
   /** Draws one page on the host's surface with its current transform; the current page stays. */
   draw(g: Surface2D, options?: { page?: number }): void {
-    const document = this.view.document;
-    const current = document.getCurrentPage();
-    document.setCurrentPage(options?.page ?? 0);
-    try {
-      document.draw(g);
-    } finally {
-      document.setCurrentPage(current);
-    }
+    drawPageOn(this.view.document, g, options?.page ?? 0);
   }
 }

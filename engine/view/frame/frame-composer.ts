@@ -10,6 +10,7 @@ import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document
 import { cutAroundMoving, drawnExtent, drawNodesAdding, MovingLayers } from './frame-moving-layers';
 import type { FrameOrder } from './frame-scheduler';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
+import { TileCache, tileBudget } from './frame-tiles';
 
 export interface FrameInput {
   readonly g: Surface2D;
@@ -86,6 +87,15 @@ export interface ComposerOptions {
 export const WHOLE_FRAME_LEAVES = 1500;
 /** Milliseconds of a frame spent drawing the settling layer. */
 const SETTLING_SHARE_MS = 6;
+/** Milliseconds of a frame of a gesture spent drawing tiles where none was at hand. */
+const TILE_SHARE_MS = 3;
+/** Levels below the finest cut out of each exact drawing: tiles for zooming out. */
+const COARSER_CUTS = 2;
+/**
+ * Backing-store pixels per CSS pixel from which frames of a gesture scale drawings without
+ * smoothing: on such screens the blocks are small, and smoothing costs several times as much.
+ */
+const SHARP_SCALING_RATIO = 2;
 
 /** The full key of a cached drawing: what it depends on, with the zoom and the scroll. */
 function placedKey(f: FrameInput): LayerKey {
@@ -109,6 +119,10 @@ export class FrameComposer {
    */
   private readonly wide: DocumentLayer;
   private widePlace: ViewPlace | undefined = undefined;
+  /** Tiles of the document part at fixed zoom levels, for the parts of a moved frame the drawings leave uncovered. */
+  private readonly tiles: TileCache;
+  /** After a frame showing a moved drawing: what it showed, so a frame that would show the same leaves the canvas alone. */
+  private movedShown: ShownFrame | undefined = undefined;
 
   constructor(
     makeCanvas: () => LayerCanvas,
@@ -118,6 +132,7 @@ export class FrameComposer {
     this.moving = new MovingLayers(makeCanvas);
     this.settlingLayer = new SettlingLayer(makeCanvas());
     this.wide = new DocumentLayer(makeCanvas());
+    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0) });
   }
 
   /** Forgets every cached drawing: the next frame draws the document again. */
@@ -125,17 +140,48 @@ export class FrameComposer {
     this.forgetLayer();
     this.moving.release();
     this.settlingLayer.stop();
+    this.tiles.clear();
     this.shown = undefined;
+    this.movedShown = undefined;
     this.fresh = true;
   }
 
   draw(f: FrameInput): void {
     const order = f.order;
     if (order.documentChanged || order.appended.length > 0 || order.moving.length > 0) this.dropWide();
-    if (f.order.moving.length > 0 && f.scene.symmetry <= 1 && this.drawMoving(f)) return;
+    this.keepTilesCurrent(f);
+    if (f.order.moving.length > 0 && f.scene.symmetry <= 1 && this.drawMoving(f)) {
+      this.movedShown = undefined;
+      return;
+    }
     this.moving.release();
     if (this.drawSettling(f)) return;
+    this.movedShown = undefined;
     this.drawFromLayer(f);
+  }
+
+  /** Tiles stay while the document and what its drawing depends on do; nodes added on top are drawn onto them. */
+  private keepTilesCurrent(f: FrameInput): void {
+    const { order, document, scene } = f;
+    const tiles = this.tiles;
+    tiles.useContent(f.key);
+    tiles.setMaxBytes(tileBudget(f.pixelWidth * f.pixelHeight));
+    if (tiles.size === 0) return;
+    if (order.documentChanged) tiles.clear();
+    else if (order.appended.length > 0) {
+      if (document.drawsLast(order.appended)) tiles.addOnTop(document, order.appended, drawnExtent(order.appended, scene.scale));
+      else tiles.clear();
+    }
+  }
+
+  /** Cuts tiles out of the exact drawing just kept, at its zoom level and a few coarser ones. */
+  private cutTiles(f: FrameInput): void {
+    const place = this.layerPlace;
+    if (!place) return;
+    for (let down = 0; down <= COARSER_CUTS; down++) {
+      const scale = place.scale / 2 ** down;
+      this.tiles.cutFrom({ canvas: this.layer.drawing, place }, f.scene, f.document, f.pixelWidth, f.pixelHeight, scale);
+    }
   }
 
   private forgetLayer(): void {
@@ -209,19 +255,31 @@ export class FrameComposer {
       beginMarks(g, scene);
       drawMarksPart(g, scene);
       this.shown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
+      this.movedShown = undefined;
+      this.cutTiles(f);
       return true;
     }
-    if (movable && place) {
-      const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
-      drawMovedLayer(g, scene, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight);
-    }
-    else {
-      settling.copyTo(g);
-      beginMarks(g, scene);
-    }
-    drawMarksPart(g, scene);
-    this.shown = undefined;
     this.options.requestFrame?.();
+    this.shown = undefined;
+    if (movable && place) {
+      // While the exact drawing is under way the canvas keeps showing the moved one.
+      const moved = this.movedShown;
+      if (moved && sameKey(moved.key, key) && sameKey(moved.marks, marksKey(scene)) && moved.overlay === scene.overlay && moved.behaviour === scene.behaviour) return true;
+      const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
+      const smooth = scene.ratioX < SHARP_SCALING_RATIO;
+      const drawn = drawMovedLayer(g, scene, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight, this.tiles, smooth);
+      drawMarksPart(g, scene);
+      this.movedShown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
+      if (drawn.length > 0) {
+        const tilesUntil = now() + TILE_SHARE_MS;
+        this.tiles.drawMissing(scene, document, f.pixelWidth, f.pixelHeight, drawn, () => now() >= tilesUntil);
+      }
+      return true;
+    }
+    this.movedShown = undefined;
+    settling.copyTo(g);
+    beginMarks(g, scene);
+    drawMarksPart(g, scene);
     return true;
   }
 

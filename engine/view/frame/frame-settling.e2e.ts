@@ -6,6 +6,11 @@ import { CANVAS_PAIR_PAGE, type PixelDifference } from '../../test-support/canva
 
 const fixtureEntry = join(projectRoot, 'engine', 'view', 'frame', 'frame-settling.fixture.ts');
 
+interface Drawn {
+  nodeDraws: number;
+  copies: number;
+}
+
 interface Shown {
   difference: PixelDifference;
   blankCells: number;
@@ -54,7 +59,18 @@ test.describe('a large drawing while the view moves', () => {
         await open(page);
         await fixture(page, `f.zoomAbout(1.5, ${WIDTH / 2}, ${HEIGHT / 2}); await f.settle();`);
         await page.mouse.move(8 + WIDTH / 2, 8 + HEIGHT / 2);
+        // While the exact drawing is made, a slice a frame (the smallest, with the clock hurried),
+        // the canvas keeps the last moved frame: the only image copied onto it is the finished drawing.
+        await fixture(page, 'f.hurry(10);');
+        await page.mouse.wheel(0, 40);
+        const settling = await fixture<{ before: Drawn; frames: number; after: Drawn }>(
+          page,
+          'await f.nextFrame(); const before = f.shownDrawing(); const frames = await f.settle(); f.hurry(0); return { before, frames, after: f.shownDrawing() };',
+        );
+        expect(settling.frames).toBeGreaterThan(2);
+        expect(settling.after).toEqual({ nodeDraws: settling.before.nodeDraws, copies: settling.before.copies + 1 });
         const before = await fixture<{ ty: number }>(page, 'return f.place();');
+        const drawnBefore = await fixture<Drawn>(page, 'return f.shownDrawing();');
         let inexact = 0;
         for (let i = 0; i < 6; i++) {
           await page.mouse.wheel(0, 40);
@@ -63,8 +79,10 @@ test.describe('a large drawing while the view moves', () => {
           if (shown.difference.differing > 0) inexact++;
         }
         expect((await fixture<{ ty: number }>(page, 'return f.place();')).ty).toBeLessThan(before.ty);
-        // The frames during the pan were the moved drawing, not whole redraws.
+        // The frames during the pan were the moved drawing, not whole redraws; what came into view
+        // came from tiles cut out of the first exact drawing, so no frame drew a node.
         expect(inexact).toBeGreaterThan(0);
+        expect((await fixture<Drawn>(page, 'return f.shownDrawing();')).nodeDraws).toBe(drawnBefore.nodeDraws);
         await expectSettledExactly(page);
       });
 

@@ -20,6 +20,9 @@ let whole: View | undefined;
 let documentDraws = 0;
 let comparing = false;
 let partDraws = 0;
+/** Drawings of nodes onto the shown canvas, and copies of images onto it. */
+let shownNodeDraws = 0;
+let shownCopies = 0;
 
 function canvas(id: string, width: number, height: number): HTMLCanvasElement {
   const c = document.getElementById(id) as HTMLCanvasElement;
@@ -28,10 +31,16 @@ function canvas(id: string, width: number, height: number): HTMLCanvasElement {
   return c;
 }
 
+/** While set, the view's clock runs ahead by this many milliseconds at every look: each slice of drawing is its least. */
+let hurry = 0;
+let ahead = 0;
+const clock = () => performance.now() + (ahead += hurry);
+
 function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
   const config = new Config({ scrollbars: true }, pageEnvironment());
   const v = new View(c, doc, undefined, new EventEmitter(), config, new Language(), {
     documentLayer: cached,
+    now: clock,
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
   v.camera.canvasResized();
@@ -53,9 +62,22 @@ const fixture = {
     const drawWithin = doc.drawWithin.bind(doc);
     doc.drawWithin = (g, box) => {
       partDraws++;
+      if (g.canvas === view?.canvas) shownNodeDraws++;
       drawWithin(g, box);
     };
-    view = made(canvas('a', width, height), doc, true);
+    const drawNodes = doc.drawNodes.bind(doc);
+    doc.drawNodes = (g, nodes) => {
+      if (g.canvas === view?.canvas) shownNodeDraws++;
+      drawNodes(g, nodes);
+    };
+    const shown = canvas('a', width, height);
+    const g = shown.getContext('2d') as CanvasRenderingContext2D;
+    const drawImage = g.drawImage.bind(g) as (...args: unknown[]) => void;
+    (g as unknown as { drawImage: (...args: unknown[]) => void }).drawImage = (...args: unknown[]) => {
+      shownCopies++;
+      drawImage(...args);
+    };
+    view = made(shown, doc, true);
     whole = made(canvas('b', width, height), doc, false);
   },
 
@@ -92,6 +114,16 @@ const fixture = {
 
   documentDraws(): number {
     return documentDraws;
+  },
+
+  /** Makes every look at the view's clock see this many milliseconds more pass (0: as they do). */
+  hurry(ms: number): void {
+    hurry = ms;
+  },
+
+  /** Drawings of nodes onto the shown canvas so far (whole, in parts or some nodes), and copies of images onto it. */
+  shownDrawing(): { nodeDraws: number; copies: number } {
+    return { nodeDraws: shownNodeDraws, copies: shownCopies };
   },
 
   /** Drawings of the nodes in a part of the canvas that the moved drawings leave uncovered. */

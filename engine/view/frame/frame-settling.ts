@@ -9,6 +9,7 @@ import { beginMarks, drawDocumentPart, type DocumentScene, type DrawPass } from 
 import type { PixelArea } from './frame-areas';
 import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document-layer';
 import { drawNodesAdding } from './frame-moving-layers';
+import { setSmoothing } from './frame-tiles';
 
 /** The zoom and scroll a drawing was made at. */
 export interface ViewPlace {
@@ -141,23 +142,53 @@ function partsOutside(area: PixelArea, box: Box): PixelArea[] {
 }
 
 /** Lays the drawing over the canvas, moved and scaled from its place to the scene's; gives the pixels it covers. */
-function layMoved(g: Surface2D, scene: DocumentScene, drawing: PlacedDrawing): Box {
+function layMoved(g: Surface2D, scene: DocumentScene, drawing: PlacedDrawing, smooth: boolean): Box {
   const made = drawing.place;
   const k = scene.scale / made.scale;
   const e = scene.ratioX * (scene.tx - k * made.tx);
   const f = scene.ratioY * (scene.ty - k * made.ty);
   g.save();
   g.setTransform(k, 0, 0, k, e, f);
+  setSmoothing(g, smooth);
   g.drawImage(drawing.canvas as unknown as CanvasImageSource, 0, 0);
   g.restore();
   return { left: e, top: f, right: e + k * drawing.canvas.width, bottom: f + k * drawing.canvas.height };
 }
 
+/** Clips to the union of the areas, in backing-store pixels. */
+function clipToAreas(g: Surface2D, areas: readonly PixelArea[]): void {
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.beginPath();
+  for (const area of areas) g.rect(area.x, area.y, area.width, area.height);
+  g.clip();
+}
+
+/** Draws the nodes that paint into the area, as a whole frame draws them there. */
+function drawNodesInto(g: Surface2D, scene: DocumentScene, document: Document, area: PixelArea): void {
+  g.save();
+  clipToAreas(g, [area]);
+  beginMarks(g, scene);
+  const toDocument = (x: number, y: number) => ({ x: (x / scene.ratioX - scene.tx) / scene.scale, y: (y / scene.ratioY - scene.ty) / scene.scale });
+  // Widened by more than a shadow (offset 3, blur 5) or an antialiased edge reaches: the nodes
+  // painting into the part from beyond it. (A whole frame's sight is wider still, for safety at
+  // no cost; here the band is drawn in every frame of a gesture.)
+  const margin = STRIP_MARGIN;
+  const a = toDocument(area.x - margin, area.y - margin);
+  const b = toDocument(area.x + area.width + margin, area.y + area.height + margin);
+  document.drawWithin(g, { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
+  g.restore();
+}
+
+/** Tiles of the document part at fixed zoom levels, for the parts of the canvas the moved drawings leave uncovered. */
+export interface MovedTiles {
+  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within: readonly PixelArea[], smooth: boolean): { uncovered: readonly PixelArea[] };
+}
+
 /**
  * The document part of a frame from a drawing made at another zoom and scroll: the background at
  * the new place, a wider drawing (one made zoomed further out, when there is one) and the drawing
- * moved and scaled onto it, and where neither reaches, the nodes themselves. Leaves the view
- * transform in force.
+ * moved and scaled onto it; where neither reaches, the tiles, and where no tile is at hand either,
+ * the nodes themselves. Leaves the view transform in force; gives the parts the nodes were drawn in.
  */
 export function drawMovedLayer(
   g: Surface2D,
@@ -167,27 +198,37 @@ export function drawMovedLayer(
   wider: PlacedDrawing | undefined,
   pixelWidth: number,
   pixelHeight: number,
-): void {
+  tiles?: MovedTiles,
+  smooth = true,
+): readonly PixelArea[] {
   drawDocumentPart(g, { ...scene, pageElements: undefined, document: nothing });
-  const widerBox = wider && layMoved(g, scene, wider);
-  const box = layMoved(g, scene, drawing);
+  const box = layMoved(g, scene, drawing, smooth);
   const outside = partsOutside({ x: 0, y: 0, width: pixelWidth, height: pixelHeight }, box);
-  for (const area of widerBox ? outside.flatMap((part) => partsOutside(part, widerBox)) : outside) {
+  let uncovered = outside;
+  if (wider && outside.length > 0) {
+    // Only where the drawing does not reach: laying it whole would cost as much again.
     g.save();
-    g.setTransform(1, 0, 0, 1, 0, 0);
-    g.beginPath();
-    g.rect(area.x, area.y, area.width, area.height);
-    g.clip();
-    beginMarks(g, scene);
-    const toDocument = (x: number, y: number) => ({ x: (x / scene.ratioX - scene.tx) / scene.scale, y: (y / scene.ratioY - scene.ty) / scene.scale });
-    // Widened by more than a shadow (offset 3, blur 5) or an antialiased edge reaches: the nodes
-    // painting into the part from beyond it. (A whole frame's sight is wider still, for safety at
-    // no cost; here the band is drawn in every frame of a gesture.)
-    const margin = STRIP_MARGIN;
-    const a = toDocument(area.x - margin, area.y - margin);
-    const b = toDocument(area.x + area.width + margin, area.y + area.height + margin);
-    document.drawWithin(g, { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
+    clipToAreas(g, outside);
+    const widerBox = layMoved(g, scene, wider, smooth);
     g.restore();
+    uncovered = outside.flatMap((part) => partsOutside(part, widerBox));
   }
+  if (tiles && uncovered.length > 0) {
+    g.save();
+    clipToAreas(g, uncovered);
+    const left = tiles.draw(g, scene, pixelWidth, pixelHeight, uncovered, smooth).uncovered;
+    g.restore();
+    uncovered = uncovered.flatMap((part) => left.map((slot) => intersection(part, slot)).filter((a): a is PixelArea => a !== undefined));
+  }
+  for (const area of uncovered) drawNodesInto(g, scene, document, area);
   beginMarks(g, scene);
+  return uncovered;
+}
+
+function intersection(a: PixelArea, b: PixelArea): PixelArea | undefined {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const r = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return r > x && bottom > y ? { x, y, width: r - x, height: bottom - y } : undefined;
 }

@@ -2,12 +2,16 @@
 // what changed, the scheduler that folds requests into one frame, and the composer that draws it
 // (from a cached document layer where the promises allow).
 import type { BaseNode, Document, Rectangle, Surface2D } from '../../core';
+import { makeLogger } from '../../base';
 import { PageElementPass } from '../../shapes';
 import type { OverlayFunction } from '../behaviour';
 import { drawFrame, type FrameScene } from './frame';
 import { FrameComposer } from './frame-composer';
 import type { LayerKey } from './frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
+import type { ViewPage } from '../view-page';
+
+const log = makeLogger('VIEW');
 
 /** What a frame reads of the view it draws. */
 export interface FrameHost {
@@ -103,6 +107,30 @@ export class ViewFrames {
 
   setRequest(request: FrameRequest): void {
     this.scheduler.setFrameRequest(request);
+  }
+
+  /** Frames follow the page's animation frames where it has them, and are drawn at once where not. */
+  chooseRequest(request: FrameRequest | undefined): void {
+    if (request) {
+      log('Using requestAnimationFrame');
+      this.setRequest(request);
+    } else {
+      log('Emulating requestAnimationFrame');
+    }
+  }
+
+  /**
+   * After a full-screen change on Safari, frames are drawn at once rather than at its animation
+   * frames. The answer, when given, stops following the page.
+   */
+  followFullscreen(page: Pick<ViewPage, 'onFullscreenChange' | 'userAgent'>): (() => void) | void {
+    return page.onFullscreenChange(() => {
+      const agent = page.userAgent();
+      if (agent.includes('Safari') && !agent.includes('Chrome')) {
+        log('SAFARI WORKAROUND: Disabling requestAnimationFrame.');
+        this.setRequest(immediateFrame);
+      }
+    });
   }
 
   /** The cached document layer no longer shows the document (a new one is shown). */

@@ -37,7 +37,7 @@ function setup(ops: (keyof InputBehaviour)[], extra: { legacyBrowser?: boolean }
     // Snaps to multiples of 5, so tests can tell touch (snapped) from mouse (not snapped).
     toDocument: (x, y) => ({ x: Math.round((x - 10 - 40) / 2 / 5) * 5, y: Math.round((y - 20) / 2 / 5) * 5 }),
   };
-  bindSurfaceInput(view, { now: () => clock, legacyBrowser: extra.legacyBrowser, forceGestureLayer: false });
+  const detach = bindSurfaceInput(view, { now: () => clock, legacyBrowser: extra.legacyBrowser, forceGestureLayer: false });
   const fire = (type: string, fields: Record<string, unknown> = {}) => {
     const event = Object.assign(new Event(type, { cancelable: true, bubbles: true }), fields);
     let stopped = false;
@@ -49,7 +49,7 @@ function setup(ops: (keyof InputBehaviour)[], extra: { legacyBrowser?: boolean }
     canvas.dispatchEvent(event);
     return { prevented: event.defaultPrevented, stopped };
   };
-  return { canvas, calls, view, fire, advance: (ms: number) => (clock += ms) };
+  return { canvas, calls, view, fire, detach, advance: (ms: number) => (clock += ms) };
 }
 
 const touch = (pageX: number, pageY: number, identifier = 0) => ({ pageX, pageY, identifier });
@@ -202,6 +202,22 @@ describe('gesture events', () => {
     viewLog.length = 0;
     expect(fire('gesturechange')).toEqual({ prevented: false, stopped: false });
     expect(viewLog).toEqual(['GestureChange']);
+  });
+});
+
+describe('binding', () => {
+  it('binds each kind of event once and the detacher removes every handler', () => {
+    const { calls, fire, detach } = setup(['onMouseDown', 'onMouseUp', 'onClick', 'onTouch', 'onGesture']);
+    fire('mousedown', at);
+    fire('touchstart', { touches: [touch(71, 45)], changedTouches: [touch(71, 45)] });
+    fire('gesturestart', { scale: 1, rotation: 0 });
+    expect(calls.map(([op]) => op)).toEqual(['onMouseDown', 'onTouch', 'onGesture']);
+    detach();
+    calls.length = 0;
+    for (const type of ['mousedown', 'mouseup', 'click', 'touchstart', 'touchend', 'gesturestart']) {
+      expect(fire(type, { ...at, touches: [], changedTouches: [] })).toEqual({ prevented: false, stopped: false });
+    }
+    expect(calls).toEqual([]);
   });
 });
 

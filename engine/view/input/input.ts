@@ -1,6 +1,7 @@
 // Delivers the drawing surface's mouse, touch and gesture events, and colour picks, to the
-// view's current behaviour in document coordinates. Mouse positions are not snapped; touch
-// positions go through the view's `toDocument`, which snaps. Positions are CSS pixels of the page.
+// view's current behaviour in document coordinates. Each family of events is a list of handler
+// rows, bound by one loop. Mouse positions are not snapped; touch positions go through the view's
+// `toDocument`, which snaps. Positions are CSS pixels of the page.
 import { makeLogger } from '../../base';
 import type { ColourChoice, InputBehaviour } from '../behaviour';
 import { attachGestureEvents, type GestureLikeEvent } from './gesture';
@@ -77,26 +78,31 @@ export function mouseDocumentPoint(view: InputView, event: MouseEvent, border: n
   };
 }
 
-/** Binds the surface handlers once; returns a function that removes them. */
-export function bindSurfaceInput(view: InputView, options: InputOptions = {}): () => void {
-  const canvas = view.canvas;
-  const now = options.now ?? (() => Date.now());
-  const border = borderWidth(canvas);
+/** One handler of the surface's events: the event type and what it does with the event. */
+export interface InputRow {
+  readonly type: string;
+  readonly handle: (event: Event) => void;
+}
+
+/** What the handlers of one family of events share while the surface is bound. */
+interface SurfaceInput {
+  readonly view: InputView;
+  readonly options: InputOptions;
+  readonly canvas: HTMLElement;
+  readonly now: () => number;
+  /** The mouse event's document point, without snapping. */
+  readonly mouse: (event: MouseEvent) => PointLike;
+  /** Undoes what a family set up beyond its handlers. */
+  readonly removers: (() => void)[];
+}
+
+/** One finger at a time goes to the tool; two move the view first when navigation takes them. */
+function touchRows(input: SurfaceInput): InputRow[] {
+  const { view, now } = input;
+  const navigation = input.options.navigation;
   // The first touch start after binding is never the second half of a double tap.
   let lastTouchStart = Number.NEGATIVE_INFINITY;
-  const removers: (() => void)[] = [];
-  const on = <E extends Event>(type: string, handler: (event: E) => void) => {
-    const listener = (event: Event) => handler(event as E);
-    canvas.addEventListener(type, listener, { passive: false });
-    removers.push(() => canvas.removeEventListener(type, listener));
-  };
-  const mouse = (event: MouseEvent) => mouseDocumentPoint(view, event, border);
-
-  // Without this the page view turns the first move of a finger into a scroll and cancels the touch.
-  canvas.style.touchAction = 'none';
-
-  const navigation = options.navigation;
-  on<TouchEvent>('touchstart', (event) => {
+  const start = (event: TouchEvent) => {
     const b = view.behaviour;
     if (navigation?.take(event)) {
       consume(event);
@@ -119,33 +125,39 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
     }
     consume(event);
     lastTouchStart = time;
-  });
-  for (const type of ['touchmove', 'touchend', 'touchcancel']) {
-    on<TouchEvent>(type, (event) => {
-      const b = view.behaviour;
-      const touch = type === 'touchcancel' ? asTouchEnd(event) : event;
-      if (navigation?.take(touch)) {
-        consume(event);
-        return;
-      }
-      if (!b.onTouch) return;
-      b.onTouch(touch);
+  };
+  const follow = (type: string) => (event: TouchEvent) => {
+    const b = view.behaviour;
+    const touch = type === 'touchcancel' ? asTouchEnd(event) : event;
+    if (navigation?.take(touch)) {
       consume(event);
-    });
-  }
-  for (const [type, line] of [
-    ['gesturestart', 'GestureStart'],
-    ['gesturechange', 'GestureChange'],
-    ['gestureend', 'GestureEnd'],
-  ] as const) {
-    on<GestureLikeEvent>(type, (event) => {
-      log(line);
-      const b = view.behaviour;
-      if (!b.onGesture) return;
-      b.onGesture(event);
-      consume(event);
-    });
-  }
+      return;
+    }
+    if (!b.onTouch) return;
+    b.onTouch(touch);
+    consume(event);
+  };
+  return [
+    row('touchstart', start),
+    ...['touchmove', 'touchend', 'touchcancel'].map((type) => row(type, follow(type))),
+  ];
+}
+
+/** The platform's (or the gesture layer's) two-finger gestures, for tools that take them. */
+function gestureRows({ view }: SurfaceInput): InputRow[] {
+  const gesture = (line: string) => (event: GestureLikeEvent) => {
+    log(line);
+    const b = view.behaviour;
+    if (!b.onGesture) return;
+    b.onGesture(event);
+    consume(event);
+  };
+  return [row('gesturestart', gesture('GestureStart')), row('gesturechange', gesture('GestureChange')), row('gestureend', gesture('GestureEnd'))];
+}
+
+/** Presses, moves, releases, clicks and double clicks; a press is followed outside the surface until its release. */
+function mouseRows(input: SurfaceInput): InputRow[] {
+  const { view, mouse } = input;
   const mouseMove = (event: MouseEvent) => {
     const b = view.behaviour;
     if (b.onMouseMove) {
@@ -160,48 +172,79 @@ export function bindSurfaceInput(view: InputView, options: InputOptions = {}): (
       b.onMouseUp(p.x, p.y, event);
     }
   };
-  const presses = followMousePresses(canvas, mouseMove, mouseUp);
-  removers.push(() => presses.stop());
-  on<MouseEvent>('mousemove', (event) => {
-    mouseMove(event);
-    event.preventDefault();
-  });
-  on<MouseEvent>('mousedown', (event) => {
-    const b = view.behaviour;
-    if (b.onMouseDown) {
-      const p = mouse(event);
-      b.onMouseDown(p.x, p.y, event);
-    }
-    presses.start(event);
-    event.preventDefault();
-  });
-  on<MouseEvent>('mouseup', (event) => {
-    presses.stop();
-    mouseUp(event);
-    consume(event);
-  });
-  on<MouseEvent>('click', (event) => {
-    const b = view.behaviour;
-    if (b.onClick) {
-      const p = mouse(event);
-      b.onClick(p.x, p.y);
-    }
-    consume(event);
-  });
-  on<MouseEvent>('dblclick', (event) => {
-    const b = view.behaviour;
-    if (b.onDoubleClick || b.onClick) {
-      const p = mouse(event);
-      if (options.legacyBrowser && b.onClick) {
-        log('Insert false mouse click for IE');
+  const presses = followMousePresses(input.canvas, mouseMove, mouseUp);
+  input.removers.push(() => presses.stop());
+  return [
+    row<MouseEvent>('mousemove', (event) => {
+      mouseMove(event);
+      event.preventDefault();
+    }),
+    row<MouseEvent>('mousedown', (event) => {
+      const b = view.behaviour;
+      if (b.onMouseDown) {
+        const p = mouse(event);
+        b.onMouseDown(p.x, p.y, event);
+      }
+      presses.start(event);
+      event.preventDefault();
+    }),
+    row<MouseEvent>('mouseup', (event) => {
+      presses.stop();
+      mouseUp(event);
+      consume(event);
+    }),
+    row<MouseEvent>('click', (event) => {
+      const b = view.behaviour;
+      if (b.onClick) {
+        const p = mouse(event);
         b.onClick(p.x, p.y);
       }
-      b.onDoubleClick?.(p.x, p.y, event);
-    }
-    consume(event);
-  });
-  for (const type of ['mouseenter', 'mouseleave', 'mouseover', 'mouseout']) on(type, consume);
+      consume(event);
+    }),
+    row<MouseEvent>('dblclick', (event) => {
+      const b = view.behaviour;
+      if (b.onDoubleClick || b.onClick) {
+        const p = mouse(event);
+        if (input.options.legacyBrowser && b.onClick) {
+          log('Insert false mouse click for IE');
+          b.onClick(p.x, p.y);
+        }
+        b.onDoubleClick?.(p.x, p.y, event);
+      }
+      consume(event);
+    }),
+    ...['mouseenter', 'mouseleave', 'mouseover', 'mouseout'].map((type) => row(type, consume)),
+  ];
+}
 
+function row<E extends Event>(type: string, handle: (event: E) => void): InputRow {
+  return { type, handle: (event: Event) => handle(event as E) };
+}
+
+/** The families of the surface's events, bound in this order (touch before the gestures it makes). */
+const INPUT_FAMILIES: readonly ((input: SurfaceInput) => InputRow[])[] = [touchRows, gestureRows, mouseRows];
+
+/** Binds the surface handlers once; returns a function that removes them. */
+export function bindSurfaceInput(view: InputView, options: InputOptions = {}): () => void {
+  const canvas = view.canvas;
+  const border = borderWidth(canvas);
+  const removers: (() => void)[] = [];
+  const input: SurfaceInput = {
+    view,
+    options,
+    canvas,
+    now: options.now ?? (() => Date.now()),
+    mouse: (event) => mouseDocumentPoint(view, event, border),
+    removers,
+  };
+  // Without this the page view turns the first move of a finger into a scroll and cancels the touch.
+  canvas.style.touchAction = 'none';
+  for (const family of INPUT_FAMILIES) {
+    for (const { type, handle } of family(input)) {
+      canvas.addEventListener(type, handle, { passive: false });
+      removers.push(() => canvas.removeEventListener(type, handle));
+    }
+  }
   // Bound after the touch handlers, so a behaviour sees a touch before the gesture it makes.
   removers.push(attachGestureEvents(canvas, { force: options.forceGestureLayer }));
   return () => {

@@ -1,0 +1,26 @@
+// The elements of the host's page the editor takes in: the element a page-element node shows,
+// and the element a page selector is built in.
+import type { Document } from '../../core';
+import type { Logger } from '../../base/logging';
+import type { App } from '../app/app';
+import { contextError } from './context-records';
+
+/**
+ * Hands the element to the page-element node; `data` is what the node's request carried, so an
+ * answer that arrives after the data changed is recognised and ignored. The app keeps every
+ * element a node took, to let go of them when the document closes.
+ */
+export function hostDomElement(log: Logger, app: App, document: Document, id: number, element: Element, data: unknown): void {
+  const node = document.getNode(id);
+  if (!node) throw contextError(log, 'setDomElement: Node %s does not exist', id);
+  if (node.type() !== 'DomNode') throw contextError(log, 'setDomElement: Node %s is not a DomNode. It is %s', id, node.type());
+  const hosting = node as unknown as { setDomElement?: (element: Element, data?: unknown) => boolean };
+  if (hosting.setDomElement?.(element, data) === true && !app.hostedElements.includes(element)) app.hostedElements.push(element);
+}
+
+/** The page element a `createUiElement` call names, by id or as itself. */
+export function uiElementTarget(log: Logger, app: App, target: Element | string): HTMLElement {
+  const element = typeof target === 'string' ? app.container.ownerDocument.getElementById(target) : target;
+  if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
+  return element;
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { Document, Rectangle, Size } from '../../core';
+import { createRecordingSurface, type RecordingSurface } from '../../test-support/recording-surface';
+import type { DocumentScene } from './frame';
+import type { LayerCanvas } from './frame-document-layer';
+import { levelBelow, TILE_PIXELS, TileCache, tileBox, tileBudget } from './frame-tiles';
+
+const TILE_BYTES = TILE_PIXELS * TILE_PIXELS * 4;
+
+function fakeCanvas(): LayerCanvas & { g: RecordingSurface } {
+  const g = createRecordingSurface({ width: TILE_PIXELS, height: TILE_PIXELS });
+  return { width: 0, height: 0, g, getContext: () => g as unknown as CanvasRenderingContext2D };
+}
+
+/** A frame of a canvas `width` by `height` backing-store pixels at ratio 1, `perUnit` pixels a unit. */
+function scene(document: Document, perUnit: number, width: number, height: number): DocumentScene {
+  return {
+    width,
+    height,
+    ratioX: 1,
+    ratioY: 1,
+    scale: perUnit,
+    tx: 0,
+    ty: 0,
+    pageView: false,
+    documentSize: new Size(0, 0),
+    fillPattern: undefined,
+    legacySurface: false,
+    customBackground: undefined,
+    symmetry: 0,
+    snap: () => {
+      throw new Error('no symmetry');
+    },
+    document,
+  };
+}
+
+function everything(width: number, height: number) {
+  return [{ x: 0, y: 0, width, height }];
+}
+
+describe('tile levels', () => {
+  it.each([
+    [1, 0],
+    [0.5, -1],
+    [0.3, -2],
+    [3, 1],
+    // A third of a scale times three, rounded just below a half: still the level of a half.
+    [(0.5 / 3) * 3 - 1e-16, -1],
+  ])('%s pixels a unit lie at level %s', (perUnit, level) => {
+    expect(levelBelow(perUnit)).toBe(level);
+  });
+
+  it('lays a level\'s squares side by side from the origin, 256 pixels of the level each', () => {
+    expect(tileBox(0, 0, 0)).toEqual({ left: 0, top: 0, right: 256, bottom: 256 });
+    expect(tileBox(-1, 1, -1)).toEqual({ left: 512, top: -512, right: 1024, bottom: 0 });
+  });
+
+  it.each([
+    [0, 16 << 20],
+    [1280 * 800, 16 << 20],
+    [1080 * 1920, 4 * 4 * 1080 * 1920],
+    [2940 * 5229, 48 << 20],
+  ])('keeps tiles of at most a few screens for %s pixels, within 16 to 48 MB', (pixels, bytes) => {
+    expect(tileBudget(pixels)).toBe(bytes);
+  });
+});
+
+describe('the tile cache', () => {
+  it('keeps no more tile bytes than its budget, forgetting the least recently shown first', () => {
+    const document = new Document();
+    const tiles = new TileCache(fakeCanvas, { maxBytes: 3 * TILE_BYTES });
+    // Four squares across at level 0.
+    const wide = scene(document, 1, 4 * TILE_PIXELS, TILE_PIXELS);
+    tiles.drawMissing(wide, document, 4 * TILE_PIXELS, TILE_PIXELS, everything(4 * TILE_PIXELS, TILE_PIXELS), () => false);
+    expect(tiles.size).toBe(3);
+    expect(tiles.bytes).toBe(3 * TILE_BYTES);
+    expect([0, 1, 2, 3].map((column) => tiles.holds(0, column, 0))).toEqual([false, true, true, true]);
+    // Showing the first two held makes the third the oldest.
+    const g = createRecordingSurface();
+    tiles.draw(g, wide, 4 * TILE_PIXELS, TILE_PIXELS, [{ x: 256, y: 0, width: 512, height: 256 }]);
+    tiles.drawMissing(wide, document, 4 * TILE_PIXELS, TILE_PIXELS, [{ x: 0, y: 0, width: 10, height: 10 }], () => false);
+    expect([0, 1, 2, 3].map((column) => tiles.holds(0, column, 0))).toEqual([true, true, true, false]);
+  });
+
+  it('lays each square in sight once, from the finest tiles at hand, and tells what none covered', () => {
+    const document = new Document();
+    const tiles = new TileCache(fakeCanvas, { maxBytes: 64 * TILE_BYTES });
+    const coarse = scene(document, 0.5, TILE_PIXELS, TILE_PIXELS);
+    tiles.drawMissing(coarse, document, TILE_PIXELS, TILE_PIXELS, everything(TILE_PIXELS, TILE_PIXELS), () => false);
+    expect(tiles.holds(-1, 0, 0)).toBe(true);
+    // At level 0 the canvas shows squares (0, 0) to (1, 1): the coarse tile stands in for them, in quarters.
+    const g = createRecordingSurface();
+    const fine = scene(document, 1, 2 * TILE_PIXELS, 2 * TILE_PIXELS);
+    expect(tiles.draw(g, fine, 2 * TILE_PIXELS, 2 * TILE_PIXELS).uncovered).toEqual([]);
+    expect(g.ops('drawImage').map((args) => args.slice(1))).toEqual([
+      [0, 0, 128, 128, 0, 0, 256, 256],
+      [128, 0, 128, 128, 256, 0, 256, 256],
+      [0, 128, 128, 128, 0, 256, 256, 256],
+      [128, 128, 128, 128, 256, 256, 256, 256],
+    ]);
+    // Further right nothing is held.
+    const moved = { ...fine, tx: -2 * TILE_PIXELS };
+    expect(tiles.draw(createRecordingSurface(), moved, 2 * TILE_PIXELS, TILE_PIXELS).uncovered).toEqual([
+      { x: 0, y: 0, width: 256, height: 256 },
+      { x: 256, y: 0, width: 256, height: 256 },
+    ]);
+  });
+
+  it('forgets only the tiles a changed rectangle meets, and all of them when what the drawing depends on changes', () => {
+    const document = new Document();
+    const tiles = new TileCache(fakeCanvas, { maxBytes: 64 * TILE_BYTES });
+    const frame = scene(document, 1, 4 * TILE_PIXELS, 2 * TILE_PIXELS);
+    tiles.useContent(['a']);
+    tiles.drawMissing(frame, document, 4 * TILE_PIXELS, 2 * TILE_PIXELS, everything(4 * TILE_PIXELS, 2 * TILE_PIXELS), () => false);
+    expect(tiles.size).toBe(8);
+    tiles.forgetWithin([new Rectangle(600, 100, 20, 20)]);
+    expect(tiles.size).toBe(7);
+    expect(tiles.holds(0, 2, 0)).toBe(false);
+    // On a square's edge (within what antialiasing reaches), both sides go.
+    tiles.forgetWithin([new Rectangle(250, 300, 4, 4)]);
+    expect([tiles.holds(0, 0, 1), tiles.holds(0, 1, 1), tiles.holds(0, 3, 1)]).toEqual([false, false, true]);
+    tiles.useContent(['a']);
+    expect(tiles.size).toBe(5);
+    tiles.useContent(['b']);
+    expect(tiles.size).toBe(0);
+  });
+});
