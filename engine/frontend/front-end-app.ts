@@ -25,7 +25,7 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
-import { ExportDialog } from './dialogs/export-dialog';
+import { ExportDialog, exportRequest, hostExportOptions, type HostExportOptions } from './dialogs/export-dialog';
 import { HelpDialog } from './dialogs/help-dialog';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
@@ -172,10 +172,32 @@ export class FrontEndApp {
     this.changePasswordDialog.changePassword();
   }
 
-  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
-  downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
+  /**
+   * Renders the drawing on the server and saves the answer under the drawing's name, staying on
+   * the page. With `options` (even `{}`) it is drawn as the download dialog draws it: each option
+   * left out takes the site's default (white under PNG and PDF, 1×, the whole drawing, 16 px
+   * margins); without them, as the rendering route always drew it.
+   */
+  downloadAs(type: string, options?: HostExportOptions): Promise<DownloadOutcome> {
+    const format = type.toLowerCase();
+    if (options === undefined || (format !== 'png' && format !== 'svg' && format !== 'pdf')) return this.startDownload(type);
+    const chosen = hostExportOptions(format, options);
+    if ('problem' in chosen) return Promise.resolve(this.downloadRefused(siteText('download-failed'), chosen.problem));
+    const context = this.activeContext();
+    const request = exportRequest(chosen, { records: () => context.save('list') as never, selectedIds: () => context.getSelectedNodes() });
+    if ('nothing' in request) return Promise.resolve(this.downloadRefused(siteText('nothing-to-export'), siteText(request.nothing)));
+    return this.startDownload(request.type, { documentText: request.documentText, fields: request.fields });
+  }
+
+  private startDownload(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
     return this.downloadDialog.start(type, options);
+  }
+
+  private downloadRefused(title: string, text: string): DownloadOutcome {
+    this.dialogs.hideCurrent();
+    this.message(title, text);
+    return { ok: false, message: text };
   }
 
   /** The download options dialog. */
@@ -375,7 +397,7 @@ export class FrontEndApp {
     this.exportDialog = new ExportDialog(this.services, {
       records: () => this.services.context().save('list') as never,
       selectedIds: () => this.services.context().getSelectedNodes(),
-      send: (request) => void this.downloadAs(request.type, { documentText: request.documentText, fields: request.fields }),
+      send: (request) => void this.startDownload(request.type, { documentText: request.documentText, fields: request.fields }),
     });
     this.helpDialog = new HelpDialog(this.services, () => this.services.context());
     this.menuSheet = new MenuSheet(document);
@@ -421,6 +443,13 @@ export class FrontEndApp {
         return reply({ error: error instanceof Error ? error.message : String(error) });
       }
       reply([]);
+    }) as never);
+    // {"type": "png", "options": {...}}: the file is saved in the site's page, named after the drawing.
+    bridge.on('downloadAs', ((args: unknown, reply: (value: unknown) => void) => {
+      const { type, options } = (typeof args === 'object' && args !== null ? args : { type: args }) as { type?: unknown; options?: unknown };
+      void this.downloadAs(typeof type === 'string' ? type : 'png', options as HostExportOptions | undefined).then((outcome) =>
+        reply(outcome.ok ? [outcome.fileName] : { error: outcome.message }),
+      );
     }) as never);
     bridge.on('saveToTemporaryFile', ((args: unknown, reply: (value: unknown) => void) => {
       const type = (args as { type?: unknown } | null)?.type;
