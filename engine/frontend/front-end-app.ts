@@ -11,7 +11,7 @@ import { AccountDialogs } from './dialogs/account-dialogs';
 import { ApiBridge, type BridgeWindow } from './api-bridge';
 import { BrowseDialog } from './dialogs/browse-dialog';
 import { ClipArtDialog } from './dialogs/clip-art-dialog';
-import { newDrawing, type CurrentFile } from './current-file';
+import { NEVER_STORED, newDrawing, newDrawingName, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
 import { KIDS_SOUNDS, SoundCycle, canPlaySound } from './kids-mode';
 import { KIDS_BAR_HEIGHT, KidsScreen } from './kids-screen';
@@ -216,8 +216,13 @@ export class FrontEndApp {
    */
   setLanguage(code: string): void {
     if (!isSiteLanguage(code) || code === this.language) return;
+    const namedByUs = this.file.id === NEVER_STORED && this.file.name === newDrawingName();
     this.language = code;
     this.preferences.setLanguage(code);
+    if (namedByUs) {
+      this.file = { ...this.file, name: newDrawingName() };
+      this.showUnsavedMark();
+    }
     if (this.kidsOn) return;
     const { view: before, focusName } = this.context.app;
     const { document, currentToolId: tool, scale } = before;
@@ -364,6 +369,8 @@ export class FrontEndApp {
     this.preferences = new SitePreferences(document, this.store);
     this.language = this.preferences.language();
     applySiteTexts(document, this.language);
+    // The first drawing was named before the page knew its language.
+    this.file = newDrawing();
     addButton({ name: siteText('clipart-title'), image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
     const context = this.createEditor();
     if (!context) return;
@@ -534,7 +541,7 @@ export class FrontEndApp {
   showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
     const name = this.kidsOn ? (this.kidsFile?.name ?? siteText('kids-drawing')) : this.file.name;
-    this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
+    this.page.document.title = `${unsaved ? '● ' : ''}${siteText('page-title', name)}`;
     this.page.setText('drawing-name', name);
     const mark = this.page.element('unsaved-mark');
     if (mark) mark.hidden = !unsaved;
