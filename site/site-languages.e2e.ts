@@ -104,3 +104,21 @@ test('switching the language keeps the undo history, the chosen tool, the select
   await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
   await context.close();
 });
+
+test('a Chinese visitor’s new drawing and the children’s screen speak Chinese; the grown-ups’ button reads in dark mode', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'zh-CN', colorScheme: 'dark', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await openSite(page);
+  await expect(page.locator('#drawing-name')).toHaveText(/^创建于 .* 的画作$/);
+  await expect(page).toHaveTitle(/^创建于 .* 的画作 – Scrawlix 绘图$/);
+  await page.click('#menu-kids');
+  await expect(page.locator('#kids-undo')).toHaveText('↶撤销');
+  await expect(page.locator('#kids-save')).toHaveAttribute('aria-label', '保存画作');
+  await expect(page.locator('#kids-colour-red')).toHaveAttribute('aria-label', '红色');
+  const exit = page.locator('#kids-exit');
+  await expect(exit).toHaveText('家长');
+  const [colour, background] = await exit.evaluate((button) => [getComputedStyle(button).color, getComputedStyle(button).backgroundColor]);
+  expect(colour).toBe('rgb(31, 35, 48)');
+  expect(background).toBe('rgba(255, 255, 255, 0.9)');
+  await context.close();
+});

@@ -8,7 +8,7 @@ import type { HostOptions } from '../base/config-options';
 import type { ScrawlixContext } from '../shell/context/context';
 import { makeLogger } from '../base/logging';
 import { ApiBridge, type BridgeWindow } from './api-bridge';
-import { newDrawing, type CurrentFile } from './current-file';
+import { NEVER_STORED, newDrawing, newDrawingName, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
 import { KIDS_BAR_HEIGHT } from './kids-screen';
 import { KidsEditor } from './kids-editor';
@@ -20,6 +20,7 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import { exportRequest, hostExportOptions, type HostExportOptions } from './dialogs/export-dialog';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
@@ -169,10 +170,32 @@ export class FrontEndApp {
     this.dialogSet.account.changePassword();
   }
 
-  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
-  downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
+  /**
+   * Renders the drawing on the server and saves the answer under the drawing's name, staying on
+   * the page. With `options` (even `{}`) it is drawn as the download dialog draws it: each option
+   * left out takes the site's default (white under PNG and PDF, 1×, the whole drawing, 16 px
+   * margins); without them, as the rendering route always drew it.
+   */
+  downloadAs(type: string, options?: HostExportOptions): Promise<DownloadOutcome> {
+    const format = type.toLowerCase();
+    if (options === undefined || (format !== 'png' && format !== 'svg' && format !== 'pdf')) return this.startDownload(type);
+    const chosen = hostExportOptions(format, options);
+    if ('problem' in chosen) return Promise.resolve(this.downloadRefused(siteText('download-failed'), chosen.problem));
+    const context = this.activeContext();
+    const request = exportRequest(chosen, { records: () => context.save('list') as never, selectedIds: () => context.getSelectedNodes() });
+    if ('nothing' in request) return Promise.resolve(this.downloadRefused(siteText('nothing-to-export'), siteText(request.nothing)));
+    return this.startDownload(request.type, { documentText: request.documentText, fields: request.fields });
+  }
+
+  private startDownload(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
     return this.dialogSet.download.start(type, options);
+  }
+
+  private downloadRefused(title: string, text: string): DownloadOutcome {
+    this.dialogs.hideCurrent();
+    this.message(title, text);
+    return { ok: false, message: text };
   }
 
   /** The download options dialog. */
@@ -191,8 +214,13 @@ export class FrontEndApp {
    */
   setLanguage(code: string): void {
     if (!isSiteLanguage(code) || code === this.language) return;
+    const namedByUs = this.file.id === NEVER_STORED && this.file.name === newDrawingName();
     this.language = code;
     this.preferences.setLanguage(code);
+    if (namedByUs) {
+      this.file = { ...this.file, name: newDrawingName() };
+      this.showUnsavedMark();
+    }
     if (this.kidsOn) return;
     const { view: before, focusName } = this.context.app;
     const { document, currentToolId: tool, scale } = before;
@@ -292,6 +320,8 @@ export class FrontEndApp {
     this.preferences = new SitePreferences(document, this.store);
     this.language = this.preferences.language();
     applySiteTexts(document, this.language);
+    // The first drawing was named before the page knew its language.
+    this.file = newDrawing();
     addButton({ name: siteText('clipart-title'), image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
     const context = this.createEditor();
     if (!context) return;
@@ -313,7 +343,7 @@ export class FrontEndApp {
       openBrowsed: (file) => this.openBrowsed(file),
       saved: (text) => this.saved(text),
       insertClipArt: (url) => this.pictures.insertClipArt(url),
-      download: (type, options) => void this.downloadAs(type, options),
+      download: (type, options) => void this.startDownload(type, options),
     });
     const account = this.dialogSet.account;
     account.showSignedOut();
@@ -368,6 +398,13 @@ export class FrontEndApp {
         return reply({ error: error instanceof Error ? error.message : String(error) });
       }
       reply([]);
+    }) as never);
+    // {"type": "png", "options": {...}}: the file is saved in the site's page, named after the drawing.
+    bridge.on('downloadAs', ((args: unknown, reply: (value: unknown) => void) => {
+      const { type, options } = (typeof args === 'object' && args !== null ? args : { type: args }) as { type?: unknown; options?: unknown };
+      void this.downloadAs(typeof type === 'string' ? type : 'png', options as HostExportOptions | undefined).then((outcome) =>
+        reply(outcome.ok ? [outcome.fileName] : { error: outcome.message }),
+      );
     }) as never);
     bridge.on('saveToTemporaryFile', ((args: unknown, reply: (value: unknown) => void) => {
       const type = (args as { type?: unknown } | null)?.type;
@@ -452,7 +489,7 @@ export class FrontEndApp {
   showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
     const name = this.kidsOn ? (this.kids?.file?.name ?? siteText('kids-drawing')) : this.file.name;
-    this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
+    this.page.document.title = `${unsaved ? '● ' : ''}${siteText('page-title', name)}`;
     this.page.setText('drawing-name', name);
     const mark = this.page.element('unsaved-mark');
     if (mark) mark.hidden = !unsaved;

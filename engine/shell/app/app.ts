@@ -54,9 +54,12 @@ export interface AppEnvironment {
   renderServerAddress?: string;
 }
 
-/** A Ctrl or ⌘ shortcut pressed on one of the page's own controls outside the editor and its dialogs. */
+/**
+ * Undo or redo (Ctrl or ⌘ with Z or Y) pressed on one of the page's own controls outside the
+ * editor and its dialogs. Copy and paste stay the browser's there: the page takes pasted pictures.
+ */
 function pageShortcut(event: KeyboardEvent, editor: HTMLElement): boolean {
-  if (!(event.ctrlKey || event.metaKey) || event.altKey) return false;
+  if (!(event.ctrlKey || event.metaKey) || event.altKey || !/^[zy]$/i.test(event.key)) return false;
   const target = event.target as Element | null;
   if (!target || typeof target.closest !== 'function' || editor.contains(target)) return false;
   if (target.closest('dialog[open], [contenteditable=""], [contenteditable="true"], textarea')) return false;
@@ -323,9 +326,9 @@ export class App {
 
   /**
    * For a page that is this editor (the site): keys pressed while nothing on the page has the
-   * focus go to the editor, which takes the focus for the keys that follow. So do shortcuts with
-   * Ctrl or ⌘ pressed while one of the page's buttons or choices has it (Ctrl+Z just after picking
-   * a language undoes), but not from a field that takes typing or from an open dialog.
+   * focus go to the editor, which takes the focus for the keys that follow. So do undo and redo
+   * while one of the page's buttons or choices has it (Ctrl+Z just after picking a language
+   * undoes), but not from a field that takes typing or from an open dialog.
    */
   acceptKeysFromPage(): void {
     const doc = this.container.ownerDocument;
