@@ -122,3 +122,18 @@ test('a Chinese visitor’s new drawing and the children’s screen speak Chines
   expect(background).toBe('rgba(255, 255, 255, 0.9)');
   await context.close();
 });
+
+test('a Chinese visitor reads the upload form’s refusal in Chinese', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'zh-CN' });
+  const page = await context.newPage();
+  // The upload answers as the server does when the file is past its limit: a page of the English text.
+  await page.route('**/index.php', (route) =>
+    (route.request().headers()['content-type'] ?? '').startsWith('multipart/')
+      ? route.fulfill({ status: 413, contentType: 'text/html; charset=utf-8', body: 'The file is too large.' })
+      : route.fallback(),
+  );
+  await openSite(page);
+  await page.setInputFiles('#fileinput', { name: 'plan.scrawlix', mimeType: 'application/octet-stream', buffer: Buffer.from('scrawlix3.[]') });
+  await expect(page.locator('#message-text')).toHaveText('打开文件出错：文件太大。');
+  await context.close();
+});
