@@ -20,7 +20,9 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
-import { exportRequest, hostExportOptions, type HostExportOptions } from './dialogs/export-dialog';
+import type { HostExportOptions } from './dialogs/export-dialog';
+import { hostDownload } from './host-download';
+import { editorState } from './editor-carry-over';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
@@ -170,32 +172,15 @@ export class FrontEndApp {
     this.dialogSet.account.changePassword();
   }
 
-  /**
-   * Renders the drawing on the server and saves the answer under the drawing's name, staying on
-   * the page. With `options` (even `{}`) it is drawn as the download dialog draws it: each option
-   * left out takes the site's default (white under PNG and PDF, 1×, the whole drawing, 16 px
-   * margins); without them, as the rendering route always drew it.
-   */
+  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page (see `hostDownload`). */
   downloadAs(type: string, options?: HostExportOptions): Promise<DownloadOutcome> {
-    const format = type.toLowerCase();
-    if (options === undefined || (format !== 'png' && format !== 'svg' && format !== 'pdf')) return this.startDownload(type);
-    const chosen = hostExportOptions(format, options);
-    if ('problem' in chosen) return Promise.resolve(this.downloadRefused(siteText('download-failed'), chosen.problem));
-    const context = this.activeContext();
-    const request = exportRequest(chosen, { records: () => context.save('list') as never, selectedIds: () => context.getSelectedNodes() });
-    if ('nothing' in request) return Promise.resolve(this.downloadRefused(siteText('nothing-to-export'), siteText(request.nothing)));
-    return this.startDownload(request.type, { documentText: request.documentText, fields: request.fields });
+    this.dialogs.hideCurrent();
+    return hostDownload(type, options, { context: () => this.activeContext(), start: (t, o) => this.startDownload(t, o), message: (title, text) => this.message(title, text) });
   }
 
   private startDownload(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
     return this.dialogSet.download.start(type, options);
-  }
-
-  private downloadRefused(title: string, text: string): DownloadOutcome {
-    this.dialogs.hideCurrent();
-    this.message(title, text);
-    return { ok: false, message: text };
   }
 
   /** The download options dialog. */
@@ -209,8 +194,7 @@ export class FrontEndApp {
 
   /**
    * Every site text in the language, and the editor's chrome too: the editor is built again in
-   * it and shows the same document, so the drawing, its undo history and whether it has unsaved
-   * changes stay, with the chosen tool, the selection, the zoom and where the keys go.
+   * it and takes over the old one's document and state (see `editorState`).
    */
   setLanguage(code: string): void {
     if (!isSiteLanguage(code) || code === this.language) return;
@@ -222,20 +206,11 @@ export class FrontEndApp {
       this.showUnsavedMark();
     }
     if (this.kidsOn) return;
-    const { view: before, focusName } = this.context.app;
-    const { document, currentToolId: tool, scale } = before;
-    const selected = this.context.getSelectedNodes();
+    const state = editorState(this.context);
     const context = this.createEditor();
     if (!context) return;
     this.context = context;
-    const view = context.app.view;
-    context.app.openDocument(document);
-    view.useTool(tool);
-    const nodes = selected.map((id) => document.getNode(id)).filter((node) => node !== undefined);
-    if (nodes.length > 0) view.selection.select(nodes);
-    context.setZoom(scale);
-    // Where the keys went (the drawing, the tool strip) they go on going.
-    context.app.focus(focusName);
+    state.show(context);
     this.layout();
     this.zoomControls.update();
     this.drawingChanged();
