@@ -182,7 +182,7 @@ export class View implements ToolView {
     this.hint = '';
     this.defaults.reset(this.config);
     this.camera.reset();
-    document.format(this.g, this.resourceQueue);
+    if (!this.frames.formatInFrames(document, this.g, this.resourceQueue)) document.format(this.g, this.resourceQueue);
     this.frames.invalidate();
     this.documentShown = true;
     if (this.camera.zoomMode !== 'none') {
