@@ -14,7 +14,7 @@ import { DrawRun } from '../draw/draw-run';
 import { IdCounter } from './id-counter';
 import type { TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
-import { ChangeRecorder, type DocumentChangeListener } from './document-change';
+import { ChangeRecorder, type DocumentChangeListener, type PaintedExtent } from './document-change';
 import { DocumentHistory, type HistoryDriver } from './document-history';
 import { DrawingBounds } from './drawing-bounds';
 import { outOfHitReach, outOfSight, sightOf } from './sight';
@@ -45,7 +45,11 @@ export class Document {
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
   private readonly drawingBounds = new DrawingBounds();
-  private readonly changes = new ChangeRecorder();
+  private untrackedMarks = 0;
+  private readonly changes = new ChangeRecorder((id) => {
+    const node = this.nodes.get(id);
+    return node && paintedExtent(node);
+  });
 
   /** A bare document holds only the root; otherwise it also gets its first page, id 1. */
   constructor(options: { bare?: boolean } = {}) {
@@ -93,6 +97,14 @@ export class Document {
   /** Hands undo and redo to the driver (undefined gives them back to the document's own list, emptied). */
   useHistoryDriver(driver: HistoryDriver | undefined): void {
     this.undoHistory.useDriver(driver);
+  }
+
+  /**
+   * How many times a node was marked to be formatted again outside a transaction (a picture it
+   * shows came in, say): a change the listeners are not told of, counted so they can see it.
+   */
+  untrackedTouches(): number {
+    return this.untrackedMarks;
   }
 
   /** Whether a transaction is running now with someone listening (changes made then are reported). */
@@ -512,6 +524,7 @@ export class Document {
 
   markDirty(id: number): void {
     assertNumber(id);
+    if (!this.changes.isRecording()) this.untrackedMarks++;
     this.dirtySet.add(id);
     this.changes.touch(id);
   }
@@ -572,4 +585,15 @@ export class Document {
     });
     return inside;
   }
+}
+
+/** Where the node paints as of its last format: its rectangle widened by its reach (a shadow aside). */
+export function paintedExtent(node: BaseNode): PaintedExtent {
+  const r = node.rect;
+  const reach = node.drawReach();
+  const bounded = reach !== undefined && reach >= 0;
+  const by = bounded ? reach : 0;
+  const box = { left: r.x - by, top: r.y - by, right: r.x + r.width + by, bottom: r.y + r.height + by };
+  if (!(box.left <= box.right && box.top <= box.bottom && Number.isFinite(box.left + box.top + box.right + box.bottom))) return 'anywhere';
+  return bounded ? box : { ...box, beyond: true };
 }
