@@ -1,6 +1,7 @@
 // The engine's folders are layers: base < core < shapes < render < view < shell < frontend < collab. Shipped code
 // imports only from its own folder or the ones below it, never from the test helpers, and only
-// type-only imports may close a loop.
+// type-only imports may close a loop. The project's parts meet only at their faces, and no
+// shipped file grows past 600 lines.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -70,6 +71,9 @@ const shipped = project.edges.filter((edge) => !isProjectTestFile(edge.from));
 const intoEngine = (from: (file: string) => boolean, allowed: (to: string) => boolean): string[] =>
   shipped.filter((edge) => from(edge.from) && edge.to.startsWith('engine/') && !allowed(edge.to)).map(describeEdge);
 const inFolder = (folders: readonly string[]) => (file: string) => folders.some((folder) => file.startsWith(`${folder}/`));
+/** A file past this length holds more than one thing; split it into modules named for what they hold. */
+const MAX_SHIPPED_LINES = 600;
+const lineCount = (text: string) => text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
 
 describe('the faces between the project\'s parts', () => {
   it('reads the whole project', () => {
@@ -94,6 +98,16 @@ describe('the faces between the project\'s parts', () => {
   it('keeps the bench to itself: only the bench and the engine\'s test helpers import it', () => {
     const intoBench = project.edges.filter((edge) => edge.to.startsWith('bench/') && !edge.from.startsWith('bench/') && !edge.from.startsWith('engine/test-support/'));
     expect(intoBench.map(describeEdge)).toEqual([]);
+  });
+
+  it(`keeps every shipped file at ${MAX_SHIPPED_LINES} lines or fewer`, () => {
+    const shippedFiles = project.files.filter((file) => !isProjectTestFile(file) && !file.startsWith('bench/'));
+    const long = shippedFiles
+      .map((file) => ({ file, lines: lineCount(readFileSync(`${projectDir}${file}`, 'utf8')) }))
+      .filter(({ lines }) => lines > MAX_SHIPPED_LINES)
+      .map(({ file, lines }) => `${file}: ${lines} lines`);
+    expect(shippedFiles).toContain('engine/view/view.ts');
+    expect(long).toEqual([]);
   });
 
   it('names every export of the faces, so each one is a decision', () => {

@@ -1,24 +1,17 @@
-// One absolutely positioned page element with zero margin and padding, attached to the page body
-// when made; the chrome's panels and the debug window build on it.
+// The page elements the layout places. A `PlacedBox` shows, hides, moves and sizes an element
+// that lies absolutely; an `AbsoluteBox` is one with zero margin and padding, attached to the
+// page body when made, whose sizes count its borders: the chrome's panels and the debug window
+// build on it.
 
-export class AbsoluteBox {
-  readonly element: HTMLElement;
+export class PlacedBox {
+  constructor(readonly element: HTMLElement) {}
 
-  constructor(element: HTMLElement = document.createElement('div')) {
-    this.element = element;
-    const style = element.style;
-    style.position = 'absolute';
-    style.margin = '0';
-    style.padding = '0';
-    document.body.appendChild(element);
-  }
-
-  /** The outer width; with a number, sets the style width so that the outer width becomes it. */
+  /** The outer width; with a number, sets the style width that gives that outer width. */
   width(): number;
   width(outer: number): this;
   width(outer?: number): number | this {
     if (outer === undefined) return this.element.offsetWidth;
-    this.element.style.width = `${innerLength(outer, this.extras('Left', 'Right'))}px`;
+    this.element.style.width = `${this.styleLength(outer, 'Left', 'Right')}px`;
     return this;
   }
 
@@ -26,7 +19,7 @@ export class AbsoluteBox {
   height(outer: number): this;
   height(outer?: number): number | this {
     if (outer === undefined) return this.element.offsetHeight;
-    this.element.style.height = `${innerLength(outer, this.extras('Top', 'Bottom'))}px`;
+    this.element.style.height = `${this.styleLength(outer, 'Top', 'Bottom')}px`;
     return this;
   }
 
@@ -44,6 +37,27 @@ export class AbsoluteBox {
   hide(): this {
     this.element.style.display = 'none';
     return this;
+  }
+
+  /** The style length that gives the outer length between the two sides: here the outer length itself. */
+  protected styleLength(outer: number, _a: 'Left' | 'Top', _b: 'Right' | 'Bottom'): number {
+    return outer;
+  }
+}
+
+export class AbsoluteBox extends PlacedBox {
+  constructor(element: HTMLElement = document.createElement('div')) {
+    super(element);
+    const style = element.style;
+    style.position = 'absolute';
+    style.margin = '0';
+    style.padding = '0';
+    document.body.appendChild(element);
+  }
+
+  /** The outer length less the borders, paddings and margins on the two sides, never below 0. */
+  protected override styleLength(outer: number, a: 'Left' | 'Top', b: 'Right' | 'Bottom'): number {
+    return innerLength(outer, this.extras(a, b));
   }
 
   /** Borders, paddings and margins on two opposite sides, each as whole pixels (0 when unreadable). */

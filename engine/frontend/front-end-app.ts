@@ -7,10 +7,7 @@ import { addButton, createContext } from '../shell/context/factory';
 import type { HostOptions } from '../base/config-options';
 import type { ScrawlixContext } from '../shell/context/context';
 import { makeLogger } from '../base/logging';
-import { AccountDialogs } from './dialogs/account-dialogs';
 import { ApiBridge, type BridgeWindow } from './api-bridge';
-import { BrowseDialog } from './dialogs/browse-dialog';
-import { ClipArtDialog } from './dialogs/clip-art-dialog';
 import { newDrawing, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
 import { KIDS_BAR_HEIGHT } from './kids-screen';
@@ -18,22 +15,19 @@ import { KidsEditor } from './kids-editor';
 import { DebouncedKeeper, indexedDbKeeper, textStoreKeeper, type KeptDrawing } from './drawing-keeper';
 import { Autosave } from './autosave';
 import { MessageDialog } from './dialogs/message-dialog';
-import { SaveDialog } from './dialogs/save-dialog';
 import { pageStore, type TextStore } from './saved-drawing';
-import { ShareDialog } from './dialogs/share-dialog';
 import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
-import { ExportDialog } from './dialogs/export-dialog';
-import { HelpDialog } from './dialogs/help-dialog';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
 import { ZoomControls } from './zoom-controls';
 import { SESSION_ENDED } from './protocol/session-status';
 import { PictureInsert } from './picture-insert';
-import { DownloadDialog, type SiteDownloadOptions } from './dialogs/download-dialog';
+import type { SiteDownloadOptions } from './dialogs/download-dialog';
+import { makeSiteDialogs, type SiteDialogSet } from './dialogs';
 import type { DownloadOutcome } from './download';
 
 const log = makeLogger('FrontEnd');
@@ -65,20 +59,13 @@ export class FrontEndApp {
   file: CurrentFile = newDrawing();
   readonly page: SitePage;
   readonly dialogs: SiteDialogs;
-  createAccountDialog!: AccountDialogs;
-  browseDialog!: BrowseDialog;
-  saveDialog!: SaveDialog;
-  shareDialog!: ShareDialog;
+  /** Every dialog of the site's dialog list, by name. */
+  dialogSet!: SiteDialogSet;
   readonly messageDialog: MessageDialog;
-  changePasswordDialog!: AccountDialogs;
-  clipArtDialog!: ClipArtDialog;
-  exportDialog!: ExportDialog;
-  helpDialog!: HelpDialog;
   menuSheet!: MenuSheet;
   zoomControls!: ZoomControls;
   preferences!: SitePreferences;
   language: SiteLanguage = 'en';
-  downloadDialog!: DownloadDialog;
   pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
@@ -110,7 +97,7 @@ export class FrontEndApp {
     this.serverClient = new FileServerClient({
       url: this.settings.serverUrl,
       showMessage: (title, text) => this.message(title, text),
-      onSessionEnded: (cookieEnded) => this.createAccountDialog?.sessionEnded(cookieEnded),
+      onSessionEnded: (cookieEnded) => this.dialogSet?.account.sessionEnded(cookieEnded),
     });
     const app = this;
     this.services = {
@@ -133,12 +120,23 @@ export class FrontEndApp {
 
   // ---- operations for the site's page ----
 
+  // The dialogs by the names the site's page has always reached them by.
+  get createAccountDialog() { return this.dialogSet.account; }
+  get changePasswordDialog() { return this.dialogSet.account; }
+  get browseDialog() { return this.dialogSet.browse; }
+  get saveDialog() { return this.dialogSet.save; }
+  get shareDialog() { return this.dialogSet.share; }
+  get clipArtDialog() { return this.dialogSet.clipArt; }
+  get exportDialog() { return this.dialogSet.export; }
+  get helpDialog() { return this.dialogSet.help; }
+  get downloadDialog() { return this.dialogSet.download; }
+
   setUsername(name: string): void {
-    this.createAccountDialog.setUsername(name);
+    this.dialogSet.account.setUsername(name);
   }
 
   loginClicked(): void {
-    this.createAccountDialog.loginClicked();
+    this.dialogSet.account.loginClicked();
   }
 
   newDrawing(): void {
@@ -151,11 +149,11 @@ export class FrontEndApp {
 
   onClipArt(): void {
     log('Showing clipartdialog');
-    this.clipArtDialog.show();
+    this.dialogSet.clipArt.show();
   }
 
   saveClicked(): void {
-    this.saveDialog.show(String(this.activeContext().save('scrawlix3')));
+    this.dialogSet.save.show(String(this.activeContext().save('scrawlix3')));
   }
 
   shareClicked(): void {
@@ -164,26 +162,26 @@ export class FrontEndApp {
       this.message(siteText(signedIn ? 'save-first' : 'log-in-first'), siteText('share-needs-saved'));
       return;
     }
-    this.shareDialog.show();
+    this.dialogSet.share.show();
   }
 
   changePassword(): void {
-    this.changePasswordDialog.changePassword();
+    this.dialogSet.account.changePassword();
   }
 
   /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
   downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
-    return this.downloadDialog.start(type, options);
+    return this.dialogSet.download.start(type, options);
   }
 
   /** The download options dialog. */
   exportDrawing(): void {
-    this.exportDialog.show();
+    this.dialogSet.export.show();
   }
 
   showKeyboardHelp(): void {
-    this.helpDialog.show();
+    this.dialogSet.help.show();
   }
 
   /**
@@ -217,7 +215,7 @@ export class FrontEndApp {
 
 
   browseDrawings(): void {
-    this.browseDialog.show();
+    this.dialogSet.browse.show();
   }
 
   kidsMode(): void {
@@ -267,7 +265,7 @@ export class FrontEndApp {
       services: this.services,
       siteAddress: this.settings.siteAddress,
       renderUrl: this.settings.renderUrl,
-      downloadPng: (fileName) => void this.downloadDialog.start('png', { fileName }),
+      downloadPng: (fileName) => void this.dialogSet.download.start('png', { fileName }),
       autosave: () => this.autosave,
       leave: () => this.leaveKidsMode(),
       changed: () => this.drawingChanged(),
@@ -301,31 +299,28 @@ export class FrontEndApp {
     if (draw) this.drawBox = new AbsoluteBox(draw);
     document.defaultView?.addEventListener('resize', () => this.layout());
 
-    const account = new AccountDialogs(this.services, () => this.layout());
-    this.createAccountDialog = account;
-    this.changePasswordDialog = account;
+    this.dialogSet = makeSiteDialogs({
+      services: this.services,
+      serverUrl: this.settings.serverUrl,
+      renderUrl: this.settings.renderUrl,
+      clipArtUrl: this.settings.clipArtUrl,
+      location: document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' },
+      relayout: () => this.layout(),
+      openBrowsed: (file) => this.openBrowsed(file),
+      saved: (text) => this.saved(text),
+      insertClipArt: (url) => this.pictures.insertClipArt(url),
+      download: (type, options) => void this.downloadAs(type, options),
+    });
+    const account = this.dialogSet.account;
     account.showSignedOut();
     this.layout();
-    this.page.onClick('createaccount', () => account.showCreateAccount());
-    this.page.onClick('logout-a', () => account.logoutClicked());
     new Upload(this.services);
-    this.browseDialog = new BrowseDialog(this.services, this.settings.serverUrl, (file) => this.openBrowsed(file));
-    this.saveDialog = new SaveDialog(this.services, this.settings.serverUrl, (text) => this.saved(text));
-    this.downloadDialog = new DownloadDialog(this.services, this.settings.renderUrl);
-    this.shareDialog = new ShareDialog(this.services, document.defaultView?.location ?? { protocol: 'http:', host: 'localhost' });
     this.startBridge();
     const pictureUrl = new URL('pictures', new URL(this.settings.serverUrl, document.baseURI)).href;
     this.pictures = new PictureInsert(this.services, pictureUrl, () =>
       this.page.document.querySelector<HTMLElement>(this.kidsOn ? '#kidsdiv canvas' : '#draw canvas'),
     );
     this.pictures.wire();
-    this.clipArtDialog = new ClipArtDialog(this.services, this.settings.clipArtUrl, (url) => this.pictures.insertClipArt(url));
-    this.exportDialog = new ExportDialog(this.services, {
-      records: () => this.services.context().save('list') as never,
-      selectedIds: () => this.services.context().getSelectedNodes(),
-      send: (request) => void this.downloadAs(request.type, { documentText: request.documentText, fields: request.fields }),
-    });
-    this.helpDialog = new HelpDialog(this.services, () => this.services.context());
     this.menuSheet = new MenuSheet(document);
     this.zoomControls = new ZoomControls(document, () => (this.kidsOn ? undefined : this.context), this.page.element('draw'));
     this.zoomControls.update();

@@ -57,6 +57,14 @@ export class SitePage {
     });
   }
 
+  /** Runs the handler when the form is sent, instead of the browser sending it. */
+  onSubmit(id: string, handler: () => void): void {
+    this.element(id)?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      handler();
+    });
+  }
+
   onEnter(id: string, handler: () => void): void {
     this.element(id)?.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' || event.isComposing) return;

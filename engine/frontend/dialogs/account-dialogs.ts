@@ -27,13 +27,19 @@ export class AccountDialogs {
     /** Lays the page out again after the menu bar changed. */
     private readonly relayout: () => void,
   ) {
-    services.dialogs.register('createaccount-dialog', () => services.dialogs.hide('createaccount-dialog'));
-    services.dialogs.register('changePasswordDiv', () => this.cancelPasswordChange());
-    const form = services.page.element('changepasswordform');
-    form?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      this.onsubmit();
-    });
+    const { page, dialogs } = services;
+    dialogs.register('createaccount-dialog', () => dialogs.hide('createaccount-dialog'));
+    dialogs.register('changePasswordDiv', () => this.cancelPasswordChange());
+    dialogs.register('signin-dialog', () => dialogs.hide('signin-dialog'));
+    page.onSubmit('changepasswordform', () => this.onsubmit());
+    page.onClick('signin-open', () => dialogs.show('signin-dialog', 'signin-username'));
+    page.onClick('signin-cancel', () => dialogs.hide('signin-dialog'));
+    page.onSubmit('signin-form', () => this.loginClicked());
+    page.onClick('createaccount-cancel', () => dialogs.hide('createaccount-dialog'));
+    page.onSubmit('createaccount-form', () => this.onCreate());
+    page.onClick('cancelButton', () => this.cancelPasswordChange());
+    page.onClick('createaccount', () => this.showCreateAccount());
+    page.onClick('logout-a', () => this.logoutClicked());
   }
 
   setUsername(name: string): void {

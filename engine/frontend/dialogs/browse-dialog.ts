@@ -33,10 +33,12 @@ export class BrowseDialog {
     page.element('browse-sort')?.addEventListener('change', () => this.showList());
     page.onClick('renamebutton', () => this.renameClicked());
     page.onClick('browse-rename-cancel', () => this.cancelClicked());
-    page.element('browse-rename')?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      this.renameOkay();
-    });
+    page.onSubmit('browse-rename', () => this.renameOkay());
+    page.onClick('browse-okay', () => this.okayClicked());
+    page.onClick('browse-cancel', () => this.cancelClicked());
+    page.onClick('deletebutton', () => this.deleteClicked());
+    page.onClick('browse-prompt-okay', () => this.okayClicked());
+    page.onClick('browse-prompt-cancel', () => this.cancelClicked());
   }
 
   show(): void {

@@ -49,6 +49,8 @@ export class ClipArtDialog {
   ) {
     services.dialogs.register('clipartDiv', () => this.hide());
     services.page.onEnter('clipart-text', () => this.onSearch());
+    services.page.onClick('clipart-search', () => this.onSearch());
+    services.page.onClick('clipart-close', () => this.hide());
   }
 
   show(): void {

@@ -31,6 +31,7 @@ export class HelpDialog {
     private readonly editor: () => KeyBindingSource,
   ) {
     services.dialogs.register('help', () => this.hide());
+    services.page.onClick('help-close', () => this.hide());
     const page = services.page.document;
     page.addEventListener('keydown', (event) => {
       if (event.key !== '?' || event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;

@@ -8,6 +8,7 @@ export class MessageDialog {
     private readonly dialogs: SiteDialogs,
   ) {
     dialogs.register('message', () => this.okayClicked());
+    page.onClick('message-okay', () => this.okayClicked());
   }
 
   show(title: string, text: string): void {

@@ -1,6 +1,7 @@
 // The save dialog: store the drawing on the site's server (a new file when it was never stored; a
 // stored one keeps its id, and so its shared addresses, under a new name), or have the server hand
 // it back as a download.
+import { submitHiddenForm, type FormFields } from '../../base/hidden-form';
 import type { SiteServices } from '../site-services';
 
 export class SaveDialog {
@@ -15,6 +16,8 @@ export class SaveDialog {
   ) {
     services.dialogs.register('save', () => this.cancelClicked());
     services.page.onEnter('savefilename', () => this.okayClicked());
+    services.page.onSubmit('save-form', () => this.okayClicked());
+    services.page.onClick('save-cancel', () => this.cancelClicked());
   }
 
   show(text: string): void {
@@ -81,30 +84,11 @@ export class SaveDialog {
 
   /** A form POST whose answer is the file as a download; multipart keeps every character intact. */
   private postEcho(name: string, text: string): void {
-    const document = this.services.page.document;
-    const form = document.createElement('form');
-    form.method = 'post';
-    form.action = this.serverUrl;
-    form.enctype = 'multipart/form-data';
-    form.style.display = 'none';
-    const fields: Array<[string, string]> = [
+    const fields: FormFields = [
       ['type', 'echo'],
       ['name', `${name}.scrawlix`],
       ['contentType', 'application/octet-stream'],
     ];
-    for (const [field, value] of fields) {
-      const input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = field;
-      input.value = value;
-      form.append(input);
-    }
-    const contents = document.createElement('textarea');
-    contents.name = 'contents';
-    contents.value = text;
-    form.append(contents);
-    document.body.append(form);
-    form.submit();
-    form.remove();
+    submitHiddenForm(this.services.page.document, this.serverUrl, fields, { encoding: 'multipart', texts: [['contents', text]] });
   }
 }

@@ -7,7 +7,16 @@ export class ShareDialog {
     private readonly services: SiteServices,
     private readonly location: { protocol: string; host: string },
   ) {
-    services.dialogs.register('share', () => services.dialogs.hide('share'));
+    const { page, dialogs } = services;
+    dialogs.register('share', () => dialogs.hide('share'));
+    page.onClick('share-button', () => this.shareClicked());
+    page.onClick('unshare-button', () => this.unshareClicked());
+    page.onClick('share-close', () => dialogs.hide('share'));
+    page.onClick('share-done', () => dialogs.hide('share'));
+    // A click into an address selects it whole, ready to copy.
+    for (const id of ['share-png', 'share-svg', 'share-pdf']) {
+      page.element(id)?.addEventListener('focus', (event) => (event.target as HTMLInputElement).select());
+    }
   }
 
   show(): void {

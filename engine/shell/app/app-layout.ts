@@ -3,6 +3,7 @@
 import type { SheetArea } from '../chrome/property-sheet';
 import type { ChromePiece, ColourPanelPiece, PropertyPanelPiece, ToolbarPiece } from './app-chrome';
 import type { Logger } from '../../base/logging';
+import type { Config } from '../../base/config';
 
 export interface Size2 {
   width: number;
@@ -21,6 +22,22 @@ export interface LayoutFlags {
   debug: boolean;
   /** The host took the property panel's element: never hide it. */
   propertyPanelHandedOut: boolean;
+}
+
+/** The pieces the options ask for now; `debug` and `propertyPanelHandedOut` are the shell's own state. */
+export function layoutFlags(config: Config, debug: boolean, propertyPanelHandedOut: boolean): LayoutFlags {
+  const on = (name: string) => config.get(name) === true;
+  return {
+    showMenu: on('showMenu'),
+    showBackgroundSelector: on('showBackgroundSelector'),
+    showImageSelector: on('showImageSelector'),
+    showPageSelector: on('showPageSelector'),
+    showColourPanel: config.showColourPanel(),
+    showToolbar: config.showToolbar(),
+    showPropertyPanel: config.showPropertyPanel(),
+    debug,
+    propertyPanelHandedOut,
+  };
 }
 
 export interface LayoutTarget {

@@ -12,7 +12,7 @@ import { defaultDrawingProperties } from './app-defaults';
 import { expiredCookieText, fragmentWithDebug, rebuildDocumentCheck, type DocumentSnapshot } from './app-debug-menu';
 import { loadMathTypesetter } from './app-math';
 import { preloadFonts, relayOutTextsWhenFacesArrive } from './app-fonts';
-import { layoutPass, newLayoutMemory, type LayoutFlags, type LayoutTarget } from './app-layout';
+import { layoutFlags, layoutPass, newLayoutMemory, type LayoutTarget } from './app-layout';
 import { newCanvas } from '../../base/canvas-element';
 import { Config, type ConfigEnvironment } from '../../base/config';
 import type { HostOptions } from '../../base/config-options';
@@ -417,7 +417,7 @@ export class App {
         const width = Number.parseInt(this.page.getComputedStyle(this.surface).borderLeftWidth, 10);
         return Number.isNaN(width) ? 0 : width;
       },
-      flags: () => this.layoutFlags(),
+      flags: () => layoutFlags(this.config, this.debug, this.propertyPanelHandedOut),
       menubar: chrome.menubar,
       toolbar: chrome.toolbar,
       colourPanel: chrome.colourPanel,
@@ -437,21 +437,6 @@ export class App {
       },
       // Sets the buffer to the surface size times the device ratio, then lets the view refit.
       surfaceResized: () => this.view.camera.setSurfaceSize(surfaceSize.width, surfaceSize.height),
-    };
-  }
-
-  private layoutFlags(): LayoutFlags {
-    const on = (name: string) => this.config.get(name) === true;
-    return {
-      showMenu: on('showMenu'),
-      showBackgroundSelector: on('showBackgroundSelector'),
-      showImageSelector: on('showImageSelector'),
-      showPageSelector: on('showPageSelector'),
-      showColourPanel: this.config.showColourPanel(),
-      showToolbar: this.config.showToolbar(),
-      showPropertyPanel: this.config.showPropertyPanel(),
-      debug: this.debug,
-      propertyPanelHandedOut: this.propertyPanelHandedOut,
     };
   }
 

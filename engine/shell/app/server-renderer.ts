@@ -1,6 +1,7 @@
 // Downloads through the rendering server: the document goes out as a form POST and the server
 // answers with the file, which the page view handles as a navigation or download.
 import { makeLogger } from '../../base/logging';
+import { submitHiddenForm } from '../../base/hidden-form';
 
 const log = makeLogger('ServerRenderer');
 
@@ -34,28 +35,6 @@ export function renderServerUrl(address: string, base: string): string | undefin
   } catch {
     return undefined;
   }
-}
-
-/**
- * A hidden POST form with one hidden field per entry, in order. Values are set as element values,
- * so no text of the document can turn into markup.
- */
-export function buildPostForm(page: Document, action: string, fields: readonly (readonly [string, string])[], target?: string): HTMLFormElement {
-  const form = page.createElement('form');
-  form.method = 'post';
-  form.action = action;
-  form.enctype = 'application/x-www-form-urlencoded';
-  form.acceptCharset = 'UTF-8';
-  if (target !== undefined) form.target = target;
-  form.style.display = 'none';
-  for (const [name, value] of fields) {
-    const input = page.createElement('input');
-    input.type = 'hidden';
-    input.name = name;
-    input.value = value;
-    form.appendChild(input);
-  }
-  return form;
 }
 
 export class ServerRenderer {
@@ -92,14 +71,8 @@ export class ServerRenderer {
       ['document', documentText],
     ];
     if (fileName !== undefined && fileName !== null) fields.push(['filename', String(fileName)]);
-    const form = buildPostForm(page, action, fields, this.target);
-    page.body.appendChild(form);
-    try {
-      log('Sending %s to %s', format, action);
-      form.submit();
-    } finally {
-      form.remove();
-    }
+    log('Sending %s to %s', format, action);
+    submitHiddenForm(page, action, fields, { target: this.target });
     return true;
   }
 }

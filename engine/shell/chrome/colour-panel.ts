@@ -1,7 +1,8 @@
 // The colour strip: a palette of swatches on one surface. A press picks the swatch under it and
 // emits "colour" with a record of the colour text and the button (1 for a touch).
 import { Colour, ColourModel, colourText, parseColourText } from '../../base/colour';
-import { EventEmitter } from '../../base/event-emitter';
+import { PlacedBox } from '../../base/absolute-box';
+import { EventEmitter, type Listener } from '../../base/event-emitter';
 import { makeLogger } from '../../base/logging';
 import { backCanvas } from './crisp-canvas';
 
@@ -47,8 +48,8 @@ export function swatchIndexAt(x: number, y: number, size: number, perRow: number
   return index < count ? index : -1;
 }
 
-export class ColourPanel extends EventEmitter {
-  readonly element: HTMLCanvasElement;
+export class ColourPanel extends PlacedBox {
+  declare readonly element: HTMLCanvasElement;
   readonly swatchSize: number;
   readonly touch: boolean;
   readonly wrap: boolean;
@@ -63,22 +64,14 @@ export class ColourPanel extends EventEmitter {
   expanded = false;
   private top = 0;
 
+  /** "colour" with the swatch chosen. */
+  private readonly choices = new EventEmitter();
+
   constructor(container: HTMLElement, swatchSize: number, touch: boolean, wrap: boolean) {
-    super();
+    super(stripCanvas(container, wrap));
     this.swatchSize = swatchSize;
     this.touch = touch;
     this.wrap = wrap;
-    const canvas = container.ownerDocument.createElement('canvas');
-    canvas.className = 'scrawlix-colour-panel';
-    const style = canvas.style;
-    style.position = wrap ? 'relative' : 'absolute';
-    // The black top edge is drawn on the surface, so the strip's outer height is its swatch rows.
-    style.border = 'none';
-    style.display = 'block';
-    style.touchAction = 'none';
-    style.cursor = 'pointer';
-    container.appendChild(canvas);
-    this.element = canvas;
     this.setWidth(100);
     this.bindInput();
   }
@@ -94,20 +87,20 @@ export class ColourPanel extends EventEmitter {
     return this.redraw();
   }
 
-  width(): number;
-  width(outer: number): this;
-  width(outer?: number): number | this {
+  override width(): number;
+  override width(outer: number): this;
+  override width(outer?: number): number | this {
     return outer === undefined ? this.panelWidth : this.setWidth(outer);
   }
 
-  height(): number;
-  height(outer: number): this;
-  height(outer?: number): number | this {
+  override height(): number;
+  override height(outer: number): this;
+  override height(outer?: number): number | this {
     // Opened, the palette lies over the drawing; the layout keeps counting the one row.
     return outer === undefined ? (this.expanded ? this.swatchSize : this.panelHeight) : this;
   }
 
-  moveTo(x: number, y: number): this {
+  override moveTo(x: number, y: number): this {
     this.top = y;
     this.element.style.left = `${x}px`;
     this.placeTop();
@@ -146,13 +139,8 @@ export class ColourPanel extends EventEmitter {
     return this.expanded ? this.palette.length : this.perRow - 1;
   }
 
-  show(): this {
-    this.element.style.display = 'block';
-    return this;
-  }
-
-  hide(): this {
-    this.element.style.display = 'none';
+  on(name: string, listener: Listener): this {
+    this.choices.on(name, listener);
     return this;
   }
 
@@ -214,7 +202,7 @@ export class ColourPanel extends EventEmitter {
     this.keyboardIndex = index;
     const pick: ColourPick = { colour: this.palette[index], button };
     this.setExpanded(false);
-    this.emit('colour', pick);
+    this.choices.emit('colour', pick);
     return true;
   }
 
@@ -243,7 +231,7 @@ export class ColourPanel extends EventEmitter {
     } else if (event.key === 'Enter' || event.key === ' ') {
       const pick: ColourPick = { colour: this.palette[this.keyboardIndex], button: 1 };
       this.setExpanded(false);
-      if (pick.colour !== undefined) this.emit('colour', pick);
+      if (pick.colour !== undefined) this.choices.emit('colour', pick);
     } else return;
     event.preventDefault();
     event.stopPropagation();
@@ -333,4 +321,19 @@ function drawCross(g: CanvasRenderingContext2D, x: number, y: number, size: numb
   g.moveTo(x + size, y);
   g.lineTo(x, y + size);
   g.stroke();
+}
+
+/** The strip's canvas in the container: absolutely placed, or in the flow when its swatches wrap. */
+function stripCanvas(container: HTMLElement, wrap: boolean): HTMLCanvasElement {
+  const canvas = container.ownerDocument.createElement('canvas');
+  canvas.className = 'scrawlix-colour-panel';
+  const style = canvas.style;
+  style.position = wrap ? 'relative' : 'absolute';
+  // The black top edge is drawn on the surface, so the strip's outer height is its swatch rows.
+  style.border = 'none';
+  style.display = 'block';
+  style.touchAction = 'none';
+  style.cursor = 'pointer';
+  container.appendChild(canvas);
+  return canvas;
 }

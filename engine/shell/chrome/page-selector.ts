@@ -2,7 +2,7 @@
 // follows the document and switches pages on a click.
 import { CHROME_LABELS } from './chrome-labels';
 import type { Surface2D } from '../../core';
-import { EventEmitter } from '../../base/event-emitter';
+import { PlacedBox } from '../../base/absolute-box';
 import { makeLogger } from '../../base/logging';
 import { backCanvas } from './crisp-canvas';
 
@@ -37,8 +37,7 @@ interface Thumbnail {
   index: number;
 }
 
-export class PageSelector extends EventEmitter {
-  readonly element: HTMLElement;
+export class PageSelector extends PlacedBox {
   readonly external: boolean;
   enabled: boolean;
   context: PageContext | undefined = undefined;
@@ -48,8 +47,7 @@ export class PageSelector extends EventEmitter {
   private readonly thumbnailHolder: HTMLElement;
 
   constructor(element: HTMLElement, external: boolean, translate: (key: string) => string = englishLabel) {
-    super();
-    this.element = element;
+    super(element);
     this.external = external;
     this.enabled = external;
     const page = element.ownerDocument;
@@ -180,38 +178,13 @@ export class PageSelector extends EventEmitter {
     return thumbnail;
   }
 
-  // The layout pass's operations.
-  show(): this {
-    this.element.style.display = 'block';
-    return this;
-  }
-
-  hide(): this {
-    this.element.style.display = 'none';
-    return this;
-  }
-
-  moveTo(x: number, y: number): this {
-    this.element.style.left = `${x}px`;
-    this.element.style.top = `${y}px`;
-    return this;
-  }
-
-  width(): number;
-  width(outer: number): this;
-  width(outer?: number): number | this {
-    if (outer === undefined) return this.element.offsetWidth;
-    this.element.style.width = `${outer}px`;
-    return this;
-  }
-
-  height(): number;
-  height(outer: number): this;
-  height(outer?: number): number | this {
-    if (outer === undefined) return this.element.offsetHeight;
+  /** The layout pass's height: the element stops following the container's bottom edge. */
+  override height(): number;
+  override height(outer: number): this;
+  override height(outer?: number): number | this {
+    if (outer === undefined) return super.height();
     this.element.style.bottom = 'auto';
-    this.element.style.height = `${Math.max(0, outer)}px`;
-    return this;
+    return super.height(Math.max(0, outer));
   }
 }
 

@@ -1,6 +1,7 @@
 // The strip of square picture buttons that picks tools and runs a few commands. Buttons answer
 // clicks, touches and, while the toolbar has the keyboard, "next", "previous" and "enter".
-import { EventEmitter } from '../../base/event-emitter';
+import { PlacedBox } from '../../base/absolute-box';
+import { EventEmitter, type Listener } from '../../base/event-emitter';
 import { makeLogger } from '../../base/logging';
 
 const log = makeLogger('TOOLBAR');
@@ -36,26 +37,24 @@ export interface PictureSource {
   srcset?: string;
 }
 
-export class Toolbar extends EventEmitter {
-  readonly element: HTMLElement;
+export class Toolbar extends PlacedBox {
   readonly buttons: Button[] = [];
   readonly named = new Map<string, HTMLImageElement>();
   total = 1;
   keyboardIndex = 0;
   private outlined = false;
   private cellSize = BUTTON_SIZE;
+  /** "click" after every button press, however it came. */
+  private readonly presses = new EventEmitter();
 
   constructor(page: Document = document) {
-    super();
-    const element = page.createElement('div');
-    element.className = 'scrawlix-toolbar';
-    element.setAttribute('role', 'toolbar');
-    Object.assign(element.style, { display: 'block', position: 'absolute', width: '50px', height: '320px', border: 'none', left: '0px', right: '0px' });
-    // A press that slides over the buttons is a missed click, never a text selection of their pictures.
-    element.style.setProperty('user-select', 'none');
-    element.style.setProperty('-webkit-user-select', 'none');
-    this.element = element;
-    element.addEventListener('keydown', (event) => this.onButtonKey(event));
+    super(toolbarElement(page));
+    this.element.addEventListener('keydown', (event) => this.onButtonKey(event));
+  }
+
+  on(name: string, listener: Listener): this {
+    this.presses.on(name, listener);
+    return this;
   }
 
   totalHeight(): number {
@@ -95,14 +94,14 @@ export class Toolbar extends EventEmitter {
         log('Got touchstart');
         this.flash(index);
         press(event);
-        this.emit('click', event);
+        this.presses.emit('click', event);
       });
       cell.addEventListener('click', (event) => {
         log('Got a click');
         this.flash(index);
         press(event);
         this.focus(index);
-        this.emit('click', event);
+        this.presses.emit('click', event);
       });
     }
     this.total += 51;
@@ -155,7 +154,7 @@ export class Toolbar extends EventEmitter {
       this.buttons[index].cell.focus();
     } else if (event.key === 'Enter' || event.key === ' ') {
       this.buttons[at].press?.(event);
-      this.emit('click', event);
+      this.presses.emit('click', event);
     } else return;
     event.preventDefault();
     event.stopPropagation();
@@ -230,39 +229,32 @@ export class Toolbar extends EventEmitter {
     }
   }
 
-  width(): number;
-  width(outer: number): this;
-  width(outer?: number): number | this {
+  /** The width the layout gave it (its style width), whether shown or not. */
+  override width(): number;
+  override width(outer: number): this;
+  override width(outer?: number): number | this {
     if (outer === undefined) return Number.parseInt(this.element.style.width, 10) || 0;
-    this.element.style.width = `${outer}px`;
-    return this;
+    return super.width(outer);
   }
 
-  height(): number;
-  height(outer: number): this;
-  height(outer?: number): number | this {
-    if (outer === undefined) return this.element.offsetHeight;
-    this.element.style.height = `${outer}px`;
-    return this;
-  }
-
-  moveTo(x: number, y: number): this {
-    this.element.style.left = `${x}px`;
-    this.element.style.top = `${y}px`;
-    return this;
-  }
-
-  show(flag = true): this {
+  override show(flag = true): this {
     this.element.style.display = flag ? 'block' : 'none';
     return this;
-  }
-
-  hide(): this {
-    return this.show(false);
   }
 }
 
 function setBackground(picture: HTMLImageElement, colour: string): void {
   picture.style.background = colour;
   if (picture.parentElement) picture.parentElement.style.background = colour;
+}
+
+function toolbarElement(page: Document): HTMLElement {
+  const element = page.createElement('div');
+  element.className = 'scrawlix-toolbar';
+  element.setAttribute('role', 'toolbar');
+  Object.assign(element.style, { display: 'block', position: 'absolute', width: '50px', height: '320px', border: 'none', left: '0px', right: '0px' });
+  // A press that slides over the buttons is a missed click, never a text selection of their pictures.
+  element.style.setProperty('user-select', 'none');
+  element.style.setProperty('-webkit-user-select', 'none');
+  return element;
 }

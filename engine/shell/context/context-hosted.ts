@@ -1,5 +1,5 @@
 // The elements of the host's page the editor takes in: the element a page-element node shows,
-// and the element a page selector is built in.
+// and the page selector a host has built in an element of its own.
 import type { Document } from '../../core';
 import type { Logger } from '../../base/logging';
 import type { App } from '../app/app';
@@ -18,9 +18,18 @@ export function hostDomElement(log: Logger, app: App, document: Document, id: nu
   if (hosting.setDomElement?.(element, data) === true && !app.hostedElements.includes(element)) app.hostedElements.push(element);
 }
 
-/** The page element a `createUiElement` call names, by id or as itself. */
-export function uiElementTarget(log: Logger, app: App, target: Element | string): HTMLElement {
+/**
+ * What `createUiElement` makes: only a "PageSelector", in the element named by id or given
+ * itself, attached to the context and enabled.
+ */
+export function createUiElementIn(log: Logger, app: App, context: unknown, kind: string, target: Element | string): true {
+  if (kind !== 'PageSelector') throw contextError(log, 'Cannot create UI Elemment %s', kind);
+  log('Creating page selector');
   const element = typeof target === 'string' ? app.container.ownerDocument.getElementById(target) : target;
   if (!(element instanceof HTMLElement)) throw contextError(log, 'Cannot find the element %s', target);
-  return element;
+  const selector = app.makePageSelector(element);
+  // Attached first: enabling draws the thumbnails only for an attached selector.
+  selector.attach(context);
+  selector.enable(true);
+  return true;
 }

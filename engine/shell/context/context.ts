@@ -7,11 +7,11 @@ import { App, type AppEnvironment } from '../app/app';
 import { brushOptions, checkFinite, checkId, checkIdList, checkIds, checkIndex, checkNodeType, checkNumbers, checkProperties, checkText, refusal, settableValue, settableValues, checkClipboardText, isZoomValue } from './context-arguments';
 import { GroupNesting, queuedPageDeletions } from './context-nesting';
 import type { ConfigOptions, HostOptions, OptionName } from '../../base/config-options';
-import { contextError, rectangleRecord, type RectangleRecord } from './context-records';
+import { rectangleRecord, type RectangleRecord } from './context-records';
 import { documentToLoad, drawPageOn, savedForm } from './context-formats';
 import { HostListeners, type HostCallback } from './context-listeners';
 import { documentPoint, pagePlace } from './context-coordinates';
-import { hostDomElement, uiElementTarget } from './context-hosted';
+import { createUiElementIn, hostDomElement } from './context-hosted';
 import { HostTransaction } from './context-transaction';
 import { isDrawableColour } from './drawable-colour';
 import { makeLogger } from '../../base/logging';
@@ -516,13 +516,7 @@ export class ScrawlixContext {
   }
 
   createUiElement(kind: string, target: Element | string): true {
-    if (kind !== 'PageSelector') throw contextError(log, 'Cannot create UI Elemment %s', kind);
-    log('Creating page selector');
-    const selector = this.app.makePageSelector(uiElementTarget(log, this.app, target));
-    // Attached first: enabling draws the thumbnails only for an attached selector.
-    selector.attach(this);
-    selector.enable(true);
-    return true;
+    return createUiElementIn(log, this.app, this, kind, target);
   }
 
   _getPropertyPanelElement(): HTMLElement {
