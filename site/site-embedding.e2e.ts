@@ -1,4 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 
 // The site page, as a deployment that trusts one embedding origin serves it: the page names the
 // origin it talks to, and the framing rule lets that origin (besides the site) embed it. With
@@ -77,6 +79,58 @@ test.describe('embedding the site', () => {
     expect(failed.args.error).toBeTruthy();
     expect(Array.isArray(failed.args)).toBe(false);
     expect(await savedText(frame)).toBe(blank);
+  });
+
+  test('the parent downloads with the export options, each left out taking the site’s default; a call without them keeps its old meaning', async ({ page, baseURL }) => {
+    const siteOrigin = new URL(baseURL as string).origin;
+    await serveSiteTrusting(page, 'http://trusted.test');
+    await serveParent(page, 'http://trusted.test', `${siteOrigin}/site/index.html`);
+    await page.goto('http://trusted.test/parent.html');
+    const frame = await siteFrame(page);
+    await expect.poll(async () => (await received(page)).length).toBe(1);
+    // A red square from (100, 100) to (300, 300), and a small one far to the right, selected.
+    await frame.evaluate(() => {
+      const context = (window as unknown as { scrawlixSite: { context: { createNode(t: string, p: object): unknown } } }).scrawlixSite.context;
+      const square = (x: number, y: number, side: number) => ({
+        commands: [0, x, y, 1, x + side, y, 1, x + side, y + side, 1, x, y + side, 7],
+        fillStyle: '#ff0000', strokeStyle: 'rgba(0,0,0,0)', sloppiness: 0, lineWidth: 1,
+      });
+      context.createNode('PathNode', square(100, 100, 200));
+      context.createNode('PathNode', square(900, 100, 50));
+    });
+    const pixel = (png: PNG, x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4));
+    let ticket = 0;
+    const downloadAs = async (args: unknown) => {
+      ticket += 1;
+      const downloading = page.waitForEvent('download');
+      await page.evaluate((message) => (window as unknown as { call(m: unknown): void }).call(message), { function: 'downloadAs', args, ticket });
+      const file = await downloading;
+      const png = PNG.sync.read(readFileSync((await file.path())!));
+      await expect.poll(async () => (await received(page)).length).toBe(ticket + 1);
+      const reply = JSON.parse((await received(page))[ticket]!.data) as { ticket: number; args: unknown };
+      expect(reply).toEqual({ ticket, args: [file.suggestedFilename()] });
+      return png;
+    };
+
+    const selection = await downloadAs({ type: 'png', options: { selectionOnly: true, scale: 2, margin: 0 } });
+    // Only the small square, at 2×, with no margin beyond its own edge.
+    expect(selection.width).toBeGreaterThanOrEqual(100);
+    expect(selection.width).toBeLessThanOrEqual(108);
+    expect(pixel(selection, 8, 8)).toEqual([255, 0, 0, 255]);
+    const defaults = await downloadAs({ type: 'png', options: {} });
+    expect(pixel(defaults, 0, 0)).toEqual([255, 255, 255, 255]);
+    expect(defaults.width).toBeCloseTo(850 + 2 * 16, -1);
+    const clear = await downloadAs({ type: 'png', options: { background: 'transparent' } });
+    expect(pixel(clear, 0, 0)[3]).toBe(0);
+    expect(clear.width).toBe(defaults.width);
+    // As before: see-through, and the picture begins at the document's origin.
+    const old = await downloadAs({ type: 'png' });
+    expect(pixel(old, 0, 0)[3]).toBe(0);
+    expect(pixel(old, 150, 150)).toEqual([255, 0, 0, 255]);
+
+    await page.evaluate(() => (window as unknown as { call(m: unknown): void }).call({ function: 'downloadAs', args: { type: 'png', options: { scale: 5 } }, ticket: 'bad' }));
+    await expect.poll(async () => (await received(page)).length).toBe(ticket + 2);
+    expect(JSON.parse((await received(page))[ticket + 1]!.data)).toEqual({ ticket: 'bad', args: { error: 'scale must be 1, 2 or 3' } });
   });
 
   test('another origin cannot frame the site', async ({ page, baseURL }) => {

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/test-support/running-server';
-import { openSiteAt } from './test-support/site-driver';
+import { drawings, mouseDrag, openSiteAt, pressTool, selectedIds, surfaceBox, type Point } from './test-support/site-driver';
 
 // The site in the visitor's language against its own server: the server's refusals read in
-// Chinese on a Chinese page.
+// Chinese on a Chinese page; switching the language keeps the drawing's undo history.
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -60,5 +60,80 @@ test('a Chinese visitor reads the server’s refusals in Chinese: a wrong passwo
   await page.fill('#signin-password', 'not the password');
   await page.click('#signin-submit');
   await expect(page.locator('#loginerror')).toHaveText('用户名或密码错误。');
+  await context.close();
+});
+
+test('switching the language keeps the undo history, the chosen tool, the selection and the unsaved mark', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await openSite(page);
+  // The bars take another size in the other language, so the surface is measured each time.
+  let box = await surfaceBox(page);
+  const at = (x: number, y: number): Point => [box.x + x, box.y + y];
+
+  await pressTool(page, 'Brush');
+  await mouseDrag(page, [at(60, 60), at(160, 90), at(260, 70)]);
+  await mouseDrag(page, [at(60, 200), at(160, 230), at(260, 210)]);
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(2);
+  await expect(page.locator('#unsaved-mark')).toBeVisible();
+
+  await page.selectOption('#language-select', 'zh');
+  await expect(page.locator('#menu-save')).toHaveText('保存…');
+  box = await surfaceBox(page);
+  await expect(page.locator('.scrawlix-button[aria-label="画笔"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#unsaved-mark')).toBeVisible();
+  // Straight after the switch, with the language choice still focused.
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(0);
+  await page.keyboard.press('Control+Shift+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
+  // The brush is still the tool: a drag draws.
+  await mouseDrag(page, [at(300, 300), at(400, 330)]);
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(2);
+
+  await pressTool(page, '选择和移动');
+  await page.mouse.click(...at(160, 90));
+  await expect.poll(() => selectedIds(page)).toHaveLength(1);
+  const chosen = await selectedIds(page);
+  await page.selectOption('#language-select', 'en');
+  await expect(page.locator('.scrawlix-button[aria-label="Select and move"]')).toHaveAttribute('aria-pressed', 'true');
+  expect(await selectedIds(page)).toEqual(chosen);
+  await page.keyboard.press('Control+z');
+  await expect.poll(() => drawings(page, 'BrushNode')).toHaveLength(1);
+  await context.close();
+});
+
+test('a Chinese visitor’s new drawing and the children’s screen speak Chinese; the grown-ups’ button reads in dark mode', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'zh-CN', colorScheme: 'dark', viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await openSite(page);
+  await expect(page.locator('#drawing-name')).toHaveText(/^创建于 .* 的画作$/);
+  await expect(page).toHaveTitle(/^创建于 .* 的画作 – Scrawlix 绘图$/);
+  await page.click('#menu-kids');
+  await expect(page.locator('#kids-undo')).toHaveText('↶撤销');
+  await expect(page.locator('#kids-save')).toHaveAttribute('aria-label', '保存画作');
+  await expect(page.locator('#kids-colour-red')).toHaveAttribute('aria-label', '红色');
+  const exit = page.locator('#kids-exit');
+  await expect(exit).toHaveText('家长');
+  const [colour, background] = await exit.evaluate((button) => [getComputedStyle(button).color, getComputedStyle(button).backgroundColor]);
+  expect(colour).toBe('rgb(31, 35, 48)');
+  expect(background).toBe('rgba(255, 255, 255, 0.9)');
+  await context.close();
+});
+
+test('a Chinese visitor reads the upload form’s refusal in Chinese', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'zh-CN' });
+  const page = await context.newPage();
+  // The upload answers as the server does when the file is past its limit: a page of the English text.
+  await page.route('**/index.php', (route) =>
+    (route.request().headers()['content-type'] ?? '').startsWith('multipart/')
+      ? route.fulfill({ status: 413, contentType: 'text/html; charset=utf-8', body: 'The file is too large.' })
+      : route.fallback(),
+  );
+  await openSite(page);
+  await page.setInputFiles('#fileinput', { name: 'plan.scrawlix', mimeType: 'application/octet-stream', buffer: Buffer.from('scrawlix3.[]') });
+  await expect(page.locator('#message-text')).toHaveText('打开文件出错：文件太大。');
   await context.close();
 });

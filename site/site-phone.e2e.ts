@@ -135,6 +135,11 @@ test('the property panel slides up as a sheet from a button that shows with a se
   expect(box!.width).toBeGreaterThan(250);
   expect(box!.y + box!.height).toBeLessThanOrEqual(640 - 40 + 1);
   expect(await panel.locator('select, input').count()).toBeGreaterThan(0);
+  // The menu button and the zoom level float over the sheet's lower fields: they make way while it is open.
+  await expect(page.locator('#menu-toggle')).toBeHidden();
+  await expect(page.locator('.zoom-controls')).toBeHidden();
   await button.tap();
   await expect(panel).toBeHidden();
+  await expect(page.locator('#menu-toggle')).toBeVisible();
+  await expect(page.locator('.zoom-controls .zoom-level')).toBeVisible();
 });

@@ -96,12 +96,12 @@ export class SiteRoom {
       const chip = this.page.createElement('span');
       chip.className = person.self ? 'person self' : person.idle ? 'person idle' : 'person';
       chip.style.background = person.colour;
-      chip.title = person.self ? `${person.name} (you)` : person.name;
+      chip.title = person.self ? this.app.text('room-you', person.name) : person.name;
       chip.textContent = person.name.trim().slice(0, 1).toUpperCase() || '?';
       list.append(chip);
     }
     const count = this.element('room-count');
-    if (count) count.textContent = people.length === 1 ? '1 person' : `${people.length} people`;
+    if (count) count.textContent = this.app.text(people.length === 1 ? 'room-one-person' : 'room-people-count', people.length);
   }
 
   // ---- invitations ----

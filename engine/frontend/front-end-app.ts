@@ -8,7 +8,7 @@ import type { HostOptions } from '../base/config-options';
 import type { ScrawlixContext } from '../shell/context/context';
 import { makeLogger } from '../base/logging';
 import { ApiBridge, type BridgeWindow } from './api-bridge';
-import { newDrawing, type CurrentFile } from './current-file';
+import { NEVER_STORED, newDrawing, newDrawingName, type CurrentFile } from './current-file';
 import { FileServerClient } from './file-server-client';
 import { KIDS_BAR_HEIGHT } from './kids-screen';
 import { KidsEditor } from './kids-editor';
@@ -20,6 +20,9 @@ import { SiteDialogs } from './dialogs/site-dialog';
 import { SitePage } from './site-page';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
+import type { HostExportOptions } from './dialogs/export-dialog';
+import { hostDownload } from './host-download';
+import { editorState } from './editor-carry-over';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
@@ -169,8 +172,13 @@ export class FrontEndApp {
     this.dialogSet.account.changePassword();
   }
 
-  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page. */
-  downloadAs(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
+  /** Renders the drawing on the server and saves the answer under the drawing's name, staying on the page (see `hostDownload`). */
+  downloadAs(type: string, options?: HostExportOptions): Promise<DownloadOutcome> {
+    this.dialogs.hideCurrent();
+    return hostDownload(type, options, { context: () => this.activeContext(), start: (t, o) => this.startDownload(t, o), message: (title, text) => this.message(title, text) });
+  }
+
+  private startDownload(type: string, options?: SiteDownloadOptions): Promise<DownloadOutcome> {
     this.dialogs.hideCurrent();
     return this.dialogSet.download.start(type, options);
   }
@@ -186,24 +194,23 @@ export class FrontEndApp {
 
   /**
    * Every site text in the language, and the editor's chrome too: the editor is built again in
-   * it, carrying the drawing and whether it has unsaved changes over.
+   * it and takes over the old one's document and state (see `editorState`).
    */
   setLanguage(code: string): void {
     if (!isSiteLanguage(code) || code === this.language) return;
+    const namedByUs = this.file.id === NEVER_STORED && this.file.name === newDrawingName();
     this.language = code;
     this.preferences.setLanguage(code);
+    if (namedByUs) {
+      this.file = { ...this.file, name: newDrawingName() };
+      this.showUnsavedMark();
+    }
     if (this.kidsOn) return;
-    const text = String(this.context.save('scrawlix3'));
-    const dirty = this.context.dirty();
+    const state = editorState(this.context);
     const context = this.createEditor();
     if (!context) return;
     this.context = context;
-    try {
-      context.load('scrawlix3', text);
-    } catch (error) {
-      log('The drawing could not be carried over: %s', String(error));
-    }
-    context.dirty(dirty);
+    state.show(context);
     this.layout();
     this.zoomControls.update();
     this.drawingChanged();
@@ -288,6 +295,8 @@ export class FrontEndApp {
     this.preferences = new SitePreferences(document, this.store);
     this.language = this.preferences.language();
     applySiteTexts(document, this.language);
+    // The first drawing was named before the page knew its language.
+    this.file = newDrawing();
     addButton({ name: siteText('clipart-title'), image: `${this.settings.siteAddress}wd-image.png`, onclick: () => this.onClipArt() });
     const context = this.createEditor();
     if (!context) return;
@@ -309,7 +318,7 @@ export class FrontEndApp {
       openBrowsed: (file) => this.openBrowsed(file),
       saved: (text) => this.saved(text),
       insertClipArt: (url) => this.pictures.insertClipArt(url),
-      download: (type, options) => void this.downloadAs(type, options),
+      download: (type, options) => void this.startDownload(type, options),
     });
     const account = this.dialogSet.account;
     account.showSignedOut();
@@ -364,6 +373,13 @@ export class FrontEndApp {
         return reply({ error: error instanceof Error ? error.message : String(error) });
       }
       reply([]);
+    }) as never);
+    // {"type": "png", "options": {...}}: the file is saved in the site's page, named after the drawing.
+    bridge.on('downloadAs', ((args: unknown, reply: (value: unknown) => void) => {
+      const { type, options } = (typeof args === 'object' && args !== null ? args : { type: args }) as { type?: unknown; options?: unknown };
+      void this.downloadAs(typeof type === 'string' ? type : 'png', options as HostExportOptions | undefined).then((outcome) =>
+        reply(outcome.ok ? [outcome.fileName] : { error: outcome.message }),
+      );
     }) as never);
     bridge.on('saveToTemporaryFile', ((args: unknown, reply: (value: unknown) => void) => {
       const type = (args as { type?: unknown } | null)?.type;
@@ -448,7 +464,7 @@ export class FrontEndApp {
   showUnsavedMark(): void {
     const unsaved = this.kidsOn ? (this.kids?.context.dirty() ?? false) : this.unsaved();
     const name = this.kidsOn ? (this.kids?.file?.name ?? siteText('kids-drawing')) : this.file.name;
-    this.page.document.title = `${unsaved ? '● ' : ''}${name} – Scrawlix drawing`;
+    this.page.document.title = `${unsaved ? '● ' : ''}${siteText('page-title', name)}`;
     this.page.setText('drawing-name', name);
     const mark = this.page.element('unsaved-mark');
     if (mark) mark.hidden = !unsaved;

@@ -2,6 +2,7 @@
 // colours, save) and a way back to the full editor behind a question only a grown-up answers.
 import { AbsoluteBox } from '../base/absolute-box';
 import type { ScrawlixContext } from '../shell/context/context';
+import { siteText } from './site-texts';
 
 /** The brush colours a child can choose from; the first is the one the mode starts with. */
 export const KIDS_COLOURS: readonly { name: string; colour: string }[] = [
@@ -89,7 +90,7 @@ export class KidsScreen {
     const bar = page.createElement('div');
     bar.id = 'kids-bar';
     bar.setAttribute('role', 'toolbar');
-    bar.setAttribute('aria-label', 'Drawing buttons');
+    bar.setAttribute('aria-label', siteText('kids-bar'));
     const button = (id: string, label: string, symbol: string, press: () => void, caption = ''): HTMLButtonElement => {
       const element = page.createElement('button');
       element.type = 'button';
@@ -113,22 +114,22 @@ export class KidsScreen {
       bar.append(element);
       return element;
     };
-    button('kids-undo', 'Undo', '↶', () => this.context().undo(), 'Undo');
-    button('kids-clear', 'Clear the drawing', '✕', () => {
-      if (!this.actions.confirm('Clear the whole drawing?')) return;
+    button('kids-undo', siteText('kids-undo'), '↶', () => this.context().undo(), siteText('kids-undo'));
+    button('kids-clear', siteText('kids-clear-label'), '✕', () => {
+      if (!this.actions.confirm(siteText('kids-clear-question'))) return;
       this.actions.clear();
       this.chooseColour(this.currentColour());
-    }, 'Clear');
+    }, siteText('kids-clear'));
     KIDS_COLOURS.forEach(({ name, colour }, index) => {
-      const swatch = button(`kids-colour-${name.toLowerCase()}`, name, '', () => this.chooseColour(index));
+      const swatch = button(`kids-colour-${name.toLowerCase()}`, siteText(`kids-colour-${name.toLowerCase()}`), '', () => this.chooseColour(index));
       swatch.classList.add('kids-colour');
       swatch.style.background = colour;
       this.colourButtons.push(swatch);
     });
-    button('kids-save', 'Save the drawing', '⬇', () => this.actions.save(), 'Save');
+    button('kids-save', siteText('kids-save-label'), '⬇', () => this.actions.save(), siteText('kids-save'));
     // Out of the way in a corner: grown-ups know where to look.
-    const exit = button('kids-exit', 'Grown-ups: back to the full editor', '', () => void this.grownUpCheck());
-    exit.textContent = 'Grown-ups';
+    const exit = button('kids-exit', siteText('kids-exit-label'), '', () => void this.grownUpCheck());
+    exit.textContent = siteText('kids-exit');
     return bar;
   }
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { englishMessage, messagePlaceholders, refusalFields, SERVER_MESSAGES, type MessageCode } from './protocol';
+import { codeOfEnglishText, englishMessage, messagePlaceholders, refusalFields, SERVER_MESSAGES, type MessageCode } from './protocol';
 import { refusalMessage, SERVER_MESSAGE_TEXTS } from './server-message-texts';
 
 const serverFolder = new URL('../../server/', import.meta.url).pathname;
@@ -42,6 +42,13 @@ describe('the server’s refusals in the site’s languages', () => {
       [...text.matchAll(/status: ['`](?!ok['`])[^'`]*['`]/g)].map((match) => `${path.slice(serverFolder.length)}: ${match[0]}`),
     );
     expect(bare).toEqual([]);
+  });
+
+  it('are found by their English text when that is all an answer holds, if the text names no figures', () => {
+    expect(codeOfEnglishText(' The file is too large.\n')).toBe('file-too-large');
+    expect(codeOfEnglishText('No file was sent.')).toBe('no-file-sent');
+    expect(codeOfEnglishText('Drawing names can be at most {limit} characters long.')).toBeUndefined();
+    expect(codeOfEnglishText('Something else.')).toBeUndefined();
   });
 
   it('read in the visitor’s language with their figures, else as the server wrote them', () => {

@@ -2,7 +2,8 @@
 // whose answer lands in a hidden frame and carries the file back wrapped between two markers.
 import { makeLogger } from '../base/logging';
 import { NEVER_STORED } from './current-file';
-import { readUploadAnswer } from './protocol';
+import { codeOfEnglishText, readUploadAnswer } from './protocol';
+import { refusalMessage } from './server-message-texts';
 import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { siteText } from './site-texts';
 
@@ -54,7 +55,11 @@ export class Upload {
       dialogs.hideCurrent();
       this.services.open({ id: NEVER_STORED, name: file.name, shared: 0, data: file.data });
     } catch (error) {
-      this.services.message(siteText('title-upload'), siteText('error-opening-file', error instanceof Error ? error.message : String(error)));
+      // A refusal of the server is a page of its English text alone.
+      const text = (frame as HTMLIFrameElement).contentDocument?.body?.textContent ?? '';
+      const code = codeOfEnglishText(text);
+      const reason = code ? refusalMessage({ status: text, code }) : error instanceof Error ? error.message : String(error);
+      this.services.message(siteText('title-upload'), siteText('error-opening-file', reason));
     }
   }
 }

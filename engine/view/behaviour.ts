@@ -26,6 +26,8 @@ export interface Behaviour {
   abandonTouch?(): void;
   onColour?(choice: ColourChoice): void;
   onKeyAction?(action: string, event: KeyboardEvent): void;
+  /** The tool runs the edit commands' keys itself (undo, copy, delete …); other tools still get undo and redo from the view. */
+  readonly runsEditKeys?: boolean;
   /** Draws the tool's temporary marks at the end of each frame, in document coordinates. */
   drawOverlay?(g: Surface2D): void;
   /** When set, changes of the default brush colour and width are copied into `colour` and `width`. */

@@ -24,6 +24,8 @@ export function viewFrameHost(view: View): FrameHost {
     prepareFrame: () => view.camera.fitBackingStore(),
     scene: (overlay, pageElements) => viewFrameScene(view, overlay, pageElements),
     layerKey: () => viewLayerKey(view),
+    // The scrollbars reach over the whole drawing only once it is measured.
+    drawingMeasured: () => view.camera.updateScrollBars(),
   };
 }
 

@@ -86,6 +86,7 @@ export class View implements ToolView {
   readonly tools: ToolRegistry;
   readonly resourceQueue: ResourceQueue;
   private current: Behaviour = idleBehaviour();
+  private chosenTool: string = HOME_TOOL;
   hint = '';
   private pasteStep = 0;
   customBackground: CustomBackground | undefined = undefined;
@@ -181,7 +182,7 @@ export class View implements ToolView {
     this.hint = '';
     this.defaults.reset(this.config);
     this.camera.reset();
-    document.format(this.g, this.resourceQueue);
+    if (!this.frames.formatInFrames(document, this.g, this.resourceQueue)) document.format(this.g, this.resourceQueue);
     this.frames.invalidate();
     this.documentShown = true;
     if (this.camera.zoomMode !== 'none') {
@@ -191,6 +192,11 @@ export class View implements ToolView {
       this.redraw();
     }
     if (restartTool) this.behaviour.onEnter?.();
+  }
+
+  /** The tool last chosen by a person or the host (internal tools, such as a drag, do not count). */
+  get currentToolId(): string {
+    return this.chosenTool;
   }
 
   /** The current tool state. */
@@ -217,11 +223,14 @@ export class View implements ToolView {
         return;
       }
       this.setBehaviour(idleBehaviour());
+      this.chosenTool = HOME_TOOL;
       this.bus.emitNow('tool-changed', HOME_TOOL);
       return;
     }
     this.setBehaviour(makeTool(definition, this, options));
-    if (!definition.internal) this.bus.emitNow('tool-changed', ToolRegistry.reportedName(definition));
+    if (definition.internal) return;
+    this.chosenTool = id;
+    this.bus.emitNow('tool-changed', ToolRegistry.reportedName(definition));
   }
 
   private refusedToolClick(): boolean {
@@ -308,6 +317,13 @@ export class View implements ToolView {
 
   redo(): void {
     this.stepHistory('redo');
+  }
+
+  /** A drawing tool's unfinished stroke or shape belongs to the state before the step: the tool is left and entered again around it. */
+  stepHistoryFromTool(direction: 'undo' | 'redo'): void {
+    this.behaviour.onLeave?.();
+    this.stepHistory(direction);
+    this.behaviour.onEnter?.();
   }
 
   private stepHistory(direction: 'undo' | 'redo'): void {

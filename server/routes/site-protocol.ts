@@ -3,6 +3,7 @@
 // plugins they need, in order: the cross-site check, the session, the body parsers; so their
 // cookies, parsers and error answers touch no other route.
 import fastifyMultipart from '@fastify/multipart';
+import { createHash } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RenderError, type DocumentRenderer, type RenderResult } from '../render/document-renderer.js';
 import { RenderCache, THUMBNAIL_MARGIN, THUMBNAIL_SIDE, sendNotFound, sendPicture, thumbnailAddress } from './pictures.js';
@@ -177,17 +178,31 @@ async function siteRoutes(site: FastifyInstance, deps: SiteDependencies): Promis
   registerThumbnails(site, store, renderer);
 }
 
+/** Names a drawing's text: equal texts draw equal thumbnails, whatever the file is called. */
+export function thumbnailVersion(data: string): string {
+  return createHash('sha256').update(data, 'utf8').digest('base64url').slice(0, 32);
+}
+
 /**
- * The owner's own drawings as small pictures, drawn once per saved version: the address carries
- * the version, so browsers keep each one for good and a save asks for a new one.
+ * The owner's own drawings as small pictures, drawn once per version of the drawing's text and
+ * kept in the database beside it, so a restarted server or another process serves them without
+ * drawing again; a rename keeps the picture and a deleted drawing takes it along. The address
+ * carries the saved version, so browsers keep each one for good and a save asks for a new one.
  */
 function registerThumbnails(site: FastifyInstance, store: SiteStore, renderer: DocumentRenderer): void {
   const thumbnails = new RenderCache(512, 24 * 1024 * 1024);
   const rendering = new Map<string, Promise<RenderResult>>();
-  const drawOnce = (key: string, document: string): Promise<RenderResult> => {
+  const drawOnce = (fileId: number, version: string, document: string): Promise<RenderResult> => {
+    const key = `${fileId}:${version}`;
     let pending = rendering.get(key);
     if (!pending) {
-      pending = renderer.render({ document, type: 'png', background: 'white', margin: THUMBNAIL_MARGIN, maxSide: THUMBNAIL_SIDE });
+      pending = (async () => {
+        const kept = await store.getThumbnail(fileId, version);
+        if (kept) return { body: kept.body, contentType: kept.contentType };
+        const drawn = await renderer.render({ document, type: 'png', background: 'white', margin: THUMBNAIL_MARGIN, maxSide: THUMBNAIL_SIDE });
+        await store.putThumbnail(fileId, { version, ...drawn }, Date.now()).catch((error) => site.log.error({ err: error }, 'thumbnail not kept'));
+        return drawn;
+      })();
       rendering.set(key, pending);
       pending.then((done) => thumbnails.set(key, done)).catch(() => undefined).finally(() => rendering.delete(key));
     }
@@ -198,11 +213,11 @@ function registerThumbnails(site: FastifyInstance, store: SiteStore, renderer: D
     const session = request.visitor?.session;
     const file = id !== undefined && session ? await store.readFile(ownerOfSession(session), id) : undefined;
     if (!file) return sendNotFound(reply);
-    const key = `${file.id}:${file.modifiedAt}:${file.data.length}`;
-    let picture = thumbnails.get(key);
+    const version = thumbnailVersion(file.data);
+    let picture = thumbnails.get(`${file.id}:${version}`);
     if (!picture) {
       try {
-        picture = await drawOnce(key, file.data);
+        picture = await drawOnce(file.id, version, file.data);
       } catch (error) {
         if (!(error instanceof RenderError)) throw error;
         return reply.code(error.status).type('text/plain; charset=utf-8').send(error.message);

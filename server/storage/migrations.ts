@@ -105,6 +105,20 @@ export const migrations: readonly Migration[] = [
       'CREATE INDEX room_invitations_by_file ON room_invitations (file_id)',
     ],
   },
+  {
+    // The browse dialog's small picture of each drawing, drawn once per version of its text
+    // (so a rename keeps it) and gone with the drawing.
+    version: 5,
+    statements: [
+      `CREATE TABLE thumbnails (
+        file_id BIGINT PRIMARY KEY REFERENCES files (id) ON DELETE CASCADE,
+        version TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        body {{bytes}} NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 function forDialect(statement: string, dialect: SqlDialect): string {

@@ -80,6 +80,14 @@ export interface StoredPicture {
   height: number;
 }
 
+/** A drawing's small picture, for one version of its text. */
+export interface StoredThumbnail {
+  /** Names the drawing's text it was drawn from (a digest of it). */
+  version: string;
+  contentType: string;
+  body: Buffer;
+}
+
 export interface SiteStore {
   readonly kind: 'sqlite' | 'postgres';
 
@@ -118,6 +126,11 @@ export interface SiteStore {
 
   /** Characters of drawing text the owner stores, leaving out the file `except`. */
   storedChars(owner: FileOwner, except?: number): Promise<number>;
+
+  /** The file's thumbnail when one of this version is kept; callers check who may see the file first. */
+  getThumbnail(fileId: number, version: string): Promise<StoredThumbnail | undefined>;
+  /** Keeps the thumbnail in place of the file's earlier one; nothing when the file is gone. */
+  putThumbnail(fileId: number, thumbnail: StoredThumbnail, now: number): Promise<void>;
 
   putPicture(picture: StoredPicture, now: number): Promise<void>;
   getPicture(token: string): Promise<StoredPicture | undefined>;

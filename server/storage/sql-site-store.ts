@@ -12,6 +12,7 @@ import type {
   SiteStore,
   StoredFile,
   StoredPicture,
+  StoredThumbnail,
   TemporaryFile,
   UserRecord,
 } from './site-store.js';
@@ -240,6 +241,25 @@ export class SqlSiteStore implements SiteStore {
       [where.value, except],
     );
     return Number(row?.used ?? 0);
+  }
+
+  async getThumbnail(fileId: number, version: string) {
+    const row = await firstRow<{ version: string; content_type: string; body: Buffer }>(
+      this.db,
+      'SELECT version, content_type, body FROM thumbnails WHERE file_id = ? AND version = ?',
+      [fileId, version],
+    );
+    return row && { version: row.version, contentType: row.content_type, body: Buffer.from(row.body) };
+  }
+
+  async putThumbnail(fileId: number, thumbnail: StoredThumbnail, now: number) {
+    // Inserted only beside a file that is still there: one deleted while its picture was drawn gets none.
+    await this.db.run(
+      `INSERT INTO thumbnails (file_id, version, content_type, body, created_at)
+       SELECT id, ?, ?, ?, ? FROM files WHERE id = ?
+       ON CONFLICT (file_id) DO UPDATE SET version = excluded.version, content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`,
+      [thumbnail.version, thumbnail.contentType, thumbnail.body, now, fileId],
+    );
   }
 
   async putPicture(picture: StoredPicture, now: number) {

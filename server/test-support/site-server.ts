@@ -15,8 +15,12 @@ export interface RunningSite {
   close(): Promise<void>;
 }
 
-export async function startSite(env: NodeJS.ProcessEnv = {}): Promise<RunningSite> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'site-data-'));
+/**
+ * With `dataDir` the site keeps its data there and leaves it on close, so a second site started
+ * on the same folder (or `DATABASE_URL`) is the same server started again.
+ */
+export async function startSite(env: NodeJS.ProcessEnv = {}, options: { dataDir?: string } = {}): Promise<RunningSite> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'site-data-'));
   // Every test client comes from loopback: the per-address account limit is raised unless a test sets it.
   const settings = readSettings({ DATA_DIR: dataDir, ACCOUNTS_PER_ADDRESS_PER_HOUR: '100000', LOG: 'off', ...env });
   const renderer = fakeRenderer();
@@ -28,7 +32,7 @@ export async function startSite(env: NodeJS.ProcessEnv = {}): Promise<RunningSit
     renderer,
     async close() {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

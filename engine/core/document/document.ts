@@ -14,10 +14,12 @@ import { DrawRun } from '../draw/draw-run';
 import { IdCounter } from './id-counter';
 import type { TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
+import { countLeaves, PartFormatter } from './format-in-parts';
 import { ChangeRecorder, type DocumentChangeListener, type PaintedExtent } from './document-change';
 import { DocumentHistory, type HistoryDriver } from './document-history';
 import { DrawingBounds } from './drawing-bounds';
-import { outOfHitReach, outOfSight, sightOf } from './sight';
+import { outOfSight, sightOf } from './sight';
+import { everyHit, hitBox, topmostHit } from './document-hits';
 
 const log = makeLogger('DOC');
 
@@ -44,6 +46,7 @@ export class Document {
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
+  private parts: PartFormatter | undefined = undefined; // The first format pass, done a part at a time.
   private readonly drawingBounds = new DrawingBounds();
   private untrackedMarks = 0;
   private readonly changes = new ChangeRecorder((id) => {
@@ -118,6 +121,7 @@ export class Document {
    * out. Either way a failing action leaves the document as it was.
    */
   perform(actions: readonly Action[], noHistory = false): BaseNode[] {
+    this.finishFormat();
     return this.changes.record('perform', () => {
       this.addedNodes = [];
       try {
@@ -131,11 +135,13 @@ export class Document {
   }
 
   undo(): boolean {
+    this.finishFormat();
     this.addedNodes = [];
     return this.changes.record('undo', () => this.undoHistory.undo(this));
   }
 
   redo(): boolean {
+    this.finishFormat();
     this.addedNodes = [];
     return this.changes.record('redo', () => this.undoHistory.redo(this));
   }
@@ -155,6 +161,7 @@ export class Document {
 
   /** Formats the dirty nodes (every node on the first pass), groups as a whole; gives their count. */
   format(surface: Surface2D, resources?: FormatResources): number {
+    this.finishFormat();
     const taken: BaseNode[] = [];
     if (this.formatAll) {
       taken.push(...this.nodes.values());
@@ -173,6 +180,33 @@ export class Document {
     this.dirtySet.clear();
     this.formatAll = false;
     return taken.length;
+  }
+
+  /**
+   * Starts the first format pass of a document never formatted a part at a time (see
+   * format-in-parts): `drawNodes` formats what it draws, and whatever needs every rectangle, any
+   * change and `format` finish the pass. False when there is none to do.
+   */
+  formatInParts(surface: Surface2D, resources?: FormatResources): boolean {
+    if (!this.formatAll || this.parts) return false;
+    this.parts = new PartFormatter(this.topLevelOf([...this.nodes.values()]), surface, resources);
+    this.dirtySet.clear(); // Every node is in the pass: what is marked from now on changed after it began.
+    return true;
+  }
+
+  /** Whether the first format pass is under way a part at a time. */
+  get formatPending(): boolean {
+    return this.parts !== undefined;
+  }
+
+  /** Formats what the first pass done a part at a time has left (nothing when none is under way). */
+  finishFormat(): void {
+    const parts = this.parts;
+    if (!parts) return;
+    this.parts = undefined;
+    parts.formatRest();
+    this.formatAll = false;
+    this.treeChanged();
   }
 
   /** The tree itself changed (or the page shown): what was measured over it is measured again. */
@@ -202,6 +236,7 @@ export class Document {
   }
 
   private drawInSight(surface: Surface2D, sight: CanvasBox | undefined): void {
+    this.finishFormat();
     const groups = this.zGroups.asNumbers().sort((a, b) => a - b);
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
@@ -220,6 +255,8 @@ export class Document {
 
   /** The leaves of the current page that may draw inside the box, in tree order; undefined for all of them. */
   leavesNear(box: IndexBox): BaseNode[] | undefined {
+    // Before every rectangle is known, any leaf may be near.
+    if (this.parts) return undefined;
     const page = this.currentPage();
     return page ? this.leafIndex.candidates(page, box, 'draw') : [];
   }
@@ -234,7 +271,7 @@ export class Document {
     const anyLayerHidden = hidden.size > 0;
     const order: BaseNode[] = [];
     const page = this.currentPage();
-    const near = box && page ? this.leafIndex.candidates(page, box, 'draw') : undefined;
+    const near = box && page && !this.parts ? this.leafIndex.candidates(page, box, 'draw') : undefined;
     const visit = (node: BaseNode, z: number) => {
       if (node.zIndex() === z && !node.hidden() && !(anyLayerHidden && hidden.contains(layerOf(node)))) order.push(node);
     };
@@ -248,6 +285,7 @@ export class Document {
   /** How many leaves the current page holds. */
   leafCount(): number {
     const page = this.currentPage();
+    if (page && this.parts) return countLeaves(page); // Until every rectangle is known, without the index.
     return page ? this.leafIndex.size(page) : 0;
   }
 
@@ -265,6 +303,7 @@ export class Document {
 
   /** Draws the nodes in the order given, as `draw` draws each of them (hidden ones not at all). */
   drawNodes(surface: Surface2D, nodes: readonly BaseNode[]): void {
+    this.parts?.formatFor(nodes);
     const run = new DrawRun();
     const hidden = this.hiddenLayers;
     const anyLayerHidden = hidden.size > 0;
@@ -275,36 +314,16 @@ export class Document {
 
   /** The topmost node of the layer under the point: highest `zIndex`, then the last drawn. */
   hitTest(x: number, y: number, layer: string): BaseNode | undefined {
-    let best: BaseNode | undefined;
-    let bestZ = -Infinity;
-    const visit = (node: BaseNode) => {
-      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
-      const hit = node.hitTest(x, y);
-      if (!hit) return;
-      const z = node.zIndex();
-      if (z >= bestZ) {
-        best = hit;
-        bestZ = z;
-      }
-    };
+    this.finishFormat();
     const page = this.currentPage();
-    // Twice the tolerance `outOfHitReach` grants, so the index never rounds a hit away.
-    const tolerance = 2e-9 * (Math.abs(x) + Math.abs(y) + 1);
-    const near = page ? this.leafIndex.candidates(page, { left: x - tolerance, top: y - tolerance, right: x + tolerance, bottom: y + tolerance }, 'hit') : undefined;
-    if (near) for (const node of near) visit(node);
-    else this.forEachLeafOfCurrentPage(visit);
-    return best;
+    const near = page ? this.leafIndex.candidates(page, hitBox(x, y), 'hit') : undefined;
+    return topmostHit((visit) => (near ? near.forEach(visit) : this.forEachLeafOfCurrentPage(visit)), x, y, layer);
   }
 
   /** Every node of the layer under the point, by the rules of `hitTest`, in drawing order. */
   hitTestAll(x: number, y: number, layer: string): BaseNode[] {
-    const hits: BaseNode[] = [];
-    this.forEachLeafOfCurrentPage((node) => {
-      if (outOfHitReach(node, x, y) || layerOf(node) !== layer) return;
-      const hit = node.hitTest(x, y);
-      if (hit) hits.push(hit);
-    });
-    return hits;
+    this.finishFormat();
+    return everyHit((visit) => this.forEachLeafOfCurrentPage(visit), x, y, layer);
   }
 
   /** Depth first from the root; containers are visited (before their children) only when asked. */
@@ -379,7 +398,13 @@ export class Document {
 
   /** The smallest rectangle holding every non-container node of every page; (0, 0, 10, 10) if none. */
   drawingRectangle(): Rectangle {
+    this.finishFormat();
     return this.drawingBounds.rectangle(this.pages);
+  }
+
+  /** `drawingRectangle` once every node's rectangle is known; undefined while the first pass is done a part at a time. */
+  knownDrawingRectangle(): Rectangle | undefined {
+    return this.parts ? undefined : this.drawingRectangle();
   }
 
   getProperty(name: string): unknown {

@@ -128,6 +128,26 @@ describe('loading', () => {
     expect(loaded.peekNode(3)?.children?.map((n) => n.getProperty('tag'))).toEqual(['s2', 's0']);
   });
 
+  it.each([
+    ['counting up from 0', [1, 2, 3]],
+    ['far beyond the record count', [1e9, 5, 2 ** 40]],
+    ['negative and fractional', [-3, 2.5, -0.5]],
+    ['out of order, sharing a list slot with nothing', [9, 4, 7]],
+  ])('children find their parents by any record id: %s', (_name, [page, group, shape]) => {
+    const records = [
+      { id: 0, type: 'GroupNode' },
+      { id: page, type: 'PageNode', parent: 0 },
+      { id: group, type: 'GroupNode', parent: page },
+      { id: shape, type: 'TestShapeNode', parent: group, tag: 'inside' },
+      { id: shape + 100, type: 'TestShapeNode', parent: page, tag: 'beside' },
+    ];
+    const loaded = buildDocumentFromRecords(records);
+    const onPage = loaded.peekNode(1)?.children ?? [];
+    expect(onPage.map((n) => n.type())).toEqual(['GroupNode', 'TestShapeNode']);
+    expect(onPage[0].children?.map((n) => n.getProperty('tag'))).toEqual(['inside']);
+    expect(onPage[1].getProperty('tag')).toBe('beside');
+  });
+
   it('a list without pages puts the nodes of record 0 onto page 1, ids from 2', () => {
     const loaded = buildDocumentFromRecords([
       node(0, 'GroupNode'),

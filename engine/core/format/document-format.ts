@@ -178,7 +178,7 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
   // that nothing built here shares a list or an object with them.
   const copies = options.owned ? (records as unknown[]) : (copyJson(records) as unknown[]);
   const documentValues: DocumentValues[] = [];
-  const byId = new Map<number, Entry>();
+  const byId = new EntriesById(copies.length);
   const prototypeNamesShow = objectPrototypeHasEnumerableNames();
   for (let position = 0; position < copies.length; position++) {
     const record = copies[position];
@@ -205,6 +205,39 @@ export function buildDocumentFromRecords(records: unknown, options: { owned?: bo
   buildOrRefuse(() => buildContent(document, documentValues, root, hasPages));
   finishNewDocument(document);
   return document;
+}
+
+/**
+ * The entries by record id, for children to find their parent: ids that are small whole numbers
+ * (as saved documents number their records) in a list, any other in a map.
+ */
+class EntriesById {
+  private readonly list: (Entry | undefined)[] = [];
+  private readonly others = new Map<number, Entry>();
+  /** Ids from 0 up to this are listed: a bound by the record count, so the list never outgrows the text. */
+  private readonly listed: number;
+
+  constructor(records: number) {
+    this.listed = 2 * records + 1024;
+  }
+
+  get(id: number): Entry | undefined {
+    return this.isListed(id) ? this.list[id] : this.others.get(id);
+  }
+
+  private isListed(id: number): boolean {
+    return Number.isInteger(id) && id >= 0 && id < this.listed;
+  }
+
+  set(id: number, entry: Entry): void {
+    if (!this.isListed(id)) {
+      this.others.set(id, entry);
+      return;
+    }
+    // Filled up to the id, so that the list stays packed where the ids count up.
+    while (this.list.length < id) this.list.push(undefined);
+    this.list[id] = entry;
+  }
 }
 
 function documentRecordValues(record: PropertyObject): DocumentValues {
@@ -268,7 +301,8 @@ function readEntry(record: PropertyObject, position: number, prototypeNamesShow:
       hasMatrix = true;
       continue;
     }
-    if (STRUCTURE_FIELDS.has(name)) continue;
+    // The names of STRUCTURE_FIELDS, compared one by one: quicker than a set lookup for every field.
+    if (name === 'id' || name === 'type' || name === 'parent' || name === 'children') continue;
     const value = record[name];
     const kind = typeof value;
     const special = name === 'inverse' || name === '__proto__';
@@ -278,7 +312,11 @@ function readEntry(record: PropertyObject, position: number, prototypeNamesShow:
       // Fields JSON text cannot hold are left out, as they always were.
       servesAsIs = false;
       continue;
-    } else if (servesAsIs && value !== null && !(Array.isArray(value) && isFiniteNumberList(value))) {
+    } else if (Array.isArray(value) && isFiniteNumberList(value)) {
+      // A list of finite numbers (a path, a stroke's points) has a shape JSON keeps: only a rule
+      // of its name can refuse it.
+      if (!special && !hasValueRule(name)) continue;
+    } else if (value !== null) {
       servesAsIs = false;
     }
     if (special) servesAsIs = false;

@@ -12,10 +12,36 @@ export interface ExportOptions {
   background: ExportBackground;
   scale: 1 | 2 | 3;
   selectionOnly: boolean;
+  /** Space around the drawing on every side in CSS pixels (default `EXPORT_MARGIN`). */
+  margin?: number;
 }
 
 /** The space left around the drawing on every side, in CSS pixels. */
 export const EXPORT_MARGIN = 16;
+/** The widest margin the rendering route takes. */
+export const MAX_EXPORT_MARGIN = 500;
+
+/** The options a host may give a download; each one left out takes the site's default. */
+export interface HostExportOptions {
+  background?: ExportBackground;
+  scale?: 1 | 2 | 3;
+  selectionOnly?: boolean;
+  margin?: number;
+}
+
+/**
+ * The host's options filled in with the site's defaults (the background by format), or the text
+ * that says which option cannot be taken.
+ */
+export function hostExportOptions(format: ExportFormat, given: unknown): ExportOptions | { problem: string } {
+  const options = (typeof given === 'object' && given !== null ? given : {}) as Record<string, unknown>;
+  const { background = defaultBackground(format), scale = 1, selectionOnly = false, margin = EXPORT_MARGIN } = options;
+  if (background !== 'white' && background !== 'transparent') return { problem: 'background must be "white" or "transparent"' };
+  if (scale !== 1 && scale !== 2 && scale !== 3) return { problem: 'scale must be 1, 2 or 3' };
+  if (typeof selectionOnly !== 'boolean') return { problem: 'selectionOnly must be true or false' };
+  if (typeof margin !== 'number' || !(margin >= 0 && margin <= MAX_EXPORT_MARGIN)) return { problem: `margin must be a number from 0 to ${MAX_EXPORT_MARGIN}` };
+  return { format, background, scale, selectionOnly, margin };
+}
 
 /** White under PNG and PDF, as people expect of a drawing program; SVG stays see-through. */
 export function defaultBackground(format: ExportFormat): ExportBackground {
@@ -54,7 +80,7 @@ export function recordsOfSelection(records: readonly NodeRecord[], selected: rea
 
 /** What goes to the rendering route besides the type and the document (the margin puts equal space on all sides). */
 export function exportFields(options: ExportOptions): Record<string, string> {
-  const fields: Record<string, string> = { background: options.background, margin: String(EXPORT_MARGIN) };
+  const fields: Record<string, string> = { background: options.background, margin: String(options.margin ?? EXPORT_MARGIN) };
   if (options.format === 'png') fields.scale = String(options.scale);
   return fields;
 }
@@ -63,6 +89,17 @@ export interface ExportRequest {
   type: ExportFormat;
   documentText: string;
   fields: Record<string, string>;
+}
+
+/** The text key of what is missing when the chosen part of the drawing draws nothing. */
+export type NothingToExport = 'nothing-selected-text' | 'nothing-to-export-text';
+
+/** The rendering request for the options, or what is missing when there is nothing to draw. */
+export function exportRequest(options: ExportOptions, target: Pick<ExportTarget, 'records' | 'selectedIds'>): ExportRequest | { nothing: NothingToExport } {
+  let records = target.records();
+  if (options.selectionOnly) records = recordsOfSelection(records, target.selectedIds());
+  if (!recordsDrawSomething(records)) return { nothing: options.selectionOnly ? 'nothing-selected-text' : 'nothing-to-export-text' };
+  return { type: options.format, documentText: DOCUMENT_PREFIX + JSON.stringify(records), fields: exportFields(options) };
 }
 
 export interface ExportTarget {
@@ -122,16 +159,10 @@ export class ExportDialog {
   }
 
   okayClicked(): void {
-    const options = this.options();
-    let records = this.target.records();
-    if (options.selectionOnly) records = recordsOfSelection(records, this.target.selectedIds());
-    if (!recordsDrawSomething(records)) {
-      this.hide();
-      this.services.message(siteText('nothing-to-export'), siteText(options.selectionOnly ? 'nothing-selected-text' : 'nothing-to-export-text'));
-      return;
-    }
+    const request = exportRequest(this.options(), this.target);
     this.hide();
-    this.target.send({ type: options.format, documentText: DOCUMENT_PREFIX + JSON.stringify(records), fields: exportFields(options) });
+    if ('nothing' in request) this.services.message(siteText('nothing-to-export'), siteText(request.nothing));
+    else this.target.send(request);
   }
 
   private formatChanged(): void {

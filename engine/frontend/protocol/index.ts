@@ -34,6 +34,7 @@ export {
 export {
   codedMessage,
   CodedError,
+  codeOfEnglishText,
   englishMessage,
   fillMessage,
   isMessageCode,

@@ -146,6 +146,15 @@ export function fillMessage(template: string, params: MessageParams | undefined)
   });
 }
 
+/**
+ * The code of a refusal given only as its English text (the upload frame's page shows just the
+ * text): found for texts that name no figures, undefined for any other text.
+ */
+export function codeOfEnglishText(text: string): MessageCode | undefined {
+  const wanted = text.trim();
+  return (Object.keys(SERVER_MESSAGES) as MessageCode[]).find((code) => SERVER_MESSAGES[code] === wanted && !wanted.includes('{'));
+}
+
 export function englishMessage(message: CodedMessage): string {
   return fillMessage(SERVER_MESSAGES[message.code], message.params);
 }

@@ -54,6 +54,18 @@ export interface AppEnvironment {
   renderServerAddress?: string;
 }
 
+/**
+ * Undo or redo (Ctrl or ⌘ with Z or Y) pressed on one of the page's own controls outside the
+ * editor and its dialogs. Copy and paste stay the browser's there: the page takes pasted pictures.
+ */
+function pageShortcut(event: KeyboardEvent, editor: HTMLElement): boolean {
+  if (!(event.ctrlKey || event.metaKey) || event.altKey || !/^[zy]$/i.test(event.key)) return false;
+  const target = event.target as Element | null;
+  if (!target || typeof target.closest !== 'function' || editor.contains(target)) return false;
+  if (target.closest('dialog[open], [contenteditable=""], [contenteditable="true"], textarea')) return false;
+  return !(target.tagName === 'INPUT' && !/^(button|submit|reset|checkbox|radio|range|color|file)$/i.test((target as HTMLInputElement).type));
+}
+
 export class App {
   readonly context: AppContext;
   readonly container: HTMLElement;
@@ -314,13 +326,16 @@ export class App {
 
   /**
    * For a page that is this editor (the site): keys pressed while nothing on the page has the
-   * focus go to the editor, which takes the focus for the keys that follow.
+   * focus go to the editor, which takes the focus for the keys that follow. So do undo and redo
+   * while one of the page's buttons or choices has it (Ctrl+Z just after picking a language
+   * undoes), but not from a field that takes typing or from an open dialog.
    */
   acceptKeysFromPage(): void {
     const doc = this.container.ownerDocument;
     this.disposers.listen(doc, 'keydown', (raw) => {
       const event = raw as KeyboardEvent;
-      if (this.disposed || this.typingText || (event.target !== doc.body && event.target !== doc.documentElement)) return;
+      const fromPage = event.target === doc.body || event.target === doc.documentElement || pageShortcut(event, this.container);
+      if (this.disposed || this.typingText || !fromPage) return;
       this.container.focus({ preventScroll: true });
       this.keyMap.handleKeyDown(event);
     });

@@ -168,7 +168,9 @@ export class ViewCamera {
    * first shown) and the drawing, also where it reaches beyond the page.
    */
   contentRectangle(): RectLike {
-    return union(this.pageRectangle(), this.view.document.drawingRectangle());
+    // While a drawing just opened is still being measured, the page alone (the view asks again once it is measured).
+    const drawing = this.view.document.knownDrawingRectangle();
+    return drawing ? union(this.pageRectangle(), drawing) : this.pageRectangle();
   }
 
   /** Moves the content by (dx, dy) canvas pixels, within the drawing; gives whether it moved. */

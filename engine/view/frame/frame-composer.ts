@@ -9,6 +9,7 @@ import { clipToArea, pixelAreaOf, unionOfAreas, type AreaView, type PixelArea } 
 import { DocumentLayer, type LayerCanvas, type LayerKey } from './frame-document-layer';
 import { cutAroundMoving, drawnExtent, drawNodesAdding, MovingLayers } from './frame-moving-layers';
 import type { FrameOrder } from './frame-scheduler';
+import { settlingShareMs } from './first-frames';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
 import { TileCache, tileBudget } from './frame-tiles';
 import { DocumentDamage } from './frame-damage';
@@ -257,7 +258,7 @@ export class FrameComposer {
       if (!waits && !settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
     }
     const now = this.options.now ?? (() => performance.now());
-    const until = now() + SETTLING_SHARE_MS;
+    const until = now() + settlingShareMs(document, SETTLING_SHARE_MS);
     if (!waits && settling.advance(scene, document, () => now() >= until)) {
       this.keepWider(f);
       settling.finishInto(this.layer);

@@ -1,11 +1,12 @@
 // The view's frames as tools and the shell ask for them: one request call for each promise about
 // what changed, the scheduler that folds requests into one frame, and the composer that draws it
 // (from a cached document layer where the promises allow).
-import type { BaseNode, Document, Rectangle, Surface2D } from '../../core';
+import type { BaseNode, Document, FormatResources, Rectangle, Surface2D } from '../../core';
 import { makeLogger } from '../../base';
 import { PageElementPass } from '../../shapes';
 import type { OverlayFunction } from '../behaviour';
 import { drawFrame, type FrameScene } from './frame';
+import { formatInFirstFrames } from './first-frames';
 import { FrameComposer } from './frame-composer';
 import type { LayerKey } from './frame-document-layer';
 import { FrameScheduler, immediateFrame, type FrameOrder, type FrameRequest } from './frame-scheduler';
@@ -25,6 +26,8 @@ export interface FrameHost {
   scene(overlay: OverlayFunction | undefined, pageElements: PageElementPass): FrameScene;
   /** What the cached document layer was drawn for; any change in it draws the layer again. */
   layerKey(): LayerKey;
+  /** After the frame in which a drawing just opened became measured whole (see `formatInFrames`). */
+  drawingMeasured(): void;
 }
 
 export interface FrameOptions {
@@ -133,6 +136,14 @@ export class ViewFrames {
     });
   }
 
+  /**
+   * Hands the first format pass of a document just opened to the frames, which format what they
+   * draw slice by slice (see first-frames); false when the document is to be formatted whole now.
+   */
+  formatInFrames(document: Document, surface: Surface2D, resources: FormatResources | undefined): boolean {
+    return formatInFirstFrames(document, surface, resources, this.composer !== undefined && this.scheduler.frameRequest !== immediateFrame);
+  }
+
   /** The cached document layer no longer shows the document (a new one is shown). */
   invalidate(): void {
     this.composer?.invalidate();
@@ -148,6 +159,12 @@ export class ViewFrames {
       return;
     }
     const { width, height } = host.backing;
-    this.composer.draw({ g: host.g, scene, order, key: host.layerKey(), document: host.document, pixelWidth: width, pixelHeight: height });
+    const document = host.document;
+    const measuring = document.formatPending;
+    this.composer.draw({ g: host.g, scene, order, key: host.layerKey(), document, pixelWidth: width, pixelHeight: height });
+    if (!measuring) return;
+    // The first picture is whole: what its slices left unformatted (nodes not drawn) follows now.
+    if (!this.scheduler.framePending) document.finishFormat();
+    if (!document.formatPending) host.drawingMeasured();
   }
 }

@@ -66,6 +66,7 @@ function setup(ops: (keyof InputBehaviour)[], nudge = 10) {
     zoomToFit: () => effects.push('fit'),
     zoomActualSize: () => effects.push('100 %'),
     selectAll: () => effects.push('select all'),
+    stepHistoryFromTool: (direction) => effects.push(direction),
     scale: 1,
     tx: 0,
     ty: 0,
@@ -136,6 +137,18 @@ describe('view key handler without cursor events', () => {
     expect(s.key(action)).toBe(true);
     expect(s.received).toEqual([['onKeyAction', action]]);
     expect(s.effects).toEqual(effects);
+  });
+
+  it('steps the history on undo and redo from a tool that leaves the edit keys to others, and not from one that runs them', () => {
+    const drawing = setup(['onKeyAction']);
+    drawing.key('undo');
+    drawing.key('redo');
+    expect(drawing.received).toEqual([['onKeyAction', 'undo'], ['onKeyAction', 'redo']]);
+    expect(drawing.effects).toEqual(['undo', 'redo']);
+    const pick = setup(['onKeyAction']);
+    Object.assign(pick.view.behaviour, { runsEditKeys: true });
+    pick.key('undo');
+    expect(pick.effects).toEqual([]);
   });
 
   it('consumes the key also when no one on the canvas takes the action', () => {

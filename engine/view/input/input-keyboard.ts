@@ -22,7 +22,7 @@ export function createKeyboardCursor(): KeyboardCursor {
 /** What the key handler needs of the view. */
 export interface KeyActionView {
   readonly canvas: HTMLElement;
-  readonly behaviour: InputBehaviour;
+  readonly behaviour: InputBehaviour & { readonly runsEditKeys?: boolean };
   readonly keyboardCursor: KeyboardCursor;
   readonly config: { get(name: string): unknown };
   /** The canvas size in the pixels of the cursor position (CSS pixels). */
@@ -35,6 +35,8 @@ export interface KeyActionView {
   zoomToFit(): void;
   zoomActualSize(): void;
   selectAll(): void;
+  /** Undo or redo while a tool that leaves the edit keys to others is current. */
+  stepHistoryFromTool(direction: 'undo' | 'redo'): void;
 }
 
 const arrowSteps: Readonly<Record<string, readonly [number, number]>> = {
@@ -100,7 +102,8 @@ export function handleViewKeyAction(view: KeyActionView, action: string, event: 
     return;
   }
   view.behaviour.onKeyAction?.(action, event);
-  if (action === 'next-page') view.setCurrentPage(view.pageIndex() + 1);
+  if ((action === 'undo' || action === 'redo') && !view.behaviour.runsEditKeys) view.stepHistoryFromTool(action);
+  else if (action === 'next-page') view.setCurrentPage(view.pageIndex() + 1);
   else if (action === 'previous-page') view.setCurrentPage(view.pageIndex() - 1);
   else if (action === 'zoom-to-page' || action === 'zoom-to-fit') view.zoomToFit();
   else if (action === 'zoom-to-width') view.zoom('width');

@@ -66,6 +66,7 @@ function setUp(options: { ops: (keyof InputBehaviour)[]; cursor?: boolean }) {
     zoomToFit: () => {},
     zoomActualSize: () => {},
     selectAll: () => {},
+    stepHistoryFromTool: () => {},
   };
   bindSurfaceInput(view);
   if (options.cursor) showKeyboardCursor(view, false);

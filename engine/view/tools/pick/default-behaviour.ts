@@ -130,6 +130,8 @@ export class DefaultBehaviour implements Behaviour, ToolParent {
     applyColourChoice(this.view, choice);
   }
 
+  readonly runsEditKeys = true;
+
   onKeyAction(action: string, event: KeyboardEvent): void {
     log('keyboard: %s', action);
     handlePickKeyAction(this.view, action, event);
