@@ -20,6 +20,7 @@ export * from './document/assert';
 export * from './format/json-values';
 export * from './document/document';
 export type { DocumentChange, DocumentChangeListener, PaintedBox, PaintedExtent } from './document/document-change';
+export { paintedExtent } from './document/document-change';
 export type { HistoryDriver } from './document/document-history';
 export { sightOf } from './document/sight';
 export * from './document/document-size';

@@ -1,5 +1,6 @@
 // What a transaction touched, told to whoever listens: the recorder notes the ids of the nodes a
 // transaction makes, changes, moves or removes while it runs, and only while someone listens.
+import type { BaseNode } from '../nodes/base-node';
 
 /** A box in document units. */
 export interface PaintedBox {
@@ -38,6 +39,7 @@ export class ChangeRecorder {
   private touched: Set<number> | undefined;
   private paintedBefore = new Map<number, PaintedExtent>();
   private propertiesTouched = false;
+  private untracked = 0;
 
   /** `paintedNow` tells where the node with the id paints as the document stands (undefined: no such node). */
   constructor(private readonly paintedNow: (id: number) => PaintedExtent | undefined = () => undefined) {}
@@ -83,8 +85,38 @@ export class ChangeRecorder {
     if (painted !== undefined) this.paintedBefore.set(id, painted);
   }
 
+  /** Notes the node id as marked to be formatted again: touched within a recorded step, counted outside one. */
+  mark(id: number): void {
+    if (this.touched) this.touch(id);
+    else this.untracked++;
+  }
+
+  /**
+   * How many nodes were marked to be formatted again outside any recorded step (a picture a node
+   * shows came in, say): changes the listeners are not told of, counted so they can notice them.
+   */
+  get untrackedMarks(): number {
+    return this.untracked;
+  }
+
   /** Notes that the step running now set a document property, if one is recorded. */
   touchProperties(): void {
     if (this.touched) this.propertiesTouched = true;
   }
+}
+
+/** Where the node paints as of its last format: its rectangle widened by its reach (a shadow aside). */
+export function paintedExtent(node: BaseNode): PaintedExtent {
+  const r = node.rect;
+  const reach = node.drawReach();
+  const bounded = reach !== undefined && reach >= 0;
+  const by = bounded ? reach : 0;
+  const box = { left: r.x - by, top: r.y - by, right: r.x + r.width + by, bottom: r.y + r.height + by };
+  if (!(box.left <= box.right && box.top <= box.bottom && Number.isFinite(box.left + box.top + box.right + box.bottom))) return 'anywhere';
+  return bounded ? box : { ...box, beyond: true };
+}
+
+/** Where the node paints, or undefined for no node. */
+export function paintedExtentOf(node: BaseNode | undefined): PaintedExtent | undefined {
+  return node && paintedExtent(node);
 }

@@ -15,7 +15,7 @@ import { IdCounter } from './id-counter';
 import type { TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
 import { countLeaves, PartFormatter } from './format-in-parts';
-import { ChangeRecorder, type DocumentChangeListener, type PaintedExtent } from './document-change';
+import { ChangeRecorder, paintedExtentOf, type DocumentChangeListener } from './document-change';
 import { DocumentHistory, type HistoryDriver } from './document-history';
 import { DrawingBounds } from './drawing-bounds';
 import { outOfSight, sightOf } from './sight';
@@ -48,11 +48,7 @@ export class Document {
   private readonly leafIndex = new LeafIndex();
   private parts: PartFormatter | undefined = undefined; // The first format pass, done a part at a time.
   private readonly drawingBounds = new DrawingBounds();
-  private untrackedMarks = 0;
-  private readonly changes = new ChangeRecorder((id) => {
-    const node = this.nodes.get(id);
-    return node && paintedExtent(node);
-  });
+  readonly changes = new ChangeRecorder((id) => paintedExtentOf(this.nodes.get(id))); // Read for its count of untracked marks.
 
   /** A bare document holds only the root; otherwise it also gets its first page, id 1. */
   constructor(options: { bare?: boolean } = {}) {
@@ -100,14 +96,6 @@ export class Document {
   /** Hands undo and redo to the driver (undefined gives them back to the document's own list, emptied). */
   useHistoryDriver(driver: HistoryDriver | undefined): void {
     this.undoHistory.useDriver(driver);
-  }
-
-  /**
-   * How many times a node was marked to be formatted again outside a transaction (a picture it
-   * shows came in, say): a change the listeners are not told of, counted so they can see it.
-   */
-  untrackedTouches(): number {
-    return this.untrackedMarks;
   }
 
   /** Whether a transaction is running now with someone listening (changes made then are reported). */
@@ -549,9 +537,8 @@ export class Document {
 
   markDirty(id: number): void {
     assertNumber(id);
-    if (!this.changes.isRecording()) this.untrackedMarks++;
     this.dirtySet.add(id);
-    this.changes.touch(id);
+    this.changes.mark(id);
   }
 
   addToCurrentPage(node: BaseNode): void {
@@ -610,15 +597,4 @@ export class Document {
     });
     return inside;
   }
-}
-
-/** Where the node paints as of its last format: its rectangle widened by its reach (a shadow aside). */
-export function paintedExtent(node: BaseNode): PaintedExtent {
-  const r = node.rect;
-  const reach = node.drawReach();
-  const bounded = reach !== undefined && reach >= 0;
-  const by = bounded ? reach : 0;
-  const box = { left: r.x - by, top: r.y - by, right: r.x + r.width + by, bottom: r.y + r.height + by };
-  if (!(box.left <= box.right && box.top <= box.bottom && Number.isFinite(box.left + box.top + box.right + box.bottom))) return 'anywhere';
-  return bounded ? box : { ...box, beyond: true };
 }

@@ -35,7 +35,7 @@ export class DocumentDamage {
     if (this.followed === document) return;
     this.release();
     this.followed = document;
-    this.untracked = document.untrackedTouches();
+    this.untracked = document.changes.untrackedMarks;
     this.stopListening = document.onChange((change) => this.note(document, change));
   }
 
@@ -43,7 +43,7 @@ export class DocumentDamage {
   take(): Damage {
     const document = this.followed;
     let damage: Damage = { kind: 'none' };
-    const untracked = document?.untrackedTouches() ?? 0;
+    const untracked = document?.changes.untrackedMarks ?? 0;
     if (untracked !== this.untracked) {
       this.untracked = untracked;
       damage = { kind: 'anywhere' };
