@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CreateAction, DeleteAction, Document, GroupAction, SetDocumentProperties, type DocumentChange, type HistoryDriver } from '../index';
+import { CreateAction, DeleteAction, Document, GroupAction, SetDocumentProperties, TransformAction, TranslateMatrix, type BaseNode, type DocumentChange, type HistoryDriver } from '../index';
 import { documentWithShapes } from '../../test-support/core-testing';
+import { createRecordingSurface } from '../../test-support/recording-surface';
 
 describe('what the document tells about its transactions', () => {
   it('reports the ids each transaction made, changed or removed, and whether document properties changed', () => {
@@ -19,6 +20,24 @@ describe('what the document tells about its transactions', () => {
       ['undo', [1, 2], false],
       ['perform', [], true],
     ]);
+  });
+
+  it('tells where each touched node painted before the transaction, for nodes that were there', () => {
+    const document = documentWithShapes(2);
+    document.format(createRecordingSurface());
+    const inside = document.peekNode(2) as BaseNode;
+    inside.drawsInsideRect = () => true;
+    const changes: DocumentChange[] = [];
+    document.onChange((change) => changes.push(change));
+    document.perform([new TransformAction([2, 3], new TranslateMatrix(50, 0), new TranslateMatrix(-50, 0))]);
+    document.format(createRecordingSurface());
+    document.perform([new TransformAction([2], new TranslateMatrix(0, 20), new TranslateMatrix(0, -20)), new CreateAction('TestShapeNode')]);
+    expect(changes.map((c) => Object.fromEntries(c.paintedBefore))).toEqual([
+      // A kind that may paint beyond its rectangle is told so; the new node was not there.
+      { 2: { left: 0, top: 0, right: 10, bottom: 10 }, 3: { left: 0, top: 0, right: 10, bottom: 10, beyond: true } },
+      { 1: { left: 0, top: 0, right: 1, bottom: 1, beyond: true }, 2: { left: 50, top: 0, right: 60, bottom: 10 } },
+    ]);
+    expect([...changes[1].touched].sort((a, b) => a - b)).toEqual([1, 2, 4]);
   });
 
   it('reports nothing for a transaction that failed, and reading nodes outside one records nothing', () => {

@@ -15,7 +15,7 @@ import { IdCounter } from './id-counter';
 import type { TransactionList } from './transaction';
 import { LeafIndex, type IndexBox } from './leaf-index';
 import { countLeaves, PartFormatter } from './format-in-parts';
-import { ChangeRecorder, type DocumentChangeListener } from './document-change';
+import { ChangeRecorder, paintedExtentOf, type DocumentChangeListener } from './document-change';
 import { DocumentHistory, type HistoryDriver } from './document-history';
 import { DrawingBounds } from './drawing-bounds';
 import { outOfSight, sightOf } from './sight';
@@ -48,7 +48,7 @@ export class Document {
   private readonly leafIndex = new LeafIndex();
   private parts: PartFormatter | undefined = undefined; // The first format pass, done a part at a time.
   private readonly drawingBounds = new DrawingBounds();
-  private readonly changes = new ChangeRecorder();
+  readonly changes = new ChangeRecorder((id) => paintedExtentOf(this.nodes.get(id))); // Read for its count of untracked marks.
 
   /** A bare document holds only the root; otherwise it also gets its first page, id 1. */
   constructor(options: { bare?: boolean } = {}) {
@@ -538,7 +538,7 @@ export class Document {
   markDirty(id: number): void {
     assertNumber(id);
     this.dirtySet.add(id);
-    this.changes.touch(id);
+    this.changes.mark(id);
   }
 
   addToCurrentPage(node: BaseNode): void {

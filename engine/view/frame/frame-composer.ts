@@ -12,6 +12,7 @@ import type { FrameOrder } from './frame-scheduler';
 import { settlingShareMs } from './first-frames';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
 import { TileCache, tileBudget } from './frame-tiles';
+import { DocumentDamage } from './frame-damage';
 
 export interface FrameInput {
   readonly g: Surface2D;
@@ -122,6 +123,8 @@ export class FrameComposer {
   private widePlace: ViewPlace | undefined = undefined;
   /** Tiles of the document part at fixed zoom levels, for the parts of a moved frame the drawings leave uncovered. */
   private readonly tiles: TileCache;
+  /** Where the document changed since the last frame, for the tiles. */
+  private readonly damage = new DocumentDamage();
   /** After a frame showing a moved drawing: what it showed, so a frame that would show the same leaves the canvas alone. */
   private movedShown: ShownFrame | undefined = undefined;
 
@@ -167,9 +170,17 @@ export class FrameComposer {
     const tiles = this.tiles;
     tiles.useContent(f.key);
     tiles.setMaxBytes(tileBudget(f.pixelWidth * f.pixelHeight));
+    this.damage.follow(document);
+    const damage = this.damage.take();
     if (tiles.size === 0) return;
-    if (order.documentChanged) tiles.clear();
-    else if (order.appended.length > 0) {
+    if (order.documentChanged) {
+      // Only where a transaction reached are the tiles drawn again (a live change puts its
+      // nodes back before it records the change, so the change holds where they were); a change
+      // the document could not tell of may have reached anywhere. A frame asked for whole with
+      // nothing changed (the selection, say) leaves them.
+      if (damage.kind === 'within') tiles.repairWithin(document, scene, damage.boxes);
+      else if (damage.kind === 'anywhere') tiles.clear();
+    } else if (order.appended.length > 0) {
       if (document.drawsLast(order.appended)) tiles.addOnTop(document, order.appended, drawnExtent(order.appended, scene.scale));
       else tiles.clear();
     }
@@ -310,10 +321,14 @@ export class FrameComposer {
         beginMarks(lg, scene);
         drawNodesAdding(lg, document, order.appended, scene.pageElements);
         appendedExtent = drawnExtent(order.appended, scene.scale);
+        this.keepLayer(f);
       } else {
         drawDocumentPart(lg, scene);
+        this.keepLayer(f);
+        // A drawing large enough for frames of the view moving to need tiles: the squares the
+        // change left without one are cut out of it.
+        if (this.options.progressive?.() === true && scene.symmetry <= 1 && this.leavesInSight(f) > WHOLE_FRAME_LEAVES) this.cutTiles(f);
       }
-      this.keepLayer(f);
     }
     const changed = appendedExtent && order.changedAreas ? [...appendedExtent, ...order.changedAreas] : order.appended.length === 0 ? order.changedAreas : undefined;
     const onlyAreas = held && changed !== undefined && this.showsAllBut(f, key);

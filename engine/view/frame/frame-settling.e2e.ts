@@ -28,10 +28,11 @@ function fixture<R>(page: Page, body: string): Promise<R> {
   return page.evaluate(`(async (f) => { ${body} })(window.settlingFixture)`) as Promise<R>;
 }
 
-async function open(page: Page): Promise<void> {
+/** The drawing fitted and settled; `pick`: with the tool that selects and moves nodes. */
+async function open(page: Page, pick = false): Promise<void> {
   await page.setContent(CANVAS_PAIR_PAGE);
   await addBundledScript(page, fixtureEntry);
-  await fixture(page, `f.build(${NODES}, ${WIDTH}, ${HEIGHT}); await f.settle();`);
+  await fixture(page, `f.build(${NODES}, ${WIDTH}, ${HEIGHT}, ${pick}); await f.settle();`);
   expect((await fixture<Shown>(page, 'return f.compare();')).difference.differing).toBe(0);
 }
 
@@ -72,16 +73,53 @@ test.describe('a large drawing while the view moves', () => {
         const before = await fixture<{ ty: number }>(page, 'return f.place();');
         const drawnBefore = await fixture<Drawn>(page, 'return f.shownDrawing();');
         let inexact = 0;
+        // One frame a turn of the wheel, none while the test looks at it.
+        await fixture(page, 'f.step(true);');
         for (let i = 0; i < 6; i++) {
           await page.mouse.wheel(0, 40);
           await fixture(page, 'await f.nextFrame();');
           const shown = await expectPaintedWhereDrawn(page);
           if (shown.difference.differing > 0) inexact++;
         }
+        await fixture(page, 'f.step(false);');
         expect((await fixture<{ ty: number }>(page, 'return f.place();')).ty).toBeLessThan(before.ty);
         // The frames during the pan were the moved drawing, not whole redraws; what came into view
         // came from tiles cut out of the first exact drawing, so no frame drew a node.
         expect(inexact).toBeGreaterThan(0);
+        expect((await fixture<Drawn>(page, 'return f.shownDrawing();')).nodeDraws).toBe(drawnBefore.nodeDraws);
+        await expectSettledExactly(page);
+      });
+
+      test('a node dragged by the mouse has the tiles drawn again only where it reached: a pan after it over ground seen before draws no node', async ({ page }) => {
+        await open(page, true);
+        await fixture(page, `f.zoomAbout(1.5, ${WIDTH / 2}, ${HEIGHT / 2}); await f.settle();`);
+        const at = await fixture<{ x: number; y: number }>(page, `return f.pointOnNodeNear(${WIDTH / 2}, ${HEIGHT / 2});`);
+        const moved = await fixture<number>(page, 'return f.changes();');
+        await page.mouse.click(8 + at.x, 8 + at.y);
+        await fixture(page, 'await f.settle();');
+        await page.mouse.move(8 + at.x, 8 + at.y);
+        await page.mouse.down();
+        for (let i = 1; i <= 5; i++) {
+          await page.mouse.move(8 + at.x + 6 * i, 8 + at.y + 3 * i);
+          await fixture(page, 'await f.nextFrame();');
+        }
+        await page.mouse.up();
+        // The selection's marks go, for the comparison with a whole frame (which has none).
+        await fixture(page, 'f.dropSelection(); await f.settle();');
+        expect(await fixture<number>(page, 'return f.changes();')).toBe(moved + 1);
+        await expectSettledExactly(page);
+        // Below the zoomed view lies ground only the tiles of the first, fitted drawing hold.
+        await page.mouse.move(8 + WIDTH / 2, 8 + HEIGHT / 2);
+        const drawnBefore = await fixture<Drawn>(page, 'return f.shownDrawing();');
+        await fixture(page, 'f.step(true);');
+        for (let i = 0; i < 4; i++) {
+          await page.mouse.wheel(0, 40);
+          await fixture(page, 'await f.nextFrame();');
+          // (Cells left blank are not checked here: at ratio 3 a square cut before the change
+          // shows a strip of four pixels at the canvas's bottom edge blank in one frame.)
+          expect((await fixture<Shown>(page, 'return f.compare();')).paintedCells).toBeGreaterThan(100);
+        }
+        await fixture(page, 'f.step(false);');
         expect((await fixture<Drawn>(page, 'return f.shownDrawing();')).nodeDraws).toBe(drawnBefore.nodeDraws);
         await expectSettledExactly(page);
       });

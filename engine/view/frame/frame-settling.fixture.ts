@@ -5,6 +5,7 @@ import { Config, EventEmitter, Language, pageEnvironment } from '../../base';
 import type { Document } from '../../core';
 import { largeDrawing } from '../../test-support/large-drawing';
 import { blankCells, pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
+import { pickTools } from '../tools/pick/definitions';
 import { View } from '../view';
 
 interface Shown {
@@ -23,6 +24,7 @@ let partDraws = 0;
 /** Drawings of nodes onto the shown canvas, and copies of images onto it. */
 let shownNodeDraws = 0;
 let shownCopies = 0;
+let changes = 0;
 
 function canvas(id: string, width: number, height: number): HTMLCanvasElement {
   const c = document.getElementById(id) as HTMLCanvasElement;
@@ -36,11 +38,12 @@ let hurry = 0;
 let ahead = 0;
 const clock = () => performance.now() + (ahead += hurry);
 
-function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
+function made(c: HTMLCanvasElement, doc: Document, cached: boolean, pick = false): View {
   const config = new Config({ scrollbars: true }, pageEnvironment());
   const v = new View(c, doc, undefined, new EventEmitter(), config, new Language(), {
     documentLayer: cached,
     now: clock,
+    ...(pick ? { tools: pickTools } : {}),
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
   v.camera.canvasResized();
@@ -48,12 +51,34 @@ function made(c: HTMLCanvasElement, doc: Document, cached: boolean): View {
   return v;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/**
+ * The page's animation frames as the view asks for them: while `stepping`, a frame it asks for
+ * waits until the test takes the next step, so no frame runs between two looks of a test.
+ */
+const pageFrame = window.requestAnimationFrame.bind(window);
+let stepping = false;
+let waiting: FrameRequestCallback[] = [];
+window.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+  if (!stepping) return pageFrame(callback);
+  waiting.push(callback);
+  return 0;
+};
+
+const nextFrame = () =>
+  new Promise<void>((resolve) =>
+    pageFrame((time) => {
+      const due = waiting;
+      waiting = [];
+      for (const callback of due) callback(time);
+      resolve();
+    }),
+  );
 
 const fixture = {
   /** The drawing of `count` nodes, fitted into a canvas of the CSS size on both views. */
-  build(count: number, width: number, height: number): void {
+  build(count: number, width: number, height: number, pick = false): void {
     const doc = largeDrawing(count);
+    doc.onChange(() => changes++);
     const draw = doc.draw.bind(doc);
     doc.draw = (g) => {
       if (!comparing) documentDraws++;
@@ -77,7 +102,7 @@ const fixture = {
       shownCopies++;
       drawImage(...args);
     };
-    view = made(shown, doc, true);
+    view = made(shown, doc, true, pick);
     whole = made(canvas('b', width, height), doc, false);
   },
 
@@ -114,6 +139,40 @@ const fixture = {
 
   documentDraws(): number {
     return documentDraws;
+  },
+
+  /**
+   * The CSS point of the canvas at the middle of a node near the point that paints inside its
+   * rectangle and is the one a click there picks.
+   */
+  pointOnNodeNear(x: number, y: number): { x: number; y: number } {
+    const v = view as View;
+    const dx = (x - v.tx) / v.scale;
+    const dy = (y - v.ty) / v.scale;
+    for (const node of v.document.leavesNear({ left: dx - 100, top: dy - 100, right: dx + 100, bottom: dy + 100 }) ?? []) {
+      if (node.drawReach() === undefined) continue;
+      const r = node.rect;
+      const cx = r.x + r.width / 2;
+      const cy = r.y + r.height / 2;
+      if (v.document.hitTest(cx, cy, 'default') === node) return { x: v.tx + v.scale * cx, y: v.ty + v.scale * cy };
+    }
+    throw new Error('no node near the point');
+  },
+
+  dropSelection(): void {
+    const v = view as View;
+    v.selection.clear();
+    v.frames.redraw();
+  },
+
+  /** Transactions performed on the drawing so far. */
+  changes(): number {
+    return changes;
+  },
+
+  /** While on, the view's frames run only at `nextFrame`, one a call. */
+  step(on: boolean): void {
+    stepping = on;
   },
 
   /** Makes every look at the view's clock see this many milliseconds more pass (0: as they do). */

@@ -90,7 +90,7 @@ test.describe('tiles of a large drawing', () => {
         expect(shown.difference.differing).toBeGreaterThan(0);
       });
 
-      test('a stroke added on top is drawn onto the tiles it meets; a change forgets only the tiles meeting its rectangle', async ({ page }) => {
+      test('a stroke added on top is drawn onto the tiles it meets, and taken away where it was when it is deleted', async ({ page }) => {
         await open(page);
         const at = place(ratio, 0.5);
         await fixture(page, `f.cut(${at}, 1);`);
@@ -99,11 +99,8 @@ test.describe('tiles of a large drawing', () => {
         expect(await fixture<number>(page, 'return f.held();')).toBe(held);
         expect(await fixture(page, `return f.show(${at});`)).toEqual({ uncovered: 0, nodeDraws: 0 });
         await expectCloseToWhole(page);
-        // A small change far from the stroke: the squares around it go (at each level), the others stay.
-        const left = await fixture<number>(page, 'return f.forgetWithin(600, 700, 10, 10);');
-        expect(left).toBeLessThan(held);
-        expect(left).toBeGreaterThanOrEqual(held - 6);
-        await fixture(page, `f.drawMissing(${at});`);
+        expect(await fixture<boolean>(page, `return f.deleteLast(${at});`)).toBe(true);
+        expect(await fixture<number>(page, 'return f.held();')).toBe(held);
         expect(await fixture(page, `return f.show(${at});`)).toEqual({ uncovered: 0, nodeDraws: 0 });
         await expectCloseToWhole(page);
       });

@@ -1,7 +1,7 @@
 // Browser-test entry: the tile cache over a large drawing. Canvas "a" shows frames laid from
 // tiles, canvas "b" the document part drawn whole at the same place; the exact drawings tiles are
 // cut from are drawn whole on a canvas of their own.
-import { CreateAction, Rectangle, Size, type BaseNode, type Document } from '../../core';
+import { CreateAction, DeleteAction, Size, type BaseNode, type Document } from '../../core';
 import { largeDrawing } from '../../test-support/large-drawing';
 import { blankCells, pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
 import { drawDocumentPart, type DocumentScene } from './frame';
@@ -124,10 +124,16 @@ const fixture = {
     (tiles as TileCache).addOnTop(d, [node], drawnExtent([node], 1));
   },
 
-  /** Forgets the tiles meeting the document rectangle; gives how many tiles are left. */
-  forgetWithin(x: number, y: number, width: number, height: number): number {
-    (tiles as TileCache).forgetWithin([new Rectangle(x, y, width, height)]);
-    return (tiles as TileCache).size;
+  /** Deletes the last node added through an action and draws the tiles again where it painted; gives whether a node went. */
+  deleteLast(place: Place): boolean {
+    const d = doc as Document;
+    const node = d.currentPage()?.children?.at(-1);
+    if (!node) return false;
+    const r = node.rect;
+    const box = { left: r.x, top: r.y, right: r.x + r.width, bottom: r.y + r.height };
+    d.perform([new DeleteAction([node.id])]);
+    (tiles as TileCache).repairWithin(d, sceneAt(place), [box]);
+    return true;
   },
 
   held(): number {

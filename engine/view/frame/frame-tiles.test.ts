@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Document, Rectangle, Size } from '../../core';
+import { Document, Size } from '../../core';
 import { createRecordingSurface, type RecordingSurface } from '../../test-support/recording-surface';
 import type { DocumentScene } from './frame';
 import type { LayerCanvas } from './frame-document-layer';
@@ -107,21 +107,30 @@ describe('the tile cache', () => {
     ]);
   });
 
-  it('forgets only the tiles a changed rectangle meets, and all of them when what the drawing depends on changes', () => {
+  it('draws again only the tiles a changed box meets, within the box, and forgets them all when what the drawing depends on changes', () => {
     const document = new Document();
-    const tiles = new TileCache(fakeCanvas, { maxBytes: 64 * TILE_BYTES });
+    const canvases: ReturnType<typeof fakeCanvas>[] = [];
+    const tiles = new TileCache(() => {
+      const canvas = fakeCanvas();
+      canvases.push(canvas);
+      return canvas;
+    }, { maxBytes: 64 * TILE_BYTES });
     const frame = scene(document, 1, 4 * TILE_PIXELS, 2 * TILE_PIXELS);
     tiles.useContent(['a']);
     tiles.drawMissing(frame, document, 4 * TILE_PIXELS, 2 * TILE_PIXELS, everything(4 * TILE_PIXELS, 2 * TILE_PIXELS), () => false);
+    expect(canvases).toHaveLength(8);
+    for (const canvas of canvases) canvas.g.clearCalls();
+    // A box in square (2, 0), and one on the edge between (0, 1) and (1, 1).
+    tiles.repairWithin(document, frame, [
+      { left: 600, top: 100, right: 620, bottom: 120 },
+      { left: 250, top: 300, right: 254, bottom: 304 },
+    ]);
+    const clips = canvases.map((canvas) => canvas.g.ops('rect'));
+    // Squares in tree order of making: row 0 columns 0 to 3, then row 1.
+    expect(clips).toEqual([[], [], [[64, 76, 68, 68]], [], [[226, 20, 30, 52]], [[0, 20, 22, 52]], [], []]);
     expect(tiles.size).toBe(8);
-    tiles.forgetWithin([new Rectangle(600, 100, 20, 20)]);
-    expect(tiles.size).toBe(7);
-    expect(tiles.holds(0, 2, 0)).toBe(false);
-    // On a square's edge (within what antialiasing reaches), both sides go.
-    tiles.forgetWithin([new Rectangle(250, 300, 4, 4)]);
-    expect([tiles.holds(0, 0, 1), tiles.holds(0, 1, 1), tiles.holds(0, 3, 1)]).toEqual([false, false, true]);
     tiles.useContent(['a']);
-    expect(tiles.size).toBe(5);
+    expect(tiles.size).toBe(8);
     tiles.useContent(['b']);
     expect(tiles.size).toBe(0);
   });

@@ -6,7 +6,7 @@
 // (cut out of it, which costs no node drawing) or are drawn node by node in slices of a frame's
 // time. A finer or coarser tile stands in for one not made yet. Tiles are only ever shown while
 // the view moves: the frame the view settles on is drawn exactly.
-import { Rectangle, type BaseNode, type Document, type Surface2D } from '../../core';
+import type { BaseNode, Document, Rectangle, Surface2D } from '../../core';
 import { drawDocumentPart, type DocumentScene } from './frame';
 import type { PixelArea } from './frame-areas';
 import type { LayerCanvas, LayerKey } from './frame-document-layer';
@@ -193,16 +193,41 @@ export class TileCache {
     this.spare.length = 0;
   }
 
-  /** Forgets the tiles that meet the document rectangles (widened by what antialiasing and shadows reach). */
-  forgetWithin(rects: readonly Rectangle[]): void {
-    if (rects.length === 0) return;
+  /**
+   * Draws the tiles again where they meet the document boxes (widened by what antialiasing and
+   * shadows reach), the rest of each tile kept: after a change that reached only those boxes.
+   */
+  repairWithin(document: Document, scene: DocumentScene, boxes: readonly Box[]): void {
+    if (boxes.length === 0 || !tilesFit(scene)) return;
     for (const [name, tile] of this.tiles) {
-      const margin = CHANGE_MARGIN_PIXELS / levelScale(tile.level);
-      const box = tileBox(tile.level, tile.column, tile.row);
-      const hit = rects.some((r) => !(r.x - margin > box.right || r.x + r.width + margin < box.left || r.y - margin > box.bottom || r.y + r.height + margin < box.top));
-      if (hit) {
+      if (!meetsAny(tile, boxes)) continue;
+      if (tile.pending) {
+        // Half drawn from an order of nodes the change may have altered: drawn anew when needed.
         this.tiles.delete(name);
         this.spare.push(tile.canvas);
+        continue;
+      }
+      const d = levelScale(tile.level);
+      const margin = CHANGE_MARGIN_PIXELS / d;
+      const square = tileBox(tile.level, tile.column, tile.row);
+      const tileScene = this.tileScene(scene, tile);
+      for (const b of boxes) {
+        const x0 = Math.max(0, Math.floor((b.left - margin - square.left) * d));
+        const y0 = Math.max(0, Math.floor((b.top - margin - square.top) * d));
+        const x1 = Math.min(TILE_PIXELS, Math.ceil((b.right + margin - square.left) * d));
+        const y1 = Math.min(TILE_PIXELS, Math.ceil((b.bottom + margin - square.top) * d));
+        if (x1 <= x0 || y1 <= y0) continue;
+        const g = tile.g;
+        g.save();
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.beginPath();
+        g.rect(x0, y0, x1 - x0, y1 - y0);
+        g.clip();
+        // The nodes that may paint in the repainted pixels: those meeting them, or reaching them with a shadow.
+        const reach = (SHADOW_PIXELS + EDGE_PIXELS) / d;
+        const within = { left: square.left + x0 / d - reach, top: square.top + y0 / d - reach, right: square.left + x1 / d + reach, bottom: square.top + y1 / d + reach };
+        drawDocumentPart(g, { ...tileScene, document: { draw: (surface) => document.drawWithin(surface, within) } });
+        g.restore();
       }
     }
   }
@@ -216,11 +241,10 @@ export class TileCache {
       this.clear();
       return;
     }
+    const boxes = extent.map((r) => ({ left: r.x, top: r.y, right: r.x + r.width, bottom: r.y + r.height }));
     for (const [name, tile] of this.tiles) {
       const d = levelScale(tile.level);
-      const margin = CHANGE_MARGIN_PIXELS / d;
-      const box = tileBox(tile.level, tile.column, tile.row);
-      if (!extent.some((r) => !(r.x - margin > box.right || r.x + r.width + margin < box.left || r.y - margin > box.bottom || r.y + r.height + margin < box.top))) continue;
+      if (!meetsAny(tile, boxes)) continue;
       if (tile.pending) {
         // Half drawn: the nodes join the end of what it still draws.
         this.tiles.delete(name);
@@ -482,6 +506,13 @@ export class TileCache {
     }
     return true;
   }
+}
+
+/** Whether the tile's square, widened by what antialiasing and shadows reach at its level, meets any of the boxes. */
+function meetsAny(tile: { level: number; column: number; row: number }, boxes: readonly Box[]): boolean {
+  const margin = CHANGE_MARGIN_PIXELS / levelScale(tile.level);
+  const box = tileBox(tile.level, tile.column, tile.row);
+  return boxes.some((b) => !(b.left - margin > box.right || b.right + margin < box.left || b.top - margin > box.bottom || b.bottom + margin < box.top));
 }
 
 /** Whether the node may paint inside the box (`shadow`: how far a shadow reaches, in document units). */
