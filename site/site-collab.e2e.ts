@@ -25,6 +25,27 @@ const kinds = (page: Page) =>
     return records.filter((r) => r.type !== 'GroupNode' || r.parent !== undefined).map((r) => r.type).filter((t) => t !== 'PageNode');
   });
 
+/** The brush strokes' points: the same drawing has the same points, whatever each page's ids. */
+const strokePoints = (page: Page) =>
+  page.evaluate(() => {
+    const site = (window as unknown as { scrawlixSite: Site }).scrawlixSite;
+    const records = JSON.parse(site.context.save('scrawlix3').slice('scrawlix3.'.length)) as { type: string; points?: number[] }[];
+    return records.filter((r) => r.type === 'BrushNode').map((r) => r.points);
+  });
+
+/** The colour the drawing surface shows at a point of the page. */
+const surfacePixel = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#draw canvas[role="application"]')!;
+      const box = canvas.getBoundingClientRect();
+      const ratio = canvas.width / box.width;
+      const data = canvas.getContext('2d')!.getImageData(Math.round((px - box.left) * ratio), Math.round((py - box.top) * ratio), 1, 1).data;
+      return [data[0], data[1], data[2]];
+    },
+    [x, y] as const,
+  );
+
 const savedText = (page: Page) => page.evaluate(() => (window as unknown as { scrawlixSite: Site }).scrawlixSite.context.save('scrawlix3'));
 
 async function open(browser: Browser, address: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -74,6 +95,42 @@ async function inviteLink(page: Page, role: 'Editor link' | 'Viewer link'): Prom
 }
 
 test.describe('drawing together', () => {
+  test('a guest who switches the language stays in the room: strokes still travel both ways and undo is still their own', async ({ browser }) => {
+    test.setTimeout(60_000);
+    const host = await open(browser, `${server.origin}/site/`);
+    await stroke(host.page, [300, 200], [500, 220]);
+    await signUpAndSave(host.page);
+    const guest = await open(browser, await inviteLink(host.page, 'Editor link'));
+    await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode']);
+
+    await guest.page.selectOption('#language-select', 'zh');
+    await expect(guest.page.locator('#room-connection')).toHaveText('在线');
+    await expect(guest.page.locator('#room-count')).toHaveText('2 人');
+    await guest.page.locator('.scrawlix-toolbar [aria-label="画笔"]').click();
+    await guest.page.mouse.move(300, 400);
+    await guest.page.mouse.down();
+    for (let i = 1; i <= 8; i++) await guest.page.mouse.move(300 + i * 25, 400 + i * 4);
+    await guest.page.mouse.up();
+    await expect.poll(() => kinds(host.page)).toEqual(['BrushNode', 'BrushNode']);
+
+    await stroke(host.page, [300, 550], [500, 580]);
+    await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode', 'BrushNode', 'BrushNode']);
+    // …and the guest's screen shows it, not only the guest's document.
+    await expect.poll(() => surfacePixel(guest.page, 400, 565)).toEqual([0, 0, 0]);
+
+    // The guest's pointer still reaches the host.
+    await guest.page.mouse.move(700, 500);
+    await guest.page.mouse.move(720, 510);
+    await expect(host.page.locator('.scrawlix-presence-pointer')).toBeVisible();
+
+    // The guest's undo takes back the guest's stroke, for both of them.
+    await guest.page.keyboard.press('Control+z');
+    await expect.poll(() => kinds(host.page)).toEqual(['BrushNode', 'BrushNode']);
+    await expect.poll(() => strokePoints(guest.page)).toEqual(await strokePoints(host.page));
+    await guest.context.close();
+    await host.context.close();
+  });
+
   test('strokes, moves, groups, texts and deletes reach everyone; pointers show names; undo is per person; viewers watch; revoked links are shut out', async ({ browser }) => {
     test.setTimeout(90_000);
     const host = await open(browser, `${server.origin}/site/`);

@@ -19,6 +19,8 @@ interface InvitationAnswer {
 export class SiteRoom {
   collaboration: Collaboration | undefined;
   private fileId: number | undefined;
+  private status: ConnectionStatus | undefined;
+  private people: readonly PresencePerson[] = [];
   private readonly page: Document;
 
   constructor(private readonly app: FrontEndApp) {
@@ -33,6 +35,12 @@ export class SiteRoom {
     this.element('invite-copy')?.addEventListener('click', () => void this.copyLink());
     const location = this.page.defaultView?.location;
     const query = new URLSearchParams(location?.search ?? '');
+    // An editor built again in another language takes over the room and the room's texts.
+    app.editorSwaps.on((next) => {
+      this.collaboration?.followEditor(next);
+      if (this.status) this.showStatus(this.status);
+      this.showPeople(this.people);
+    });
     const room = Number(query.get('room'));
     if (Number.isSafeInteger(room) && room > 0) this.join(room, query.get('invite') ?? undefined);
   }
@@ -80,6 +88,7 @@ export class SiteRoom {
   }
 
   private showStatus(status: ConnectionStatus): void {
+    this.status = status;
     const label = this.element('room-connection');
     if (label) {
       label.textContent = this.app.text(`room-${status}`);
@@ -89,6 +98,7 @@ export class SiteRoom {
   }
 
   private showPeople(people: readonly PresencePerson[]): void {
+    this.people = people;
     const list = this.element('room-people');
     if (!list) return;
     list.replaceChildren();
@@ -107,13 +117,8 @@ export class SiteRoom {
   // ---- invitations ----
 
   private showInvite(): void {
-    const id = this.app.file.id;
-    if (this.app.serverClient.username === undefined && id < 0) {
-      this.app.messageDialog.show('Save first', 'Save the drawing on this site first, then invite others to draw in it with you.');
-      return;
-    }
-    if (id < 0) {
-      this.app.messageDialog.show('Save first', 'Save the drawing on this site first, then invite others to draw in it with you.');
+    if (this.app.file.id < 0) {
+      this.app.messageDialog.show(this.app.text('save-first'), this.app.text('invite-needs-saved'));
       return;
     }
     this.show('invite-link-row', false);

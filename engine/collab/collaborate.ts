@@ -50,20 +50,22 @@ const POINTER_EVERY_MS = 40;
 
 export class Collaboration {
   binding: DocumentBinding | undefined;
-  private readonly layer: PresenceLayer;
+  private layer: PresenceLayer;
   private readonly offline: IndexeddbPersistence | undefined;
-  private readonly view: View;
+  private view: View;
   private readonly lastSeen = new Map<number, { at: number; text: string }>();
   private readonly cleanups: (() => void)[] = [];
+  /** What ties this collaboration to the current editor's surface, undone when it moves on. */
+  private viewCleanups: (() => void)[] = [];
   private refreshQueued = false;
   private lastPointer = 0;
   private destroyed = false;
 
   constructor(
-    readonly context: ScrawlixContext,
+    private editor: ScrawlixContext,
     private readonly options: CollaborateOptions,
   ) {
-    this.view = context.app.view;
+    this.view = editor.app.view;
     const provider = options.provider;
     const awareness = provider.awareness;
     awareness.setLocalStateField('user', { name: options.user.name.slice(0, 60), colour: options.user.colour });
@@ -74,12 +76,12 @@ export class Collaboration {
       if (nodesOf(provider.doc).size > 0 && provider.status !== 'online') this.bind();
     });
     provider.onSynced(() => this.bind());
-    provider.onRole((role) => context.setConfig('readOnly', role === 'viewer'));
+    provider.onRole((role) => this.editor.setConfig('readOnly', role === 'viewer'));
     provider.onStatus((status) => options.onStatus?.(status));
     const onAwareness = () => this.presenceChanged();
     awareness.on('change', onAwareness);
     this.cleanups.push(() => awareness.off('change', onAwareness));
-    this.followPointer();
+    this.followView();
     // Idle people fade without a message from them: look again now and then.
     const idleCheck = setInterval(() => {
       if (this.binding && this.view.document !== this.binding.document) {
@@ -90,10 +92,28 @@ export class Collaboration {
       this.presenceChanged(false);
     }, 1000);
     this.cleanups.push(() => clearInterval(idleCheck));
-    // The bus keeps its listeners; this one does nothing once the collaboration ends.
-    this.view.bus.on('selected-nodes', () => {
-      if (!this.destroyed) this.shareSelection();
-    });
+  }
+
+  get context(): ScrawlixContext {
+    return this.editor;
+  }
+
+  /**
+   * Moves the pointers, the shared pointer and selection over to an editor built in place of this
+   * one (the site's chrome in another language) that took over the same document.
+   */
+  followEditor(next: ScrawlixContext): void {
+    if (this.destroyed || next === this.editor) return;
+    for (const cleanup of this.viewCleanups) cleanup();
+    this.viewCleanups = [];
+    this.layer.destroy();
+    this.editor = next;
+    this.view = next.app.view;
+    this.layer = new PresenceLayer(this.view);
+    this.layer.binding = this.binding;
+    this.followView();
+    this.view.showOutsideChange();
+    this.layer.draw(this.people());
   }
 
   get status(): ConnectionStatus {
@@ -128,7 +148,7 @@ export class Collaboration {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const cleanup of this.cleanups) cleanup();
+    for (const cleanup of [...this.viewCleanups, ...this.cleanups]) cleanup();
     this.binding?.destroy();
     this.binding = undefined;
     this.layer.destroy();
@@ -158,8 +178,14 @@ export class Collaboration {
     });
   }
 
-  private followPointer(): void {
-    const canvas = this.view.canvas;
+  /** Shares this person's pointer and selection on the current editor's surface. */
+  private followView(): void {
+    const view = this.view;
+    // The bus keeps its listeners; this one does nothing once the collaboration ends or moves on.
+    view.bus.on('selected-nodes', () => {
+      if (!this.destroyed && this.view === view) this.shareSelection();
+    });
+    const canvas = view.canvas;
     const awareness = this.options.provider.awareness;
     const move = (event: PointerEvent) => {
       const now = Date.now();
@@ -173,7 +199,7 @@ export class Collaboration {
     canvas.addEventListener('pointermove', move);
     canvas.addEventListener('pointerdown', move);
     canvas.addEventListener('pointerleave', leave);
-    this.cleanups.push(() => {
+    this.viewCleanups.push(() => {
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerdown', move);
       canvas.removeEventListener('pointerleave', leave);

@@ -7,6 +7,19 @@ export interface EditorState {
   show(next: ScrawlixContext): void;
 }
 
+/** Tells those who hold on to the editor (a room drawing together) when another takes its place. */
+export class EditorSwaps {
+  private readonly listeners: ((next: ScrawlixContext) => void)[] = [];
+
+  on(listener: (next: ScrawlixContext) => void): void {
+    this.listeners.push(listener);
+  }
+
+  tell(next: ScrawlixContext): void {
+    for (const listener of this.listeners) listener(next);
+  }
+}
+
 /** Reads the editor's state now; `show` puts it into the editor built in its place. */
 export function editorState(current: ScrawlixContext): EditorState {
   const { view, focusName } = current.app;

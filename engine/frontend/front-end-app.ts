@@ -22,7 +22,7 @@ import { mayReplaceDrawing, type SiteServices } from './site-services';
 import { Upload } from './upload';
 import type { HostExportOptions } from './dialogs/export-dialog';
 import { hostDownload } from './host-download';
-import { editorState } from './editor-carry-over';
+import { EditorSwaps, editorState } from './editor-carry-over';
 import { MenuSheet, isNarrow } from './menu-sheet';
 import { SitePreferences, applySiteTexts } from './site-preferences';
 import { isSiteLanguage, siteText, type SiteLanguage } from './site-texts';
@@ -65,6 +65,8 @@ export class FrontEndApp {
   /** Every dialog of the site's dialog list, by name. */
   dialogSet!: SiteDialogSet;
   readonly messageDialog: MessageDialog;
+  /** Told when the full editor is built again in place of the last (in another language). */
+  readonly editorSwaps = new EditorSwaps();
   menuSheet!: MenuSheet;
   zoomControls!: ZoomControls;
   preferences!: SitePreferences;
@@ -218,6 +220,7 @@ export class FrontEndApp {
     if (!context) return;
     this.context = context;
     state.show(context);
+    this.editorSwaps.tell(context);
     this.layout();
     this.zoomControls.update();
     this.drawingChanged();
