@@ -1,7 +1,7 @@
 import type { Chart, TooltipItem } from 'chart.js';
 import { describe, expect, it } from 'vitest';
 import { chineseTexts, englishTexts, fillTip } from './chart-texts';
-import { axisMax, axisScale, legendItems, maxScoreColour, radarConfig, scoreColour } from './radar-config';
+import { axisMax, axisScale, legendItems, maxScoreColour, mostRings, radarConfig, scoreColour, spokeLabel } from './radar-config';
 import type { ScoreRow } from './score-rows';
 
 const rows: ScoreRow[] = [
@@ -65,9 +65,38 @@ describe('axisScale', () => {
     ['a score of 1000', top(1000, 1000), 1000, 200],
     ['a score just above 1000', top(1001, 5), 1200, 200],
     ['a score of 1750', top(null, 1750), 1800, 200],
+    ['a score of 2000, ten rings of 200', top(2000, 0), 2000, 200],
+    ['a score just above 2000', top(2001, 0), 2400, 400],
+    ['a top score of a billion', top(1e9, 4e8), 1e9, 1e8],
+    ['a score just above a billion', top(null, 1e9 + 5), 1.2e9, 2e8],
+
   ])('%s: five rings up to a round top, 200-steps where needed', (_name, given, max, step) => {
     expect(axisScale(given)).toEqual({ max, step });
     expect(axisMax(given)).toBe(max);
+    expect(max / step).toBeLessThanOrEqual(mostRings);
+  });
+});
+
+describe('spokeLabel', () => {
+  it.each([
+    ['a short name stays as it is', '词汇', '词汇'],
+    ['an empty name', '', ''],
+    ['a name that fits one line', 'Reading skills', 'Reading skills'],
+    ['two lines broken between words', 'Listening and speaking', ['Listening and', 'speaking']],
+    ['longer names are cut on the second line', 'A very long question bank name that goes on and on', ['A very long', 'question bank…']],
+    ['CJK text breaks between characters, seven to a line', '很长很长的题库名称很长很长的题库名称', ['很长很长的题库', '名称很长很长…']],
+    ['a word longer than a line is split', 'Supercalifragilistic', ['Supercalifragi', 'listic']],
+    ['mixed text counts CJK characters twice', 'Unit 3 阅读理解练习', ['Unit 3 阅读理', '解练习']],
+  ])('%s', (_name, name, shown) => {
+    expect(spokeLabel(name)).toEqual(shown);
+  });
+
+  it('is what the chart draws, while the rows keep the full names', () => {
+    const long = 'A very long question bank name that goes on and on';
+    const config = radarConfig([{ category: long, maxScore: 10, score: 1 }], englishTexts);
+    expect(config.data.labels).toEqual([long]);
+    const callback = (config.options?.scales?.r as { pointLabels: { callback(label: string, index: number): unknown } }).pointLabels.callback;
+    expect(callback(long, 0)).toEqual(['A very long', 'question bank…']);
   });
 });
 

@@ -4,6 +4,8 @@ import type { ScoreRow } from './score-rows';
 
 export const gridStep = 200;
 export const gridLines = 5;
+/** More rings than this crowd the short chart: their labels would lie on each other. */
+export const mostRings = 10;
 /** The radar component's own first palette colour, used for the top-score line. */
 export const maxScoreColour = 'rgb(54, 162, 235)';
 export const scoreColour = '#91bd62';
@@ -33,7 +35,8 @@ function niceStep(least: number): number {
  * The value axis fits the scores: five rings up to the smallest round maximum at or above the
  * largest score, so typical quiz scores of up to 100 fill the chart instead of shrinking to a dot.
  * Scores that need rings of 200 keep them, at least five, and a score above the fifth ring adds
- * rings of the same step instead of being drawn outside the chart.
+ * rings of the same step instead of being drawn outside the chart, up to `mostRings`; still larger
+ * scores take steps of a round multiple of 200.
  */
 export function axisScale(rows: readonly ScoreRow[]): AxisScale {
   let highest = 0;
@@ -41,12 +44,66 @@ export function axisScale(rows: readonly ScoreRow[]): AxisScale {
   if (highest <= 0) return { max: 100, step: 20 };
   const step = niceStep(highest / gridLines);
   if (step < gridStep) return { max: step * gridLines, step };
-  return { max: gridStep * Math.max(gridLines, Math.ceil(highest / gridStep)), step: gridStep };
+  const wide = gridStep * Math.max(1, niceStep(highest / (gridStep * mostRings)));
+  return { max: wide * Math.max(gridLines, Math.ceil(highest / wide)), step: wide };
 }
 
 /** The top of the value axis (see `axisScale`). */
 export function axisMax(rows: readonly ScoreRow[]): number {
   return axisScale(rows).max;
+}
+
+/** Room for a spoke label on one line, in widths of a Latin letter (a CJK character takes two). */
+export const labelLineWidth = 14;
+const labelLines = 2;
+
+/**
+ * A bank name as the spoke shows it: on up to two lines, broken between words (or between CJK
+ * characters), and cut with an ellipsis beyond that, so that a long name neither runs off the
+ * chart nor shrinks the chart to a dot. The tip and the description keep the full name.
+ */
+export function spokeLabel(name: string): string | string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const piece of name.trim().match(/[\u2e80-\uffef]|[^\s\u2e80-\uffef]+|\s+/gu) ?? []) {
+    const joined = /^\s/u.test(piece) ? line + ' ' : line + piece;
+    if (textWidth(joined.trimEnd()) <= labelLineWidth) {
+      line = joined;
+      continue;
+    }
+    if (line.trim() !== '') lines.push(line.trim());
+    line = /^\s/u.test(piece) ? '' : piece;
+    while (textWidth(line) > labelLineWidth) {
+      const [head, rest] = cutAt(line, labelLineWidth);
+      lines.push(head);
+      line = rest;
+    }
+  }
+  if (line.trim() !== '') lines.push(line.trim());
+  if (lines.length > labelLines) {
+    const last = cutAt(lines[labelLines - 1], labelLineWidth - 1)[0];
+    lines.splice(labelLines - 1, lines.length, `${last}…`);
+  }
+  return lines.length <= 1 ? (lines[0] ?? '') : lines;
+}
+
+function charWidth(char: string): number {
+  return /[\u2e80-\uffef]/u.test(char) ? 2 : 1;
+}
+
+function textWidth(text: string): number {
+  let width = 0;
+  for (const char of text) width += charWidth(char);
+  return width;
+}
+
+/** The longest start of the text that fits the width, and the rest. */
+function cutAt(text: string, width: number): [string, string] {
+  const chars = Array.from(text);
+  let used = 0;
+  let count = 0;
+  while (count < chars.length && used + charWidth(chars[count]) <= width) used += charWidth(chars[count++]);
+  return [chars.slice(0, count).join(''), chars.slice(count).join('')];
 }
 
 /** Legend entries with a filled swatch and no outline. */
@@ -108,7 +165,7 @@ export function radarConfig(rows: readonly ScoreRow[], texts: ChartTexts): Chart
           grid: { color: 'rgba(0, 0, 0, 0.1)' },
           ...dashedRings,
           angleLines: { color: 'rgba(0, 0, 0, 0.15)' },
-          pointLabels: { padding: 10 },
+          pointLabels: { padding: 10, callback: (label: string) => spokeLabel(String(label)) },
         },
       },
       plugins: {

@@ -74,7 +74,10 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
       state.scrawlix = deps.createEditor(EDITOR_ELEMENT_ID, annotationOptions(typeof address === 'string' ? address : ''));
       state.isPencilStatus = false;
       state.zoom = 1;
-      if (state.scrawlix) deps.onEditorCreated?.(state.scrawlix);
+      if (state.scrawlix) {
+        hideStripWhenNothingSelected(state.scrawlix, deps.strip);
+        deps.onEditorCreated?.(state.scrawlix);
+      }
     },
     setCanvasBackgroundColor(colour) {
       const element = deps.editorElement();
@@ -152,6 +155,19 @@ export function annotationFunctions(state: ScreenState, deps: AnnotationDependen
     },
   };
   return functions;
+}
+
+/**
+ * Undo, redo and the trash icon can take the selected nodes away without a selection event: the
+ * strip goes with them, so its buttons never act on nothing.
+ */
+function hideStripWhenNothingSelected(editor: AnnotationEditor, strip: FontStrip): void {
+  editor.on('document-changed', () => {
+    if (editor.getSelectedNodes().length > 0) return;
+    strip.hide();
+    strip.showTextButtons();
+    strip.keepClearOf(null);
+  });
 }
 
 /** Sizes new strokes and texts for the screen at the zoom the view now shows the photo at. */

@@ -168,6 +168,8 @@ test.describe('the site against a scripted server', () => {
     await page.click('#menu-open');
     await waitForRequests(requests, 3);
     await answer(requests[2]!, { status: 'ok', files: [{ id: 2, name: 'second', creationDate: 1, modificationDate: 200, shared: 0 }] });
+    // The grid is drawn again from the answer: until then it still shows the earlier list.
+    await expect(page.locator('#filelist .file-link')).toHaveText(['second']);
     await page.locator('#filelist .file-link').click();
     await waitForRequests(requests, 4);
     await answer(requests[3]!, { status: 'ok', id: 2, name: 'second', data: stored, shared: 0 });

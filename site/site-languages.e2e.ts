@@ -120,6 +120,20 @@ test('a Chinese visitor’s new drawing and the children’s screen speak Chines
   const [colour, background] = await exit.evaluate((button) => [getComputedStyle(button).color, getComputedStyle(button).backgroundColor]);
   expect(colour).toBe('rgb(31, 35, 48)');
   expect(background).toBe('rgba(255, 255, 255, 0.9)');
+
+  // The grown-ups' question is asked in Chinese too; back in the full editor, English is chosen,
+  // and the children's screen speaks English the next time.
+  await exit.click();
+  const question = (await page.locator('#grownup-question').textContent())!;
+  const [, a, b] = /^(\d+) \+ (\d+) 等于多少？$/.exec(question)!;
+  await page.fill('#grownup-answer', String(Number(a) + Number(b)));
+  await page.click('#grownup-submit');
+  await expect(page.locator('#kids-bar')).toBeHidden();
+  await page.selectOption('#language-select', 'en');
+  await page.click('#menu-kids');
+  await expect(page.locator('#kids-undo')).toHaveText('↶Undo');
+  await expect(page.locator('#kids-exit')).toHaveText('Grown-ups');
+  await expect(page.locator('#kids-colour-red')).toHaveAttribute('aria-label', 'Red');
   await context.close();
 });
 

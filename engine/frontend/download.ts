@@ -128,11 +128,11 @@ export async function downloadRendered(
     const response = await fetch(request.address, { method: 'POST', body, signal: request.signal, credentials: 'same-origin' });
     if (!response.ok) return { ok: false, message: await refusalText(response) };
     const blob = await readBody(response, onProgress);
-    if (blob.size === 0) return { ok: false, message: 'The server sent an empty file.' };
+    if (blob.size === 0) return { ok: false, message: siteText('download-empty') };
     saver.save(blob, fileName);
     return { ok: true, fileName };
   } catch (error) {
-    if (request.signal?.aborted) return { ok: false, message: 'The download was cancelled.', aborted: true };
+    if (request.signal?.aborted) return { ok: false, message: siteText('download-cancelled'), aborted: true };
     return { ok: false, message: error instanceof TypeError ? siteText('error-network') : String(error) };
   }
 }

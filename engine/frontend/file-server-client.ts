@@ -259,11 +259,11 @@ export class FileServerClient {
     try {
       value = JSON.parse(text.replace(/[\r\n]/g, ''));
     } catch (error) {
-      this.showMessage('Error', error instanceof Error ? error.message : String(error));
+      this.showMessage(siteText('title-error'), error instanceof Error ? error.message : String(error));
       return { status: BAD_ANSWER };
     }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      this.showMessage('Error', 'The server answered with something that is not a record.');
+      this.showMessage(siteText('title-error'), siteText('error-not-a-record'));
       return { status: BAD_ANSWER };
     }
     const answer = value as Record<string, unknown>;

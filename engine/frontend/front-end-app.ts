@@ -69,6 +69,8 @@ export class FrontEndApp {
   zoomControls!: ZoomControls;
   preferences!: SitePreferences;
   language: SiteLanguage = 'en';
+  /** The language the full editor's chrome was built in. */
+  private editorLanguage: SiteLanguage = 'en';
   pictures!: PictureInsert;
   bridge: ApiBridge | undefined;
   private menuBox: AbsoluteBox | undefined;
@@ -205,7 +207,12 @@ export class FrontEndApp {
       this.file = { ...this.file, name: newDrawingName() };
       this.showUnsavedMark();
     }
-    if (this.kidsOn) return;
+    this.kids?.screen.applyTexts();
+    // The children's screen hides the full editor: it is built again in the language on the way back.
+    if (!this.kidsOn) this.rebuildEditor();
+  }
+
+  private rebuildEditor(): void {
     const state = editorState(this.context);
     const context = this.createEditor();
     if (!context) return;
@@ -248,13 +255,14 @@ export class FrontEndApp {
     const text = String(kids.context.save('scrawlix3'));
     const area = kids.context.getDrawingRectangle();
     const drawn = area.width > 0 || area.height > 0 || kids.file !== undefined;
-    if (drawn && this.context.dirty() && !this.confirm('Lose your changes?')) return;
+    if (drawn && this.context.dirty() && !this.confirm(siteText('lose-changes'))) return;
     const page = this.page.document;
     if (page.fullscreenElement) void page.exitFullscreen?.().catch(() => undefined);
     this.kidsOn = false;
     this.fullMode = !this.component;
     kids.screen.show(false);
     this.drawBox?.show();
+    if (this.editorLanguage !== this.language) this.rebuildEditor();
     if (drawn) {
       this.context.load('scrawlix3', text);
       this.file = kids.file ?? { ...newDrawing(), name: siteText('kids-drawing-name', new Date().toLocaleDateString()) };
@@ -352,6 +360,7 @@ export class FrontEndApp {
       language: this.language,
     } as HostOptions;
     const context = createContext('draw', options, { renderServerAddress: this.settings.renderUrl });
+    if (context) this.editorLanguage = this.language;
     context?.on('document-changed', () => this.drawingChanged());
     context?.app.acceptKeysFromPage();
     return context;

@@ -24,8 +24,17 @@ export interface GrownUpQuestion {
 export function grownUpQuestion(random: () => number = Math.random): GrownUpQuestion {
   const a = 12 + Math.floor(random() * 80);
   const b = 12 + Math.floor(random() * 80);
-  return { text: `What is ${a} + ${b}?`, answer: a + b };
+  return { text: siteText('grownup-question', a, b), answer: a + b };
 }
+
+/** Each button's label and caption keys, by its id (the exit button's caption is its whole text). */
+const BAR_TEXTS: Readonly<Record<string, readonly [string, string?]>> = {
+  'kids-undo': ['kids-undo', 'kids-undo'],
+  'kids-clear': ['kids-clear-label', 'kids-clear'],
+  ...Object.fromEntries(KIDS_COLOURS.map(({ name }) => [`kids-colour-${name.toLowerCase()}`, [`kids-colour-${name.toLowerCase()}`] as const])),
+  'kids-save': ['kids-save-label', 'kids-save'],
+  'kids-exit': ['kids-exit-label', 'kids-exit'],
+};
 
 export interface KidsScreenActions {
   clear(): void;
@@ -59,6 +68,7 @@ export class KidsScreen {
     this.picture.alt = '';
     Object.assign(this.picture.style, { position: 'absolute', left: '0', right: '0', margin: '0 auto', pointerEvents: 'none', zIndex: '-1' });
     this.bar = this.makeBar(page);
+    this.applyTexts();
   }
 
   /** Puts the bar on the page once the editor is in the box. */
@@ -86,25 +96,35 @@ export class KidsScreen {
     return Math.max(0, this.colourButtons.findIndex((button) => button.getAttribute('aria-pressed') === 'true'));
   }
 
+  /** Every label and caption of the bar in the site's language now. */
+  applyTexts(): void {
+    this.bar.setAttribute('aria-label', siteText('kids-bar'));
+    for (const [id, [label, caption]] of Object.entries(BAR_TEXTS)) {
+      const element = this.bar.querySelector<HTMLElement>(`#${id}`);
+      if (!element) continue;
+      element.setAttribute('aria-label', siteText(label));
+      element.title = siteText(label);
+      const words = element.querySelector('.kids-caption');
+      if (caption && words) words.textContent = siteText(caption);
+      else if (caption) element.textContent = siteText(caption);
+    }
+  }
+
   private makeBar(page: Document): HTMLElement {
     const bar = page.createElement('div');
     bar.id = 'kids-bar';
     bar.setAttribute('role', 'toolbar');
-    bar.setAttribute('aria-label', siteText('kids-bar'));
-    const button = (id: string, label: string, symbol: string, press: () => void, caption = ''): HTMLButtonElement => {
+    const button = (id: string, symbol: string, press: () => void): HTMLButtonElement => {
       const element = page.createElement('button');
       element.type = 'button';
       element.id = id;
       element.className = 'kids-button';
-      element.setAttribute('aria-label', label);
-      element.title = label;
       if (symbol !== '') {
         const mark = page.createElement('span');
         mark.className = 'kids-symbol';
         mark.textContent = symbol;
         const words = page.createElement('span');
         words.className = 'kids-caption';
-        words.textContent = caption;
         element.append(mark, words);
       }
       element.addEventListener('click', (event) => {
@@ -114,22 +134,21 @@ export class KidsScreen {
       bar.append(element);
       return element;
     };
-    button('kids-undo', siteText('kids-undo'), '↶', () => this.context().undo(), siteText('kids-undo'));
-    button('kids-clear', siteText('kids-clear-label'), '✕', () => {
+    button('kids-undo', '↶', () => this.context().undo());
+    button('kids-clear', '✕', () => {
       if (!this.actions.confirm(siteText('kids-clear-question'))) return;
       this.actions.clear();
       this.chooseColour(this.currentColour());
-    }, siteText('kids-clear'));
+    });
     KIDS_COLOURS.forEach(({ name, colour }, index) => {
-      const swatch = button(`kids-colour-${name.toLowerCase()}`, siteText(`kids-colour-${name.toLowerCase()}`), '', () => this.chooseColour(index));
+      const swatch = button(`kids-colour-${name.toLowerCase()}`, '', () => this.chooseColour(index));
       swatch.classList.add('kids-colour');
       swatch.style.background = colour;
       this.colourButtons.push(swatch);
     });
-    button('kids-save', siteText('kids-save-label'), '⬇', () => this.actions.save(), siteText('kids-save'));
+    button('kids-save', '⬇', () => this.actions.save());
     // Out of the way in a corner: grown-ups know where to look.
-    const exit = button('kids-exit', siteText('kids-exit-label'), '', () => void this.grownUpCheck());
-    exit.textContent = siteText('kids-exit');
+    button('kids-exit', '', () => void this.grownUpCheck());
     return bar;
   }
 

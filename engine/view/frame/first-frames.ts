@@ -6,8 +6,12 @@
 // first (a tap, a change, a drawing frame of any other kind) finishes the pass at once.
 import type { Document, FormatResources, Surface2D } from '../../core';
 
-/** Nodes up to which a drawing is formatted whole before its first frame (about what a frame draws whole). */
-const FIRST_FRAMES_NODES = 1500;
+/**
+ * Nodes up to which a drawing is formatted whole before its first frame: below this the whole
+ * pass takes some tens of milliseconds on a desktop, and the first frame draws it all at once or
+ * the settling layer shows it a slice at a time as before.
+ */
+const FIRST_FRAMES_NODES = 10_000;
 
 /** Milliseconds of a frame spent formatting and drawing the first picture. */
 export const FIRST_FRAMES_SHARE_MS = 12;
