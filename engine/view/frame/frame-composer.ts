@@ -87,6 +87,8 @@ export interface ComposerOptions {
 
 /** Leaves in sight up to which a frame draws the document whole (about 15 ms of drawing). */
 export const WHOLE_FRAME_LEAVES = 1500;
+/** How many times a frame's whole drawing the leaves in sight, spread evenly, must come to for the estimate to stand. */
+const ESTIMATE_MARGIN = 4;
 /** Milliseconds of a frame spent drawing the settling layer. */
 const SETTLING_SHARE_MS = 6;
 /** Milliseconds of a frame of a gesture spent drawing tiles where none was at hand. */
@@ -98,6 +100,11 @@ const COARSER_CUTS = 2;
  * smoothing: on such screens the blocks are small, and smoothing costs several times as much.
  */
 const SHARP_SCALING_RATIO = 2;
+
+/** The zoom and scroll part of a cached drawing's key. */
+function placeKey(place: ViewPlace | undefined): LayerKey {
+  return place ? [place.scale, place.tx, place.ty] : [Number.NaN];
+}
 
 /** The full key of a cached drawing: what it depends on, with the zoom and the scroll. */
 function placedKey(f: FrameInput): LayerKey {
@@ -125,6 +132,8 @@ export class FrameComposer {
   private readonly tiles: TileCache;
   /** Where the document changed since the last frame, for the tiles. */
   private readonly damage = new DocumentDamage();
+  /** Whether the exact drawing kept is to be cut into tiles once the drawing is measured. */
+  private cutDue = false;
   /** After a frame showing a moved drawing: what it showed, so a frame that would show the same leaves the canvas alone. */
   private movedShown: ShownFrame | undefined = undefined;
 
@@ -154,6 +163,7 @@ export class FrameComposer {
     const order = f.order;
     if (order.documentChanged || order.appended.length > 0 || order.moving.length > 0) this.dropWide();
     this.keepTilesCurrent(f);
+    this.cutWhenMeasured(f);
     if (f.order.moving.length > 0 && f.scene.symmetry <= 1 && this.drawMoving(f)) {
       this.movedShown = undefined;
       return;
@@ -186,10 +196,25 @@ export class FrameComposer {
     }
   }
 
+  /**
+   * The cut of the exact drawing kept while the drawing was still being measured (which knows
+   * too little to tell which squares beyond it are empty), made once every node is.
+   */
+  private cutWhenMeasured(f: FrameInput): void {
+    if (!this.cutDue || f.document.formatPending) return;
+    this.cutDue = false;
+    const current = this.layerContent !== undefined && sameKey(this.layerContent, f.key) && this.layer.holds([...f.key, ...placeKey(this.layerPlace)]);
+    if (current && !f.order.documentChanged && f.order.moving.length === 0) this.cutTiles(f);
+  }
+
   /** Cuts tiles out of the exact drawing just kept, at its zoom level and a few coarser ones. */
   private cutTiles(f: FrameInput): void {
     const place = this.layerPlace;
     if (!place) return;
+    if (f.document.formatPending) {
+      this.cutDue = true;
+      return;
+    }
     for (let down = 0; down <= COARSER_CUTS; down++) {
       const scale = place.scale / 2 ** down;
       this.tiles.cutFrom({ canvas: this.layer.drawing, place }, f.scene, f.document, f.pixelWidth, f.pixelHeight, scale);
@@ -230,8 +255,23 @@ export class FrameComposer {
     const { scene, document } = f;
     const left = -scene.tx / scene.scale;
     const top = -scene.ty / scene.scale;
-    const near = document.leavesNear({ left, top, right: left + scene.width / scene.scale, bottom: top + scene.height / scene.scale });
+    const sight = { left, top, right: left + scene.width / scene.scale, bottom: top + scene.height / scene.scale };
+    // Asked in every frame of a gesture: where the share of the drawing in sight holds many
+    // times what a frame draws whole, that share tells enough without listing the leaves.
+    const estimate = this.estimatedLeavesIn(document, sight);
+    if (estimate !== undefined && estimate > ESTIMATE_MARGIN * WHOLE_FRAME_LEAVES) return estimate;
+    const near = document.leavesNear(sight);
     return near ? near.length : document.leafCount();
+  }
+
+  /** The leaves in the box if they were spread evenly over the drawing's rectangle; undefined while that is not known. */
+  private estimatedLeavesIn(document: Document, box: { left: number; top: number; right: number; bottom: number }): number | undefined {
+    const drawing = document.knownDrawingRectangle();
+    if (!drawing || !(drawing.width > 0 && drawing.height > 0)) return undefined;
+    const width = Math.min(box.right, drawing.x + drawing.width) - Math.max(box.left, drawing.x);
+    const height = Math.min(box.bottom, drawing.y + drawing.height) - Math.max(box.top, drawing.y);
+    if (!(width > 0 && height > 0)) return 0;
+    return (document.leafCount() * width * height) / (drawing.width * drawing.height);
   }
 
   /**
