@@ -86,6 +86,7 @@ export function viewLayerKey(view: View): LayerKey {
     view.customBackground,
     view.document,
     view.document.getCurrentPage(),
+    view.document.hiddenLayersRevision,
     view.config.get('symmetry'),
     view.config.get('snap'),
   ];

@@ -299,6 +299,18 @@ describe('Document', () => {
       expect(surface.ops('save').length).toBeGreaterThan(0);
     });
 
+    it('hiding or showing a layer moves the revision kept drawings compare, hiding one already hidden does not', () => {
+      const document = new Document();
+      const start = document.hiddenLayersRevision;
+      document.showLayer('notes', true);
+      expect(document.hiddenLayersRevision).toBe(start);
+      document.showLayer('notes', false);
+      document.showLayer('notes', false);
+      expect(document.hiddenLayersRevision).toBe(start + 1);
+      document.showLayer('notes', true);
+      expect(document.hiddenLayersRevision).toBe(start + 2);
+    });
+
     it('drawing and document rectangles', () => {
       const document = new Document();
       expect(document.drawingRectangle()).toMatchObject({ x: 0, y: 0, width: 10, height: 10 });

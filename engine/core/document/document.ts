@@ -43,6 +43,7 @@ export class Document {
   private orderDirty = true;
   private formatAll = true;
   private currentPageIndex = 0;
+  private layerVisibilityChanges = 0;
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
@@ -412,8 +413,18 @@ export class Document {
 
   showLayer(layer: string, show: boolean): void {
     log('showLayer(%s, %s)', layer, show);
+    if (this.hiddenLayers.contains(layer) !== show) return;
     if (show) this.hiddenLayers.remove(layer);
     else this.hiddenLayers.add(layer);
+    this.layerVisibilityChanges++;
+  }
+
+  /**
+   * How many times a layer was hidden or shown: drawings kept of the document (which no
+   * transaction tells of this) are out of date when it moved on.
+   */
+  get hiddenLayersRevision(): number {
+    return this.layerVisibilityChanges;
   }
 
   /**

@@ -122,6 +122,23 @@ test.describe('a large drawing while the view moves', () => {
         await expectSettledExactly(page);
       });
 
+      test('a layer hidden by the host stays hidden in the frames of a pan over ground seen before', async ({ page }) => {
+        await open(page);
+        await fixture(page, `f.zoomAbout(1.5, ${WIDTH / 2}, ${HEIGHT / 2}); await f.settle();`);
+        // Every node of the drawing is on the default layer: hidden, the canvas shows only the page.
+        await fixture(page, "f.showLayer('default', false); await f.settle();");
+        await expectSettledExactly(page);
+        await page.mouse.move(8 + WIDTH / 2, 8 + HEIGHT / 2);
+        await fixture(page, 'f.step(true);');
+        for (let i = 0; i < 4; i++) {
+          await page.mouse.wheel(0, 40);
+          await fixture(page, 'await f.nextFrame();');
+          expect(await fixture<number>(page, 'return f.strayCells();')).toBe(0);
+        }
+        await fixture(page, 'f.step(false);');
+        await expectSettledExactly(page);
+      });
+
       test('Ctrl+wheel zooming in and out by 4 about the pointer shows the drawing in every frame, then settles exactly', async ({ page }) => {
         await open(page);
         await page.mouse.move(8 + 130, 8 + 95);

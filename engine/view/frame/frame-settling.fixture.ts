@@ -165,6 +165,22 @@ const fixture = {
     v.frames.redraw();
   },
 
+  /** Hides or shows a layer of nodes on the shown view, as the host does (the whole view draws from the same document). */
+  showLayer(name: string, visible: boolean): void {
+    (view as View).showLayer(name, visible);
+  },
+
+  /** 8 by 8 pixel cells where the shown frame has clear paint and a whole frame at the same place none. */
+  strayCells(): number {
+    const v = view as View;
+    const w = whole as View;
+    comparing = true;
+    w.zoom(v.scale);
+    w.camera.scrollTo(v.tx, v.ty);
+    comparing = false;
+    return blankCells(w.canvas, v.canvas).blank;
+  },
+
   /** Transactions performed on the drawing so far. */
   changes(): number {
     return changes;
