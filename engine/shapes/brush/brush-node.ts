@@ -35,6 +35,8 @@ const NO_POINTS: readonly number[] = Object.freeze([]);
 export class BrushNode extends BaseNode {
   static override readonly typeName: string = 'BrushNode';
   static override readonly savesThroughEngine: boolean = true;
+  static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly namesSetByKind: readonly string[] = ['fillStyle'];
 
   static override readonly defaults: NodeDefaults = BaseNode.defaults.extend([
     { name: 'strokeStyle', value: '#ff00ff' },

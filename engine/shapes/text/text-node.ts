@@ -24,6 +24,8 @@ export function unstretchedMatrix(m: Matrix): Matrix {
 export class TextNode extends BaseNode {
   static override readonly typeName: string = 'TextNode';
   static override readonly savesThroughEngine: boolean = true;
+  static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly namesSetByKind: readonly string[] = ['textFillStyle', 'fillStyle'];
 
   static override readonly defaults: NodeDefaults = BaseNode.defaults.extend({
     textFillStyle: '#000000',
