@@ -46,7 +46,7 @@ export class BrushNode extends BaseNode {
   ]);
 
   /** The points as of the last format, x and y after each other: a flat list holds a long stroke in little memory. */
-  private coordinates: readonly number[] = [];
+  private coordinates: readonly number[] = NO_POINTS;
   private pointCount = 0;
   private inverseForHits: Matrix = IDENTITY_MATRIX;
 
