@@ -96,8 +96,9 @@ const TILE_SHARE_MS = 3;
 /** Levels below the finest cut out of each exact drawing: tiles for zooming out. */
 const COARSER_CUTS = 2;
 /**
- * Backing-store pixels per CSS pixel from which frames of a gesture scale drawings without
- * smoothing: on such screens the blocks are small, and smoothing costs several times as much.
+ * Backing-store pixels per CSS pixel from which frames of a gesture scale the moved drawings
+ * without smoothing: on such screens the blocks are small, and smoothing the whole canvas costs
+ * several times as much. (Tiles, which fill only what those leave uncovered, are smoothed.)
  */
 const SHARP_SCALING_RATIO = 2;
 

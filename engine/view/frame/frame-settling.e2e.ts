@@ -115,9 +115,7 @@ test.describe('a large drawing while the view moves', () => {
         for (let i = 0; i < 4; i++) {
           await page.mouse.wheel(0, 40);
           await fixture(page, 'await f.nextFrame();');
-          // (Cells left blank are not checked here: at ratio 3 a square cut before the change
-          // shows a strip of four pixels at the canvas's bottom edge blank in one frame.)
-          expect((await fixture<Shown>(page, 'return f.compare();')).paintedCells).toBeGreaterThan(100);
+          await expectPaintedWhereDrawn(page);
         }
         await fixture(page, 'f.step(false);');
         expect((await fixture<Drawn>(page, 'return f.shownDrawing();')).nodeDraws).toBe(drawnBefore.nodeDraws);

@@ -181,7 +181,7 @@ function drawNodesInto(g: Surface2D, scene: DocumentScene, document: Document, a
 
 /** Tiles of the document part at fixed zoom levels, for the parts of the canvas the moved drawings leave uncovered. */
 export interface MovedTiles {
-  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within: readonly PixelArea[], smooth: boolean): { uncovered: readonly PixelArea[] };
+  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within: readonly PixelArea[]): { uncovered: readonly PixelArea[] };
 }
 
 /**
@@ -216,7 +216,7 @@ export function drawMovedLayer(
   if (tiles && uncovered.length > 0) {
     g.save();
     clipToAreas(g, uncovered);
-    const left = tiles.draw(g, scene, pixelWidth, pixelHeight, uncovered, smooth).uncovered;
+    const left = tiles.draw(g, scene, pixelWidth, pixelHeight, uncovered).uncovered;
     g.restore();
     uncovered = uncovered.flatMap((part) => left.map((slot) => intersection(part, slot)).filter((a): a is PixelArea => a !== undefined));
   }

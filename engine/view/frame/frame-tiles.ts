@@ -395,8 +395,12 @@ export class TileCache {
    * Draws the tiles that meet the areas (all the canvas when none are given) scaled to the scene,
    * each the finest at hand: four of the next finer level, the tile of the level, or a part of a
    * coarser one. Gives the areas no tile covered.
+   *
+   * Always smoothed, on dense screens too: a tile is scaled by up to twice (a stand-in far more),
+   * and unsmoothed its antialiased edges would land up to a device pixel off, so that an edge in
+   * the canvas's last row of pixels would move out of it and leave that row blank.
    */
-  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within?: readonly PixelArea[], smooth = true): TiledFrame {
+  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within?: readonly PixelArea[]): TiledFrame {
     const uncovered: PixelArea[] = [];
     if (!tilesFit(scene)) return { uncovered: within ? [...within] : [{ x: 0, y: 0, width: pixelWidth, height: pixelHeight }] };
     const at = placement(scene);
@@ -404,7 +408,7 @@ export class TileCache {
     const areas = within ?? [{ x: 0, y: 0, width: pixelWidth, height: pixelHeight }];
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
-    setSmoothing(g, smooth);
+    setSmoothing(g, true);
     for (const slot of this.slotsMeeting(level, at, areas, pixelWidth, pixelHeight)) {
       const { column, row, pixels } = slot;
       if (this.drawFiner(g, level + 1, column, row, at)) continue;
