@@ -48,9 +48,16 @@ export class BaseNode {
   /**
    * True on a kind (its own static, not inherited) whose `setProperty` stores a default's name as
    * given, with no other effect while the node is new: loading may then put a record's values
-   * straight in place of the defaults instead of going through `setProperty`.
+   * straight in place of the defaults instead of going through `setProperty`. The names in the
+   * kind's `namesSetByKind` (inherited, so a subclass keeps its parent's) are the exception:
+   * loading still hands those to `setProperty`.
    */
   static readonly takesLoadedDefaults: boolean = true;
+  /**
+   * With `takesLoadedDefaults`: the default names whose `setProperty` does
+   * more than store the value as given (renames it, mirrors it), in any order.
+   */
+  static readonly namesSetByKind: readonly string[] = [];
   /**
    * True on a kind (its own static) whose drawing saves and restores the surface only through
    * `saveSurface` and `restoreSurface`, so the draw loop counts its saves itself; other kinds draw
@@ -308,11 +315,12 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   const store = node.properties;
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
+  const byKind = namesSetByKindOf(kind);
   // Loaded values mostly come in the defaults' order: the next default's index is tried first,
-  // and a default that is neither skipped nor overridden needs no further lookup.
+  // and a default that is neither skipped, overridden nor set by the kind needs no further lookup.
   const defaults = (kind as unknown as typeof BaseNode).defaults;
   const names = defaults.names;
-  const plain = plainSlots(defaults, handOver);
+  const plain = plainSlots(defaults, handOver, byKind);
   let next = 0;
   for (const name in values) {
     if (!hasOwnName.call(values, name)) continue;
@@ -323,6 +331,10 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
     }
     if (skipped !== undefined && skipped.has(name)) continue;
     const value = overrides !== undefined && hasOwnName.call(overrides, name) ? overrides[name] : values[name];
+    if (byKind !== undefined && byKind.has(name)) {
+      node.setProperty(name, value);
+      continue;
+    }
     const slot = names[next] === name ? next : defaults.slots.get(name);
     if (slot !== undefined && store.replaceAt(slot, name, value)) next = slot + 1;
     else if (!store.replace(name, value)) node.setProperty(name, value);
@@ -330,34 +342,50 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   if (overrides) {
     for (const name in overrides) {
       if (!hasOwnName.call(overrides, name) || hasOwnName.call(values, name)) continue;
-      if (store.has(name)) store.set(name, overrides[name]);
+      if (store.has(name) && !(byKind !== undefined && byKind.has(name))) store.set(name, overrides[name]);
       else node.setProperty(name, overrides[name]);
     }
   }
   return node;
 }
 
-const plainSlotLists = new WeakMap<NodeDefaults, WeakMap<NodeValues, readonly boolean[]>>();
-const ALL_PLAIN = new WeakMap<NodeDefaults, readonly boolean[]>();
+const namesSetByKindSets = new WeakMap<NodeKind, ReadonlySet<string> | undefined>();
+
+/** The kind's `namesSetByKind` as a set, made once per kind; undefined when it names none. */
+function namesSetByKindOf(kind: NodeKind): ReadonlySet<string> | undefined {
+  if (namesSetByKindSets.has(kind)) return namesSetByKindSets.get(kind);
+  const names = (kind as unknown as typeof BaseNode).namesSetByKind;
+  const set = names.length > 0 ? new Set(names) : undefined;
+  namesSetByKindSets.set(kind, set);
+  return set;
+}
+
+/** Per kind's name set (or `NO_NAMES_BY_KIND`), per defaults, per frozen hand-over (or `NO_HAND_OVER`). */
+const plainSlotLists = new WeakMap<object, WeakMap<NodeDefaults, WeakMap<object, readonly boolean[]>>>();
+const NO_NAMES_BY_KIND = {};
+const NO_HAND_OVER = {};
 
 /**
- * For each default: true when the hand-over neither skips nor overrides its name. The list of a
- * frozen hand-over (one made once for many nodes) is kept.
+ * For each default: true when the hand-over neither skips nor overrides its name and the kind
+ * does not set it itself. The list of no hand-over or of a frozen one (one made once for many
+ * nodes) is kept.
  */
-function plainSlots(defaults: NodeDefaults, handOver: NodeValues | undefined): readonly boolean[] {
-  if (handOver === undefined) {
-    let all = ALL_PLAIN.get(defaults);
-    if (!all) ALL_PLAIN.set(defaults, (all = defaults.names.map(() => true)));
-    return all;
-  }
-  const kept = Object.isFrozen(handOver) ? plainSlotLists.get(defaults)?.get(handOver) : undefined;
+function plainSlots(defaults: NodeDefaults, handOver: NodeValues | undefined, byKind: ReadonlySet<string> | undefined): readonly boolean[] {
+  const keptUnder = handOver === undefined ? NO_HAND_OVER : Object.isFrozen(handOver) ? handOver : undefined;
+  const kindKey = byKind ?? NO_NAMES_BY_KIND;
+  const kept = keptUnder && plainSlotLists.get(kindKey)?.get(defaults)?.get(keptUnder);
   if (kept) return kept;
-  const { skipped, overrides } = handOver;
-  const plain = defaults.names.map((name) => !(skipped?.has(name) ?? false) && !(overrides !== undefined && hasOwnName.call(overrides, name)));
-  if (Object.isFrozen(handOver)) {
-    let byHandOver = plainSlotLists.get(defaults);
-    if (!byHandOver) plainSlotLists.set(defaults, (byHandOver = new WeakMap()));
-    byHandOver.set(handOver, plain);
+  const skipped = handOver?.skipped;
+  const overrides = handOver?.overrides;
+  const plain = defaults.names.map(
+    (name) => !(skipped?.has(name) ?? false) && !(overrides !== undefined && hasOwnName.call(overrides, name)) && !(byKind?.has(name) ?? false),
+  );
+  if (keptUnder) {
+    let byDefaults = plainSlotLists.get(kindKey);
+    if (!byDefaults) plainSlotLists.set(kindKey, (byDefaults = new WeakMap()));
+    let byHandOver = byDefaults.get(defaults);
+    if (!byHandOver) byDefaults.set(defaults, (byHandOver = new WeakMap()));
+    byHandOver.set(keptUnder, plain);
   }
   return plain;
 }

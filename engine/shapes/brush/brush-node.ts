@@ -35,6 +35,8 @@ const NO_POINTS: readonly number[] = Object.freeze([]);
 export class BrushNode extends BaseNode {
   static override readonly typeName: string = 'BrushNode';
   static override readonly savesThroughEngine: boolean = true;
+  static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly namesSetByKind: readonly string[] = ['fillStyle'];
 
   static override readonly defaults: NodeDefaults = BaseNode.defaults.extend([
     { name: 'strokeStyle', value: '#ff00ff' },
@@ -44,7 +46,7 @@ export class BrushNode extends BaseNode {
   ]);
 
   /** The points as of the last format, x and y after each other: a flat list holds a long stroke in little memory. */
-  private coordinates: readonly number[] = [];
+  private coordinates: readonly number[] = NO_POINTS;
   private pointCount = 0;
   private inverseForHits: Matrix = IDENTITY_MATRIX;
 

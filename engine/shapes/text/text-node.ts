@@ -24,6 +24,8 @@ export function unstretchedMatrix(m: Matrix): Matrix {
 export class TextNode extends BaseNode {
   static override readonly typeName: string = 'TextNode';
   static override readonly savesThroughEngine: boolean = true;
+  static override readonly takesLoadedDefaults: boolean = true;
+  static override readonly namesSetByKind: readonly string[] = ['textFillStyle', 'fillStyle'];
 
   static override readonly defaults: NodeDefaults = BaseNode.defaults.extend({
     textFillStyle: '#000000',
@@ -36,13 +38,19 @@ export class TextNode extends BaseNode {
     text: 'lorum ipsum dolor',
   });
 
-  readonly textBox = new TextBox();
+  // Made at the first format: a loaded document makes its many texts long before any is laid out.
+  private laidOutBox: TextBox | undefined = undefined;
   /**
    * The matrix and inverse of the last format of an unwrapped text: while the node still holds
    * them, its hits lie inside `rect` (its box, turned by that matrix); undefined otherwise.
    */
   private boundMatrix: Matrix | undefined = undefined;
   private boundInverse: Matrix | undefined = undefined;
+
+  /** The lines and box of the last format. */
+  get textBox(): TextBox {
+    return (this.laidOutBox ??= new TextBox());
+  }
 
   /** Stores any name; the two names of the letter colour are kept equal. */
   override setProperty(name: string, value: unknown): void {
