@@ -86,7 +86,7 @@ export function viewLayerKey(view: View): LayerKey {
     view.customBackground,
     view.document,
     view.document.getCurrentPage(),
-    view.document.hiddenLayersRevision,
+    view.document.hiddenLayers.revision,
     view.config.get('symmetry'),
     view.config.get('snap'),
   ];

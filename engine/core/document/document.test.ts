@@ -301,14 +301,14 @@ describe('Document', () => {
 
     it('hiding or showing a layer moves the revision kept drawings compare, hiding one already hidden does not', () => {
       const document = new Document();
-      const start = document.hiddenLayersRevision;
+      const start = document.hiddenLayers.revision;
       document.showLayer('notes', true);
-      expect(document.hiddenLayersRevision).toBe(start);
+      expect(document.hiddenLayers.revision).toBe(start);
       document.showLayer('notes', false);
       document.showLayer('notes', false);
-      expect(document.hiddenLayersRevision).toBe(start + 1);
+      expect(document.hiddenLayers.revision).toBe(start + 1);
       document.showLayer('notes', true);
-      expect(document.hiddenLayersRevision).toBe(start + 2);
+      expect(document.hiddenLayers.revision).toBe(start + 2);
     });
 
     it('drawing and document rectangles', () => {

@@ -6,6 +6,7 @@ import type { CanvasBox } from '../draw/canvas-box';
 import type { Rectangle } from '../geometry';
 import { GroupNode } from '../nodes/group-node';
 import { IdSet } from '../nodes/id-set';
+import { HiddenLayers } from './hidden-layers';
 import { PageNode } from '../nodes/page-node';
 import type { FormatResources } from './resources';
 import type { Surface2D } from '../draw/surface';
@@ -34,7 +35,7 @@ export class Document {
   private readonly undoHistory = new DocumentHistory(this.ids);
   readonly nodes = new Map<number, BaseNode>();
   readonly dirtySet = new IdSet();
-  readonly hiddenLayers = new IdSet();
+  readonly hiddenLayers = new HiddenLayers();
   readonly zGroups = new IdSet();
   readonly properties = new Map<string, unknown>();
   readonly pages: PageNode[] = [];
@@ -43,7 +44,6 @@ export class Document {
   private orderDirty = true;
   private formatAll = true;
   private currentPageIndex = 0;
-  private layerVisibilityChanges = 0;
   private treeOrder = new Map<BaseNode, number>();
   /** Where the current page's leaves lie, for frames and taps that need only some of them. */
   private readonly leafIndex = new LeafIndex();
@@ -413,18 +413,7 @@ export class Document {
 
   showLayer(layer: string, show: boolean): void {
     log('showLayer(%s, %s)', layer, show);
-    if (this.hiddenLayers.contains(layer) !== show) return;
-    if (show) this.hiddenLayers.remove(layer);
-    else this.hiddenLayers.add(layer);
-    this.layerVisibilityChanges++;
-  }
-
-  /**
-   * How many times a layer was hidden or shown: drawings kept of the document (which no
-   * transaction tells of this) are out of date when it moved on.
-   */
-  get hiddenLayersRevision(): number {
-    return this.layerVisibilityChanges;
+    this.hiddenLayers.show(layer, show);
   }
 
   /**
