@@ -61,8 +61,8 @@ async function tool(page: Page, name: string): Promise<void> {
 }
 
 /** A stroke with the brush from one point to another, as a mouse draws it. */
-async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  await tool(page, 'Brush');
+async function stroke(page: Page, from: [number, number], to: [number, number], brush = 'Brush'): Promise<void> {
+  await tool(page, brush);
   await page.mouse.move(from[0], from[1]);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 8, from[1] + ((to[1] - from[1]) * i) / 8);
@@ -94,23 +94,25 @@ async function inviteLink(page: Page, role: 'Editor link' | 'Viewer link'): Prom
   return link;
 }
 
-test.describe('drawing together', () => {
-  test('a guest who switches the language stays in the room: strokes still travel both ways and undo is still their own', async ({ browser }) => {
-    test.setTimeout(60_000);
+/** A host who drew a stroke, signed up and saved, and a guest who joined by an editor link and has the stroke. */
+async function hostAndGuest(browser: Browser): Promise<{ host: { context: BrowserContext; page: Page }; guest: { context: BrowserContext; page: Page } }> {
     const host = await open(browser, `${server.origin}/site/`);
     await stroke(host.page, [300, 200], [500, 220]);
     await signUpAndSave(host.page);
     const guest = await open(browser, await inviteLink(host.page, 'Editor link'));
     await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode']);
+  return { host, guest };
+}
+
+test.describe('drawing together', () => {
+  test('a guest who switches the language stays in the room: strokes still travel both ways and undo is still their own', async ({ browser }) => {
+    test.setTimeout(60_000);
+    const { host, guest } = await hostAndGuest(browser);
 
     await guest.page.selectOption('#language-select', 'zh');
     await expect(guest.page.locator('#room-connection')).toHaveText('在线');
     await expect(guest.page.locator('#room-count')).toHaveText('2 人');
-    await guest.page.locator('.scrawlix-toolbar [aria-label="画笔"]').click();
-    await guest.page.mouse.move(300, 400);
-    await guest.page.mouse.down();
-    for (let i = 1; i <= 8; i++) await guest.page.mouse.move(300 + i * 25, 400 + i * 4);
-    await guest.page.mouse.up();
+    await stroke(guest.page, [300, 400], [500, 432], '画笔');
     await expect.poll(() => kinds(host.page)).toEqual(['BrushNode', 'BrushNode']);
 
     await stroke(host.page, [300, 550], [500, 580]);
@@ -218,11 +220,7 @@ test.describe('drawing together', () => {
 
   test('edits made offline merge with the others\' edits of the same nodes when the connection is back', async ({ browser }) => {
     test.setTimeout(60_000);
-    const host = await open(browser, `${server.origin}/site/`);
-    await stroke(host.page, [300, 200], [500, 220]);
-    await signUpAndSave(host.page);
-    const guest = await open(browser, await inviteLink(host.page, 'Editor link'));
-    await expect.poll(() => kinds(guest.page)).toEqual(['BrushNode']);
+    const { host, guest } = await hostAndGuest(browser);
 
     await guest.context.setOffline(true);
     await expect(guest.page.locator('#room-connection')).toHaveText('Offline');
