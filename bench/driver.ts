@@ -44,6 +44,10 @@ export interface DriverOptions {
   readonly phoneRounds: number;
   /** Seconds of load per site request kind. */
   readonly siteSeconds: number;
+  /** W6 profiles to run (desktop, phone); both when empty. */
+  readonly w6Profiles: readonly string[];
+  /** W6 drawing sizes to run; 20,000 and 100,000 when empty. */
+  readonly w6Counts: readonly number[];
 }
 
 interface Comparison {

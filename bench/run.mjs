@@ -6,6 +6,8 @@
 //   --only=W1,W3    run only these workloads (W1, W2, W3, W4, Memory, Phone, W6, Site, W5, Collab)
 //   --phone-rounds=N passes of the phone workload at each CPU throttle (default 3)
 //   --site-seconds=N seconds of load per site request kind and database (default 3)
+//   --w6-profiles=desktop,phone  W6 profiles to run (default both)
+//   --w6-counts=20000,100000     W6 drawing sizes to run (default both)
 import { join, resolve } from 'node:path';
 import { option, root, withBundledDriver } from './bundle-driver.mjs';
 
@@ -19,5 +21,7 @@ await withBundledDriver('driver.ts', ({ runBench }) =>
     only: option('only', '').split(',').filter(Boolean),
     phoneRounds: Number(option('phone-rounds', '3')),
     siteSeconds: Number(option('site-seconds', '3')),
+    w6Profiles: option('w6-profiles', '').split(',').filter(Boolean),
+    w6Counts: option('w6-counts', '').split(',').filter(Boolean).map(Number),
   }),
 );

@@ -28,7 +28,7 @@ export const W6_LIMITS = {
   bytesPerNode: 2560,
 } as const;
 
-const COUNTS = [20_000, 100_000] as const;
+const COUNTS: readonly number[] = [20_000, 100_000];
 const GESTURES: readonly W6Gesture[] = ['pan', 'zoom', 'pinch'];
 const GESTURE_STEPS: Record<W6Gesture, number> = { pan: 60, zoom: 60, pinch: 40 };
 const GESTURE_LABEL: Record<W6Gesture, string> = { pan: 'pan (drag)', zoom: 'wheel zoom in and out by 4', pinch: 'pinch (zoom and pan)' };
@@ -55,7 +55,7 @@ const PROFILES: readonly Profile[] = [
 
 export interface W6Bench {
   readonly browser: Browser;
-  readonly options: { readonly root: string };
+  readonly options: { readonly root: string; readonly w6Profiles: readonly string[]; readonly w6Counts: readonly number[] };
   readonly verdicts: Verdict[];
   readonly figures: Record<string, unknown>;
   readonly tables: string[];
@@ -239,15 +239,15 @@ async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number
   return { gestures, stroke, load, firstFrameMs: shown.firstFrameMs, firstSettledMs: shown.settledMs, firstSettled: shown.settled, tap, bytesPerNode };
 }
 
-async function runProfile(browser: Browser, script: string, profile: Profile): Promise<{ counts: Record<number, CountFigures>; floor?: FrameFigures }> {
+async function runProfile(browser: Browser, script: string, profile: Profile, counts: readonly number[]): Promise<{ counts: Record<number, CountFigures>; floor?: FrameFigures }> {
   const context: BrowserContext = await browser.newContext({
     viewport: profile.viewport,
     deviceScaleFactor: profile.ratio,
     ...(profile.name === 'phone' ? { hasTouch: true, isMobile: true } : {}),
   });
   try {
-    const counts: Record<number, CountFigures> = {};
-    for (const n of COUNTS) {
+    const figures: Record<number, CountFigures> = {};
+    for (const n of counts) {
       // A fresh page per drawing, so one drawing's garbage does not weigh on the next.
       const page = await context.newPage();
       const errors: string[] = [];
@@ -257,12 +257,12 @@ async function runProfile(browser: Browser, script: string, profile: Profile): P
       await page.addScriptTag({ content: script });
       const cdp = await context.newCDPSession(page);
       if (profile.throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
-      counts[n] = await runCount(page, cdp, profile, n);
+      figures[n] = await runCount(page, cdp, profile, n);
       if (errors.length > 0) throw new Error(`W6: page errors: ${errors.join('; ')}`);
       await page.close();
     }
     const floor = profile.name === 'phone' ? await bareCanvasStroke(context, profile.throttle) : undefined;
-    return { counts, floor };
+    return { counts: figures, floor };
   } finally {
     await context.close();
   }
@@ -274,15 +274,17 @@ export async function largeDrawings(bench: W6Bench): Promise<void> {
   const script = await bundle(bench.options.root);
   const rows: string[][] = [];
   const figures: Record<string, unknown> = {};
-  for (const profile of PROFILES) {
-    const { counts, floor } = await runProfile(bench.browser, script, profile);
+  const { w6Profiles, w6Counts } = bench.options;
+  const chosen = w6Counts.length > 0 ? w6Counts : COUNTS;
+  for (const profile of PROFILES.filter((p) => w6Profiles.length === 0 || w6Profiles.includes(p.name))) {
+    const { counts, floor } = await runProfile(bench.browser, script, profile, chosen);
     figures[profile.name] = { counts, floor };
     const desktop = profile.name === 'desktop';
     const limit = desktop ? W6_LIMITS.frameP95 : W6_LIMITS.phoneFloorTimes * (floor?.p95 ?? Number.NaN);
     const limitText = desktop ? `≤ ${W6_LIMITS.frameP95} ms` : `≤ ${W6_LIMITS.phoneFloorTimes}× floor (${milliseconds(limit)} ms)`;
     const where = desktop ? 'desktop 1280×800, unthrottled' : 'phone 360×640, dpr 3, CPU 4×';
     if (floor) rows.push([profile.name, '', 'bare canvas page, same finger stroke: frame p95 (floor)', milliseconds(floor.p95), 'floor']);
-    for (const count of COUNTS) {
+    for (const count of chosen) {
       const c = counts[count];
       for (const gesture of GESTURES) {
         const g = c.gestures[gesture];
