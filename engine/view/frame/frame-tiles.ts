@@ -24,6 +24,8 @@ const CHANGE_MARGIN_PIXELS = 24;
 const EDGE_PIXELS = 2;
 /** Device pixels a node's shadow paints beyond its rectangle. */
 const SHADOW_PIXELS = 16;
+/** Device pixels along the canvas's edges within which tiles scaled up are laid smoothed. */
+const EDGE_BAND_PIXELS = 3;
 /** Nodes painting beyond an exact drawing that a tile cut out of it may draw itself. */
 const EDGE_NODES = 200;
 
@@ -129,6 +131,13 @@ function meets(a: PixelArea, b: PixelArea): boolean {
 export interface TileCacheOptions {
   /** Bytes of tile pixels kept at most; the least recently shown tiles go first. */
   readonly maxBytes: number;
+}
+
+/** A square of a level's grid, with the canvas pixels it lands on. */
+interface Slot {
+  readonly column: number;
+  readonly row: number;
+  readonly pixels: PixelArea;
 }
 
 /** What the tiles of a frame left to other means: the areas no tile covered. */
@@ -396,41 +405,65 @@ export class TileCache {
    * each the finest at hand: four of the next finer level, the tile of the level, or a part of a
    * coarser one. Gives the areas no tile covered.
    *
-   * Always smoothed, on dense screens too: a tile is scaled by up to twice (a stand-in far more),
-   * and unsmoothed its antialiased edges would land up to a device pixel off, so that an edge in
-   * the canvas's last row of pixels would move out of it and leave that row blank.
+   * Tiles scaled down (the finer level) are always smoothed, lest thin lines drop out between the
+   * pixels; those scaled up are smoothed when `smooth` says so. Unsmoothed, their antialiased
+   * edges land up to a device pixel off, so an edge in the canvas's outermost rows of pixels could
+   * move out of it and leave those rows blank: along the canvas's edges the tiles are laid again,
+   * smoothed, in a band a few pixels wide.
    */
-  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within?: readonly PixelArea[]): TiledFrame {
+  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within?: readonly PixelArea[], smooth = true): TiledFrame {
     const uncovered: PixelArea[] = [];
     if (!tilesFit(scene)) return { uncovered: within ? [...within] : [{ x: 0, y: 0, width: pixelWidth, height: pixelHeight }] };
     const at = placement(scene);
     const level = levelBelow(at.perUnit);
     const areas = within ?? [{ x: 0, y: 0, width: pixelWidth, height: pixelHeight }];
+    const slots = this.slotsMeeting(level, at, areas, pixelWidth, pixelHeight);
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
-    setSmoothing(g, true);
-    for (const slot of this.slotsMeeting(level, at, areas, pixelWidth, pixelHeight)) {
-      const { column, row, pixels } = slot;
-      if (this.drawFiner(g, level + 1, column, row, at)) continue;
-      if (this.drawFrom(g, level, column, row, 0, 0, TILE_PIXELS, pixels)) continue;
-      let done = false;
-      for (let up = 1; up <= STAND_IN_LEVELS && !done; up++) {
-        const share = TILE_PIXELS / 2 ** up;
-        const pc = Math.floor(column / 2 ** up);
-        const pr = Math.floor(row / 2 ** up);
-        done = this.drawFrom(g, level - up, pc, pr, (column - pc * 2 ** up) * share, (row - pr * 2 ** up) * share, share, pixels);
-      }
-      if (!done) uncovered.push(pixels);
-    }
+    for (const slot of slots) if (!this.drawSlot(g, level, slot, at, smooth)) uncovered.push(slot.pixels);
     g.restore();
+    if (!smooth) this.smoothEdges(g, level, slots, at, pixelWidth, pixelHeight);
     return { uncovered };
   }
 
+  /** Lays the finest tile at hand in the slot; false when none is. */
+  private drawSlot(g: Surface2D, level: number, slot: Slot, at: Placement, smooth: boolean): boolean {
+    const { column, row, pixels } = slot;
+    setSmoothing(g, true);
+    if (this.drawFiner(g, level + 1, column, row, at)) return true;
+    setSmoothing(g, smooth);
+    if (this.drawFrom(g, level, column, row, 0, 0, TILE_PIXELS, pixels)) return true;
+    for (let up = 1; up <= STAND_IN_LEVELS; up++) {
+      const share = TILE_PIXELS / 2 ** up;
+      const pc = Math.floor(column / 2 ** up);
+      const pr = Math.floor(row / 2 ** up);
+      if (this.drawFrom(g, level - up, pc, pr, (column - pc * 2 ** up) * share, (row - pr * 2 ** up) * share, share, pixels)) return true;
+    }
+    return false;
+  }
+
+  /** Lays the slots touching the canvas's edges again, smoothed, within a band along those edges. */
+  private smoothEdges(g: Surface2D, level: number, slots: readonly Slot[], at: Placement, pixelWidth: number, pixelHeight: number): void {
+    const band = EDGE_BAND_PIXELS;
+    const edge = slots.filter(({ pixels: p }) => p.x < band || p.y < band || p.x + p.width > pixelWidth - band || p.y + p.height > pixelHeight - band);
+    if (edge.length === 0) return;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.beginPath();
+    g.rect(0, 0, pixelWidth, band);
+    g.rect(0, pixelHeight - band, pixelWidth, band);
+    g.rect(0, band, band, pixelHeight - 2 * band);
+    g.rect(pixelWidth - band, band, band, pixelHeight - 2 * band);
+    g.clip();
+    for (const slot of edge) this.drawSlot(g, level, slot, at, true);
+    g.restore();
+  }
+
   /** The slots of the level's grid meeting the areas, with the pixels each lands on. */
-  private slotsMeeting(level: number, at: Placement, areas: readonly PixelArea[], pixelWidth: number, pixelHeight: number): { column: number; row: number; pixels: PixelArea }[] {
+  private slotsMeeting(level: number, at: Placement, areas: readonly PixelArea[], pixelWidth: number, pixelHeight: number): Slot[] {
     const side = TILE_PIXELS / levelScale(level);
     const toUnits = (p: number, o: number) => (p - o) / at.perUnit;
-    const slots: { column: number; row: number; pixels: PixelArea }[] = [];
+    const slots: Slot[] = [];
     const seen = new Set<string>();
     for (const area of areas) {
       const c0 = Math.floor(toUnits(Math.max(0, area.x), at.ox) / side);
