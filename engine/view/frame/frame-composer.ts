@@ -146,7 +146,7 @@ export class FrameComposer {
     this.moving = new MovingLayers(makeCanvas);
     this.settlingLayer = new SettlingLayer(makeCanvas());
     this.wide = new DocumentLayer(makeCanvas());
-    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0) });
+    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0, 0, COARSER_CUTS + 1) });
   }
 
   /** Forgets every cached drawing: the next frame draws the document again. */
@@ -180,7 +180,7 @@ export class FrameComposer {
     const { order, document, scene } = f;
     const tiles = this.tiles;
     tiles.useContent(f.key);
-    tiles.setMaxBytes(tileBudget(f.pixelWidth * f.pixelHeight));
+    tiles.setMaxBytes(tileBudget(f.pixelWidth, f.pixelHeight, COARSER_CUTS + 1));
     this.damage.follow(document);
     const damage = this.damage.take();
     if (tiles.size === 0) return;
