@@ -35,10 +35,14 @@ export class Matrix {
     }
     if (count === 1) {
       const list: unknown = first;
-      if (!Array.isArray(list) || list.length !== 6 || list.some((v) => typeof v !== 'number')) {
-        throw new Error('Bad array initializer for Matrix.');
-      }
-      [this.m11, this.m12, this.m21, this.m22, this.dx, this.dy] = list as number[];
+      if (!isListOfSixNumbers(list)) throw new Error('Bad array initializer for Matrix.');
+      // Read by index: a destructuring would walk an iterator, made and dropped per matrix.
+      this.m11 = list[0];
+      this.m12 = list[1];
+      this.m21 = list[2];
+      this.m22 = list[3];
+      this.dx = list[4];
+      this.dy = list[5];
       return;
     }
     throw new Error('Bad initializer for Matrix.');
@@ -106,6 +110,16 @@ export class Matrix {
       (this.dx * this.m21 - this.m11 * this.dy) / det,
     );
   }
+}
+
+/**
+ * A list of six numbers (any numbers, NaN among them; a gap passes, as `some` skips it), checked
+ * without a callback per call.
+ */
+function isListOfSixNumbers(list: unknown): list is readonly number[] {
+  if (!Array.isArray(list) || list.length !== 6) return false;
+  for (let i = 0; i < 6; i++) if (typeof list[i] !== 'number' && i in list) return false;
+  return true;
 }
 
 /**
