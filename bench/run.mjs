@@ -2,7 +2,7 @@
 //   --rounds=N      rounds per comparison (default 11)
 //   --target-ms=N   length of one timing (default 60)
 //   --out=FILE      where the JSON goes (default bench/results/latest.json)
-//   --profile=a,b   record a CPU profile of these cases (for example engine,load)
+//   --profile=a,b   record a CPU profile of these cases (for example engine,load,w6-load)
 //   --only=W1,W3    run only these workloads (W1, W2, W3, W4, Memory, Phone, W6, Site, W5, Collab)
 //   --phone-rounds=N passes of the phone workload at each CPU throttle (default 3)
 //   --site-seconds=N seconds of load per site request kind and database (default 3)

@@ -53,9 +53,19 @@ const PROFILES: readonly Profile[] = [
   { name: 'phone', viewport: { width: SCREEN.width, height: SCREEN.height }, ratio: SCREEN.ratio, throttle: 4 },
 ];
 
+/** The case name under which `--profile` records the load rounds of the 100,000-node drawing. */
+export const W6_LOAD_PROFILE = 'w6-load';
+
 export interface W6Bench {
   readonly browser: Browser;
-  readonly options: { readonly root: string; readonly w6Profiles: readonly string[]; readonly w6Counts: readonly number[] };
+  readonly options: {
+    readonly root: string;
+    readonly w6Profiles: readonly string[];
+    readonly w6Counts: readonly number[];
+    readonly profile: readonly string[];
+  };
+  /** Records a CPU profile of the page behind `cdp` while `during` runs, beside the JSON. */
+  profileDuring(name: string, cdp: CDPSession, during: () => Promise<void>): Promise<void>;
   readonly verdicts: Verdict[];
   readonly figures: Record<string, unknown>;
   readonly tables: string[];
@@ -207,16 +217,27 @@ function progress(profile: Profile, n: number, what: string): void {
   console.log(`  W6 ${profile.name} N = ${n}: ${what}`);
 }
 
-async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number): Promise<CountFigures> {
+/**
+ * The load of the prepared text against `JSON.parse` of its records, in alternating rounds; with
+ * `--profile=w6-load`, more rounds of the same are then recorded as a CPU profile (after the
+ * timed ones, so the profiler does not weigh on the figures).
+ */
+async function timeLoad(bench: W6Bench, page: Page, cdp: CDPSession): Promise<NonNullable<CountFigures['load']>> {
+  const times = await call<{ parse: number[]; load: number[] }>(page, 'timeLoad', LOAD_ROUNDS);
+  const ratios = spread(roundRatios(times.load, times.parse));
+  if (bench.options.profile.includes(W6_LOAD_PROFILE)) {
+    await bench.profileDuring(W6_LOAD_PROFILE, cdp, async () => {
+      await call(page, 'timeLoad', LOAD_ROUNDS);
+    });
+  }
+  return { parseMs: spread(times.parse).median, loadMs: spread(times.load).median, ratio: ratios.median, ratioMin: ratios.min, ratioMax: ratios.max };
+}
+
+async function runCount(bench: W6Bench, page: Page, cdp: CDPSession, profile: Profile, n: number): Promise<CountFigures> {
   const desktop = profile.name === 'desktop';
   const heapBefore = await heapUsed(cdp);
   await untimed(cdp, profile, () => call(page, 'prepare', n));
-  let load: CountFigures['load'];
-  if (desktop && n === 100_000) {
-    const times = await call<{ parse: number[]; load: number[] }>(page, 'timeLoad', LOAD_ROUNDS);
-    const ratios = spread(roundRatios(times.load, times.parse));
-    load = { parseMs: spread(times.parse).median, loadMs: spread(times.load).median, ratio: ratios.median, ratioMin: ratios.min, ratioMax: ratios.max };
-  }
+  const load = desktop && n === 100_000 ? await timeLoad(bench, page, cdp) : undefined;
   progress(profile, n, load ? `load ${load.ratio.toFixed(2)}× JSON.parse` : 'prepared');
   const shown = await call<{ firstFrameMs: number; settledMs: number; settled: boolean }>(page, 'show', BUDGET_MS.show);
   await call(page, 'dropText');
@@ -239,8 +260,8 @@ async function runCount(page: Page, cdp: CDPSession, profile: Profile, n: number
   return { gestures, stroke, load, firstFrameMs: shown.firstFrameMs, firstSettledMs: shown.settledMs, firstSettled: shown.settled, tap, bytesPerNode };
 }
 
-async function runProfile(browser: Browser, script: string, profile: Profile, counts: readonly number[]): Promise<{ counts: Record<number, CountFigures>; floor?: FrameFigures }> {
-  const context: BrowserContext = await browser.newContext({
+async function runProfile(bench: W6Bench, script: string, profile: Profile, counts: readonly number[]): Promise<{ counts: Record<number, CountFigures>; floor?: FrameFigures }> {
+  const context: BrowserContext = await bench.browser.newContext({
     viewport: profile.viewport,
     deviceScaleFactor: profile.ratio,
     ...(profile.name === 'phone' ? { hasTouch: true, isMobile: true } : {}),
@@ -257,7 +278,7 @@ async function runProfile(browser: Browser, script: string, profile: Profile, co
       await page.addScriptTag({ content: script });
       const cdp = await context.newCDPSession(page);
       if (profile.throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.throttle });
-      figures[n] = await runCount(page, cdp, profile, n);
+      figures[n] = await runCount(bench, page, cdp, profile, n);
       if (errors.length > 0) throw new Error(`W6: page errors: ${errors.join('; ')}`);
       await page.close();
     }
@@ -277,7 +298,7 @@ export async function largeDrawings(bench: W6Bench): Promise<void> {
   const { w6Profiles, w6Counts } = bench.options;
   const chosen = w6Counts.length > 0 ? w6Counts : COUNTS;
   for (const profile of PROFILES.filter((p) => w6Profiles.length === 0 || w6Profiles.includes(p.name))) {
-    const { counts, floor } = await runProfile(bench.browser, script, profile, chosen);
+    const { counts, floor } = await runProfile(bench, script, profile, chosen);
     figures[profile.name] = { counts, floor };
     const desktop = profile.name === 'desktop';
     const limit = desktop ? W6_LIMITS.frameP95 : W6_LIMITS.phoneFloorTimes * (floor?.p95 ?? Number.NaN);

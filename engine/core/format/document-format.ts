@@ -330,7 +330,9 @@ function readEntry(record: PropertyObject, position: number, prototypeNamesShow:
   }
   let handOver: NodeValues | undefined;
   if (servesAsIs && pair.inverse !== undefined && !isSoundMatrix(pair.inverse)) servesAsIs = false;
-  if (servesAsIs) handOver = pair === IDENTITY_PAIR ? IDENTITY_HAND_OVER : pair === NO_MATRIX ? PLAIN_HAND_OVER : { skipped: STRUCTURE_FIELDS, overrides: pair };
+  if (servesAsIs) {
+    handOver = pair === IDENTITY_PAIR ? IDENTITY_HAND_OVER : pair === NO_MATRIX ? PLAIN_HAND_OVER : { skipped: STRUCTURE_FIELDS, overrides: pair, shape: IDENTITY_HAND_OVER };
+  }
   return { record, id, type, children: undefined, handOver };
 }
 
@@ -343,7 +345,8 @@ interface MatrixPair {
 
 const NO_MATRIX: MatrixPair = {};
 const IDENTITY_PAIR: MatrixPair = Object.freeze({ matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX });
-// Frozen: made once for many nodes (see `makeNodeHolding`).
+// Frozen: made once for many nodes (see `makeNodeHolding`). The identity's also stands for the
+// names of every hand-over of a matrix pair.
 const PLAIN_HAND_OVER: NodeValues = Object.freeze({ skipped: STRUCTURE_FIELDS });
 const IDENTITY_HAND_OVER: NodeValues = Object.freeze({ skipped: STRUCTURE_FIELDS, overrides: IDENTITY_PAIR });
 

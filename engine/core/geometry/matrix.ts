@@ -10,12 +10,15 @@ export interface TransformTarget {
  * m11, m12, m21, m22, dx, dy.
  */
 export class Matrix {
-  m11 = 1;
-  m12 = 0;
-  m21 = 0;
-  m22 = 1;
-  dx = 0;
-  dy = 0;
+  // Each field is stored once, by the constructor: a field written first with a whole number
+  // and then with a fraction changes the object's layout, and code reading matrices made both
+  // ways (every loaded text node's among them) was thrown away and compiled again over and over.
+  m11: number;
+  m12: number;
+  m21: number;
+  m22: number;
+  dx: number;
+  dy: number;
 
   constructor();
   constructor(values: readonly number[]);
@@ -23,25 +26,38 @@ export class Matrix {
   constructor(first?: number | readonly number[], m12?: number, m21?: number, m22?: number, dx?: number, dy?: number) {
     // Counted rather than gathered into a rest list: matrices are made by the thousand on load.
     const count = arguments.length;
-    if (count === 0) return;
+    let a = 1;
+    let b = 0;
+    let c = 0;
+    let d = 1;
+    let e = 0;
+    let f = 0;
     if (count === 6) {
-      this.m11 = first as number;
-      this.m12 = m12 as number;
-      this.m21 = m21 as number;
-      this.m22 = m22 as number;
-      this.dx = dx as number;
-      this.dy = dy as number;
-      return;
-    }
-    if (count === 1) {
+      a = first as number;
+      b = m12 as number;
+      c = m21 as number;
+      d = m22 as number;
+      e = dx as number;
+      f = dy as number;
+    } else if (count === 1) {
       const list: unknown = first;
-      if (!Array.isArray(list) || list.length !== 6 || list.some((v) => typeof v !== 'number')) {
-        throw new Error('Bad array initializer for Matrix.');
-      }
-      [this.m11, this.m12, this.m21, this.m22, this.dx, this.dy] = list as number[];
-      return;
+      if (!isListOfSixNumbers(list)) throw new Error('Bad array initializer for Matrix.');
+      // Read by index: a destructuring would walk an iterator, made and dropped per matrix.
+      a = list[0];
+      b = list[1];
+      c = list[2];
+      d = list[3];
+      e = list[4];
+      f = list[5];
+    } else if (count !== 0) {
+      throw new Error('Bad initializer for Matrix.');
     }
-    throw new Error('Bad initializer for Matrix.');
+    this.m11 = a;
+    this.m12 = b;
+    this.m21 = c;
+    this.m22 = d;
+    this.dx = e;
+    this.dy = f;
   }
 
   toArray(): number[] {
@@ -107,6 +123,30 @@ export class Matrix {
     );
   }
 }
+
+/**
+ * A list of six numbers (any numbers, NaN among them; a gap passes, as `some` skips it), checked
+ * without a callback per call.
+ */
+function isListOfSixNumbers(list: unknown): list is readonly number[] {
+  if (!Array.isArray(list) || list.length !== 6) return false;
+  for (let i = 0; i < 6; i++) if (typeof list[i] !== 'number' && i in list) return false;
+  return true;
+}
+
+/**
+ * Widens the layout of every matrix field to any value before the shared identity is made and
+ * frozen. A frozen object cannot follow its class when the JavaScript engine later widens a
+ * field's layout (from whole numbers to fractions, as the first moved node does): it keeps the
+ * outdated layout, and compiled code that meets it, which is most code reading matrices, is
+ * thrown away and compiled again over and over. Widened once, the layout never changes again.
+ */
+function widenMatrixFields(): void {
+  const widened = new Matrix() as unknown as Record<string, unknown>;
+  for (const name of ['m11', 'm12', 'm21', 'm22', 'dx', 'dy']) widened[name] = undefined;
+}
+
+widenMatrixFields();
 
 /**
  * The identity, shared by every node that has not moved: matrices are never changed in place

@@ -296,6 +296,11 @@ export function assignDefault(node: BaseNode, name: string, value: unknown): voi
 export interface NodeValues {
   readonly skipped?: ReadonlySet<string>;
   readonly overrides?: PropertyObject;
+  /**
+   * A frozen hand-over with this one's skipped set and override names (the values may differ),
+   * for hand-overs made per node: what depends only on those names is worked out once under it.
+   */
+  readonly shape?: NodeValues;
 }
 
 /**
@@ -308,19 +313,20 @@ export interface NodeValues {
  */
 export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObject, handOver?: NodeValues): BaseNode {
   const node = new kind(id);
-  if (!hasOwnName.call(kind, 'takesLoadedDefaults') || (kind as { takesLoadedDefaults?: unknown }).takesLoadedDefaults !== true) {
+  const plan = loadPlanOf(kind);
+  if (!plan.takesLoadedDefaults) {
     setHandedOver(node, values, handOver);
     return node;
   }
   const store = node.properties;
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
-  const byKind = namesSetByKindOf(kind);
+  const byKind = plan.byKind;
   // Loaded values mostly come in the defaults' order: the next default's index is tried first,
   // and a default that is neither skipped, overridden nor set by the kind needs no further lookup.
-  const defaults = (kind as unknown as typeof BaseNode).defaults;
+  const defaults = plan.defaults;
   const names = defaults.names;
-  const plain = plainSlots(defaults, handOver, byKind);
+  const plain = plainSlots(plan, handOver);
   let next = 0;
   for (const name in values) {
     if (!hasOwnName.call(values, name)) continue;
@@ -349,43 +355,62 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   return node;
 }
 
-const namesSetByKindSets = new WeakMap<NodeKind, ReadonlySet<string> | undefined>();
-
-/** The kind's `namesSetByKind` as a set, made once per kind; undefined when it names none. */
-function namesSetByKindOf(kind: NodeKind): ReadonlySet<string> | undefined {
-  if (namesSetByKindSets.has(kind)) return namesSetByKindSets.get(kind);
-  const names = (kind as unknown as typeof BaseNode).namesSetByKind;
-  const set = names.length > 0 ? new Set(names) : undefined;
-  namesSetByKindSets.set(kind, set);
-  return set;
+/** What making loaded nodes of a kind needs to know of it, worked out once per kind. */
+interface LoadPlan {
+  readonly defaults: NodeDefaults;
+  /** The kind's own `takesLoadedDefaults` is true. */
+  readonly takesLoadedDefaults: boolean;
+  /** The kind's `namesSetByKind` as a set; undefined when it names none. */
+  readonly byKind: ReadonlySet<string> | undefined;
+  /** The `plainSlots` lists worked out so far, each under its hand-over key (see `plainSlots`). */
+  readonly plainKeys: object[];
+  readonly plainLists: (readonly boolean[])[];
 }
 
-/** Per kind's name set (or `NO_NAMES_BY_KIND`), per defaults, per frozen hand-over (or `NO_HAND_OVER`). */
-const plainSlotLists = new WeakMap<object, WeakMap<NodeDefaults, WeakMap<object, readonly boolean[]>>>();
-const NO_NAMES_BY_KIND = {};
+const loadPlans = new WeakMap<NodeKind, LoadPlan>();
+/** The key of the plain-slot list of no hand-over. */
 const NO_HAND_OVER = {};
+
+function loadPlanOf(kind: NodeKind): LoadPlan {
+  const defaults = (kind as unknown as typeof BaseNode).defaults;
+  const known = loadPlans.get(kind);
+  if (known !== undefined && known.defaults === defaults) return known;
+  const names = (kind as unknown as typeof BaseNode).namesSetByKind;
+  const plan: LoadPlan = {
+    defaults,
+    takesLoadedDefaults: hasOwnName.call(kind, 'takesLoadedDefaults') && (kind as { takesLoadedDefaults?: unknown }).takesLoadedDefaults === true,
+    byKind: names.length > 0 ? new Set(names) : undefined,
+    plainKeys: [],
+    plainLists: [],
+  };
+  loadPlans.set(kind, plan);
+  return plan;
+}
+
+/** Most hand-over keys whose lists a kind keeps; a kind meets only a few. */
+const MAX_PLAIN_LISTS = 16;
 
 /**
  * For each default: true when the hand-over neither skips nor overrides its name and the kind
- * does not set it itself. The list of no hand-over or of a frozen one (one made once for many
- * nodes) is kept.
+ * does not set it itself. The lists of no hand-over, of a frozen one (one made once for many
+ * nodes) and of a hand-over's `shape` are kept with the kind.
  */
-function plainSlots(defaults: NodeDefaults, handOver: NodeValues | undefined, byKind: ReadonlySet<string> | undefined): readonly boolean[] {
-  const keptUnder = handOver === undefined ? NO_HAND_OVER : Object.isFrozen(handOver) ? handOver : undefined;
-  const kindKey = byKind ?? NO_NAMES_BY_KIND;
-  const kept = keptUnder && plainSlotLists.get(kindKey)?.get(defaults)?.get(keptUnder);
-  if (kept) return kept;
-  const skipped = handOver?.skipped;
-  const overrides = handOver?.overrides;
-  const plain = defaults.names.map(
+function plainSlots(plan: LoadPlan, handOver: NodeValues | undefined): readonly boolean[] {
+  const key = handOver === undefined ? NO_HAND_OVER : (handOver.shape ?? (Object.isFrozen(handOver) ? handOver : undefined));
+  if (key !== undefined) {
+    const keys = plan.plainKeys;
+    for (let i = 0; i < keys.length; i++) if (keys[i] === key) return plan.plainLists[i];
+  }
+  const named = key === undefined || key === NO_HAND_OVER ? handOver : (key as NodeValues);
+  const skipped = named?.skipped;
+  const overrides = named?.overrides;
+  const byKind = plan.byKind;
+  const plain = plan.defaults.names.map(
     (name) => !(skipped?.has(name) ?? false) && !(overrides !== undefined && hasOwnName.call(overrides, name)) && !(byKind?.has(name) ?? false),
   );
-  if (keptUnder) {
-    let byDefaults = plainSlotLists.get(kindKey);
-    if (!byDefaults) plainSlotLists.set(kindKey, (byDefaults = new WeakMap()));
-    let byHandOver = byDefaults.get(defaults);
-    if (!byHandOver) byDefaults.set(defaults, (byHandOver = new WeakMap()));
-    byHandOver.set(keptUnder, plain);
+  if (key !== undefined && plan.plainKeys.length < MAX_PLAIN_LISTS) {
+    plan.plainKeys.push(key);
+    plan.plainLists.push(plain);
   }
   return plain;
 }

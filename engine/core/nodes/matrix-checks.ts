@@ -14,7 +14,10 @@ export function isSoundMatrix(value: unknown): value is Matrix {
 /** A matrix from six numbers, or undefined when they do not make a sound matrix. */
 export function soundMatrixFromArray(values: unknown): Matrix | undefined {
   if (!Array.isArray(values) || values.length !== 6) return undefined;
-  if (!values.every((v) => typeof v === 'number' && Number.isFinite(v))) return undefined;
+  for (let i = 0; i < 6; i++) {
+    const v: unknown = values[i];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
+  }
   const matrix = new Matrix(values as number[]);
   return isSoundMatrix(matrix) ? matrix : undefined;
 }

@@ -126,6 +126,11 @@ const COARSER_CUTS = 2;
  */
 const SHARP_SCALING_RATIO = 2;
 
+/** Whether the frame draws marks over the drawing besides the page's own (a selection, a text being edited, a tool's overlay). */
+function marksOverDrawing(scene: MarksScene): boolean {
+  return scene.selection.length > 0 || scene.editNode !== undefined || scene.overlay !== undefined || scene.behaviour.drawOverlay !== undefined;
+}
+
 /** The whole backing-store pixels a box of CSS pixels reaches into (a rounding hair inside its edges counts as outside). */
 function pixelsOfBox(box: PictureBox, ratioX: number, ratioY: number): PixelArea {
   const hair = 1e-3;
@@ -191,7 +196,7 @@ export class FrameComposer {
     this.moving = new MovingLayers(makeCanvas);
     this.settlingLayer = new SettlingLayer(makeCanvas());
     this.wide = new DocumentLayer(makeCanvas());
-    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0) });
+    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0, 0, COARSER_CUTS + 1) });
   }
 
   /** Forgets every cached drawing: the next frame draws the document again. */
@@ -235,8 +240,9 @@ export class FrameComposer {
     const { scene } = f;
     const picture = this.picture;
     const shift = this.options.shiftCanvas;
-    if (!shift || !picture || picture.width !== scene.width || picture.height !== scene.height) return false;
-    if (scene.selection.length > 0 || scene.editNode || scene.overlay || picture.overlay || picture.behaviour !== scene.behaviour || !sameKey(picture.marks, marksKey(scene))) return false;
+    // Only the view moved, and nothing is drawn over the drawing that a shift would misplace.
+    if (!shift || !picture || !f.order.viewMoved || picture.width !== scene.width || picture.height !== scene.height) return false;
+    if (marksOverDrawing(scene) || picture.overlay || picture.behaviour !== scene.behaviour || !sameKey(picture.marks, marksKey(scene))) return false;
     const shown = shiftBetween(picture.place, scene);
     if (!shiftCovers(shown, picture.drawn, scene.width, scene.height) || !shift(shown, scene.width, scene.height)) return false;
     this.shifted = true;
@@ -251,7 +257,7 @@ export class FrameComposer {
   private overscanPlace(f: FrameInput): ViewPlace {
     const { scene } = f;
     const shift = this.options.shiftCanvas;
-    if (!shift || scene.ratioX < SHARP_SCALING_RATIO || scene.selection.length > 0 || scene.editNode || scene.overlay) return placeOf(scene);
+    if (!shift || !f.order.viewMoved || scene.ratioX < SHARP_SCALING_RATIO || marksOverDrawing(scene)) return placeOf(scene);
     const over = overscanFor(scene, this.lastPlace);
     if (!shift(over.shift, scene.width, scene.height)) return placeOf(scene);
     this.shifted = true;
@@ -280,7 +286,7 @@ export class FrameComposer {
     const { order, document, scene } = f;
     const tiles = this.tiles;
     tiles.useContent(f.key);
-    tiles.setMaxBytes(tileBudget(f.pixelWidth * f.pixelHeight));
+    tiles.setMaxBytes(tileBudget(f.pixelWidth, f.pixelHeight, COARSER_CUTS + 1));
     this.damage.follow(document);
     const damage = this.damage.take();
     if (tiles.size === 0) return;
@@ -418,27 +424,36 @@ export class FrameComposer {
     this.options.requestFrame?.();
     this.shown = undefined;
     if (movable && place) {
-      // While the exact drawing is under way the canvas keeps showing the moved one.
+      // While the exact drawing is under way the canvas keeps showing the moved one: a frame that
+      // only goes on with that drawing leaves it alone, and one whose marks changed within some
+      // areas (a wet stroke growing) repaints those areas of it.
       const moved = this.movedShown;
-      if (moved && sameKey(moved.key, key) && sameKey(moved.marks, marksKey(scene)) && moved.overlay === scene.overlay && moved.behaviour === scene.behaviour) {
+      const same = moved !== undefined && sameKey(moved.key, key) && sameKey(moved.marks, marksKey(scene)) && moved.overlay === scene.overlay && moved.behaviour === scene.behaviour;
+      const changed = same ? order.changedAreas : undefined;
+      const area = changed && pixelAreaOf(changed, areaView(f));
+      if (changed && !area) {
         this.untouched = true;
         return true;
       }
       const shownMoved = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
-      if (this.shiftPicture(f)) {
+      if (!area && this.shiftPicture(f)) {
         this.movedShown = shownMoved;
         this.untouched = true;
         return true;
       }
+      // Areas are repainted where the canvas shows the moved drawing as drawn; shown shifted, it is drawn anew.
+      const partial = area !== undefined && !this.shifted;
       const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
       const smooth = scene.ratioX < SHARP_SCALING_RATIO;
-      const at = { ...scene, ...this.overscanPlace(f) };
+      const at = partial ? scene : { ...scene, ...this.overscanPlace(f) };
       // A picture reaching beyond the canvas draws nodes only in view: it holds the drawing as far as its tiles reach.
       const seen = this.drawnAt && this.drawnShift ? inView(this.drawnShift, scene.width, scene.height) : undefined;
       const needed = seen && pixelsOfBox(seen, scene.ratioX, scene.ratioY);
+      if (partial) clipToArea(g, area);
       const laid = drawMovedLayer(g, at, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight, this.tiles, smooth, needed);
-      if (seen) this.drawnBox = drawnPart(scene.width, scene.height, seen, laid.left, scene.ratioX);
       drawMarksPart(g, at);
+      if (partial) g.restore();
+      if (seen) this.drawnBox = drawnPart(scene.width, scene.height, seen, laid.left, scene.ratioX);
       this.movedShown = shownMoved;
       const missing = [...laid.drawn, ...laid.left];
       if (missing.length > 0) {
