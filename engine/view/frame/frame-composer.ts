@@ -146,7 +146,7 @@ export class FrameComposer {
     this.moving = new MovingLayers(makeCanvas);
     this.settlingLayer = new SettlingLayer(makeCanvas());
     this.wide = new DocumentLayer(makeCanvas());
-    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0) });
+    this.tiles = new TileCache(makeCanvas, { maxBytes: tileBudget(0, 0, COARSER_CUTS + 1) });
   }
 
   /** Forgets every cached drawing: the next frame draws the document again. */
@@ -180,7 +180,7 @@ export class FrameComposer {
     const { order, document, scene } = f;
     const tiles = this.tiles;
     tiles.useContent(f.key);
-    tiles.setMaxBytes(tileBudget(f.pixelWidth * f.pixelHeight));
+    tiles.setMaxBytes(tileBudget(f.pixelWidth, f.pixelHeight, COARSER_CUTS + 1));
     this.damage.follow(document);
     const damage = this.damage.take();
     if (tiles.size === 0) return;
@@ -315,13 +315,20 @@ export class FrameComposer {
     this.options.requestFrame?.();
     this.shown = undefined;
     if (movable && place) {
-      // While the exact drawing is under way the canvas keeps showing the moved one.
+      // While the exact drawing is under way the canvas keeps showing the moved one: a frame that
+      // only goes on with that drawing leaves it alone, and one whose marks changed within some
+      // areas (a wet stroke growing) repaints those areas of it.
       const moved = this.movedShown;
-      if (moved && sameKey(moved.key, key) && sameKey(moved.marks, marksKey(scene)) && moved.overlay === scene.overlay && moved.behaviour === scene.behaviour) return true;
+      const same = moved !== undefined && sameKey(moved.key, key) && sameKey(moved.marks, marksKey(scene)) && moved.overlay === scene.overlay && moved.behaviour === scene.behaviour;
+      const changed = same ? order.changedAreas : undefined;
+      const area = changed && pixelAreaOf(changed, areaView(f));
+      if (changed && !area) return true;
       const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
       const smooth = scene.ratioX < SHARP_SCALING_RATIO;
+      if (area) clipToArea(g, area);
       const drawn = drawMovedLayer(g, scene, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight, this.tiles, smooth);
       drawMarksPart(g, scene);
+      if (area) g.restore();
       this.movedShown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
       if (drawn.length > 0) {
         const tilesUntil = now() + TILE_SHARE_MS;

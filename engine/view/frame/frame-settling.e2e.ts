@@ -28,11 +28,11 @@ function fixture<R>(page: Page, body: string): Promise<R> {
   return page.evaluate(`(async (f) => { ${body} })(window.settlingFixture)`) as Promise<R>;
 }
 
-/** The drawing fitted and settled; `pick`: with the tool that selects and moves nodes. */
-async function open(page: Page, pick = false): Promise<void> {
+/** The drawing fitted and settled; `tools`: with the tool that selects and moves nodes, or the brushes. */
+async function open(page: Page, tools: 'none' | 'pick' | 'brush' = 'none'): Promise<void> {
   await page.setContent(CANVAS_PAIR_PAGE);
   await addBundledScript(page, fixtureEntry);
-  await fixture(page, `f.build(${NODES}, ${WIDTH}, ${HEIGHT}, ${pick}); await f.settle();`);
+  await fixture(page, `f.build(${NODES}, ${WIDTH}, ${HEIGHT}, '${tools}'); await f.settle();`);
   expect((await fixture<Shown>(page, 'return f.compare();')).difference.differing).toBe(0);
 }
 
@@ -91,7 +91,7 @@ test.describe('a large drawing while the view moves', () => {
       });
 
       test('a node dragged by the mouse has the tiles drawn again only where it reached: a pan after it over ground seen before draws no node', async ({ page }) => {
-        await open(page, true);
+        await open(page, 'pick');
         await fixture(page, `f.zoomAbout(1.5, ${WIDTH / 2}, ${HEIGHT / 2}); await f.settle();`);
         const at = await fixture<{ x: number; y: number }>(page, `return f.pointOnNodeNear(${WIDTH / 2}, ${HEIGHT / 2});`);
         const moved = await fixture<number>(page, 'return f.changes();');
@@ -120,6 +120,30 @@ test.describe('a large drawing while the view moves', () => {
         await fixture(page, 'f.step(false);');
         expect((await fixture<Drawn>(page, 'return f.shownDrawing();')).nodeDraws).toBe(drawnBefore.nodeDraws);
         await expectSettledExactly(page);
+      });
+
+      test('a stroke begun right after a Ctrl+wheel zoom shows in every frame while the exact drawing settles, and the picture settles exactly with it', async ({ page }) => {
+        await open(page, 'brush');
+        await page.mouse.move(8 + WIDTH / 2, 8 + HEIGHT / 2);
+        await page.keyboard.down('Control');
+        await page.mouse.wheel(0, -WHEEL_STEP);
+        await page.keyboard.up('Control');
+        // The zoom's frame shows the moved drawing; the exact one is then made a slice a frame.
+        await fixture(page, "f.step(true); f.hurry(10); await f.nextFrame(); f.useBrush('#ff0000', 16);");
+        const y = 120;
+        await page.mouse.move(8 + 60, 8 + y);
+        await page.mouse.down();
+        for (let i = 1; i <= 6; i++) {
+          await page.mouse.move(8 + 60 + 40 * i, 8 + y);
+          await fixture(page, 'await f.nextFrame();');
+          expect(await fixture<boolean>(page, 'return f.pending();'), 'still settling').toBe(true);
+          // The middle of the segment drawn last is the wet stroke's colour.
+          expect(await fixture<number[]>(page, `return f.pixelAt(${60 + 40 * i - 20}, ${y});`), `after move ${i}`).toEqual([255, 0, 0, 255]);
+        }
+        await page.mouse.up();
+        await fixture(page, 'f.step(false); f.hurry(0);');
+        await expectSettledExactly(page);
+        expect(await fixture<number[]>(page, `return f.pixelAt(${60 + 40 * 3}, ${y});`)).toEqual([255, 0, 0, 255]);
       });
 
       test('a layer hidden by the host stays hidden in the frames of a pan over ground seen before', async ({ page }) => {

@@ -5,6 +5,7 @@ import { Config, EventEmitter, Language, pageEnvironment } from '../../base';
 import type { Document } from '../../core';
 import { largeDrawing } from '../../test-support/large-drawing';
 import { blankCells, pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
+import { brushTools } from '../tools/brush/definitions';
 import { pickTools } from '../tools/pick/definitions';
 import { View } from '../view';
 
@@ -38,12 +39,15 @@ let hurry = 0;
 let ahead = 0;
 const clock = () => performance.now() + (ahead += hurry);
 
-function made(c: HTMLCanvasElement, doc: Document, cached: boolean, pick = false): View {
+/** The tools of the shown view: none, the one that selects and moves nodes, or the brushes. */
+type Tools = 'none' | 'pick' | 'brush';
+
+function made(c: HTMLCanvasElement, doc: Document, cached: boolean, tools: Tools = 'none'): View {
   const config = new Config({ scrollbars: true }, pageEnvironment());
   const v = new View(c, doc, undefined, new EventEmitter(), config, new Language(), {
     documentLayer: cached,
     now: clock,
-    ...(pick ? { tools: pickTools } : {}),
+    ...(tools === 'pick' ? { tools: pickTools } : tools === 'brush' ? { tools: brushTools } : {}),
     ...(cached ? {} : { frameRequest: (callback: () => void) => callback() }),
   });
   v.camera.canvasResized();
@@ -76,7 +80,7 @@ const nextFrame = () =>
 
 const fixture = {
   /** The drawing of `count` nodes, fitted into a canvas of the CSS size on both views. */
-  build(count: number, width: number, height: number, pick = false): void {
+  build(count: number, width: number, height: number, tools: Tools = 'none'): void {
     const doc = largeDrawing(count);
     doc.onChange(() => changes++);
     const draw = doc.draw.bind(doc);
@@ -102,7 +106,7 @@ const fixture = {
       shownCopies++;
       drawImage(...args);
     };
-    view = made(shown, doc, true, pick);
+    view = made(shown, doc, true, tools);
     whole = made(canvas('b', width, height), doc, false);
   },
 
@@ -189,6 +193,25 @@ const fixture = {
   /** While on, the view's frames run only at `nextFrame`, one a call. */
   step(on: boolean): void {
     stepping = on;
+  },
+
+  /** Draws with the brush from now on, `width` CSS pixels wide at the zoom of the moment. */
+  useBrush(colour: string, width: number): void {
+    const v = view as View;
+    v.useTool('brush', { colour, width: width / v.scale });
+  },
+
+  /** Whether the view asked for a frame it has not drawn yet (its drawing is not exact yet). */
+  pending(): boolean {
+    return (view as View).frames.pending;
+  },
+
+  /** The shown canvas's pixel at the CSS point, as red, green, blue and alpha. */
+  pixelAt(x: number, y: number): number[] {
+    const c = (view as View).canvas;
+    const ratio = c.width / c.clientWidth;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    return Array.from(g.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
   },
 
   /** Makes every look at the view's clock see this many milliseconds more pass (0: as they do). */

@@ -57,12 +57,16 @@ describe('tile levels', () => {
   });
 
   it.each([
-    [0, 16 << 20],
-    [1280 * 800, 16 << 20],
-    [1080 * 1920, 4 * 4 * 1080 * 1920],
-    [2940 * 5229, 48 << 20],
-  ])('keeps tiles of at most a few screens for %s pixels, within 16 to 48 MB', (pixels, bytes) => {
-    expect(tileBudget(pixels)).toBe(bytes);
+    [0, 0, 16 << 20],
+    [320, 240, 16 << 20],
+    // One cut at three levels: 8 × 7, 6 × 5 and 5 × 4 squares.
+    [1280, 800, (56 + 30 + 20) * TILE_BYTES],
+    [1000, 1000, (49 + 25 + 16) * TILE_BYTES],
+    [1080, 1920, (88 + 42 + 25) * TILE_BYTES],
+    [1700, 1700, 4 * 4 * 1700 * 1700],
+    [2940, 5229, 48 << 20],
+  ])('keeps tiles of a few screens and of one whole cut at least for %s × %s pixels, within 16 to 48 MB', (width, height, bytes) => {
+    expect(tileBudget(width, height, 3)).toBe(bytes);
   });
 });
 
@@ -81,6 +85,25 @@ describe('the tile cache', () => {
     tiles.draw(g, wide, 4 * TILE_PIXELS, TILE_PIXELS, [{ x: 256, y: 0, width: 512, height: 256 }]);
     tiles.drawMissing(wide, document, 4 * TILE_PIXELS, TILE_PIXELS, [{ x: 0, y: 0, width: 10, height: 10 }], () => false);
     expect([0, 1, 2, 3].map((column) => tiles.holds(0, column, 0))).toEqual([true, true, true, false]);
+  });
+
+  it('keeps the tiles a cut finds already made ahead of those shown before it', () => {
+    const document = new Document();
+    const frame = scene(document, 1, 2 * TILE_PIXELS, 2 * TILE_PIXELS);
+    const source = { canvas: fakeCanvas(), place: { scale: 1, tx: 0, ty: 0 } };
+    const probe = new TileCache(fakeCanvas, { maxBytes: 64 * TILE_BYTES });
+    const cut = probe.cutFrom(source, frame, document, 2 * TILE_PIXELS, 2 * TILE_PIXELS);
+    expect(cut).toBeGreaterThan(0);
+    // Room for one cut and one tile more.
+    const tiles = new TileCache(fakeCanvas, { maxBytes: (cut + 1) * TILE_BYTES });
+    const far = (column: number) => ({ ...frame, tx: -column * TILE_PIXELS, ty: -column * TILE_PIXELS });
+    tiles.cutFrom(source, frame, document, 2 * TILE_PIXELS, 2 * TILE_PIXELS);
+    tiles.drawMissing(far(9), document, TILE_PIXELS, TILE_PIXELS, everything(TILE_PIXELS, TILE_PIXELS), () => false);
+    expect(tiles.cutFrom(source, frame, document, 2 * TILE_PIXELS, 2 * TILE_PIXELS)).toBe(0);
+    // A new tile pushes out the one shown before the cut, not one of the cut's.
+    tiles.drawMissing(far(12), document, TILE_PIXELS, TILE_PIXELS, everything(TILE_PIXELS, TILE_PIXELS), () => false);
+    expect([tiles.holds(0, 0, 0), tiles.holds(0, 9, 9), tiles.holds(0, 12, 12)]).toEqual([true, false, true]);
+    expect(tiles.size).toBe(cut + 1);
   });
 
   it('lays each square in sight once, from the finest tiles at hand, and tells what none covered', () => {

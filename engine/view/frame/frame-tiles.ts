@@ -327,7 +327,11 @@ export class TileCache {
     const r1 = Math.floor(inside.bottom / side) + 1;
     for (let row = r0; row <= r1; row++) {
       for (let column = c0; column <= c1; column++) {
-        if (this.holds(level, column, row)) continue;
+        if (this.holds(level, column, row)) {
+          // Part of the drawing just made: kept ahead of the tiles the cut is about to make.
+          this.touch(tileName(level, column, row), this.tiles.get(tileName(level, column, row)) as Tile);
+          continue;
+        }
         const box = tileBox(level, column, row);
         const outside = partsBeyond(box, inside);
         if (outside.length > 0 && !this.fewPaintIn(document, outside, d)) continue;
@@ -533,9 +537,30 @@ export function tilesFit(scene: DocumentScene): boolean {
   return scene.ratioX === scene.ratioY && scene.symmetry <= 1 && scene.scale > 0 && Number.isFinite(scene.scale);
 }
 
-/** Tile bytes for a backing store of this many pixels: a few screens' worth, within bounds a cheap phone can hold. */
-export function tileBudget(pixels: number): number {
-  return Math.min(48 << 20, Math.max(16 << 20, 4 * 4 * pixels));
+/**
+ * Tiles one cut of an exact drawing over this backing store makes at most, at `levels` levels from
+ * the finest down: at each, the squares across the canvas (a tile's pixel is at least a canvas
+ * pixel at the finest level, two at the next, and so on), one more where the grid falls between
+ * them, and the ring of squares around those.
+ */
+export function tilesOfOneCut(pixelWidth: number, pixelHeight: number, levels: number): number {
+  let count = 0;
+  for (let down = 0; down < levels; down++) {
+    const side = TILE_PIXELS * 2 ** down;
+    count += (Math.ceil(pixelWidth / side) + 3) * (Math.ceil(pixelHeight / side) + 3);
+  }
+  return count;
+}
+
+/**
+ * Tile bytes for a backing store: a few screens' worth, and at least what one cut of an exact
+ * drawing at `levels` levels makes (with less, every cut would push out the tiles of the last one
+ * and make them again the next time), within bounds a cheap phone can hold.
+ */
+export function tileBudget(pixelWidth: number, pixelHeight: number, levels: number): number {
+  const screens = 4 * 4 * pixelWidth * pixelHeight;
+  const cut = tilesOfOneCut(pixelWidth, pixelHeight, levels) * TILE_PIXELS * TILE_PIXELS * 4;
+  return Math.min(48 << 20, Math.max(16 << 20, screens, cut));
 }
 
 /** Turns the smoothing of scaled images on or off, on surfaces that have it (part of the saved state). */

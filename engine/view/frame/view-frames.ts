@@ -56,7 +56,8 @@ export class ViewFrames {
         ? undefined
         : new FrameComposer(() => options.createSurface(), {
             progressive: () => this.scheduler.frameRequest !== immediateFrame,
-            requestFrame: () => this.scheduler.requestFrame(this.shownOverlay, true),
+            // A frame that goes on with an unfinished drawing: nothing else changed.
+            requestFrame: () => this.scheduler.requestFrameWithin([], this.shownOverlay),
             now: options.now,
           });
   }
