@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IDENTITY_MATRIX, Matrix, makeNodeHolding, type NodeKind, type NodeValues, type PropertyObject } from '../core';
+import { BaseNode, IDENTITY_MATRIX, Matrix, makeNodeHolding, type NodeKind, type NodeValues, type PropertyObject } from '../core';
 import { BrushNode } from './brush/brush-node';
 import { TextNode } from './text/text-node';
 
@@ -36,11 +36,14 @@ const records: [string, () => PropertyObject][] = [
   ['an "inverse" of its own', () => ({ inverse: [2, 0, 0, 2, 0, 0], matrix: [1, 0, 0, 1, 0, 0] })],
 ];
 
+const PAIR_SHAPE: NodeValues = Object.freeze({ skipped: STRUCTURE, overrides: { matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX } });
+
 const handOvers: [string, () => NodeValues | undefined][] = [
   ['no hand-over', () => undefined],
   ['a hand-over skipping structure fields', () => ({ skipped: STRUCTURE })],
   ['a frozen hand-over with a matrix pair', () => Object.freeze({ skipped: STRUCTURE, overrides: { matrix: turned, inverse: turned.inverse() } })],
   ['a frozen identity hand-over', () => Object.freeze({ skipped: STRUCTURE, overrides: { matrix: IDENTITY_MATRIX, inverse: IDENTITY_MATRIX } })],
+  ['a matrix pair of its own, sharing the work of a frozen shape', () => ({ skipped: STRUCTURE, overrides: { matrix: turned, inverse: turned.inverse() }, shape: PAIR_SHAPE })],
 ];
 
 /** Takes loaded defaults itself and keeps its parent's letter-colour rule. */
@@ -65,6 +68,23 @@ describe('loading brush strokes and texts straight into their stores', () => {
       });
     });
   }
+
+  // A kind works out the steps of a record's names once per hand-over, from the first values it
+  // meets; later values of other names leave those steps where their names differ.
+  it.each(records)('gives %s, and then every other record, the store of step-by-step building once steps are worked out from it', (_label, first) => {
+    for (const parent of [BrushNode, TextNode] as (typeof BaseNode)[]) {
+      for (const [, makeHandOver] of handOvers) {
+        // A kind of its own, so that the steps are worked out from this record.
+        const kind = class extends parent {
+          static override readonly takesLoadedDefaults: boolean = true;
+        };
+        const handOver = makeHandOver();
+        for (const record of [first, first, first, ...records.map(([, other]) => other)]) {
+          expect([...makeNodeHolding(kind, 7, record(), handOver).properties]).toEqual(builtStepByStep(kind, record(), handOver));
+        }
+      }
+    }
+  });
 
   it('recolours a stroke from a fill colour and keeps the letter colours equal', () => {
     const stroke = makeNodeHolding(BrushNode, 1, { fillStyle: '#123456', tag: 't' });

@@ -169,6 +169,22 @@ const CASES: [string, () => string][] = [
       ]).replace('[1,77,0,1,0,77]', '[1,-0,0,1,0,-0]'),
   ],
   [
+    'texts and strokes each with a matrix of its own, beside ones at the identity, written out as saves write them',
+    () => {
+      const document = new Document();
+      const turn = new RotateMatrix(0.25, 3, 4);
+      document.perform([
+        new CreateAction('TextNode', { text: 'a', fillStyle: '#ff0000', matrix: new TranslateMatrix(10, 20) }),
+        new CreateAction('TextNode', { text: 'b', matrix: new Matrix(2, 0, 0, 2, 30.5, -4) }),
+        new CreateAction('TextNode', { text: 'c' }),
+        new CreateAction('BrushNode', { points: [0, 0, 4, 4], fillStyle: '#00ff00', matrix: turn, inverse: turn.inverse() }),
+        new CreateAction('BrushNode', { points: [1, 1, 2, 2], matrix: new TranslateMatrix(0.25, 0.75) }),
+        new CreateAction('TextNode', { text: 'd', matrix: new TranslateMatrix(-7, 1e-7) }),
+      ]);
+      return saved(document);
+    },
+  ],
+  [
     'values: extra names, nested values, a "__proto__" field, names out of the defaults order',
     () =>
       '' +

@@ -157,6 +157,10 @@ interface Entry {
    * never written to: writing into records that `JSON.parse` made slows its later parses.
    */
   handOver: NodeValues | undefined;
+  /** Set by the visit that numbers the nodes afresh (see `visitBelowRoot`). */
+  newId: number;
+  /** The node made for the record, once made; the root's stands for the document's root or first page. */
+  node: BaseNode | undefined;
 }
 
 /** Values of a document record, set in order before the nodes are made. */
@@ -282,6 +286,16 @@ function hasValueRule(name: string): boolean {
 }
 
 /**
+ * Whether a simple value of this kind (a text, a boolean or a finite number) breaks the rule of
+ * its name: "layer" takes texts and "zIndex" numbers (see `propertyValueProblem`).
+ */
+function breaksValueRule(name: string, kind: string): boolean {
+  if (name === 'layer') return kind !== 'string';
+  if (name === 'zIndex') return kind !== 'number';
+  return false;
+}
+
+/**
  * Checks one node record and tells how it serves as the node's values. One walk over its fields
  * checks each value and finds whether the record can be handed over as it is: every field but
  * the structural ones kept unchanged (no copy, nothing left out) and no "inverse" of its own.
@@ -307,7 +321,7 @@ function readEntry(record: PropertyObject, position: number, prototypeNamesShow:
     const kind = typeof value;
     const special = name === 'inverse' || name === '__proto__';
     if (kind === 'string' || kind === 'boolean' || (kind === 'number' && Number.isFinite(value))) {
-      if (!special && !hasValueRule(name)) continue;
+      if (!special && !breaksValueRule(name, kind)) continue;
     } else if (value === undefined || kind === 'number') {
       // Fields JSON text cannot hold are left out, as they always were.
       servesAsIs = false;
@@ -333,7 +347,7 @@ function readEntry(record: PropertyObject, position: number, prototypeNamesShow:
   if (servesAsIs) {
     handOver = pair === IDENTITY_PAIR ? IDENTITY_HAND_OVER : pair === NO_MATRIX ? PLAIN_HAND_OVER : { skipped: STRUCTURE_FIELDS, overrides: pair, shape: IDENTITY_HAND_OVER };
   }
-  return { record, id, type, children: undefined, handOver };
+  return { record, id, type, children: undefined, handOver, newId: -1, node: undefined };
 }
 
 /** "matrix" and "inverse" as a node takes them in place of a record's. */
@@ -397,20 +411,21 @@ function checkTree(root: Entry): boolean {
  * stands for the document's root (with pages) or for its first page (without). Ids are counted
  * as the document hands them out.
  */
-function visitBelowRoot(root: Entry, hasPages: boolean, visit: (entry: Entry, parentId: number, newId: number) => void): void {
+function visitBelowRoot(root: Entry, hasPages: boolean, visit: (entry: Entry, parent: Entry, newId: number) => void): void {
   let counter = hasPages ? 0 : 1;
   const stack: Entry[] = [root];
-  const parentIds: number[] = [-1];
+  const parents: Entry[] = [root];
   while (stack.length > 0) {
     const entry = stack.pop() as Entry;
-    const parentId = parentIds.pop() as number;
+    const parent = parents.pop() as Entry;
     const newId = counter++;
-    if (entry !== root) visit(entry, parentId, newId);
+    entry.newId = newId;
+    if (entry !== root) visit(entry, parent, newId);
     const children = entry.children;
     if (!children) continue;
     for (let i = children.length - 1; i >= 0; i--) {
       stack.push(children[i]);
-      parentIds.push(newId);
+      parents.push(entry);
     }
   }
 }
@@ -421,9 +436,9 @@ function logRebuild(documentValues: readonly DocumentValues[], root: Entry | und
   const texts = documentValues.map((values) => String(new SetDocumentProperties(values)));
   if (root) {
     idMap[root.id] = hasPages ? 0 : 1;
-    visitBelowRoot(root, hasPages, (entry, parentId, newId) => {
+    visitBelowRoot(root, hasPages, (entry, parent, newId) => {
       idMap[entry.id] = newId;
-      texts.push(String(new CreateAction(entry.type, entryProperties(entry), parentId, -1)));
+      texts.push(String(new CreateAction(entry.type, entryProperties(entry), parent.newId, -1)));
     });
   }
   log('%s', JSON.stringify(idMap));
@@ -441,12 +456,15 @@ function buildContent(document: Document, documentValues: readonly DocumentValue
   const logAdds = isLogging('ACTION');
   const made: BaseNode[] = [];
   try {
-    visitBelowRoot(root, hasPages, (entry, parentId) => {
-      const parent = document.nodes.get(parentId) as BaseNode;
+    // The root record stands for the document's root or its first page.
+    root.node = hasPages ? document.root : document.pages[0];
+    visitBelowRoot(root, hasPages, (entry, parentEntry) => {
+      const parent = parentEntry.node as BaseNode;
       const id = document.takeId();
       const node = entry.handOver
         ? createNodeHolding(entry.type, id, entry.record, entry.handOver)
         : createNodeHolding(entry.type, id, entryProperties(entry));
+      entry.node = node;
       document.appendLoadedNode(parent, node);
       made.push(node);
       if (logAdds) actionLog('Add %s to parent %s index %s', node.type(), parent.type(), -1);

@@ -135,6 +135,10 @@ describe('Matrix', () => {
     expect(new Matrix().toArray()).toEqual([1, 0, 0, 1, 0, 0]);
     expect(new Matrix(1, 2, 3, 4, 5, 6).toArray()).toEqual([1, 2, 3, 4, 5, 6]);
     expect(new Matrix([1, 2, 3, 4, 5, 6]).toArray()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(new Matrix([0.5, -0, 0, 2, 1e-7, -3.25]).toArray()).toEqual([0.5, -0, 0, 2, 1e-7, -3.25]);
+    // A gap in the list is let through and read as undefined, as it always was.
+    // eslint-disable-next-line no-sparse-arrays
+    expect(new Matrix([1, , 0, 1, 0, 0] as number[]).toArray()).toEqual([1, undefined, 0, 1, 0, 0]);
   });
 
   it.each([

@@ -297,8 +297,9 @@ export interface NodeValues {
   readonly skipped?: ReadonlySet<string>;
   readonly overrides?: PropertyObject;
   /**
-   * A frozen hand-over with this one's skipped set and override names (the values may differ),
-   * for hand-overs made per node: what depends only on those names is worked out once under it.
+   * A frozen hand-over with this one's skipped set and override names, in the same order (the
+   * values may differ), for hand-overs made per node: what depends only on those names is worked
+   * out once under it.
    */
   readonly shape?: NodeValues;
 }
@@ -322,14 +323,36 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
   const skipped = handOver?.skipped;
   const overrides = handOver?.overrides;
   const byKind = plan.byKind;
-  // Loaded values mostly come in the defaults' order: the next default's index is tried first,
-  // and a default that is neither skipped, overridden nor set by the kind needs no further lookup.
+  const work = keyedWork(plan, handOver, values);
+  // Records of one hand-over mostly have the same names in the same order: while they follow
+  // the names the steps were worked out for, each field takes its step, looked up once.
+  const steps = work.steps;
+  let step = 0;
+  let following = steps !== undefined;
+  // Past that, loaded values mostly come in the defaults' order: the next default's index is tried
+  // first, and a default that is neither skipped, overridden nor set by the kind needs no further lookup.
   const defaults = plan.defaults;
   const names = defaults.names;
-  const plain = plainSlots(plan, handOver);
+  const plain = work.plain;
   let next = 0;
   for (const name in values) {
     if (!hasOwnName.call(values, name)) continue;
+    if (following) {
+      const known = steps as FieldSteps;
+      if (step < known.names.length && known.names[step] === name) {
+        const to = known.steps[step];
+        if (to !== SKIP_FIELD) {
+          const value = overrides !== undefined && known.fromOverride[step] ? overrides[name] : values[name];
+          if (to === SET_BY_KIND) node.setProperty(name, value);
+          else if (to === EXTRA_FIELD) {
+            if (!store.replace(name, value)) node.setProperty(name, value);
+          } else if (!store.replaceAt(to, name, value) && !store.replace(name, value)) node.setProperty(name, value);
+        }
+        step++;
+        continue;
+      }
+      following = false;
+    }
     if (names[next] === name && plain[next]) {
       if (store.replaceAt(next, name, values[name])) next++;
       else if (!store.replace(name, values[name])) node.setProperty(name, values[name]);
@@ -345,14 +368,65 @@ export function makeNodeHolding(kind: NodeKind, id: number, values: PropertyObje
     if (slot !== undefined && store.replaceAt(slot, name, value)) next = slot + 1;
     else if (!store.replace(name, value)) node.setProperty(name, value);
   }
-  if (overrides) {
-    for (const name in overrides) {
-      if (!hasOwnName.call(overrides, name) || hasOwnName.call(values, name)) continue;
-      if (store.has(name) && !(byKind !== undefined && byKind.has(name))) store.set(name, overrides[name]);
-      else node.setProperty(name, overrides[name]);
+  if (!overrides) return node;
+  if (following && step === (steps as FieldSteps).names.length) {
+    // The override names the record lacks, as the loop below would find them.
+    const known = steps as FieldSteps;
+    for (let i = 0; i < known.tailNames.length; i++) {
+      const name = known.tailNames[i];
+      if (hasOwnName.call(values, name)) continue;
+      const to = known.tailSteps[i];
+      const value = overrides[name];
+      if (to === SET_BY_KIND) node.setProperty(name, value);
+      else if (to === EXTRA_FIELD) {
+        if (!store.replace(name, value)) node.setProperty(name, value);
+      } else if (!store.replaceAt(to, name, value)) node.setProperty(name, value);
     }
+    return node;
+  }
+  for (const name in overrides) {
+    if (!hasOwnName.call(overrides, name) || hasOwnName.call(values, name)) continue;
+    if (store.has(name) && !(byKind !== undefined && byKind.has(name))) store.set(name, overrides[name]);
+    else node.setProperty(name, overrides[name]);
   }
   return node;
+}
+
+/** A field step (see `FieldSteps`): the field is not a value. */
+const SKIP_FIELD = -1;
+/** A field step: the kind's `setProperty` takes the value. */
+const SET_BY_KIND = -2;
+/** A field step: a name beside the defaults, set in place when the store holds it, else by `setProperty`. */
+const EXTRA_FIELD = -3;
+
+/**
+ * What `makeNodeHolding` does with each field of values of these names, in this order: skip it,
+ * hand it to the kind's `setProperty`, set it beside the defaults, or put it at the default's
+ * index (a number from 0), the value taken from the record or from the overrides. Then the
+ * override names the values lack, in the overrides' order, with their steps.
+ */
+interface FieldSteps {
+  readonly names: readonly string[];
+  readonly steps: readonly number[];
+  readonly fromOverride: readonly boolean[];
+  readonly tailNames: readonly string[];
+  readonly tailSteps: readonly number[];
+}
+
+function fieldSteps(plan: LoadPlan, named: NodeValues | undefined, names: readonly string[]): FieldSteps {
+  const skipped = named?.skipped;
+  const overrides = named?.overrides;
+  const byKind = plan.byKind;
+  const slots = plan.defaults.slots;
+  const stepOf = (name: string): number => (byKind?.has(name) ? SET_BY_KIND : (slots.get(name) ?? EXTRA_FIELD));
+  const tailNames = overrides === undefined ? [] : Object.keys(overrides).filter((name) => !names.includes(name));
+  return {
+    names,
+    steps: names.map((name) => (skipped?.has(name) ? SKIP_FIELD : stepOf(name))),
+    fromOverride: names.map((name) => overrides !== undefined && hasOwnName.call(overrides, name)),
+    tailNames,
+    tailSteps: tailNames.map(stepOf),
+  };
 }
 
 /** What making loaded nodes of a kind needs to know of it, worked out once per kind. */
@@ -362,9 +436,8 @@ interface LoadPlan {
   readonly takesLoadedDefaults: boolean;
   /** The kind's `namesSetByKind` as a set; undefined when it names none. */
   readonly byKind: ReadonlySet<string> | undefined;
-  /** The `plainSlots` lists worked out so far, each under its hand-over key (see `plainSlots`). */
-  readonly plainKeys: object[];
-  readonly plainLists: (readonly boolean[])[];
+  /** The work done once per hand-over key (see `keyedWork`). */
+  readonly keyed: KeyedWork[];
 }
 
 const loadPlans = new WeakMap<NodeKind, LoadPlan>();
@@ -380,26 +453,40 @@ function loadPlanOf(kind: NodeKind): LoadPlan {
     defaults,
     takesLoadedDefaults: hasOwnName.call(kind, 'takesLoadedDefaults') && (kind as { takesLoadedDefaults?: unknown }).takesLoadedDefaults === true,
     byKind: names.length > 0 ? new Set(names) : undefined,
-    plainKeys: [],
-    plainLists: [],
+    keyed: [],
   };
   loadPlans.set(kind, plan);
   return plan;
 }
 
-/** Most hand-over keys whose lists a kind keeps; a kind meets only a few. */
-const MAX_PLAIN_LISTS = 16;
+/** What a kind's nodes made under one hand-over key share. */
+interface KeyedWork {
+  readonly key: object | undefined;
+  /** For each default: whether a value of its name is written straight to its index. */
+  readonly plain: readonly boolean[];
+  /** Worked out from the first values met under the key. */
+  steps: FieldSteps | undefined;
+}
+
+/** Most hand-over keys whose work a kind keeps; a kind meets only a few. */
+const MAX_KEYED = 16;
 
 /**
- * For each default: true when the hand-over neither skips nor overrides its name and the kind
- * does not set it itself. The lists of no hand-over, of a frozen one (one made once for many
- * nodes) and of a hand-over's `shape` are kept with the kind.
+ * The work for the hand-over: for each default, true when the hand-over neither skips nor
+ * overrides its name and the kind does not set it itself; and the field steps of the values'
+ * names. The work of no hand-over, of a frozen one (one made once for many nodes) and of a
+ * hand-over's `shape` is kept with the kind; any other is worked out per call, without steps.
  */
-function plainSlots(plan: LoadPlan, handOver: NodeValues | undefined): readonly boolean[] {
+function keyedWork(plan: LoadPlan, handOver: NodeValues | undefined, values: PropertyObject): KeyedWork {
   const key = handOver === undefined ? NO_HAND_OVER : (handOver.shape ?? (Object.isFrozen(handOver) ? handOver : undefined));
+  const keyed = plan.keyed;
   if (key !== undefined) {
-    const keys = plan.plainKeys;
-    for (let i = 0; i < keys.length; i++) if (keys[i] === key) return plan.plainLists[i];
+    for (let i = 0; i < keyed.length; i++) {
+      const work = keyed[i];
+      if (work.key !== key) continue;
+      work.steps ??= fieldSteps(plan, key === NO_HAND_OVER ? undefined : (key as NodeValues), Object.keys(values));
+      return work;
+    }
   }
   const named = key === undefined || key === NO_HAND_OVER ? handOver : (key as NodeValues);
   const skipped = named?.skipped;
@@ -408,11 +495,9 @@ function plainSlots(plan: LoadPlan, handOver: NodeValues | undefined): readonly 
   const plain = plan.defaults.names.map(
     (name) => !(skipped?.has(name) ?? false) && !(overrides !== undefined && hasOwnName.call(overrides, name)) && !(byKind?.has(name) ?? false),
   );
-  if (key !== undefined && plan.plainKeys.length < MAX_PLAIN_LISTS) {
-    plan.plainKeys.push(key);
-    plan.plainLists.push(plain);
-  }
-  return plain;
+  const work: KeyedWork = { key, plain, steps: undefined };
+  if (key !== undefined && keyed.length < MAX_KEYED) keyed.push(work);
+  return work;
 }
 
 /** `setProperties` of values handed over as `NodeValues` describe. */

@@ -30,7 +30,10 @@ export class IdSet {
 
   /** Adds one key, every element of a list, or every own key of a record. */
   add(keys: IdKey | readonly IdKey[] | Record<string, unknown>): void {
-    if (Array.isArray(keys)) {
+    // A number, the key of a node id, first: the document adds one per node it takes in.
+    if (typeof keys === 'number') {
+      this.keys.add(keys);
+    } else if (Array.isArray(keys)) {
       for (const key of keys) this.keys.add(keyOf(key));
     } else if (typeof keys === 'object' && keys !== null) {
       for (const key of Object.keys(keys)) this.keys.add(keyOf(key));
