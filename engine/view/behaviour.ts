@@ -30,6 +30,8 @@ export interface Behaviour {
   readonly runsEditKeys?: boolean;
   /** Draws the tool's temporary marks at the end of each frame, in document coordinates. */
   drawOverlay?(g: Surface2D): void;
+  /** Whether `drawOverlay` draws anything now; a tool that leaves it out may draw at any time. */
+  overlayShown?(): boolean;
   /** When set, changes of the default brush colour and width are copied into `colour` and `width`. */
   followsBrushDefaults?: boolean;
   colour?: string;

@@ -101,9 +101,9 @@ interface Picture {
   readonly height: number;
   /** The part of the canvas that holds the drawing (CSS pixels): beyond it, only the background. */
   readonly drawn: PictureBox;
+  /** Whether marks were drawn over the drawing (see `marksOverDrawing`). */
+  readonly marksOver: boolean;
   readonly marks: LayerKey;
-  readonly overlay: OverlayFunction | undefined;
-  readonly behaviour: Behaviour;
 }
 
 
@@ -128,7 +128,9 @@ const SHARP_SCALING_RATIO = 2;
 
 /** Whether the frame draws marks over the drawing besides the page's own (a selection, a text being edited, a tool's overlay). */
 function marksOverDrawing(scene: MarksScene): boolean {
-  return scene.selection.length > 0 || scene.editNode !== undefined || scene.overlay !== undefined || scene.behaviour.drawOverlay !== undefined;
+  const behaviour = scene.behaviour;
+  const toolMarks = behaviour.drawOverlay !== undefined && (behaviour.overlayShown?.() ?? true);
+  return scene.selection.length > 0 || scene.editNode !== undefined || scene.overlay !== undefined || toolMarks;
 }
 
 /** The whole backing-store pixels a box of CSS pixels reaches into (a rounding hair inside its edges counts as outside). */
@@ -222,7 +224,7 @@ export class FrameComposer {
     if (this.untouched) return;
     if (!this.drawnAt) this.unshift();
     const drawn = this.drawnBox ?? { left: 0, top: 0, right: scene.width, bottom: scene.height };
-    this.picture = { place: this.drawnAt ?? placeOf(scene), width: scene.width, height: scene.height, drawn, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour };
+    this.picture = { place: this.drawnAt ?? placeOf(scene), width: scene.width, height: scene.height, drawn, marksOver: marksOverDrawing(scene), marks: marksKey(scene) };
   }
 
   private unshift(): void {
@@ -242,7 +244,7 @@ export class FrameComposer {
     const shift = this.options.shiftCanvas;
     // Only the view moved, and nothing is drawn over the drawing that a shift would misplace.
     if (!shift || !picture || !f.order.viewMoved || picture.width !== scene.width || picture.height !== scene.height) return false;
-    if (marksOverDrawing(scene) || picture.overlay || picture.behaviour !== scene.behaviour || !sameKey(picture.marks, marksKey(scene))) return false;
+    if (marksOverDrawing(scene) || picture.marksOver || !sameKey(picture.marks, marksKey(scene))) return false;
     const shown = shiftBetween(picture.place, scene);
     if (!shiftCovers(shown, picture.drawn, scene.width, scene.height) || !shift(shown, scene.width, scene.height)) return false;
     this.shifted = true;

@@ -223,8 +223,10 @@ test.describe('a large drawing while the view moves', () => {
         await expectSettledExactly(page);
       });
 
-      test('while Ctrl+wheel zooms in and the wheel pans, the page shows the picture on the canvas shifted into place, then the exact one', async ({ page }) => {
-        await open(page);
+      test('while Ctrl+wheel zooms in and the wheel pans, the page shows the picture on the canvas shifted into place, then the exact one (the brush chosen)', async ({ page }) => {
+        // A chosen brush with no stroke under way draws nothing over the drawing.
+        await open(page, 'brush');
+        await fixture(page, "f.useBrush('#ff0000', 16);");
         await page.mouse.move(8 + 150, 8 + 120);
         await fixture(page, 'f.step(true);');
         const expectScreenShowsShifted = async () => {
@@ -260,8 +262,9 @@ test.describe('a large drawing while the view moves', () => {
         expect(await page.evaluate(() => (document.getElementById('a') as HTMLCanvasElement).style.getPropertyValue('object-view-box'))).toBe('');
       });
 
-      test('a two-finger pinch that zooms and pans at once settles on the exact picture', async ({ page }) => {
-        await open(page);
+      for (const tools of ['none', 'brush'] as const) {
+      test(`a two-finger pinch that zooms and pans at once settles on the exact picture (tools: ${tools})`, async ({ page }) => {
+        await open(page, tools);
         const cdp = await page.context().newCDPSession(page);
         const drawsBefore = await fixture<number>(page, 'return f.documentDraws();');
         const startScale = (await fixture<{ scale: number }>(page, 'return f.place();')).scale;
@@ -269,18 +272,25 @@ test.describe('a large drawing while the view moves', () => {
           { x: 8 + 180 - 20 - 3 * i + 2 * i, y: 8 + 150 - i, id: 0 },
           { x: 8 + 220 + 3 * i + 2 * i, y: 8 + 150 - i, id: 1 },
         ];
+        const changesBefore = await fixture<number>(page, 'return f.changes();');
+        let shifted = 0;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
         for (let i = 1; i <= 8; i++) {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i) });
           await fixture(page, 'await f.nextFrame();');
           await expectPaintedWhereDrawn(page);
+          if (await fixture<boolean>(page, 'return f.shifted();')) shifted++;
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         expect((await fixture<{ scale: number }>(page, 'return f.place();')).scale).toBeGreaterThan(1.3 * startScale);
-        // Frames of the gesture drew no whole document.
+        // Frames of the gesture drew no whole document, and most were the picture shown shifted,
+        // with the brush chosen too (two fingers draw no stroke).
         expect(await fixture<number>(page, 'return f.documentDraws();')).toBe(drawsBefore);
+        expect(shifted).toBeGreaterThan(4);
         await expectSettledExactly(page);
+        expect(await fixture<number>(page, 'return f.changes();')).toBe(changesBefore);
       });
+      }
     });
   }
 });

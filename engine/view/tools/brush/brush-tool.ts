@@ -76,6 +76,10 @@ export class BrushBehaviour implements Behaviour {
     this.commit();
   }
 
+  overlayShown(): boolean {
+    return this.strokes.length > 0;
+  }
+
   drawOverlay(g: Surface2D): void {
     if (this.strokes.length === 0) return;
     g.save();

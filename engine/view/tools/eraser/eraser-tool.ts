@@ -72,6 +72,10 @@ export class EraserBehaviour implements Behaviour {
     this.view.useTool('pick');
   }
 
+  overlayShown(): boolean {
+    return this.crossed.size > 0;
+  }
+
   /** Outlines the nodes the release will delete. */
   drawOverlay(g: Surface2D): void {
     if (this.crossed.size === 0) return;
