@@ -110,6 +110,13 @@ interface Picture {
 
 /** Leaves in sight up to which a frame draws the document whole (about 15 ms of drawing). */
 export const WHOLE_FRAME_LEAVES = 1500;
+/**
+ * On a screen whose frames can be shown shifted: milliseconds a whole drawing of the leaves in
+ * sight may take in a frame of the view moving (a slow phone reaches it with far fewer leaves),
+ * and the leaves in sight up to which frames are drawn whole however slowly the page draws.
+ */
+const SHIFTED_WHOLE_FRAME_MS = 6;
+const FEWEST_SHIFTED_LEAVES = 200;
 /** How many times a frame's whole drawing the leaves in sight, spread evenly, must come to for the estimate to stand. */
 const ESTIMATE_MARGIN = 4;
 /** Milliseconds of a frame spent drawing the settling layer. */
@@ -189,6 +196,10 @@ export class FrameComposer {
   private drawnBox: PictureBox | undefined = undefined;
   /** The view's place in the last frame. */
   private lastPlace: ViewPlace | undefined = undefined;
+  /** The leaves in sight, where this frame counted them. */
+  private leavesCounted: number | undefined = undefined;
+  /** Milliseconds the page takes to draw a leaf in a whole drawing, as last seen. */
+  private msPerLeaf = 15 / WHOLE_FRAME_LEAVES;
 
   constructor(
     makeCanvas: () => LayerCanvas,
@@ -218,6 +229,7 @@ export class FrameComposer {
     this.untouched = false;
     this.drawnAt = undefined;
     this.drawnBox = undefined;
+    this.leavesCounted = undefined;
     this.compose(f);
     const scene = f.scene;
     this.lastPlace = placeOf(scene);
@@ -359,6 +371,21 @@ export class FrameComposer {
     this.fresh = false;
   }
 
+  /** Leaves in sight up to which a frame of the view moving draws the document whole. */
+  private wholeFrameLeaves(f: FrameInput): number {
+    if (!this.options.shiftCanvas || f.scene.ratioX < SHARP_SCALING_RATIO) return WHOLE_FRAME_LEAVES;
+    return Math.min(WHOLE_FRAME_LEAVES, Math.max(FEWEST_SHIFTED_LEAVES, SHIFTED_WHOLE_FRAME_MS / this.msPerLeaf));
+  }
+
+  /** Takes the time of a whole drawing of the leaves this frame counted into how fast the page draws. */
+  private learnDrawSpeed(ms: number): void {
+    const leaves = this.leavesCounted;
+    if (leaves === undefined || leaves < 50 || !(ms >= 0)) return;
+    // A slower drawing counts at once (the page may have just become busy); a faster one slowly.
+    const sample = ms / leaves;
+    this.msPerLeaf = sample > this.msPerLeaf ? sample : 0.8 * this.msPerLeaf + 0.2 * sample;
+  }
+
   /** Leaves a whole frame of the scene would draw (about: some may lie just beyond the canvas). */
   private leavesInSight(f: FrameInput): number {
     const { scene, document } = f;
@@ -406,7 +433,7 @@ export class FrameComposer {
     // leaves in sight again every frame.
     const goingOn = waits && this.movedShown !== undefined;
     if (!settling.settling(key)) {
-      if (!goingOn && this.leavesInSight(f) <= WHOLE_FRAME_LEAVES) return false;
+      if (!goingOn && (this.leavesCounted = this.leavesInSight(f)) <= this.wholeFrameLeaves(f)) return false;
       if (!waits && !settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
     }
     const now = this.options.now ?? (() => performance.now());
@@ -499,7 +526,10 @@ export class FrameComposer {
         appendedExtent = drawnExtent(order.appended, scene.scale);
         this.keepLayer(f);
       } else {
+        const now = this.options.now ?? (() => performance.now());
+        const start = now();
         drawDocumentPart(lg, scene);
+        this.learnDrawSpeed(now() - start);
         this.keepLayer(f);
         // A drawing large enough for frames of the view moving to need tiles: the squares the
         // change left without one are cut out of it.

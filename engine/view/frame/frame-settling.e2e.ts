@@ -277,9 +277,9 @@ test.describe('a large drawing while the view moves', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
         for (let i = 1; i <= 8; i++) {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(i) });
-          await fixture(page, 'await f.nextFrame();');
+          // Asked in the frame's own task: the view may settle while the test compares.
+          if (await fixture<boolean>(page, 'await f.nextFrame(); return f.shifted();')) shifted++;
           await expectPaintedWhereDrawn(page);
-          if (await fixture<boolean>(page, 'return f.shifted();')) shifted++;
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         expect((await fixture<{ scale: number }>(page, 'return f.place();')).scale).toBeGreaterThan(1.3 * startScale);
