@@ -7,6 +7,7 @@ import { View } from '../engine/view';
 import { brushTools } from '../engine/view';
 import { largeDrawing, largeDrawingSide } from '../engine/test-support/large-drawing';
 import { blankCells } from '../engine/test-support/canvas-pair';
+import { shownCanvas } from '../engine/test-support/shown-canvas';
 
 export type W6Gesture = 'pan' | 'zoom' | 'pinch';
 
@@ -184,22 +185,20 @@ const w6 = {
   },
 
   /**
-   * The frame shown now against a whole frame drawn at once at the same zoom and scroll: the
-   * share of pixels that differ, and the share of the cells with clear paint in the whole frame
-   * where the shown frame has none.
+   * The frame shown now (through the shift the page shows it with, while there is one) against a whole
+   * frame drawn at once at the same zoom and scroll: the share of pixels that differ, and the
+   * share of the cells with clear paint in the whole frame where the shown frame has none.
    */
   compare(): { differing: number; blank: number } {
     const v = current();
     if (!whole) whole = makeView(canvasNamed('whole'), v.document, false);
-    if (whole.document !== v.document) whole.setDocument(v.document);
-    whole.zoom(v.scale);
-    whole.camera.scrollTo(v.tx, v.ty);
-    const a = (v.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, v.canvas.width, v.canvas.height).data;
-    const b = (whole.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, whole.canvas.width, whole.canvas.height).data;
-    let differing = 0;
-    for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) differing++;
-    const cells = blankCells(v.canvas, whole.canvas);
-    return { differing: differing / (a.length / 4), blank: cells.painted > 0 ? cells.blank / cells.painted : 0 };
+    // Shown only while it is compared: a second canvas on the page would cost every frame of the view.
+    whole.canvas.style.display = 'block';
+    try {
+      return compareWith(v, whole);
+    } finally {
+      whole.canvas.style.display = 'none';
+    }
   },
 
   useBrush(): void {
@@ -210,5 +209,20 @@ const w6 = {
     return current().document.nodes.size;
   },
 };
+
+/** The frame the view shows against the whole view's frame at the same zoom and scroll. */
+function compareWith(v: View, whole: View): { differing: number; blank: number } {
+  if (whole.document !== v.document) whole.setDocument(v.document);
+  whole.zoom(v.scale);
+  whole.camera.scrollTo(v.tx, v.ty);
+  // What the screen shows: while the page shows the canvas shifted, its pixels through that.
+  const shown = shownCanvas(v.canvas);
+  const a = (shown.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, shown.width, shown.height).data;
+  const b = (whole.canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, whole.canvas.width, whole.canvas.height).data;
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) differing++;
+  const cells = blankCells(shown, whole.canvas);
+  return { differing: differing / (a.length / 4), blank: cells.painted > 0 ? cells.blank / cells.painted : 0 };
+}
 
 Object.assign(window, { w6 });

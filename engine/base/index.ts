@@ -15,6 +15,7 @@ export * from './fragment';
 export * from './request';
 export * from './legacy-browser';
 export * from './canvas-element';
+export * from './canvas-shift';
 export * from './stacking-order';
 export * from './config-options';
 export * from './option-values';

@@ -4,7 +4,7 @@
 import type { ChangeHold } from './change-hold';
 import { CreateAction, Document, Point, Rectangle, shiftMadeIds, layerOf, type Action, type BaseNode, type Surface2D } from '../core';
 import { ResourceQueue, type MathTypesetter } from '../shapes';
-import { type Config, type EventEmitter, type Language, makeLogger } from '../base';
+import { canvasShifter, type Config, type EventEmitter, type Language, makeLogger } from '../base';
 import { buildBackgroundPattern, type BackgroundTile } from './camera/background';
 import { idleBehaviour, type Behaviour } from './behaviour';
 import { ViewCamera } from './camera/view-camera';
@@ -114,7 +114,7 @@ export class View implements ToolView {
     this.g = this.surfaceOf(canvas);
     this.pageView = config.get('pageView') === true;
     this.camera = new ViewCamera(this, this.page, options.pixelBudget ?? DEFAULT_PIXEL_BUDGET);
-    this.frames = new ViewFrames(viewFrameHost(this), { createSurface: () => this.page.createSurface(), documentLayer: options.documentLayer, now: options.now });
+    this.frames = new ViewFrames(viewFrameHost(this), { createSurface: () => this.page.createSurface(), documentLayer: options.documentLayer, now: options.now, shift: canvasShifter(canvas) });
     this.selection = new ViewSelection(this);
     this.keyboard = new ViewKeyboard(this);
     if (options.bindInput !== false) this.bindInput(options);

@@ -2,6 +2,7 @@
 // from the cached layer when the document is as it was; new nodes on top drawn onto that layer;
 // during a live transform of the selection, the drawings below and above it around the moving
 // nodes; and when only some areas of the marks changed, only those areas repainted.
+import type { CanvasShift } from '../../base';
 import { Rectangle, type BaseNode, type Document, type Surface2D } from '../../core';
 import type { Behaviour, OverlayFunction } from '../behaviour';
 import { beginMarks, drawDocumentPart, drawFrame, drawMarksPart, type FrameScene, type MarksScene } from './frame';
@@ -12,6 +13,7 @@ import type { FrameOrder } from './frame-scheduler';
 import { settlingShareMs } from './first-frames';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
 import { TileCache, tileBudget } from './frame-tiles';
+import { drawnPart, inView, overscanFor, shiftBetween, shiftCovers, type PictureBox } from './frame-shift';
 import { DocumentDamage } from './frame-damage';
 
 export interface FrameInput {
@@ -83,7 +85,28 @@ export interface ComposerOptions {
   /** Asks for another frame while a drawing is unfinished. */
   readonly requestFrame?: () => void;
   readonly now?: () => number;
+  /**
+   * Shows the canvas moved and scaled by the page's compositor, its pixels as they are (`width` ×
+   * `height`: the canvas's size in CSS pixels); false where the page cannot.
+   */
+  readonly shiftCanvas?: (shift: CanvasShift, width: number, height: number) => boolean;
+  /** Shows the canvas where it is again. */
+  readonly unshiftCanvas?: () => void;
 }
+
+/** What the canvas's pixels show: the place they were drawn at and the marks drawn with them. */
+interface Picture {
+  readonly place: ViewPlace;
+  readonly width: number;
+  readonly height: number;
+  /** The part of the canvas that holds the drawing (CSS pixels): beyond it, only the background. */
+  readonly drawn: PictureBox;
+  readonly marks: LayerKey;
+  readonly overlay: OverlayFunction | undefined;
+  readonly behaviour: Behaviour;
+}
+
+
 
 /** Leaves in sight up to which a frame draws the document whole (about 15 ms of drawing). */
 export const WHOLE_FRAME_LEAVES = 1500;
@@ -96,11 +119,25 @@ const TILE_SHARE_MS = 3;
 /** Levels below the finest cut out of each exact drawing: tiles for zooming out. */
 const COARSER_CUTS = 2;
 /**
- * Backing-store pixels per CSS pixel from which frames of a gesture scale the moved drawings
- * without smoothing: on such screens the blocks are small, and smoothing the whole canvas costs
- * several times as much. (Tiles, which fill only what those leave uncovered, are smoothed.)
+ * Backing-store pixels per CSS pixel from which frames of a gesture scale the moved drawings and
+ * the tiles up without smoothing (on such screens the blocks are small, and smoothing the whole
+ * canvas costs several times as much; tiles scaled down, and tiles along the canvas's edges, are
+ * smoothed), and draw pictures reaching beyond the canvas for the compositor to show shifted.
  */
 const SHARP_SCALING_RATIO = 2;
+
+/** Whether the frame draws marks over the drawing besides the page's own (a selection, a text being edited, a tool's overlay). */
+function marksOverDrawing(scene: MarksScene): boolean {
+  return scene.selection.length > 0 || scene.editNode !== undefined || scene.overlay !== undefined || scene.behaviour.drawOverlay !== undefined;
+}
+
+/** The whole backing-store pixels a box of CSS pixels reaches into (a rounding hair inside its edges counts as outside). */
+function pixelsOfBox(box: PictureBox, ratioX: number, ratioY: number): PixelArea {
+  const hair = 1e-3;
+  const x = Math.floor(box.left * ratioX + hair);
+  const y = Math.floor(box.top * ratioY + hair);
+  return { x, y, width: Math.ceil(box.right * ratioX - hair) - x, height: Math.ceil(box.bottom * ratioY - hair) - y };
+}
 
 /** The zoom and scroll part of a cached drawing's key. */
 function placeKey(place: ViewPlace | undefined): LayerKey {
@@ -137,6 +174,19 @@ export class FrameComposer {
   private cutDue = false;
   /** After a frame showing a moved drawing: what it showed, so a frame that would show the same leaves the canvas alone. */
   private movedShown: ShownFrame | undefined = undefined;
+  /** What the canvas's pixels show, after the last frame that drew on it. */
+  private picture: Picture | undefined = undefined;
+  /** Whether the canvas is shown shifted by the compositor. */
+  private shifted = false;
+  /** Set by a frame that leaves the canvas's pixels as they are. */
+  private untouched = false;
+  /** Set by a frame that drew the canvas at another place than the view's, shown shifted into place. */
+  private drawnAt: ViewPlace | undefined = undefined;
+  /** With it: the shift, and the part of the canvas that holds the drawing. */
+  private drawnShift: CanvasShift | undefined = undefined;
+  private drawnBox: PictureBox | undefined = undefined;
+  /** The view's place in the last frame. */
+  private lastPlace: ViewPlace | undefined = undefined;
 
   constructor(
     makeCanvas: () => LayerCanvas,
@@ -157,10 +207,66 @@ export class FrameComposer {
     this.tiles.clear();
     this.shown = undefined;
     this.movedShown = undefined;
+    this.picture = undefined;
+    this.unshift();
     this.fresh = true;
   }
 
   draw(f: FrameInput): void {
+    this.untouched = false;
+    this.drawnAt = undefined;
+    this.drawnBox = undefined;
+    this.compose(f);
+    const scene = f.scene;
+    this.lastPlace = placeOf(scene);
+    if (this.untouched) return;
+    if (!this.drawnAt) this.unshift();
+    const drawn = this.drawnBox ?? { left: 0, top: 0, right: scene.width, bottom: scene.height };
+    this.picture = { place: this.drawnAt ?? placeOf(scene), width: scene.width, height: scene.height, drawn, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour };
+  }
+
+  private unshift(): void {
+    if (!this.shifted) return;
+    this.shifted = false;
+    this.options.unshiftCanvas?.();
+  }
+
+  /**
+   * Shows the canvas's pixels moved and scaled to the scene's place by the compositor, where they
+   * then cover the whole canvas (as while the view zooms in): no pixel is drawn. False when the
+   * picture would leave a part of the canvas uncovered, or its marks differ from the scene's.
+   */
+  private shiftPicture(f: FrameInput): boolean {
+    const { scene } = f;
+    const picture = this.picture;
+    const shift = this.options.shiftCanvas;
+    // Only the view moved, and nothing is drawn over the drawing that a shift would misplace.
+    if (!shift || !picture || !f.order.viewMoved || picture.width !== scene.width || picture.height !== scene.height) return false;
+    if (marksOverDrawing(scene) || picture.overlay || picture.behaviour !== scene.behaviour || !sameKey(picture.marks, marksKey(scene))) return false;
+    const shown = shiftBetween(picture.place, scene);
+    if (!shiftCovers(shown, picture.drawn, scene.width, scene.height) || !shift(shown, scene.width, scene.height)) return false;
+    this.shifted = true;
+    return true;
+  }
+
+  /**
+   * On a dense screen, where the compositor can show it shifted: the place of a picture reaching
+   * beyond the canvas for the frames to come, now shown shifted into place. The scene's place
+   * when not.
+   */
+  private overscanPlace(f: FrameInput): ViewPlace {
+    const { scene } = f;
+    const shift = this.options.shiftCanvas;
+    if (!shift || !f.order.viewMoved || scene.ratioX < SHARP_SCALING_RATIO || marksOverDrawing(scene)) return placeOf(scene);
+    const over = overscanFor(scene, this.lastPlace);
+    if (!shift(over.shift, scene.width, scene.height)) return placeOf(scene);
+    this.shifted = true;
+    this.drawnAt = over.place;
+    this.drawnShift = over.shift;
+    return over.place;
+  }
+
+  private compose(f: FrameInput): void {
     const order = f.order;
     if (order.documentChanged || order.appended.length > 0 || order.moving.length > 0) this.dropWide();
     this.keepTilesCurrent(f);
@@ -294,8 +400,11 @@ export class FrameComposer {
     // While the view moves the exact drawing would be out of date by the next frame: it waits for
     // a frame in which the view stays where it is.
     const waits = order.viewMoved && movable;
+    // A gesture shown by moved drawings goes on so until the view settles, without counting the
+    // leaves in sight again every frame.
+    const goingOn = waits && this.movedShown !== undefined;
     if (!settling.settling(key)) {
-      if (this.leavesInSight(f) <= WHOLE_FRAME_LEAVES) return false;
+      if (!goingOn && this.leavesInSight(f) <= WHOLE_FRAME_LEAVES) return false;
       if (!waits && !settling.start(key, scene, document, f.pixelWidth, f.pixelHeight)) return false;
     }
     const now = this.options.now ?? (() => performance.now());
@@ -322,17 +431,34 @@ export class FrameComposer {
       const same = moved !== undefined && sameKey(moved.key, key) && sameKey(moved.marks, marksKey(scene)) && moved.overlay === scene.overlay && moved.behaviour === scene.behaviour;
       const changed = same ? order.changedAreas : undefined;
       const area = changed && pixelAreaOf(changed, areaView(f));
-      if (changed && !area) return true;
+      if (changed && !area) {
+        this.untouched = true;
+        return true;
+      }
+      const shownMoved = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
+      if (!area && this.shiftPicture(f)) {
+        this.movedShown = shownMoved;
+        this.untouched = true;
+        return true;
+      }
+      // Areas are repainted where the canvas shows the moved drawing as drawn; shown shifted, it is drawn anew.
+      const partial = area !== undefined && !this.shifted;
       const wider = this.widePlace && { canvas: this.wide.drawing, place: this.widePlace };
       const smooth = scene.ratioX < SHARP_SCALING_RATIO;
-      if (area) clipToArea(g, area);
-      const drawn = drawMovedLayer(g, scene, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight, this.tiles, smooth);
-      drawMarksPart(g, scene);
-      if (area) g.restore();
-      this.movedShown = { key, marks: marksKey(scene), overlay: scene.overlay, behaviour: scene.behaviour, movingArea: undefined };
-      if (drawn.length > 0) {
+      const at = partial ? scene : { ...scene, ...this.overscanPlace(f) };
+      // A picture reaching beyond the canvas draws nodes only in view: it holds the drawing as far as its tiles reach.
+      const seen = this.drawnAt && this.drawnShift ? inView(this.drawnShift, scene.width, scene.height) : undefined;
+      const needed = seen && pixelsOfBox(seen, scene.ratioX, scene.ratioY);
+      if (partial) clipToArea(g, area);
+      const laid = drawMovedLayer(g, at, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight, this.tiles, smooth, needed);
+      drawMarksPart(g, at);
+      if (partial) g.restore();
+      if (seen) this.drawnBox = drawnPart(scene.width, scene.height, seen, laid.left, scene.ratioX);
+      this.movedShown = shownMoved;
+      const missing = [...laid.drawn, ...laid.left];
+      if (missing.length > 0) {
         const tilesUntil = now() + TILE_SHARE_MS;
-        this.tiles.drawMissing(scene, document, f.pixelWidth, f.pixelHeight, drawn, () => now() >= tilesUntil);
+        this.tiles.drawMissing(at, document, f.pixelWidth, f.pixelHeight, missing, () => now() >= tilesUntil);
       }
       return true;
     }

@@ -5,6 +5,8 @@ import { Config, EventEmitter, Language, pageEnvironment } from '../../base';
 import type { Document } from '../../core';
 import { largeDrawing } from '../../test-support/large-drawing';
 import { blankCells, pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
+import { shownCanvas } from '../../test-support/shown-canvas';
+import { shiftOf } from '../../base/canvas-shift';
 import { brushTools } from '../tools/brush/definitions';
 import { pickTools } from '../tools/pick/definitions';
 import { View } from '../view';
@@ -182,7 +184,7 @@ const fixture = {
     w.zoom(v.scale);
     w.camera.scrollTo(v.tx, v.ty);
     comparing = false;
-    return blankCells(w.canvas, v.canvas).blank;
+    return blankCells(w.canvas, shownCanvas(v.canvas)).blank;
   },
 
   /** Transactions performed on the drawing so far. */
@@ -229,7 +231,10 @@ const fixture = {
     return partDraws;
   },
 
-  /** The shown frame against a whole frame drawn at once at the same zoom and scroll. */
+  /**
+   * The frame shown (through the shift the page shows the canvas with, while it has one) against
+   * a whole frame drawn at once at the same zoom and scroll.
+   */
   compare(): Shown {
     const v = view as View;
     const w = whole as View;
@@ -237,8 +242,20 @@ const fixture = {
     w.zoom(v.scale);
     w.camera.scrollTo(v.tx, v.ty);
     comparing = false;
-    const cells = blankCells(v.canvas, w.canvas);
-    return { difference: pixelDifference(v.canvas, w.canvas), blankCells: cells.blank, paintedCells: cells.painted };
+    const shown = shownCanvas(v.canvas);
+    const cells = blankCells(shown, w.canvas);
+    return { difference: pixelDifference(shown, w.canvas), blankCells: cells.blank, paintedCells: cells.painted };
+  },
+
+  /** Whether the page shows the canvas shifted rather than as drawn. */
+  shifted(): boolean {
+    return shiftOf((view as View).canvas) !== undefined;
+  },
+
+  /** PNG pictures of the canvas's pixels as drawn, and as shown through its shift. */
+  pictures(): { drawn: string; shown: string } {
+    const c = (view as View).canvas;
+    return { drawn: c.toDataURL(), shown: shownCanvas(c).toDataURL() };
   },
 };
 

@@ -175,20 +175,32 @@ function drawNodesInto(g: Surface2D, scene: DocumentScene, document: Document, a
   const margin = STRIP_MARGIN;
   const a = toDocument(area.x - margin, area.y - margin);
   const b = toDocument(area.x + area.width + margin, area.y + area.height + margin);
-  document.drawWithin(g, { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) });
+  const within = { left: Math.min(a.x, b.x), top: Math.min(a.y, b.y), right: Math.max(a.x, b.x), bottom: Math.max(a.y, b.y) };
+  // Ground beyond every node (around the drawing) needs no drawing.
+  if (document.leavesNear(within)?.length !== 0) document.drawWithin(g, within);
   g.restore();
 }
 
 /** Tiles of the document part at fixed zoom levels, for the parts of the canvas the moved drawings leave uncovered. */
 export interface MovedTiles {
-  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within: readonly PixelArea[]): { uncovered: readonly PixelArea[] };
+  /** `smooth`: whether tiles scaled up are smoothed (those scaled down always are). */
+  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within: readonly PixelArea[], smooth: boolean): { uncovered: readonly PixelArea[] };
+}
+
+/** The parts of a moved frame that neither the drawings nor the tiles covered. */
+export interface MovedFrame {
+  /** Where the nodes were drawn. */
+  readonly drawn: readonly PixelArea[];
+  /** Where nothing but the background was drawn: beyond the part of the canvas needed. */
+  readonly left: readonly PixelArea[];
 }
 
 /**
  * The document part of a frame from a drawing made at another zoom and scroll: the background at
  * the new place, a wider drawing (one made zoomed further out, when there is one) and the drawing
  * moved and scaled onto it; where neither reaches, the tiles, and where no tile is at hand either,
- * the nodes themselves. Leaves the view transform in force; gives the parts the nodes were drawn in.
+ * the nodes themselves, in the parts that meet `needed` (all of them when it is not given).
+ * Leaves the view transform in force.
  */
 export function drawMovedLayer(
   g: Surface2D,
@@ -200,7 +212,8 @@ export function drawMovedLayer(
   pixelHeight: number,
   tiles?: MovedTiles,
   smooth = true,
-): readonly PixelArea[] {
+  needed?: PixelArea,
+): MovedFrame {
   drawDocumentPart(g, { ...scene, pageElements: undefined, document: nothing });
   const box = layMoved(g, scene, drawing, smooth);
   const outside = partsOutside({ x: 0, y: 0, width: pixelWidth, height: pixelHeight }, box);
@@ -216,13 +229,14 @@ export function drawMovedLayer(
   if (tiles && uncovered.length > 0) {
     g.save();
     clipToAreas(g, uncovered);
-    const left = tiles.draw(g, scene, pixelWidth, pixelHeight, uncovered).uncovered;
+    const left = tiles.draw(g, scene, pixelWidth, pixelHeight, uncovered, smooth).uncovered;
     g.restore();
     uncovered = uncovered.flatMap((part) => left.map((slot) => intersection(part, slot)).filter((a): a is PixelArea => a !== undefined));
   }
-  for (const area of uncovered) drawNodesInto(g, scene, document, area);
+  const drawn = needed ? uncovered.filter((area) => intersection(area, needed) !== undefined) : uncovered;
+  for (const area of drawn) drawNodesInto(g, scene, document, area);
   beginMarks(g, scene);
-  return uncovered;
+  return { drawn, left: needed ? uncovered.filter((area) => intersection(area, needed) === undefined) : [] };
 }
 
 function intersection(a: PixelArea, b: PixelArea): PixelArea | undefined {

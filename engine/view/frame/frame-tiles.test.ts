@@ -3,7 +3,8 @@ import { Document, Size } from '../../core';
 import { createRecordingSurface, type RecordingSurface } from '../../test-support/recording-surface';
 import type { DocumentScene } from './frame';
 import type { LayerCanvas } from './frame-document-layer';
-import { levelBelow, TILE_PIXELS, TileCache, tileBox, tileBudget } from './frame-tiles';
+import { TileCache, tileBudget } from './frame-tiles';
+import { levelBelow, TILE_PIXELS, tileBox } from './frame-tile-grid';
 
 const TILE_BYTES = TILE_PIXELS * TILE_PIXELS * 4;
 

@@ -10,9 +10,8 @@ import type { BaseNode, Document, Rectangle, Surface2D } from '../../core';
 import { drawDocumentPart, type DocumentScene } from './frame';
 import type { PixelArea } from './frame-areas';
 import type { LayerCanvas, LayerKey } from './frame-document-layer';
+import { levelBelow, levelScale, meets, nearWhole, partsBeyond, pixelsOf, placement, TILE_PIXELS, tileBox, type Box, type Placement } from './frame-tile-grid';
 
-/** Backing-store pixels along a tile's side. */
-export const TILE_PIXELS = 256;
 const TILE_BYTES = TILE_PIXELS * TILE_PIXELS * 4;
 /** Levels coarser than the one in sight that may stand in for its tiles. */
 const STAND_IN_LEVELS = 5;
@@ -24,35 +23,10 @@ const CHANGE_MARGIN_PIXELS = 24;
 const EDGE_PIXELS = 2;
 /** Device pixels a node's shadow paints beyond its rectangle. */
 const SHADOW_PIXELS = 16;
+/** Device pixels along the canvas's edges within which tiles scaled up are laid smoothed. */
+const EDGE_BAND_PIXELS = 3;
 /** Nodes painting beyond an exact drawing that a tile cut out of it may draw itself. */
 const EDGE_NODES = 200;
-
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The whole number next to the value when it is one but for rounding (a scale of 1/3 times 3, say). */
-function nearWhole(value: number): number {
-  const whole = Math.round(value);
-  return Math.abs(value - whole) < 1e-7 * Math.max(1, Math.abs(value)) ? whole : value;
-}
-
-/** The parts of the box beyond the other box, at most four, not overlapping. */
-function partsBeyond(box: Box, inside: Box): Box[] {
-  const t = Math.min(box.bottom, Math.max(box.top, inside.top));
-  const b = Math.max(t, Math.min(box.bottom, inside.bottom));
-  const l = Math.min(box.right, Math.max(box.left, inside.left));
-  const r = Math.max(l, Math.min(box.right, inside.right));
-  return [
-    { left: box.left, top: box.top, right: box.right, bottom: t },
-    { left: box.left, top: b, right: box.right, bottom: box.bottom },
-    { left: box.left, top: t, right: l, bottom: b },
-    { left: r, top: t, right: box.right, bottom: b },
-  ].filter((p) => p.right > p.left && p.bottom > p.top);
-}
 
 /** The zoom and scroll a drawing was made at, with its backing-store ratio. */
 export interface TilePlace {
@@ -88,47 +62,16 @@ function sameKey(a: LayerKey, b: LayerKey): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
 
-/** Backing-store pixels per document unit at a level. */
-export function levelScale(level: number): number {
-  return 2 ** level;
-}
-
-/** The level whose tiles are as fine as the backing store at this many pixels per unit, or the next coarser. */
-export function levelBelow(pixelsPerUnit: number): number {
-  return Math.floor(Math.log2(pixelsPerUnit) + 1e-9);
-}
-
-/** The document box of a tile. */
-export function tileBox(level: number, column: number, row: number): Box {
-  const side = TILE_PIXELS / levelScale(level);
-  return { left: column * side, top: row * side, right: (column + 1) * side, bottom: (row + 1) * side };
-}
-
-/** Where a frame puts the document: backing-store pixels = offset + pixelsPerUnit × document units. */
-interface Placement {
-  readonly perUnit: number;
-  readonly ox: number;
-  readonly oy: number;
-}
-
-function placement(scene: { scale: number; tx: number; ty: number; ratioX: number; ratioY: number }): Placement {
-  return { perUnit: scene.scale * scene.ratioX, ox: scene.ratioX * scene.tx, oy: scene.ratioY * scene.ty };
-}
-
-/** The whole backing-store pixels a document box lands on; neighbouring boxes share their edges. */
-function pixelsOf(box: Box, at: Placement): PixelArea {
-  const x = Math.round(at.ox + box.left * at.perUnit);
-  const y = Math.round(at.oy + box.top * at.perUnit);
-  return { x, y, width: Math.round(at.ox + box.right * at.perUnit) - x, height: Math.round(at.oy + box.bottom * at.perUnit) - y };
-}
-
-function meets(a: PixelArea, b: PixelArea): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
 export interface TileCacheOptions {
   /** Bytes of tile pixels kept at most; the least recently shown tiles go first. */
   readonly maxBytes: number;
+}
+
+/** A square of a level's grid, with the canvas pixels it lands on. */
+interface Slot {
+  readonly column: number;
+  readonly row: number;
+  readonly pixels: PixelArea;
 }
 
 /** What the tiles of a frame left to other means: the areas no tile covered. */
@@ -400,41 +343,65 @@ export class TileCache {
    * each the finest at hand: four of the next finer level, the tile of the level, or a part of a
    * coarser one. Gives the areas no tile covered.
    *
-   * Always smoothed, on dense screens too: a tile is scaled by up to twice (a stand-in far more),
-   * and unsmoothed its antialiased edges would land up to a device pixel off, so that an edge in
-   * the canvas's last row of pixels would move out of it and leave that row blank.
+   * Tiles scaled down (the finer level) are always smoothed, lest thin lines drop out between the
+   * pixels; those scaled up are smoothed when `smooth` says so. Unsmoothed, their antialiased
+   * edges land up to a device pixel off, so an edge in the canvas's outermost rows of pixels could
+   * move out of it and leave those rows blank: along the canvas's edges the tiles are laid again,
+   * smoothed, in a band a few pixels wide.
    */
-  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within?: readonly PixelArea[]): TiledFrame {
+  draw(g: Surface2D, scene: DocumentScene, pixelWidth: number, pixelHeight: number, within?: readonly PixelArea[], smooth = true): TiledFrame {
     const uncovered: PixelArea[] = [];
     if (!tilesFit(scene)) return { uncovered: within ? [...within] : [{ x: 0, y: 0, width: pixelWidth, height: pixelHeight }] };
     const at = placement(scene);
     const level = levelBelow(at.perUnit);
     const areas = within ?? [{ x: 0, y: 0, width: pixelWidth, height: pixelHeight }];
+    const slots = this.slotsMeeting(level, at, areas, pixelWidth, pixelHeight);
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
-    setSmoothing(g, true);
-    for (const slot of this.slotsMeeting(level, at, areas, pixelWidth, pixelHeight)) {
-      const { column, row, pixels } = slot;
-      if (this.drawFiner(g, level + 1, column, row, at)) continue;
-      if (this.drawFrom(g, level, column, row, 0, 0, TILE_PIXELS, pixels)) continue;
-      let done = false;
-      for (let up = 1; up <= STAND_IN_LEVELS && !done; up++) {
-        const share = TILE_PIXELS / 2 ** up;
-        const pc = Math.floor(column / 2 ** up);
-        const pr = Math.floor(row / 2 ** up);
-        done = this.drawFrom(g, level - up, pc, pr, (column - pc * 2 ** up) * share, (row - pr * 2 ** up) * share, share, pixels);
-      }
-      if (!done) uncovered.push(pixels);
-    }
+    for (const slot of slots) if (!this.drawSlot(g, level, slot, at, smooth)) uncovered.push(slot.pixels);
     g.restore();
+    if (!smooth) this.smoothEdges(g, level, slots, at, pixelWidth, pixelHeight);
     return { uncovered };
   }
 
+  /** Lays the finest tile at hand in the slot; false when none is. */
+  private drawSlot(g: Surface2D, level: number, slot: Slot, at: Placement, smooth: boolean): boolean {
+    const { column, row, pixels } = slot;
+    setSmoothing(g, true);
+    if (this.drawFiner(g, level + 1, column, row, at)) return true;
+    setSmoothing(g, smooth);
+    if (this.drawFrom(g, level, column, row, 0, 0, TILE_PIXELS, pixels)) return true;
+    for (let up = 1; up <= STAND_IN_LEVELS; up++) {
+      const share = TILE_PIXELS / 2 ** up;
+      const pc = Math.floor(column / 2 ** up);
+      const pr = Math.floor(row / 2 ** up);
+      if (this.drawFrom(g, level - up, pc, pr, (column - pc * 2 ** up) * share, (row - pr * 2 ** up) * share, share, pixels)) return true;
+    }
+    return false;
+  }
+
+  /** Lays the slots touching the canvas's edges again, smoothed, within a band along those edges. */
+  private smoothEdges(g: Surface2D, level: number, slots: readonly Slot[], at: Placement, pixelWidth: number, pixelHeight: number): void {
+    const band = EDGE_BAND_PIXELS;
+    const edge = slots.filter(({ pixels: p }) => p.x < band || p.y < band || p.x + p.width > pixelWidth - band || p.y + p.height > pixelHeight - band);
+    if (edge.length === 0) return;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.beginPath();
+    g.rect(0, 0, pixelWidth, band);
+    g.rect(0, pixelHeight - band, pixelWidth, band);
+    g.rect(0, band, band, pixelHeight - 2 * band);
+    g.rect(pixelWidth - band, band, band, pixelHeight - 2 * band);
+    g.clip();
+    for (const slot of edge) this.drawSlot(g, level, slot, at, true);
+    g.restore();
+  }
+
   /** The slots of the level's grid meeting the areas, with the pixels each lands on. */
-  private slotsMeeting(level: number, at: Placement, areas: readonly PixelArea[], pixelWidth: number, pixelHeight: number): { column: number; row: number; pixels: PixelArea }[] {
+  private slotsMeeting(level: number, at: Placement, areas: readonly PixelArea[], pixelWidth: number, pixelHeight: number): Slot[] {
     const side = TILE_PIXELS / levelScale(level);
     const toUnits = (p: number, o: number) => (p - o) / at.perUnit;
-    const slots: { column: number; row: number; pixels: PixelArea }[] = [];
+    const slots: Slot[] = [];
     const seen = new Set<string>();
     for (const area of areas) {
       const c0 = Math.floor(toUnits(Math.max(0, area.x), at.ox) / side);

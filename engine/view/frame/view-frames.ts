@@ -2,7 +2,7 @@
 // what changed, the scheduler that folds requests into one frame, and the composer that draws it
 // (from a cached document layer where the promises allow).
 import type { BaseNode, Document, FormatResources, Rectangle, Surface2D } from '../../core';
-import { makeLogger } from '../../base';
+import { makeLogger, type CanvasShifter } from '../../base';
 import { PageElementPass } from '../../shapes';
 import type { OverlayFunction } from '../behaviour';
 import { drawFrame, type FrameScene } from './frame';
@@ -37,6 +37,8 @@ export interface FrameOptions {
   documentLayer?: boolean;
   /** The page view's clock in milliseconds. */
   now?: () => number;
+  /** Shows the canvas moved and scaled by the compositor, where frames of a large drawing may leave its pixels as they are. */
+  shift?: CanvasShifter;
 }
 
 export class ViewFrames {
@@ -59,6 +61,8 @@ export class ViewFrames {
             // A frame that goes on with an unfinished drawing: nothing else changed.
             requestFrame: () => this.scheduler.requestFrameWithin([], this.shownOverlay),
             now: options.now,
+            shiftCanvas: options.shift && ((shift, width, height) => options.shift?.show(shift, width, height) === true),
+            unshiftCanvas: options.shift && (() => options.shift?.clear()),
           });
   }
 
