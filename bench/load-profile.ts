@@ -42,6 +42,7 @@ function allocationsByFunction(head: SamplingHeapNode, top: number): string {
     .join('\n');
 }
 
+/** Holds each result until the next one is made, as the browser page does. */
 let sink: unknown;
 
 function timeRounds(text: string, rounds: number): { parse: number[]; load: number[] } {
@@ -86,5 +87,4 @@ export async function runLoadProfile(options: LoadProfileOptions): Promise<void>
   mkdirSync(dirname(options.out), { recursive: true });
   writeFileSync(options.out, JSON.stringify(profile));
   console.log(`\nCPU profile (${options.out}), self time:\n${summariseProfile(profile, 24)}`);
-  if (sink !== undefined) console.log('');
 }
