@@ -12,7 +12,7 @@ import { cutAroundMoving, drawnExtent, drawNodesAdding, MovingLayers } from './f
 import type { FrameOrder } from './frame-scheduler';
 import { settlingShareMs } from './first-frames';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
-import { TileCache, tileBudget } from './frame-tiles';
+import { CUT_EDGE_NODES, TileCache, tileBudget } from './frame-tiles';
 import { drawnPart, inView, overscanFor, shiftBetween, shiftCovers, type PictureBox } from './frame-shift';
 import { DocumentDamage } from './frame-damage';
 
@@ -336,9 +336,10 @@ export class FrameComposer {
       this.cutDue = true;
       return;
     }
+    const budget = { nodes: CUT_EDGE_NODES };
     for (let down = 0; down <= COARSER_CUTS; down++) {
       const scale = place.scale / 2 ** down;
-      this.tiles.cutFrom({ canvas: this.layer.drawing, place }, f.scene, f.document, f.pixelWidth, f.pixelHeight, scale);
+      this.tiles.cutFrom({ canvas: this.layer.drawing, place }, f.scene, f.document, f.pixelWidth, f.pixelHeight, scale, budget);
     }
   }
 

@@ -25,6 +25,12 @@ const EDGE_PIXELS = 2;
 const SHADOW_PIXELS = 16;
 /** Device pixels along the canvas's edges within which tiles scaled up are laid smoothed. */
 const EDGE_BAND_PIXELS = 3;
+/**
+ * Nodes that the squares of a cut reaching beyond its drawing may draw in all (one cut's three
+ * levels share it): a cut made as a drawing of a view zoomed in settles stays within a frame or
+ * two, and a gesture draws the squares left out where it needs them.
+ */
+export const CUT_EDGE_NODES = 1500;
 /** Nodes painting beyond an exact drawing that a tile cut out of it may draw itself. */
 const EDGE_NODES = 200;
 
@@ -72,6 +78,11 @@ interface Slot {
   readonly column: number;
   readonly row: number;
   readonly pixels: PixelArea;
+}
+
+/** Nodes the squares of a cut reaching beyond its drawing may still draw. */
+export interface CutBudget {
+  nodes: number;
 }
 
 /** What the tiles of a frame left to other means: the areas no tile covered. */
@@ -255,7 +266,7 @@ export class TileCache {
    * square lies inside it, and those reaching beyond it (one ring of squares around it, too) where
    * few nodes paint outside it, which are drawn in. Gives how many it made.
    */
-  cutFrom(source: PlacedSource, scene: DocumentScene, document: Document, pixelWidth: number, pixelHeight: number, scale = source.place.scale): number {
+  cutFrom(source: PlacedSource, scene: DocumentScene, document: Document, pixelWidth: number, pixelHeight: number, scale = source.place.scale, budget: CutBudget = { nodes: CUT_EDGE_NODES }): number {
     if (!tilesFit(scene)) return 0;
     const at = placement({ ...source.place, ratioX: scene.ratioX, ratioY: scene.ratioY });
     const level = levelBelow(scale * scene.ratioX);
@@ -277,7 +288,7 @@ export class TileCache {
         }
         const box = tileBox(level, column, row);
         const outside = partsBeyond(box, inside);
-        if (outside.length > 0 && !this.fewPaintIn(document, outside, d)) continue;
+        if (outside.length > 0 && !this.fewPaintIn(document, outside, d, budget)) continue;
         const tile = this.take(level, column, row);
         if (!tile) return made;
         const g = tile.g;
@@ -325,7 +336,8 @@ export class TileCache {
   }
 
   /** Whether at most a few nodes paint in the parts, so that drawing them costs little. */
-  private fewPaintIn(document: Document, parts: readonly Box[], perUnit: number): boolean {
+  private fewPaintIn(document: Document, parts: readonly Box[], perUnit: number, budget: CutBudget): boolean {
+    const most = Math.min(EDGE_NODES, budget.nodes);
     const margin = EDGE_PIXELS / perUnit;
     const found = new Set<BaseNode>();
     for (const part of parts) {
@@ -333,8 +345,9 @@ export class TileCache {
       const near = document.leavesNear(widened);
       if (near === undefined || near.length > 4 * EDGE_NODES) return false;
       for (const node of near) if (reaches(node, widened, SHADOW_PIXELS / perUnit)) found.add(node);
-      if (found.size > EDGE_NODES) return false;
+      if (found.size > most) return false;
     }
+    budget.nodes -= found.size;
     return true;
   }
 
