@@ -5,7 +5,8 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Session } from 'node:inspector/promises';
 import { performance } from 'node:perf_hooks';
-import { DOCUMENT_PREFIX, loadDocument, saveDocument } from '../engine/core';
+import { saveDocument } from '../engine/core';
+import { timeLoadRounds } from './load-rounds';
 import { largeDrawing } from '../engine/test-support/large-drawing';
 import { spread, roundRatios } from './stats';
 import { summariseProfile, type CpuProfile } from './profile-summary';
@@ -42,28 +43,11 @@ function allocationsByFunction(head: SamplingHeapNode, top: number): string {
     .join('\n');
 }
 
-/** Holds each result until the next one is made, as the browser page does. */
-let sink: unknown;
-
-function timeRounds(text: string, rounds: number): { parse: number[]; load: number[] } {
-  const json = text.slice(DOCUMENT_PREFIX.length);
-  const parse: number[] = [];
-  const load: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    for (const which of round % 2 === 0 ? ['parse', 'load'] : ['load', 'parse']) {
-      const start = performance.now();
-      sink = which === 'parse' ? JSON.parse(json) : loadDocument(text);
-      (which === 'parse' ? parse : load).push(performance.now() - start);
-    }
-  }
-  sink = undefined;
-  return { parse, load };
-}
 
 export async function runLoadProfile(options: LoadProfileOptions): Promise<void> {
   const text = saveDocument(largeDrawing(options.count), 'scrawlix3') as string;
-  timeRounds(text, 2);
-  const times = timeRounds(text, options.rounds);
+  timeLoadRounds(text, 2);
+  const times = timeLoadRounds(text, options.rounds);
   const ratio = spread(roundRatios(times.load, times.parse));
   const ms = (list: number[]) => spread(list).median.toFixed(1);
   console.log(`Node ${process.version}, ${options.count} nodes, ${text.length} characters`);
@@ -73,7 +57,7 @@ export async function runLoadProfile(options: LoadProfileOptions): Promise<void>
   if (options.allocations) {
     await session.post('HeapProfiler.enable');
     await session.post('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-    timeRounds(text, 1);
+    timeLoadRounds(text, 1);
     const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: SamplingHeapNode } };
     console.log(`\nAllocated during one round of each (by function < caller):\n${allocationsByFunction(profile.head, 24)}`);
   }
@@ -81,7 +65,7 @@ export async function runLoadProfile(options: LoadProfileOptions): Promise<void>
   await session.post('Profiler.enable');
   await session.post('Profiler.setSamplingInterval', { interval: 100 });
   await session.post('Profiler.start');
-  timeRounds(text, options.rounds);
+  timeLoadRounds(text, options.rounds);
   const { profile } = (await session.post('Profiler.stop')) as unknown as { profile: CpuProfile };
   session.disconnect();
   mkdirSync(dirname(options.out), { recursive: true });

@@ -2,17 +2,17 @@
 // mixed nodes, its frames at the page's animation frames, and a second view of the same document
 // that draws whole at once, for the comparisons. The driver calls these through `window.w6`.
 import { Config, EventEmitter, Language, pageEnvironment } from '../engine/base';
-import { Document, DOCUMENT_PREFIX, loadDocument, saveDocument } from '../engine/core';
+import { Document, loadDocument, saveDocument } from '../engine/core';
 import { View } from '../engine/view';
 import { brushTools } from '../engine/view';
 import { largeDrawing, largeDrawingSide } from '../engine/test-support/large-drawing';
 import { blankCells } from '../engine/test-support/canvas-pair';
 import { shownCanvas } from '../engine/test-support/shown-canvas';
+import { timeLoadRounds } from './load-rounds';
 
 export type W6Gesture = 'pan' | 'zoom' | 'pinch';
 
 let text: string | undefined;
-let json: string | undefined;
 let count = 0;
 let view: View | undefined;
 let whole: View | undefined;
@@ -92,24 +92,13 @@ const w6 = {
   prepare(n: number): number {
     count = n;
     text = saveDocument(largeDrawing(n), 'scrawlix3') as string;
-    json = text.slice(DOCUMENT_PREFIX.length);
     return text.length;
   },
 
   /** Milliseconds of `JSON.parse` of the records and of loading the text, alternately. */
   timeLoad(rounds: number): { parse: number[]; load: number[] } {
-    if (!text || !json) throw new Error('W6: nothing prepared');
-    const parse: number[] = [];
-    const load: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      for (const which of round % 2 === 0 ? ['parse', 'load'] : ['load', 'parse']) {
-        const start = performance.now();
-        sink = which === 'parse' ? JSON.parse(json) : loadDocument(text);
-        (which === 'parse' ? parse : load).push(performance.now() - start);
-      }
-    }
-    sink = undefined;
-    return { parse, load };
+    if (!text) throw new Error('W6: nothing prepared');
+    return timeLoadRounds(text, rounds);
   },
 
   /**
@@ -136,7 +125,6 @@ const w6 = {
   /** Forgets the saved text, so the heap holds only the document and its views. */
   dropText(): void {
     text = undefined;
-    json = undefined;
   },
 
   /** Milliseconds of hit tests at seeded points spread over the drawing. */
