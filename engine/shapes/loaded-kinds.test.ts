@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BaseNode, IDENTITY_MATRIX, Matrix, makeNodeHolding, type NodeKind, type NodeValues, type PropertyObject } from '../core';
+import { BaseNode, IDENTITY_MATRIX, Matrix, makeNodeHolding, type NodeValues, type PropertyObject } from '../core';
 import { BrushNode } from './brush/brush-node';
 import { TextNode } from './text/text-node';
+import { builtStepByStep } from '../test-support/step-by-step-node';
 
 const STRUCTURE: ReadonlySet<string> = new Set(['id', 'type', 'parent', 'children']);
 const turned = new Matrix(0, 1, -1, 0, 5, 6);
-
-/** What building the node one `setProperty` at a time gives. */
-function builtStepByStep(kind: NodeKind, values: PropertyObject, handOver?: NodeValues): [string, unknown][] {
-  const node = new kind(7);
-  const overrides = handOver?.overrides ?? {};
-  for (const name of Object.keys(values)) {
-    if (handOver?.skipped?.has(name)) continue;
-    node.setProperty(name, Object.hasOwn(overrides, name) ? overrides[name] : values[name]);
-  }
-  for (const name of Object.keys(overrides)) if (!Object.hasOwn(values, name)) node.setProperty(name, overrides[name]);
-  return [...node.properties];
-}
 
 /** A record whose "__proto__" is an own field, as JSON.parse makes it. */
 const withProtoField = (): PropertyObject => JSON.parse('{"id":4,"type":"X","__proto__":{"a":1},"fillStyle":"#0000ff","points":[1,2]}') as PropertyObject;

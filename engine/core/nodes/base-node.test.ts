@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { assignDefault, assignProperties, BaseNode, makeNodeHolding, type NodeKind, type NodeValues } from './base-node';
+import { assignDefault, assignProperties, BaseNode, makeNodeHolding, type NodeValues } from './base-node';
 import { Matrix } from '../geometry';
 import type { PropertyObject } from './property-values';
+import { builtStepByStep } from '../../test-support/step-by-step-node';
 
 class LoadableNode extends BaseNode {
   static override readonly typeName: string = 'LoadableNode';
@@ -57,18 +58,6 @@ class MirrorNode extends BaseNode {
 }
 
 const STRUCTURE = new Set(['id', 'type', 'parent']);
-
-/** What building the node one `setProperty` at a time gives. */
-function builtStepByStep(kind: NodeKind, values: PropertyObject, handOver?: NodeValues): [string, unknown][] {
-  const node = new kind(7);
-  const overrides = handOver?.overrides ?? {};
-  for (const name of Object.keys(values)) {
-    if (handOver?.skipped?.has(name)) continue;
-    node.setProperty(name, Object.hasOwn(overrides, name) ? overrides[name] : values[name]);
-  }
-  for (const name of Object.keys(overrides)) if (!Object.hasOwn(values, name)) node.setProperty(name, overrides[name]);
-  return [...node.properties];
-}
 
 const turned = new Matrix(0, 1, -1, 0, 5, 6);
 const record = (): PropertyObject => ({ id: 3, type: 'X', parent: 0, c: 9, tag: 't', matrix: [0, 1, -1, 0, 5, 6], a: 2, extra: 'e', fillStyle: '#123456' });

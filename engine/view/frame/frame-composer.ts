@@ -13,7 +13,7 @@ import type { FrameOrder } from './frame-scheduler';
 import { settlingShareMs } from './first-frames';
 import { drawMovedLayer, placeOf, SettlingLayer, type ViewPlace } from './frame-settling';
 import { CUT_EDGE_NODES, TileCache, tileBudget } from './frame-tiles';
-import { drawnPart, inView, overscanFor, shiftBetween, shiftCovers, type PictureBox } from './frame-shift';
+import { drawnPart, inView, overscanFor, shiftBetween, shiftCovers, type Overscan, type PictureBox } from './frame-shift';
 import { DocumentDamage } from './frame-damage';
 
 export interface FrameInput {
@@ -190,9 +190,8 @@ export class FrameComposer {
   /** Set by a frame that leaves the canvas's pixels as they are. */
   private untouched = false;
   /** Set by a frame that drew the canvas at another place than the view's, shown shifted into place. */
-  private drawnAt: ViewPlace | undefined = undefined;
-  /** With it: the shift, and the part of the canvas that holds the drawing. */
-  private drawnShift: CanvasShift | undefined = undefined;
+  private drawnOver: Overscan | undefined = undefined;
+  /** With it: the part of the canvas that holds the drawing. */
   private drawnBox: PictureBox | undefined = undefined;
   /** The view's place in the last frame. */
   private lastPlace: ViewPlace | undefined = undefined;
@@ -226,17 +225,23 @@ export class FrameComposer {
   }
 
   draw(f: FrameInput): void {
-    this.untouched = false;
-    this.drawnAt = undefined;
-    this.drawnBox = undefined;
-    this.leavesCounted = undefined;
+    this.forgetLastFrame();
     this.compose(f);
     const scene = f.scene;
     this.lastPlace = placeOf(scene);
     if (this.untouched) return;
-    if (!this.drawnAt) this.unshift();
+    const over = this.drawnOver;
+    if (!over) this.unshift();
     const drawn = this.drawnBox ?? { left: 0, top: 0, right: scene.width, bottom: scene.height };
-    this.picture = { place: this.drawnAt ?? placeOf(scene), width: scene.width, height: scene.height, drawn, marksOver: marksOverDrawing(scene), marks: marksKey(scene) };
+    this.picture = { place: over?.place ?? placeOf(scene), width: scene.width, height: scene.height, drawn, marksOver: marksOverDrawing(scene), marks: marksKey(scene) };
+  }
+
+  /** What each frame tells of itself starts out untold. */
+  private forgetLastFrame(): void {
+    this.untouched = false;
+    this.drawnOver = undefined;
+    this.drawnBox = undefined;
+    this.leavesCounted = undefined;
   }
 
   private unshift(): void {
@@ -275,8 +280,7 @@ export class FrameComposer {
     const over = overscanFor(scene, this.lastPlace);
     if (!shift(over.shift, scene.width, scene.height)) return placeOf(scene);
     this.shifted = true;
-    this.drawnAt = over.place;
-    this.drawnShift = over.shift;
+    this.drawnOver = over;
     return over.place;
   }
 
@@ -477,7 +481,7 @@ export class FrameComposer {
       const smooth = scene.ratioX < SHARP_SCALING_RATIO;
       const at = partial ? scene : { ...scene, ...this.overscanPlace(f) };
       // A picture reaching beyond the canvas draws nodes only in view: it holds the drawing as far as its tiles reach.
-      const seen = this.drawnAt && this.drawnShift ? inView(this.drawnShift, scene.width, scene.height) : undefined;
+      const seen = this.drawnOver && inView(this.drawnOver.shift, scene.width, scene.height);
       const needed = seen && pixelsOfBox(seen, scene.ratioX, scene.ratioY);
       if (partial) clipToArea(g, area);
       const laid = drawMovedLayer(g, at, document, { canvas: this.layer.drawing, place }, wider, f.pixelWidth, f.pixelHeight, this.tiles, smooth, needed);

@@ -80,6 +80,17 @@ const nextFrame = () =>
     }),
   );
 
+/** The view drawing whole, moved to the shown view's zoom and scroll (not counted as a drawing of the shown one). */
+function wholeAtShownPlace(): View {
+  const v = view as View;
+  const w = whole as View;
+  comparing = true;
+  w.zoom(v.scale);
+  w.camera.scrollTo(v.tx, v.ty);
+  comparing = false;
+  return w;
+}
+
 const fixture = {
   /** The drawing of `count` nodes, fitted into a canvas of the CSS size on both views. */
   build(count: number, width: number, height: number, tools: Tools = 'none'): void {
@@ -178,13 +189,8 @@ const fixture = {
 
   /** 8 by 8 pixel cells where the shown frame has clear paint and a whole frame at the same place none. */
   strayCells(): number {
-    const v = view as View;
-    const w = whole as View;
-    comparing = true;
-    w.zoom(v.scale);
-    w.camera.scrollTo(v.tx, v.ty);
-    comparing = false;
-    return blankCells(w.canvas, shownCanvas(v.canvas)).blank;
+    const w = wholeAtShownPlace();
+    return blankCells(w.canvas, shownCanvas((view as View).canvas)).blank;
   },
 
   /** Transactions performed on the drawing so far. */
@@ -236,13 +242,8 @@ const fixture = {
    * a whole frame drawn at once at the same zoom and scroll.
    */
   compare(): Shown {
-    const v = view as View;
-    const w = whole as View;
-    comparing = true;
-    w.zoom(v.scale);
-    w.camera.scrollTo(v.tx, v.ty);
-    comparing = false;
-    const shown = shownCanvas(v.canvas);
+    const w = wholeAtShownPlace();
+    const shown = shownCanvas((view as View).canvas);
     const cells = blankCells(shown, w.canvas);
     return { difference: pixelDifference(shown, w.canvas), blankCells: cells.blank, paintedCells: cells.painted };
   },

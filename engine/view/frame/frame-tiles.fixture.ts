@@ -1,9 +1,10 @@
 // Browser-test entry: the tile cache over a large drawing. Canvas "a" shows frames laid from
 // tiles, canvas "b" the document part drawn whole at the same place; the exact drawings tiles are
 // cut from are drawn whole on a canvas of their own.
-import { CreateAction, DeleteAction, Size, type BaseNode, type Document } from '../../core';
+import { CreateAction, DeleteAction, type BaseNode, type Document } from '../../core';
 import { largeDrawing } from '../../test-support/large-drawing';
 import { blankCells, pixelDifference, type PixelDifference } from '../../test-support/canvas-pair';
+import { plainScene } from '../../test-support/plain-scene';
 import { drawDocumentPart, type DocumentScene } from './frame';
 import { drawnExtent } from './frame-moving-layers';
 import { TileCache } from './frame-tiles';
@@ -37,24 +38,7 @@ function context(c: HTMLCanvasElement): CanvasRenderingContext2D {
 }
 
 function sceneAt(place: Place): DocumentScene {
-  const d = doc as Document;
-  return {
-    width: cssWidth,
-    height: cssHeight,
-    ratioX: ratio(),
-    ratioY: ratio(),
-    ...place,
-    pageView: false,
-    documentSize: new Size(0, 0),
-    fillPattern: undefined,
-    legacySurface: false,
-    customBackground: undefined,
-    symmetry: 0,
-    snap: () => {
-      throw new Error('no symmetry here');
-    },
-    document: d,
-  };
+  return plainScene(doc as Document, { width: cssWidth, height: cssHeight, ratio: ratio(), ...place });
 }
 
 function drawWhole(c: HTMLCanvasElement, place: Place): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Document, Size } from '../../core';
+import { Document } from '../../core';
+import { plainScene } from '../../test-support/plain-scene';
 import { createRecordingSurface, type RecordingSurface } from '../../test-support/recording-surface';
 import type { DocumentScene } from './frame';
 import type { LayerCanvas } from './frame-document-layer';
@@ -15,25 +16,7 @@ function fakeCanvas(): LayerCanvas & { g: RecordingSurface } {
 
 /** A frame of a canvas `width` by `height` backing-store pixels at ratio 1, `perUnit` pixels a unit. */
 function scene(document: Document, perUnit: number, width: number, height: number): DocumentScene {
-  return {
-    width,
-    height,
-    ratioX: 1,
-    ratioY: 1,
-    scale: perUnit,
-    tx: 0,
-    ty: 0,
-    pageView: false,
-    documentSize: new Size(0, 0),
-    fillPattern: undefined,
-    legacySurface: false,
-    customBackground: undefined,
-    symmetry: 0,
-    snap: () => {
-      throw new Error('no symmetry');
-    },
-    document,
-  };
+  return plainScene(document, { width, height, ratio: 1, scale: perUnit, tx: 0, ty: 0 });
 }
 
 function everything(width: number, height: number) {
