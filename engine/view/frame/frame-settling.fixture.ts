@@ -103,8 +103,11 @@ const fixture = {
     };
     const drawWithin = doc.drawWithin.bind(doc);
     doc.drawWithin = (g, box) => {
-      partDraws++;
-      if (g.canvas === view?.canvas) shownNodeDraws++;
+      // Parts of the shown canvas only: cutting tiles draws parts of tiles too, in frames the view settles in.
+      if (g.canvas === view?.canvas) {
+        partDraws++;
+        shownNodeDraws++;
+      }
       drawWithin(g, box);
     };
     const drawNodes = doc.drawNodes.bind(doc);
